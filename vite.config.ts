@@ -4,7 +4,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { validateDeployment, type DeploymentConfig } from './src/config/deployment-schema.ts';
+import { validateDeployment, withDefaults, type DeploymentConfig } from './src/config/deployment-schema.ts';
 import { contentSecurityPolicy } from './deploy/csp.ts';
 
 // A deployment is a JSON file; DEPLOYMENT_CONFIG names another one than the default.
@@ -15,7 +15,7 @@ function loadDeployment(): DeploymentConfig {
   if (errors.length) {
     throw new Error(`Deployment configuration ${file} is not valid:\n  - ${errors.join('\n  - ')}`);
   }
-  return config;
+  return withDefaults(config);
 }
 
 const deployment = loadDeployment();
@@ -34,6 +34,11 @@ function securityPolicy(): Plugin {
       },
     },
     generateBundle() {
+      // The network's review asks for its seller line at the site root.
+      const publisher = deployment.ads.network === 'adsense' ? deployment.ads.adsense?.publisherId : undefined;
+      if (publisher) {
+        this.emitFile({ type: 'asset', fileName: 'ads.txt', source: `google.com, ${publisher.replace(/^ca-/, '')}, DIRECT, f08c47fec0942fa0\n` });
+      }
       // Header files for static hosts that read them (Netlify, Cloudflare Pages and alike).
       this.emitFile({
         type: 'asset',
@@ -78,7 +83,7 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['**/remote-config.json', '_headers'],
+        globIgnores: ['**/remote-config.json', '_headers', 'ads.txt'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {

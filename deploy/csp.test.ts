@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { contentSecurityPolicy } from './csp';
+import { ADSENSE_ORIGINS, contentSecurityPolicy } from './csp';
 import type { DeploymentConfig } from '../src/config/deployment-schema';
 
 const base = (): DeploymentConfig => JSON.parse(readFileSync('deploy/deployment.json', 'utf8'));
@@ -29,5 +29,25 @@ describe('content security policy', () => {
     expect(directive(csp, 'script-src')).toBe("script-src 'self'");
     // A meta policy cannot carry frame-ancestors.
     expect(csp).not.toContain('frame-ancestors');
+  });
+
+  it('opens exactly the real ad network origins, and only when a deployment names it', () => {
+    const standIn: DeploymentConfig = JSON.parse(readFileSync('tests/stand-in/deployment.json', 'utf8'));
+    standIn.ads.adsense!.scriptUrl = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
+    const csp = contentSecurityPolicy(standIn, { header: true });
+    expect(directive(csp, 'script-src')).toBe(`script-src 'self' ${ADSENSE_ORIGINS.script.join(' ')}`);
+    expect(directive(csp, 'frame-src')).toBe(`frame-src ${ADSENSE_ORIGINS.frame.join(' ')}`);
+    expect(directive(csp, 'connect-src')).toBe(`connect-src 'self' ${ADSENSE_ORIGINS.connect.join(' ')}`);
+    expect(directive(csp, 'img-src')).toBe(`img-src 'self' data: blob: ${ADSENSE_ORIGINS.img.join(' ')}`);
+    // The test network needs none of them: the default policy has no frames and no Google origin.
+    const plain = contentSecurityPolicy(base(), { header: true });
+    expect(plain).not.toContain('google');
+    expect(directive(plain, 'frame-src')).toBeUndefined();
+  });
+
+  it('a stand-in script on this machine is allowed by its own origin', () => {
+    const standIn: DeploymentConfig = JSON.parse(readFileSync('tests/stand-in/deployment.json', 'utf8'));
+    standIn.ads.adsense!.scriptUrl = 'http://127.0.0.1:4241/adsbygoogle.js';
+    expect(directive(contentSecurityPolicy(standIn, { header: true }), 'script-src')).toContain('http://127.0.0.1:4241');
   });
 });

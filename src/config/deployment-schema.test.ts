@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { validateDeployment, type DeploymentConfig } from './deployment-schema';
+import { validateDeployment, withDefaults, ADSENSE_SCRIPT_URL, type DeploymentConfig } from './deployment-schema';
 
 const base = (): DeploymentConfig => JSON.parse(readFileSync('deploy/deployment.json', 'utf8'));
 
@@ -44,5 +44,58 @@ describe('deployment configuration', () => {
     change(c);
     const errors = validateDeployment(c);
     expect(errors.join('\n')).toMatch(message);
+  });
+});
+
+// The real network's deployment: the stand-in's, which the browser journey builds.
+const adsense = (): DeploymentConfig => JSON.parse(readFileSync('tests/stand-in/deployment.json', 'utf8'));
+
+describe('deployment for the real ad network', () => {
+  it('the stand-in deployment is valid; the official script and no test ads are the defaults', () => {
+    expect(validateDeployment(adsense())).toEqual([]);
+    const c = adsense();
+    delete (c.ads.adsense as { scriptUrl?: string }).scriptUrl;
+    delete (c.ads.adsense as { testMode?: boolean }).testMode;
+    delete (c.ads as { profile?: string }).profile;
+    expect(validateDeployment(c)).toEqual([]);
+    const filled = withDefaults(c);
+    expect(filled.ads.adsense).toMatchObject({ scriptUrl: ADSENSE_SCRIPT_URL, testMode: false });
+    expect(filled.ads.profile).toBe('standard');
+  });
+
+  it('stops with one line for each fault, all at once', () => {
+    const c = adsense();
+    (c.ads.adsense as { publisherId: string }).publisherId = 'pub-123';
+    c.ads.units.banner_all = 'ca-app-pub-0000000000000000/0000000012';
+    c.ads.units.interVideoCall = '1000000010';
+    delete (c.ads.units as Record<string, string>).nativeOptions;
+    const errors = validateDeployment(c);
+    expect(errors).toHaveLength(4);
+    expect(errors.join('\n')).toMatch(/publisherId/);
+    expect(errors.join('\n')).toMatch(/banner_all must be a display unit/);
+    expect(errors.join('\n')).toMatch(/interVideoCall must be a placement type/);
+    expect(errors.join('\n')).toMatch(/missing: nativeOptions/);
+  });
+
+  it.each<[string, (c: DeploymentConfig) => void, RegExp]>([
+    ['no publisher block at all', (c) => delete c.ads.adsense, /ads.adsense must give publisherId/],
+    ['a native slot of nine digits', (c) => (c.ads.units.nativeTutorial = '100000005'), /nativeTutorial must be an ad slot/],
+    ['an in-feed layout key with spaces', (c) => (c.ads.units.nativeOptions = '1000000017:a b c d'), /nativeOptions/],
+    ['a script from a plain http host', (c) => (c.ads.adsense!.scriptUrl = 'http://ads.example.com/adsbygoogle.js'), /scriptUrl/],
+    ['a test-mode flag that is text', (c) => ((c.ads.adsense as { testMode: unknown }).testMode = 'yes'), /testMode/],
+    ['an unknown network', (c) => ((c.ads as { network: string }).network = 'admob'), /ads.network/],
+    ['an unknown profile', (c) => ((c.ads as { profile: string }).profile = 'kids'), /ads.profile/],
+  ])('rejects %s', (_, change, message) => {
+    const c = adsense();
+    change(c);
+    expect(validateDeployment(c).join('\n')).toMatch(message);
+  });
+
+  it('accepts a stand-in on this machine and the official https script', () => {
+    for (const url of ['http://127.0.0.1:4241/adsbygoogle.js', ADSENSE_SCRIPT_URL]) {
+      const c = adsense();
+      c.ads.adsense!.scriptUrl = url;
+      expect(validateDeployment(c)).toEqual([]);
+    }
   });
 });

@@ -25,6 +25,59 @@ export const placementKeys = [
 
 export type PlacementKey = (typeof placementKeys)[number];
 
+/** How each place shows its ad; the two unused keys take a native unit like their neighbours. */
+export const placementFormats: Record<PlacementKey, 'interstitial' | 'appOpen' | 'banner' | 'native'> = {
+  inter_splash: 'interstitial',
+  adFactoryExample: 'native',
+  native_language2: 'native',
+  inter_intro: 'interstitial',
+  nativeTutorial: 'native',
+  nativeTutorial2: 'native',
+  nativeTutorial3: 'native',
+  nativeCallSetting: 'native',
+  interAudioCall: 'interstitial',
+  interVideoCall: 'interstitial',
+  app_open_on_resume: 'appOpen',
+  banner_all: 'banner',
+  nativeSchedule: 'native',
+  nativeChooseAudio: 'native',
+  nativeChooseVideo: 'native',
+  nativeChooseCharacter: 'native',
+  nativeOptions: 'native',
+};
+
+/** The ad networks a deployment can name: our own test network, or Google's web ads. */
+export const adNetworkNames = ['test', 'adsense'] as const;
+export type AdNetworkName = (typeof adNetworkNames)[number];
+
+/** "families" follows the families rules of app stores: no ad at launch, one ad per screen. */
+export const adProfiles = ['standard', 'families'] as const;
+export type AdProfile = (typeof adProfiles)[number];
+
+/** The network's official script address. */
+export const ADSENSE_SCRIPT_URL = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
+
+/** The placement types of the Ad Placement API that a full-screen place of this app can be. */
+export const breakTypes = ['start', 'pause', 'next', 'browse'] as const;
+export type BreakType = (typeof breakTypes)[number];
+
+export const adSensePatterns = {
+  publisherId: /^ca-pub-\d{16}$/,
+  /** A display unit: the ad slot's ten digits. */
+  displaySlot: /^\d{10}$/,
+  /** A native place: a display slot, or an in-feed slot with its layout key ("slot:layout-key"). */
+  nativeSlot: /^\d{10}(:[-+a-z0-9]{4,40})?$/,
+};
+
+export interface AdSenseConfig {
+  /** "ca-pub-" and the 16 digits of the publisher. */
+  publisherId: string;
+  /** Default: the official script; tests point it at a local stand-in. */
+  scriptUrl: string;
+  /** Asks the network for test ads (nothing paid, nothing counted). */
+  testMode: boolean;
+}
+
 export interface BackendOptions {
   apiKey: string;
   appId: string;
@@ -43,12 +96,17 @@ export interface DeploymentConfig {
   attributionUrl: string | null;
   remoteConfigUrl: string;
   ads: {
-    appId: string;
     /** "test" is our own network that ships with the app. */
-    network: 'test';
+    network: AdNetworkName;
+    profile: AdProfile;
+    /** The test network's application identifier and default behaviour. */
+    appId: string;
     mode: AdFillMode;
     latencyMs: number;
+    /** Placement key → unit, in the named network's forms. */
     units: Record<PlacementKey, string>;
+    /** Present when the network is "adsense". */
+    adsense?: AdSenseConfig;
   };
   storeAddress: string;
   packageName: string;
@@ -88,10 +146,100 @@ function isUrlOrPath(s: string): boolean {
   }
 }
 
+type Check = (ok: boolean, msg: string) => void;
+
+const localHosts = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The official script, another https address, or a local stand-in (a path, or this machine). */
+function isScriptAddress(s: string): boolean {
+  if (s.startsWith('/') && !s.startsWith('//')) return true;
+  try {
+    const u = new URL(s);
+    return u.protocol === 'https:' || (u.protocol === 'http:' && localHosts.includes(u.hostname));
+  } catch {
+    return false;
+  }
+}
+
+function validateAds(ads: DeploymentConfig['ads'], check: Check): void {
+  check((adNetworkNames as readonly string[]).includes(ads.network), `ads.network must be one of ${adNetworkNames.join(', ')}`);
+  check(
+    ads.profile === undefined || (adProfiles as readonly string[]).includes(ads.profile),
+    `ads.profile must be one of ${adProfiles.join(', ')}`,
+  );
+  const units = ads.units ?? ({} as Record<PlacementKey, string>);
+  const unitKeys = Object.keys(units);
+  const missing = placementKeys.filter((k) => !unitKeys.includes(k));
+  const unknown = unitKeys.filter((k) => !(placementKeys as readonly string[]).includes(k));
+  check(
+    unitKeys.length === placementKeys.length && placementKeys.every((k, i) => unitKeys[i] === k),
+    `ads.units must list the ${placementKeys.length} placement keys in order: ${placementKeys.join(', ')}` +
+      (missing.length ? ` (missing: ${missing.join(', ')})` : '') +
+      (unknown.length ? ` (unknown: ${unknown.join(', ')})` : ''),
+  );
+  if (ads.network === 'adsense') validateAdSense(ads, units, check);
+  else if (ads.network === 'test') validateTestNetwork(ads, units, check);
+}
+
+function validateTestNetwork(ads: DeploymentConfig['ads'], units: Record<PlacementKey, string>, check: Check): void {
+  const appId = String(ads.appId ?? '');
+  check(patterns.adApp.test(appId), 'ads.appId must be "ca-app-pub-<16 digits>~<10 digits>"');
+  const publisher = appId.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16);
+  check(['fill', 'nofill', 'noshow', 'slow'].includes(ads.mode), 'ads.mode must be fill, nofill, noshow or slow');
+  check(Number.isInteger(ads.latencyMs) && ads.latencyMs >= 0, 'ads.latencyMs must be a whole number ≥ 0');
+  for (const k of placementKeys) {
+    const u = units[k];
+    if (u === undefined) continue;
+    check(patterns.adUnit.test(u), `ads.units.${k} must be "ca-app-pub-<16 digits>/<10 digits>"`);
+    check(u.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16) === publisher, `ads.units.${k} has another publisher than ads.appId`);
+  }
+}
+
+function validateAdSense(ads: DeploymentConfig['ads'], units: Record<PlacementKey, string>, check: Check): void {
+  const a = ads.adsense;
+  check(!!a && typeof a === 'object', 'ads.adsense must give publisherId (and may give scriptUrl and testMode) when ads.network is "adsense"');
+  if (a && typeof a === 'object') {
+    check(typeof a.publisherId === 'string' && adSensePatterns.publisherId.test(a.publisherId), 'ads.adsense.publisherId must be "ca-pub-<16 digits>"');
+    check(
+      a.scriptUrl === undefined || (typeof a.scriptUrl === 'string' && isScriptAddress(a.scriptUrl)),
+      'ads.adsense.scriptUrl must be an https address, or a local stand-in (an absolute path or http://127.0.0.1)',
+    );
+    check(a.testMode === undefined || typeof a.testMode === 'boolean', 'ads.adsense.testMode must be true or false');
+  }
+  for (const k of placementKeys) {
+    const u = units[k];
+    if (u === undefined) continue;
+    const format = placementFormats[k];
+    if (format === 'interstitial' || format === 'appOpen') {
+      check((breakTypes as readonly string[]).includes(u), `ads.units.${k} must be a placement type of the Ad Placement API: ${breakTypes.join(', ')}`);
+    } else if (format === 'banner') {
+      check(typeof u === 'string' && adSensePatterns.displaySlot.test(u), `ads.units.${k} must be a display unit's ad slot (10 digits)`);
+    } else {
+      check(
+        typeof u === 'string' && adSensePatterns.nativeSlot.test(u),
+        `ads.units.${k} must be an ad slot (10 digits), or an in-feed slot with its layout key ("<10 digits>:<layout key>")`,
+      );
+    }
+  }
+}
+
+/** The deployment with every optional setting filled in, as the app reads it. */
+export function withDefaults(c: DeploymentConfig): DeploymentConfig {
+  const ads = { ...c.ads, profile: c.ads.profile ?? 'standard' };
+  if (ads.network === 'adsense' && ads.adsense) {
+    ads.adsense = { ...ads.adsense, scriptUrl: ads.adsense.scriptUrl ?? ADSENSE_SCRIPT_URL, testMode: ads.adsense.testMode ?? false };
+    // The test network's settings mean nothing here.
+    ads.appId ??= '';
+    ads.mode ??= 'fill';
+    ads.latencyMs ??= 0;
+  }
+  return { ...c, ads };
+}
+
 /** Returns every problem found; an empty list means the deployment can be built. */
 export function validateDeployment(c: DeploymentConfig): string[] {
   const errors: string[] = [];
-  const check = (ok: boolean, msg: string) => {
+  const check: Check = (ok, msg) => {
     if (!ok) errors.push(msg);
   };
   if (c.backend) {
@@ -113,21 +261,7 @@ export function validateDeployment(c: DeploymentConfig): string[] {
     if (v !== null) check(isUrlOrPath(v), `${k} must be an http(s) address or an absolute path`);
   }
   check(isUrlOrPath(c.remoteConfigUrl), 'remoteConfigUrl must be an http(s) address or an absolute path');
-  check(patterns.adApp.test(c.ads.appId), 'ads.appId must be "ca-app-pub-<16 digits>~<10 digits>"');
-  const publisher = c.ads.appId.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16);
-  check(['fill', 'nofill', 'noshow', 'slow'].includes(c.ads.mode), 'ads.mode must be fill, nofill, noshow or slow');
-  check(Number.isInteger(c.ads.latencyMs) && c.ads.latencyMs >= 0, 'ads.latencyMs must be a whole number ≥ 0');
-  const unitKeys = Object.keys(c.ads.units ?? {});
-  check(
-    unitKeys.length === placementKeys.length && placementKeys.every((k, i) => unitKeys[i] === k),
-    `ads.units must list the ${placementKeys.length} placement keys in order: ${placementKeys.join(', ')}`,
-  );
-  for (const k of placementKeys) {
-    const u = c.ads.units?.[k];
-    if (u === undefined) continue;
-    check(patterns.adUnit.test(u), `ads.units.${k} must be "ca-app-pub-<16 digits>/<10 digits>"`);
-    check(u.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16) === publisher, `ads.units.${k} has another publisher than ads.appId`);
-  }
+  validateAds(c.ads, check);
   check(isHttpsOrigin(c.storeAddress), 'storeAddress must be a scheme and host only, such as https://play.google.com');
   check(patterns.packageName.test(c.packageName), 'packageName must look like com.example.app');
   check(isUrlOrPath(c.privacyPolicyUrl), 'privacyPolicyUrl must be an http(s) address or an absolute path');
