@@ -49,16 +49,32 @@ function securityPolicy(): Plugin {
   };
 }
 
+/** The policy page's Devanagari face, taken from the font package at a fixed address. */
+const policyFonts = [400, 700].map((weight) => ({
+  url: `/policy/fonts/baloo-2-devanagari-${weight}.woff2`,
+  file: resolve(`node_modules/@fontsource/baloo-2/files/baloo-2-devanagari-${weight}-normal.woff2`),
+}));
+
 /** The privacy policy is a page of its own at /policy, without the trailing slash too. */
 function policyPage(): Plugin {
   const rewrite = (req: { url?: string }, _res: unknown, next: () => void) => {
     if (req.url && /^\/policy(\?|$)/.test(req.url)) req.url = req.url.replace(/^\/policy/, '/policy/index.html');
     next();
   };
+  // The build emits the fonts; the dev server hands them out from the package.
+  const fonts = (req: { url?: string }, res: { setHeader(n: string, v: string): void; end(b: Buffer): void }, next: () => void) => {
+    const font = policyFonts.find((f) => f.url === req.url);
+    if (!font) return next();
+    res.setHeader('Content-Type', 'font/woff2');
+    res.end(readFileSync(font.file));
+  };
   return {
     name: 'fc-policy-page',
-    configureServer: (server) => void server.middlewares.use(rewrite),
+    configureServer: (server) => void server.middlewares.use(rewrite).use(fonts),
     configurePreviewServer: (server) => void server.middlewares.use(rewrite),
+    generateBundle() {
+      for (const f of policyFonts) this.emitFile({ type: 'asset', fileName: f.url.slice(1), source: readFileSync(f.file) });
+    },
   };
 }
 

@@ -66,6 +66,31 @@ test.describe('settings', () => {
     await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
   });
 
+  test('the policy page reads in the language kept on the phone, English without one', async ({ page }) => {
+    for (const [stored, lang, heading] of [
+      [undefined, 'en', 'Privacy policy'],
+      ['es', 'es', 'Política de privacidad'],
+      ['fr', 'fr', 'Politique de confidentialité'],
+      ['hi', 'hi', 'गोपनीयता नीति'],
+      ['de', 'en', 'Privacy policy'],
+    ] as const) {
+      await page.goto('/policy');
+      await page.evaluate((v) => {
+        if (v === undefined) localStorage.removeItem('fc.pref.languageCode');
+        else localStorage.setItem('fc.pref.languageCode', JSON.stringify({ t: 's', v }));
+      }, stored);
+      await page.reload();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+      // Only the one language shows.
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      // Hindi in the Devanagari face, not in boxes of a missing font.
+      const devanagari = () => page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Baloo 2') && f.status === 'loaded').length);
+      if (lang === 'hi') await expect.poll(devanagari).toBeGreaterThan(0);
+      else expect(await devanagari()).toBe(0);
+    }
+  });
+
   test('the language row opens the language screen and returns to settings', async ({ page }) => {
     await openSettings(page);
     await page.getByRole('button', { name: 'Language' }).click();
