@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { CharacterNames } from '../content/app-consts';
+import { messageTemplates } from './message-templates';
+import { answersFor } from './personal-answers';
+
+const characters = Object.values(CharacterNames);
+
+describe('answers that know the child', () => {
+  it.each(characters)('%s without a name answers word for word as prepared', (c) => {
+    expect(answersFor(c, messageTemplates[c], null)).toEqual(messageTemplates[c].templateMessageReplyList);
+  });
+
+  it.each(characters)('%s greets by name and uses it in at least two more answers', (c) => {
+    const answers = answersFor(c, messageTemplates[c], { name: 'Zoë', goodDeed: null });
+    expect(answers).toHaveLength(messageTemplates[c].templateMessageReplyList.length);
+    expect(answers[0]).toMatch(/Zoë/);
+    expect(answers.slice(1).filter((a) => a.includes('Zoë')).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('Santa\u2019s answer to "Hello!" begins with the name', () => {
+    const santa = messageTemplates[CharacterNames.santa];
+    expect(santa.templateMessageContentList[0]).toBe('Hello!');
+    expect(answersFor(CharacterNames.santa, santa, { name: 'Jean-Luc', goodDeed: null })[0].startsWith('Jean-Luc')).toBe(true);
+  });
+
+  it('the good deed comes up in one of Santa\u2019s answers, and only with a deed set', () => {
+    const santa = messageTemplates[CharacterNames.santa];
+    const withDeed = answersFor(CharacterNames.santa, santa, { name: 'Mia', goodDeed: 'helped set the table' });
+    expect(withDeed.filter((a) => a.includes('helped set the table'))).toHaveLength(1);
+    const without = answersFor(CharacterNames.santa, santa, { name: 'Mia', goodDeed: null });
+    expect(without.some((a) => a.includes('undefined') || a.includes('null'))).toBe(false);
+  });
+
+  it('an unknown character answers as prepared', () => {
+    const t = messageTemplates[CharacterNames.elf];
+    expect(answersFor('Rudolph', t, { name: 'Mia', goodDeed: null })).toEqual(t.templateMessageReplyList);
+  });
+});

@@ -1,0 +1,124 @@
+// Web Audio for short clips that must start at an exact instant (the child's name in Santa's
+// message), and a media element seen as the clock those instants are measured on.
+
+/** A media element as the clock clips are timed on. */
+export interface MediaClock {
+  readonly currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly seeking: boolean;
+  readonly loop: boolean;
+  readonly playbackRate: number;
+  /** Called on play, pause, seeks, stalls, rate changes, time updates and the end. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface PlayingClip {
+  stop(): void;
+}
+
+/** The audio clock and a way to start a clip on it. */
+export interface ClipOutput<C> {
+  /** Seconds on the audio clock. */
+  now(): number;
+  /** Starts `clip` at audio time `when`, from `offset` seconds into it, for `duration` seconds. */
+  play(clip: C, when: number, offset: number, duration: number): PlayingClip;
+}
+
+/** One audio context for the run; browsers limit how many a page may have. */
+let context: AudioContext | null = null;
+
+export function audioContext(): AudioContext | null {
+  if (context) return context;
+  const Ctor = typeof window === 'undefined' ? undefined : (window.AudioContext ?? (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext);
+  if (!Ctor) return null;
+  try {
+    context = new Ctor({ latencyHint: 'interactive' });
+  } catch {
+    return null;
+  }
+  return context;
+}
+
+/** Call inside a tap: a context made or left suspended outside one stays silent. */
+export function unlockAudioContext(): void {
+  const ctx = audioContext();
+  if (ctx && ctx.state !== 'running') ctx.resume().catch(() => undefined);
+}
+
+/** Decodes a file and copies out the part from `start` for `length` seconds (all of it without). */
+export async function decodeClip(ctx: BaseAudioContext, bytes: ArrayBuffer, start = 0, length?: number): Promise<AudioBuffer> {
+  const whole = await ctx.decodeAudioData(bytes);
+  if (start === 0 && length === undefined) return whole;
+  // Only the clip is kept: a decoded pack of many names is several megabytes.
+  const from = Math.min(whole.length, Math.max(0, Math.round(start * whole.sampleRate)));
+  const frames = Math.max(1, Math.min(whole.length - from, Math.round((length ?? whole.duration) * whole.sampleRate)));
+  const clip = ctx.createBuffer(whole.numberOfChannels, frames, whole.sampleRate);
+  for (let c = 0; c < whole.numberOfChannels; c++) clip.copyToChannel(whole.getChannelData(c).subarray(from, from + frames), c);
+  return clip;
+}
+
+export class WebAudioClipOutput implements ClipOutput<AudioBuffer> {
+  constructor(private readonly ctx: AudioContext) {}
+
+  now(): number {
+    return this.ctx.currentTime;
+  }
+
+  play(clip: AudioBuffer, when: number, offset: number, duration: number): PlayingClip {
+    const node = this.ctx.createBufferSource();
+    node.buffer = clip;
+    node.connect(this.ctx.destination);
+    node.start(Math.max(when, this.ctx.currentTime), Math.max(0, offset), Math.max(0, duration));
+    let stopped = false;
+    node.onended = () => node.disconnect();
+    return {
+      stop: () => {
+        if (stopped) return;
+        stopped = true;
+        try {
+          node.stop();
+        } catch {
+          /* already over */
+        }
+        node.disconnect();
+      },
+    };
+  }
+}
+
+const CLOCK_EVENTS = ['play', 'playing', 'pause', 'seeking', 'seeked', 'ended', 'ratechange', 'timeupdate', 'waiting', 'durationchange', 'emptied'];
+
+/** A media element as a clock: its own position, flags and events. */
+export function mediaElementClock(el: HTMLMediaElement): MediaClock {
+  return {
+    get currentTime() {
+      return el.currentTime;
+    },
+    get duration() {
+      return el.duration;
+    },
+    get paused() {
+      return el.paused;
+    },
+    get ended() {
+      return el.ended;
+    },
+    get seeking() {
+      return el.seeking;
+    },
+    get loop() {
+      return el.loop;
+    },
+    get playbackRate() {
+      return el.playbackRate;
+    },
+    subscribe(listener) {
+      for (const e of CLOCK_EVENTS) el.addEventListener(e, listener);
+      return () => {
+        for (const e of CLOCK_EVENTS) el.removeEventListener(e, listener);
+      };
+    },
+  };
+}
