@@ -1,0 +1,39 @@
+// The grown-ups gate's dialog: the number in words, a keypad of ten digits, "Cancel".
+import { numberInWords, type GateLanguage } from './number-words';
+import { fill, type ParentsTexts } from './parents-texts';
+import type { GrownUpsGateState } from './gate-state';
+import styles from './parents.module.css';
+
+const KEYS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
+
+export function GateDialog({ state, texts, lang }: { state: GrownUpsGateState; texts: ParentsTexts; lang: GateLanguage }) {
+  const entered = state.entered.value;
+  const words = numberInWords(state.target.value, lang);
+  return (
+    <div class={styles.gate}>
+      <h2 class={styles.gateTitle}>{texts.grown_ups_only}</h2>
+      <p class={styles.gatePrompt} aria-live="polite">
+        {fill(texts.gate_enter, { number: words })}
+      </p>
+      <div class={styles.gateEntry} aria-hidden="true">
+        <span>{entered.charAt(0) || '\u2009'}</span>
+        <span>{entered.charAt(1) || '\u2009'}</span>
+      </div>
+      {state.wrong.value ? (
+        <p class={styles.gateWrong} role="alert">
+          {texts.gate_try_again}
+        </p>
+      ) : null}
+      <div class={styles.keypad}>
+        {KEYS.map((d) => (
+          <button key={d} type="button" class={styles.key} aria-label={String(d)} onClick={() => state.press(d)}>
+            {d}
+          </button>
+        ))}
+      </div>
+      <button type="button" class={styles.cancel} onClick={() => state.cancel()}>
+        {texts.cancel}
+      </button>
+    </div>
+  );
+}
