@@ -1,6 +1,6 @@
 // The grown-ups screen, reached from settings through the gate.
 import type { Signal } from '@preact/signals';
-import type { JSX } from 'preact';
+import type { InputHTMLAttributes } from 'preact';
 import { PictureScreen } from '../ui/picture-screen';
 import { TopBar } from '../ui/top-bar';
 import { GOOD_DEED_MAX } from './child-details-rules';
@@ -9,7 +9,7 @@ import type { ParentsTexts } from './parents-texts';
 import styles from './parents.module.css';
 
 /** A labelled text field with its problem, if any, told right under it. */
-function Field({ id, label, value, problem, extra }: { id: string; label: string; value: Signal<string>; problem: string | null; extra: JSX.HTMLAttributes<HTMLInputElement> }) {
+function Field({ id, label, value, problem, extra }: { id: string; label: string; value: Signal<string>; problem: string | null; extra: InputHTMLAttributes<HTMLInputElement> }) {
   return (
     <>
       <label class={styles.label} for={id}>
