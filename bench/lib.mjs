@@ -94,3 +94,10 @@ export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 };
+
+/** Prints figures as a table: name, value, target. */
+export function printRows(rows) {
+  const w = Math.max(...rows.map((r) => r[0].length));
+  const v = Math.max(12, ...rows.map((r) => String(r[1]).length));
+  for (const [k, value, t] of rows) console.log(`${k.padEnd(w)}  ${String(value).padStart(v)}  ${t}`);
+}

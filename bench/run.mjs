@@ -3,15 +3,19 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, ensureBuild, walk, gzipSize, kB } from './lib.mjs';
 import { startupBench } from './startup/run.mjs';
+import { firstVisitBench } from './first-visit/run.mjs';
+import { lighthouseBench } from './lighthouse/run.mjs';
 
 const rows = [];
 const dist = join(root, 'dist');
+// Every benchmark builds the current tree into its own folder.
 process.env.BENCH_REBUILD = '1';
 ensureBuild(dist);
-delete process.env.BENCH_REBUILD;
 
 const startup = await startupBench();
 rows.push(...startup.rows);
+rows.push(...(await firstVisitBench()).rows);
+rows.push(...(await lighthouseBench()).rows);
 
 if (existsSync(join(root, 'bench/call/run.mjs'))) {
   const call = await import('./call/run.mjs');

@@ -3,10 +3,10 @@
 // (JS heap, DOM nodes, media elements, live camera tracks). Own build folder and port.
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { ensureBuild, preview, launch, throttle } from '../lib.mjs';
+import { ensureBuild, preview, launch, throttle, printRows } from '../lib.mjs';
 
 const CYCLES = Number(process.env.BENCH_CALL_CYCLES ?? 50);
-const PORT = Number(process.env.BENCH_CALL_PORT ?? 4393);
+const PORT = Number(process.env.BENCH_CALL_PORT ?? 4235);
 const MEASURE_MS = 10_000;
 const WARM_UP = 10;
 
@@ -230,8 +230,4 @@ export async function callBench() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { rows } = await callBench();
-  const w = Math.max(...rows.map((r) => r[0].length));
-  for (const [k, v, t] of rows) console.log(`${k.padEnd(w)}  ${String(v).padStart(22)}  ${t}`);
-}
+if (import.meta.url === `file://${process.argv[1]}`) printRows((await callBench()).rows);
