@@ -99,7 +99,8 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        globIgnores: ['**/remote-config.json', '_headers', 'ads.txt'],
+        // The app icons are the browser's to fetch (tab, install): precaching them fetched them twice.
+        globIgnores: ['**/remote-config.json', '_headers', 'ads.txt', 'icons/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {
