@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { nunitoFonts } from './lib/font.mjs';
 import { pictures } from './lib/pictures.mjs';
+import { writeSiblings } from './siblings.mjs';
 import { videos, recordings } from './lib/catalog.mjs';
 import { speak, shapeVoice, durationOf, bellBed, mixVoiceAndBed, encodeMp3, ringtone, measureLoudness, mediaDuration, run } from './lib/audio.mjs';
 
@@ -152,6 +153,7 @@ function report() {
 try {
   const vid = want('video') ? video() : Promise.resolve();
   if (want('images')) images();
+  if (want('images') || want('siblings')) writeSiblings(pictures(), { root: ROOT, rasterise, tmp: TMP, log });
   if (want('icons')) icons();
   if (want('audio')) audio();
   await vid;
