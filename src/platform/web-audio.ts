@@ -62,8 +62,24 @@ export async function decodeClip(ctx: BaseAudioContext, bytes: ArrayBuffer, star
 export class WebAudioClipOutput implements ClipOutput<AudioBuffer> {
   constructor(private readonly ctx: AudioContext) {}
 
+  /**
+   * The audio time being heard right now. A media element's position is the one heard, while
+   * `currentTime` runs ahead of the speaker by the output latency; timing clips on it would put
+   * every name that much late.
+   */
   now(): number {
-    return this.ctx.currentTime;
+    const ctx = this.ctx;
+    try {
+      const { contextTime, performanceTime } = ctx.getOutputTimestamp();
+      if (contextTime !== undefined && performanceTime !== undefined && contextTime > 0 && performanceTime > 0) {
+        const heard = contextTime + (performance.now() - performanceTime) / 1000;
+        if (heard <= ctx.currentTime && heard > ctx.currentTime - 0.5) return heard;
+      }
+    } catch {
+      /* no output timestamps in this browser */
+    }
+    const latency = (ctx.baseLatency || 0) + ((ctx as AudioContext & { outputLatency?: number }).outputLatency || 0);
+    return ctx.currentTime - latency;
   }
 
   play(clip: AudioBuffer, when: number, offset: number, duration: number): PlayingClip {

@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebAudioClipOutput } from './web-audio';
+
+function fakeContext(over: Partial<AudioContext> & { stamp?: AudioTimestamp | (() => never) }) {
+  const { stamp, ...rest } = over;
+  return {
+    currentTime: 10,
+    baseLatency: 0.01,
+    outputLatency: 0.03,
+    getOutputTimestamp: typeof stamp === 'function' ? stamp : () => stamp ?? {},
+    ...rest,
+  } as unknown as AudioContext;
+}
+
+describe('the audio clock clips are timed on', () => {
+  it('is the time being heard, from the output timestamps', () => {
+    vi.spyOn(performance, 'now').mockReturnValue(5010);
+    const out = new WebAudioClipOutput(fakeContext({ stamp: { contextTime: 9.95, performanceTime: 5000 } }));
+    expect(out.now()).toBeCloseTo(9.96, 6);
+  });
+
+  it.each([
+    ['no timestamps yet', { stamp: { contextTime: 0, performanceTime: 0 } }],
+    ['timestamps that throw', { stamp: () => { throw new DOMException('x', 'InvalidStateError'); } }],
+    ['a timestamp ahead of the rendering clock', { stamp: { contextTime: 10.5, performanceTime: 5000 } }],
+  ])('%s: the rendering clock less its latency', (_, over) => {
+    vi.spyOn(performance, 'now').mockReturnValue(5000);
+    expect(new WebAudioClipOutput(fakeContext(over as never)).now()).toBeCloseTo(9.96, 6);
+  });
+
+  it('starts a clip no earlier than the context can, for the length asked', () => {
+    const start = vi.fn();
+    const node = { buffer: null, connect: vi.fn(), disconnect: vi.fn(), start, stop: vi.fn(), onended: null };
+    const ctx = fakeContext({ createBufferSource: () => node as unknown as AudioBufferSourceNode, destination: {} as AudioDestinationNode });
+    const playing = new WebAudioClipOutput(ctx).play({} as AudioBuffer, 9.98, 0.2, 0.5);
+    expect(start).toHaveBeenCalledWith(10, 0.2, 0.5);
+    playing.stop();
+    playing.stop();
+    expect(node.stop).toHaveBeenCalledTimes(1);
+  });
+});
