@@ -2,7 +2,7 @@
 // the ads change; everything is released when the view closes.
 import { signal } from '@preact/signals';
 import type { Disposable } from '../shell/screen-state';
-import { AdUnitType, type AdEvent, type AdSize } from './enums';
+import { AdUnitType, type AdEvent, type AdSize } from './types';
 import type { Subscription } from './doza-event-controller';
 import type { DozaAds } from './doza-ads';
 import type { DozaAdmobBannerAd } from './doza-admob-banner-ad';

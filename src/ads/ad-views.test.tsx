@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { render, screen } from '@testing-library/preact';
-import { AdSizes, AdUnitType } from './enums';
+import { AdSizes, AdUnitType } from './types';
 import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './ad-views';
 import { DozaNativeAdHighState, DozaNativeAdState } from './ad-view-states';
 import { BANNER_SHOWN_DELAY_MS } from './doza-admob-banner-ad';
-import { adsHarness, releaseAdsHarness, LATENCY } from './ads-test-harness';
+import { adsHarness, releaseAdsHarness, LATENCY } from '../test-kit/ads-kit';
 
 const HIGH = 'ca-app-pub-0000000000000000/0000000003';
 const LOW = 'ca-app-pub-0000000000000000/0000000002';

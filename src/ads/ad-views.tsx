@@ -1,7 +1,7 @@
 // In-screen ad views: each loads its own ad when it starts, shows the placeholder while it
 // loads, the ad once loaded, and nothing at all when the load failed.
 import { useScreenState } from '../shell/screen-state';
-import type { AdNetwork, AdSize } from './enums';
+import type { AdNetwork, AdSize } from './types';
 import { DozaAds } from './doza-ads';
 import { DozaBannerAdState, DozaNativeAdHighState, DozaNativeAdState } from './ad-view-states';
 import { DozaLoadingAd } from './doza-loading-ad';

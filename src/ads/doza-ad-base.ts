@@ -1,5 +1,5 @@
 // The common shape of the four ad objects the ad service creates.
-import { AdNetwork, type AdUnitType } from './enums';
+import { AdNetwork, type AdUnitType } from './types';
 
 export type AdCallback = (network: AdNetwork, format: AdUnitType, ad: unknown) => void;
 export type AdErrorCallback = (network: AdNetwork, format: AdUnitType, adOrError: unknown, errorText: string) => void;

@@ -1,5 +1,5 @@
 // The app-open ad object: one per run, loaded again for every app-open ad it shows.
-import { AdNetwork, AdUnitType } from './enums';
+import { AdNetwork, AdUnitType } from './types';
 import { DozaFullScreenAd } from './doza-full-screen-ad';
 
 export const ALREADY_SHOWING_MESSAGE = 'Tried to show ad while already showing an ad.';

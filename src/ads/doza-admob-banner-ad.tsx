@@ -1,7 +1,7 @@
 // A banner ad object: loads through the network and gives the view to place.
 import type { ComponentChild } from 'preact';
 import { adNetwork, type AdNetworkSdk, type AdRequest, type InScreenAd } from '../platform/ad-network';
-import { AdNetwork, AdSizes, AdUnitType, type AdSize } from './enums';
+import { AdNetwork, AdSizes, AdUnitType, type AdSize } from './types';
 import { DozaAdBase } from './doza-ad-base';
 import { AdWidget } from './ad-widget';
 import { DozaLoadingAd } from './doza-loading-ad';

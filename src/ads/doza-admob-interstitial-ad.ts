@@ -1,6 +1,6 @@
 // An interstitial ad object: loads one full-screen ad and hands it to the network to show.
 import type { FullScreenAd } from '../platform/ad-network';
-import { AdUnitType } from './enums';
+import { AdUnitType } from './types';
 import { DozaFullScreenAd } from './doza-full-screen-ad';
 
 export class DozaAdmobInterstitialAd extends DozaFullScreenAd {

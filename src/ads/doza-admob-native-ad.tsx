@@ -2,7 +2,7 @@
 // layout registered under its factory identifier.
 import type { ComponentChild } from 'preact';
 import { adNetwork, type AdNetworkSdk, type AdRequest, type InScreenAd } from '../platform/ad-network';
-import { AdNetwork, AdUnitType } from './enums';
+import { AdNetwork, AdUnitType } from './types';
 import { DozaAdBase } from './doza-ad-base';
 import { AdWidget } from './ad-widget';
 import { DozaLoadingAd } from './doza-loading-ad';

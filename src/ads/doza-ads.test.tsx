@@ -1,12 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { screen, fireEvent } from '@testing-library/preact';
-import { requestConfiguration } from '../shell/startup';
+import { requestConfiguration } from '../app/startup';
 import { AlreadyInitializedError, AD_REQUEST_TIMEOUT_MS, APP_OPEN_DELAY_MS, DozaAds } from './doza-ads';
-import { AdEventType, AdUnitType, type AdEvent } from './enums';
+import { AdEventType, AdUnitType, type AdEvent } from './types';
 import { MyAdIdManager } from './my-ad-id-manager';
 import { DozaAdBase } from './doza-ad-base';
 import { DozaAdmobAppOpenAd } from './doza-admob-app-open-ad';
-import { adsHarness, startedAds, releaseAdsHarness, overlay, UNIT, APP_OPEN_UNIT, LATENCY, type AdsHarness } from './ads-test-harness';
+import { adsHarness, startedAds, releaseAdsHarness, overlay, UNIT, APP_OPEN_UNIT, LATENCY, type AdsHarness } from '../test-kit/ads-kit';
 
 afterEach(() => {
   releaseAdsHarness();

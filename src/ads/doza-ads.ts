@@ -5,7 +5,7 @@ import { h } from 'preact';
 import { adNetwork, type AdNetworkSdk, type AdRequest } from '../platform/ad-network';
 import { nav } from '../shell/navigation';
 import type { RouteEntry } from '../shell/navigation';
-import { AdNetwork, AdSizes, type AdEvent, type AdSize, type IAdIdManager, type RequestConfiguration } from './enums';
+import { AdNetwork, AdSizes, type AdEvent, type AdSize, type IAdIdManager, type RequestConfiguration } from './types';
 import { DozaEventController, type BroadcastStream } from './doza-event-controller';
 import { DozaLogger } from './doza-logger';
 import type { DozaAdBase } from './doza-ad-base';

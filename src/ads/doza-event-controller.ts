@@ -1,6 +1,6 @@
 // One broadcast stream of ad events. Events are delivered after the current task step, in the
 // order they were added, to the listeners present at delivery; nothing is buffered.
-import { AdEventType, type AdEvent, type AdUnitType } from './enums';
+import { AdEventType, type AdEvent, type AdUnitType } from './types';
 import type { DozaAdBase } from './doza-ad-base';
 
 export interface Subscription {

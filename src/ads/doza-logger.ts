@@ -1,5 +1,5 @@
 // The debug listener of the ad event stream. Release builds write nothing.
-import type { AdEvent } from './enums';
+import type { AdEvent } from './types';
 import type { BroadcastStream, Subscription } from './doza-event-controller';
 
 export class DozaLogger {

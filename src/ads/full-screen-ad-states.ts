@@ -3,7 +3,7 @@
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { OneShotTimers } from '../platform/one-shot-timers';
 import type { Disposable } from '../shell/screen-state';
-import { AdEventType, AdUnitType, type AdEvent, type AdNetwork } from './enums';
+import { AdEventType, AdUnitType, type AdEvent, type AdNetwork } from './types';
 import type { Subscription } from './doza-event-controller';
 import type { DozaAds } from './doza-ads';
 import type { DozaAdmobInterstitialAd } from './doza-admob-interstitial-ad';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
 import { AppConsts } from '../content/app-consts';
-import { callKit, restoreCallPlatform, type CallKit } from './call-test-kit';
+import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
 import { AudioCallBodyState } from './audio-call-state';
 import { MyAudioPlayer } from './my-audio-player';
 

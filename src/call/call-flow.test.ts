@@ -1,8 +1,8 @@
 // The ending of a call, the same for both kinds.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
-import { FakeVideoPlayer } from '../platform/video-player-fake';
-import { callKit, restoreCallPlatform, type CallKit } from './call-test-kit';
+import { FakeVideoPlayer } from '../platform/video-player.fake';
+import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
 import { VideoCallBodyState } from './video-call-state';
 import { AudioCallBodyState } from './audio-call-state';
 import type { CallBodyState } from './call-body-state';

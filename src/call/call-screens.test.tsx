@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { mdiPhone, mdiVideo } from '@mdi/js';
 import { CallSetting } from '../content/models';
 import { RouteContext } from '../shell/screen-state';
-import { FakeVideoPlayer } from '../platform/video-player-fake';
-import { FakeCameras } from '../platform/camera-fake';
-import { callKit, restoreCallPlatform, type CallKit } from './call-test-kit';
+import { FakeVideoPlayer } from '../platform/video-player.fake';
+import { FakeCameras } from '../platform/camera.fake';
+import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
 import { VideoCallScreen } from './video-call-screen';
 import { AudioCallScreen } from './audio-call-screen';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../platform/audio-player-fake';
+import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { setAudioPlayerFactory } from '../platform/audio-player';
 import { MyAudioPlayer, RINGTONE_PATH, audioSourceOf } from './my-audio-player';
 

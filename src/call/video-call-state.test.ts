@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
 import { AppConsts } from '../content/app-consts';
-import { FakeVideoPlayer } from '../platform/video-player-fake';
-import { FakeCameras } from '../platform/camera-fake';
-import { callKit, restoreCallPlatform, type CallKit } from './call-test-kit';
+import { FakeVideoPlayer } from '../platform/video-player.fake';
+import { FakeCameras } from '../platform/camera.fake';
+import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
 import { CameraAppState, VideoCallBodyState } from './video-call-state';
 
 let kit: CallKit;

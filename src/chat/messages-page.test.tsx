@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { mountApp } from '../onboarding/screen-harness';
+import { mountApp } from '../test-kit/mount-app';
 import { ANSWER_DELAY_MS } from './messages-state';
 import { MessagesPage } from './messages-page';
 

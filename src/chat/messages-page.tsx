@@ -1,7 +1,7 @@
 // The chat screen: header with the character, the conversation, the panel of prepared questions.
 import { useEffect, useRef } from 'preact/hooks';
 import { DozaBannerAd } from '../ads/ad-views';
-import { AdNetwork, AdSizes } from '../ads/enums';
+import { AdNetwork, AdSizes } from '../ads/types';
 import { AdIdEx } from '../config/deployment';
 import type { MessageModel } from '../content/models';
 import { MessageType } from '../content/models';

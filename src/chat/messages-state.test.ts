@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { MessageType } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
-import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { messageTemplates } from './message-templates';
 import { ANSWER_DELAY_MS, MessagesState } from './messages-state';
 

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { toTimeLater } from './time-later';
 import { AppConsts } from './app-consts';
 import { readChoice } from './preferences';
-import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { AdIdEx, myAdsId, deployment } from '../config/deployment';
 
 describe('toTimeLater', () => {

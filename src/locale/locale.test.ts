@@ -3,7 +3,8 @@ import { canonicalLanguage, canonicalRegion, makeLocale, english } from './local
 import { AppLocalizationDelegate, BS } from './bs';
 import { SettingService } from './setting-service';
 import { initializeMessages, messageRegistry, resetMessagesForTests, _findExact } from './messages';
-import { MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { type PreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import type { AppLocale } from './locale';
 
 function service(store: PreferenceStore = new MemoryPreferenceStore()) {

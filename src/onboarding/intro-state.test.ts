@@ -4,7 +4,7 @@ import { BS } from '../locale/bs';
 import { english } from '../locale/locale';
 import type { ScrollBox } from '../ui/page-view';
 import { IntroState, PAGE_STEP_MS } from './intro-state';
-import { fakeDeps, stackNames } from './onboarding-fakes';
+import { fakeDeps, stackNames } from './onboarding-deps.fake';
 
 const WIDTH = 400;
 const box = (): ScrollBox => ({ scrollLeft: 0, clientWidth: WIDTH, style: { scrollSnapType: '' } });

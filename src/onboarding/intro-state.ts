@@ -6,7 +6,7 @@ import type { ScreenContext } from '../ads/doza-ads';
 import type { BS } from '../locale/bs';
 import { readInterSplashFlag } from '../shell/firebase-service';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../shell/screens';
+import { Screens } from '../app/routes';
 import { Curves, PageController } from '../ui/page-view';
 import { appDeps, type OnboardingDeps } from './onboarding-deps';
 

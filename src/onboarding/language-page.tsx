@@ -1,4 +1,4 @@
-import { AdNetwork } from '../ads/enums';
+import { AdNetwork } from '../ads/types';
 import { DozaNativeAdHigh } from '../ads/ad-views';
 import { AdIdEx } from '../config/deployment';
 import { useBS } from '../locale/bs';

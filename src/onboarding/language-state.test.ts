@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { SettingService } from '../locale/setting-service';
 import { supportedLocales, english } from '../locale/locale';
 import { LanguageState } from './language-state';
-import { fakeDeps, stackNames } from './onboarding-fakes';
+import { fakeDeps, stackNames } from './onboarding-deps.fake';
 
 const spanish = supportedLocales[1];
 const french = supportedLocales[2];

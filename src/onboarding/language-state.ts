@@ -6,7 +6,7 @@ import { english, type AppLocale } from '../locale/locale';
 import { SettingService } from '../locale/setting-service';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../shell/screens';
+import { Screens } from '../app/routes';
 import { appDeps, type OnboardingDeps } from './onboarding-deps';
 
 export class LanguageState implements Disposable {

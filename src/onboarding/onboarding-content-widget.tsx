@@ -1,5 +1,5 @@
 // The body of one intro page: the picture, the title and description, the page's native ad.
-import { AdNetwork } from '../ads/enums';
+import { AdNetwork } from '../ads/types';
 import { DozaNativeAd } from '../ads/ad-views';
 import { hu } from '../shell/size-config';
 import type { IntroContent } from './intro-state';

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { AdIdEx } from '../config/deployment';
-import { Screens } from '../shell/screens';
-import { mountApp } from './screen-harness';
+import { Screens } from '../app/routes';
+import { mountApp } from '../test-kit/mount-app';
 
-vi.mock('../ads/ad-views', () => import('./ad-views-mock'));
+vi.mock('../ads/ad-views', () => import('../ads/ad-views.fake'));
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const settings = { name: '/SettingsPage', build: () => null };

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { screen } from '@testing-library/preact';
 import { DozaAds } from '../ads/doza-ads';
-import { Screens } from '../shell/screens';
-import { mountApp } from './screen-harness';
+import { Screens } from '../app/routes';
+import { mountApp } from '../test-kit/mount-app';
 
 describe('SplashPage', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { AdIdEx } from '../config/deployment';
 import { SplashState, SPLASH_WAIT_MS } from './splash-state';
-import { fakeDeps, stackNames } from './onboarding-fakes';
+import { fakeDeps, stackNames } from './onboarding-deps.fake';
 
 describe('SplashState', () => {
   let frames: (() => void)[];

@@ -4,7 +4,7 @@ import { AdIdEx } from '../config/deployment';
 import { readChoice } from '../content/preferences';
 import type { ScreenContext } from '../ads/doza-ads';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../shell/screens';
+import { Screens } from '../app/routes';
 import type { PreferenceStore } from '../platform/preferences';
 import { appDeps, type OnboardingDeps } from './onboarding-deps';
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { ManualAppLifecycle } from './lifecycle';
+import { ManualAppLifecycle } from './lifecycle.fake';
 import { TestAdNetwork, adNetworkSettingsFrom, SLOW_LATENCY_MS, type AdNetworkSettings, type FullScreenAd } from './ad-network';
 import { registerTestNativeLayouts, testNativeLayoutIds } from './ad-network-creatives';
 

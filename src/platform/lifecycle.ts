@@ -47,20 +47,6 @@ export class WebAppLifecycle implements AppLifecycle {
   }
 }
 
-/** A lifecycle that tests drive by hand. */
-export class ManualAppLifecycle implements AppLifecycle {
-  state: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<LifecycleListener>();
-  set(next: AppLifecycleState): void {
-    this.state = next;
-    for (const l of [...this.listeners]) l(next);
-  }
-  listen(listener: LifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
 let shared: AppLifecycle | null = null;
 
 export function appLifecycle(): AppLifecycle {

@@ -107,9 +107,3 @@ export function getPreferenceStore(): Promise<PreferenceStore> {
   return instance;
 }
 
-/** An in-memory store for tests and for code that must run without a browser. */
-export class MemoryPreferenceStore extends WebPreferenceStore {
-  constructor() {
-    super(null);
-  }
-}

@@ -14,24 +14,6 @@ export class WebStoreReview implements StoreReview {
   }
 }
 
-/** Records review requests (tests); availability and failure are set by the test. */
-export class RecordingStoreReview implements StoreReview {
-  requests = 0;
-  availabilityChecks = 0;
-  constructor(
-    private readonly available: boolean,
-    private readonly failRequest = false,
-  ) {}
-  async isAvailable(): Promise<boolean> {
-    this.availabilityChecks++;
-    return this.available;
-  }
-  async requestReview(): Promise<void> {
-    this.requests++;
-    if (this.failRequest) throw new Error('review flow failed');
-  }
-}
-
 let shared: StoreReview | null = null;
 
 export function storeReview(): StoreReview {

@@ -38,17 +38,6 @@ export class WebUrlOpener implements UrlOpener {
   }
 }
 
-/** Records the addresses it is asked to open (tests). */
-export class RecordingUrlOpener implements UrlOpener {
-  readonly opened: string[] = [];
-  constructor(private readonly outcome: boolean | Error = true) {}
-  async launchUrl(url: string): Promise<boolean> {
-    this.opened.push(url);
-    if (this.outcome instanceof Error) throw this.outcome;
-    return this.outcome;
-  }
-}
-
 let shared: UrlOpener | null = null;
 
 export function urlOpener(): UrlOpener {

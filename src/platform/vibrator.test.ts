@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebVibrator, webPattern } from './vibrator';
 import { RINGING_PATTERN, MyVibrator } from '../call/my-vibrator';
-import { RecordingVibrator } from './vibrator-fake';
+import { RecordingVibrator } from './vibrator.fake';
 import { setDeviceVibrator } from './vibrator';
 
 beforeEach(() => vi.useFakeTimers());

@@ -90,22 +90,6 @@ function browserWakeLock(): WakeLockApi | null {
   return wl && typeof wl.request === 'function' ? wl : null;
 }
 
-/** Counts holders, for unit tests. */
-export class FakeScreenWakeLock implements ScreenWakeLock {
-  holders = 0;
-  get held(): boolean {
-    return this.holders > 0;
-  }
-  hold(): () => void {
-    this.holders++;
-    let done = false;
-    return () => {
-      if (!done) this.holders--;
-      done = true;
-    };
-  }
-}
-
 let current: ScreenWakeLock | null = null;
 
 export function screenWakeLock(): ScreenWakeLock {

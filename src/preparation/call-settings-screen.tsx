@@ -1,6 +1,6 @@
 // The home hub: the three ways to meet Santa, settings, sharing and a native ad.
 import { DozaNativeAd } from '../ads/ad-views';
-import { AdNetwork } from '../ads/enums';
+import { AdNetwork } from '../ads/types';
 import { AdIdEx } from '../config/deployment';
 import { useScreenState } from '../shell/screen-state';
 import { hu, w } from '../shell/size-config';

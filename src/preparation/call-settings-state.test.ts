@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { deployment } from '../config/deployment';
 import { MyAudioPlayer } from '../call/my-audio-player';
-import { RecordingShareSheet } from '../platform/share-fake';
+import { RecordingShareSheet } from '../platform/share.fake';
 import type { ShareOutcome } from '../platform/share';
 import { CallSettingsState, LINK_COPIED } from './call-settings-state';
-import { prepKit, type PrepKit } from './preparation-test-kit';
+import { prepKit, type PrepKit } from '../test-kit/preparation-kit';
 
 describe('CallSettingsState', () => {
   let kit: PrepKit;

@@ -2,7 +2,7 @@
 import { deployment } from '../config/deployment';
 import { DozaCallType } from '../content/models';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../shell/screens';
+import { Screens } from '../app/routes';
 import { NoticeState } from '../ui/notice/notice';
 import { appDeps, type PreparationDeps } from './preparation-deps';
 

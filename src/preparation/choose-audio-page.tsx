@@ -1,5 +1,5 @@
 // The audio chooser: picture tiles with a play-or-stop icon, the preview's seek bar, tick to store.
-import { AdSizes } from '../ads/enums';
+import { AdSizes } from '../ads/types';
 import { AppConsts } from '../content/app-consts';
 import type { CallModel } from '../content/models';
 import { useRoute, useScreenState } from '../shell/screen-state';

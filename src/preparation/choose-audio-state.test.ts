@@ -3,9 +3,9 @@ import { MyAudioPlayer } from '../call/my-audio-player';
 import { AppConsts } from '../content/app-consts';
 import { PrefKeys } from '../content/pref-keys';
 import { setAudioPlayerFactory } from '../platform/audio-player';
-import { FakeAudioPlayer } from '../platform/audio-player-fake';
+import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { ChooseAudioState, type FrameScheduler } from './choose-audio-state';
-import { prepKit, type PrepKit } from './preparation-test-kit';
+import { prepKit, type PrepKit } from '../test-kit/preparation-kit';
 
 class ManualFrames implements FrameScheduler {
   private next = 1;

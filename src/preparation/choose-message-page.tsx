@@ -1,6 +1,6 @@
 // The character chooser: three round avatars, tick to store.
 import { DozaNativeAd } from '../ads/ad-views';
-import { AdNetwork } from '../ads/enums';
+import { AdNetwork } from '../ads/types';
 import { AdIdEx } from '../config/deployment';
 import { AppConsts } from '../content/app-consts';
 import { useScreenState } from '../shell/screen-state';

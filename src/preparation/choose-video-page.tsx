@@ -1,6 +1,6 @@
 // The video chooser: a grid of video tiles, preview in place, tick to store.
 import { useEffect, useRef } from 'preact/hooks';
-import { AdSizes } from '../ads/enums';
+import { AdSizes } from '../ads/types';
 import { AppConsts } from '../content/app-consts';
 import type { CallModel } from '../content/models';
 import type { VideoPlayer } from '../platform/video-player';

@@ -2,7 +2,7 @@
 // an ad over the bottom of the screen.
 import type { ComponentChild } from 'preact';
 import { DozaBannerAd, DozaNativeAd } from '../ads/ad-views';
-import { AdNetwork, AdSizes } from '../ads/enums';
+import { AdNetwork, AdSizes } from '../ads/types';
 import { AdIdEx } from '../config/deployment';
 import type { CallModel } from '../content/models';
 import { hu, w } from '../shell/size-config';

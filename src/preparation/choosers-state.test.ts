@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { AppConsts } from '../content/app-consts';
 import { PrefKeys } from '../content/pref-keys';
-import { FakeVideoPlayer } from '../platform/video-player-fake';
+import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { ChooseMessageState } from './choose-message-state';
 import { ChooseVideoState } from './choose-video-state';
-import { prepKit, type PrepKit } from './preparation-test-kit';
+import { prepKit, type PrepKit } from '../test-kit/preparation-kit';
 
 describe('the choosers', () => {
   let kit: PrepKit;

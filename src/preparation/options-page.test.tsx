@@ -2,10 +2,11 @@ import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
 import { fireEvent, screen, within, act } from '@testing-library/preact';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { setAudioPlayerFactory } from '../platform/audio-player';
-import { FakeAudioPlayer } from '../platform/audio-player-fake';
-import { FakeScreenWakeLock, setScreenWakeLock } from '../platform/wake-lock';
-import { AppRoutes } from '../shell/screens';
-import { mountApp } from '../onboarding/screen-harness';
+import { FakeAudioPlayer } from '../platform/audio-player.fake';
+import { setScreenWakeLock } from '../platform/wake-lock';
+import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
+import { AppRoutes } from '../app/routes';
+import { mountApp } from '../test-kit/mount-app';
 import { CallSettingsScreen } from './call-settings-screen';
 import { OptionsPage } from './options-page';
 

@@ -1,6 +1,6 @@
 // The options page of one interaction: preview, chooser row, start delay and the start button.
 import { DozaNativeAd } from '../ads/ad-views';
-import { AdNetwork } from '../ads/enums';
+import { AdNetwork } from '../ads/types';
 import { AdIdEx } from '../config/deployment';
 import { AppConsts } from '../content/app-consts';
 import type { DozaCallType } from '../content/models';

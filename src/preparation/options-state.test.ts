@@ -3,7 +3,7 @@ import { AppConsts } from '../content/app-consts';
 import { CallSetting, DozaCallType } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
 import { DIALOG_CLOSE_MS, OptionsState } from './options-state';
-import { prepKit, type PrepKit } from './preparation-test-kit';
+import { prepKit, type PrepKit } from '../test-kit/preparation-kit';
 import { waitingText } from './waiting-dialog';
 
 const schedule = (title: string) => AppConsts.scheduleCallList.find((s) => s.title === title)!;

@@ -7,7 +7,7 @@ import { CallSetting, DozaCallType, type ScheduleCallModel } from '../content/mo
 import { PrefKeys } from '../content/pref-keys';
 import type { RouteEntry } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../shell/screens';
+import { Screens } from '../app/routes';
 import { appDeps, type PreparationDeps } from './preparation-deps';
 
 /** How long the waiting dialog stays up at most. */

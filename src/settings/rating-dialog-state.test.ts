@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { RATE_US_KEY, RatingDialogState } from './rating-dialog-state';
 
 function make(storedRateUs: boolean | null = null) {

@@ -1,9 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
-import { RecordingStoreReview, setStoreReview } from '../platform/store-review';
-import { RecordingUrlOpener, setUrlOpener } from '../platform/url-opener';
-import { Screens } from '../shell/screens';
-import { mountApp } from '../onboarding/screen-harness';
+import { setStoreReview } from '../platform/store-review';
+import { RecordingStoreReview } from '../platform/store-review.fake';
+import { setUrlOpener } from '../platform/url-opener';
+import { RecordingUrlOpener } from '../platform/url-opener.fake';
+import { Screens } from '../app/routes';
+import { mountApp } from '../test-kit/mount-app';
 import { SettingsPage } from './settings-page';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };

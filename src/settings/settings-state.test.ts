@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { RecordingStoreReview } from '../platform/store-review';
-import { RecordingUrlOpener } from '../platform/url-opener';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import { RecordingStoreReview } from '../platform/store-review.fake';
+import { RecordingUrlOpener } from '../platform/url-opener.fake';
 import { NavigationService } from '../shell/navigation';
 import { SettingsState } from './settings-state';
 

@@ -8,7 +8,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { StoreReview } from '../platform/store-review';
 import type { UrlOpener } from '../platform/url-opener';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../shell/screens';
+import { Screens } from '../app/routes';
 import type { NavigationService } from '../shell/navigation';
 
 export interface SettingsDeps {

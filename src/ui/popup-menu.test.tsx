@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { AppShell } from '../shell/app-shell';
+import { AppShell } from '../app/app-shell';
 import { resetNavigationForTests } from '../shell/navigation';
 import { PopupMenuButton } from './popup-menu';
 

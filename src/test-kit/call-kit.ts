@@ -1,14 +1,14 @@
 // Fakes around a call screen for unit tests: a real navigator holding the options page and the
 // call, fake players and vibrator, an ad service that records requests.
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { FakeAudioPlayer } from '../platform/audio-player-fake';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { setAudioPlayerFactory } from '../platform/audio-player';
-import { RecordingVibrator } from '../platform/vibrator-fake';
-import { FakeScreenWakeLock } from '../platform/wake-lock';
+import { RecordingVibrator } from '../platform/vibrator.fake';
+import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { resetNavigationForTests, type NavigationService, type RouteEntry } from '../shell/navigation';
 import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
-import { MyAudioPlayer, RINGTONE_PATH } from './my-audio-player';
-import type { CallAds, CallDeps } from './call-body-state';
+import { MyAudioPlayer, RINGTONE_PATH } from '../call/my-audio-player';
+import type { CallAds, CallDeps } from '../call/call-body-state';
 
 export interface AdRequest {
   ctx: ScreenContext;

@@ -1,10 +1,10 @@
 // A navigator with the hub and one page on it, a memory store and recorders for the call
 // media, for the preparation screens' state tests.
 import { vi } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { FakeScreenWakeLock } from '../platform/wake-lock';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { resetNavigationForTests, type NavigationService, type RouteEntry } from '../shell/navigation';
-import { AppRoutes } from '../shell/screens';
+import { AppRoutes } from '../app/routes';
 import type { Disposable } from '../shell/screen-state';
 
 export interface PrepKit {

@@ -1,5 +1,5 @@
 // Stand-ins for the ad views in component tests: they show which ad a screen placed.
-import type { DozaNativeAdHighProps, DozaNativeAdProps } from '../ads/ad-views';
+import type { DozaNativeAdHighProps, DozaNativeAdProps } from './ad-views';
 
 export function DozaNativeAd(props: DozaNativeAdProps) {
   return <div data-testid="native-ad" data-factory={props.factoryId} data-ad={props.adId} data-height={props.height} />;

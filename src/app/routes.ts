@@ -1,7 +1,7 @@
 // Every screen as a route: its name and how to build it. All screens but the first are loaded
 // on demand, so the first frame carries only the shell and the splash.
 import { h, type ComponentChild } from 'preact';
-import type { ScreenSpec, RouteSettings } from './navigation';
+import type { ScreenSpec, RouteSettings } from '../shell/navigation';
 import { CallSetting, type DozaCallType } from '../content/models';
 import { SplashPage } from '../onboarding/splash-page';
 

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi } from 'vitest';
 import { runStartup, type StartupDeps, requestConfiguration } from './startup';
-import { ServiceRegistry, PreferenceStoreType } from './service-registry';
-import { InstanceRegistry } from './navigation';
-import { FirebaseService } from './firebase-service';
+import { ServiceRegistry, PreferenceStoreType } from '../shell/service-registry';
+import { InstanceRegistry } from '../shell/navigation';
+import { FirebaseService } from '../shell/firebase-service';
 import { SettingService } from '../locale/setting-service';
-import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import type { RemoteConfigClient } from '../platform/remote-config';
 import { showStartupError } from './startup-error';
 

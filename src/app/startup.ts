@@ -3,11 +3,11 @@ import type { AppLocale } from '../locale/locale';
 import type { PreferenceStore } from '../platform/preferences';
 import type { RemoteConfigClient } from '../platform/remote-config';
 import type { BackendApp } from '../platform/backend';
-import type { IAdIdManager, RequestConfiguration } from '../ads/enums';
+import type { IAdIdManager, RequestConfiguration } from '../ads/types';
 import type { NavigatorKey } from '../ads/doza-ads';
-import { FirebaseService } from './firebase-service';
-import { type ServiceRegistry, PreferenceStoreType } from './service-registry';
-import type { InstanceRegistry } from './navigation';
+import { FirebaseService } from '../shell/firebase-service';
+import { type ServiceRegistry, PreferenceStoreType } from '../shell/service-registry';
+import type { InstanceRegistry } from '../shell/navigation';
 import { SettingService } from '../locale/setting-service';
 
 export interface StartupDeps {

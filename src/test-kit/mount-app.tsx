@@ -4,8 +4,8 @@ import { render } from '@testing-library/preact';
 import { BS } from '../locale/bs';
 import { english, type AppLocale } from '../locale/locale';
 import { SettingService } from '../locale/setting-service';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { AppShell } from '../shell/app-shell';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import { AppShell } from '../app/app-shell';
 import { resetNavigationForTests, type NavigationService, type ScreenSpec } from '../shell/navigation';
 import { registerPrefs, resetServiceRegistryForTests } from '../shell/service-registry';
 

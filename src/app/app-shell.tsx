@@ -1,9 +1,9 @@
 // The root of the UI: the scaling layer (frame and design units), the catalog and the navigator.
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { BSContext } from '../locale/bs';
-import type { NavigationService } from './navigation';
-import { NavigatorView } from './navigator-view';
-import { SizeConfig, frameSize, frameVars } from './size-config';
+import type { NavigationService } from '../shell/navigation';
+import { NavigatorView } from '../shell/navigator-view';
+import { SizeConfig, frameSize, frameVars } from '../shell/size-config';
 
 function measure() {
   return frameSize(window.innerWidth, window.innerHeight);

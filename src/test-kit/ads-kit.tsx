@@ -1,14 +1,15 @@
 // The ad service over the test network, with a hand-driven lifecycle and a rendered navigator,
 // for the ad tests.
 import { render } from '@testing-library/preact';
-import { ManualAppLifecycle, setAppLifecycle } from '../platform/lifecycle';
+import { setAppLifecycle } from '../platform/lifecycle';
+import { ManualAppLifecycle } from '../platform/lifecycle.fake';
 import { TestAdNetwork, setAdNetwork, type AdNetworkSettings } from '../platform/ad-network';
 import { registerTestNativeLayouts } from '../platform/ad-network-creatives';
 import { resetNavigationForTests, type NavigationService } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
-import { requestConfiguration } from '../shell/startup';
-import { DozaAds } from './doza-ads';
-import { MyAdIdManager } from './my-ad-id-manager';
+import { requestConfiguration } from '../app/startup';
+import { DozaAds } from '../ads/doza-ads';
+import { MyAdIdManager } from '../ads/my-ad-id-manager';
 
 export const UNIT = 'ca-app-pub-0000000000000000/0000000009';
 export const APP_OPEN_UNIT = 'ca-app-pub-0000000000000000/0000000011';

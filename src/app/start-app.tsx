@@ -1,0 +1,79 @@
+// The app's wiring: the real services handed to the start-up sequence, and the shell shown at its end.
+import { render } from 'preact';
+import '@fontsource/nunito/latin-400.css';
+import '@fontsource/nunito/latin-500.css';
+import '@fontsource/nunito/latin-600.css';
+import '@fontsource/nunito/latin-700.css';
+import '../shell/theme.css';
+import { deployment } from '../config/deployment';
+import { getPreferenceStore } from '../platform/preferences';
+import { WebRemoteConfig } from '../platform/remote-config';
+import { CrashReports, InstallAttribution, initializeBackendApp } from '../platform/backend';
+import { DozaAds } from '../ads/doza-ads';
+import { MyAdIdManager } from '../ads/my-ad-id-manager';
+import { nav } from '../shell/navigation';
+import { AppShell } from './app-shell';
+import { AppRoutes } from './routes';
+import { getIt } from '../shell/service-registry';
+import { runStartup } from './startup';
+import { SettingService } from '../locale/setting-service';
+import { english } from '../locale/locale';
+import { showStartupError } from './startup-error';
+import { registerServiceWorker } from '../platform/service-worker';
+import { cachePlayedMedia } from '../platform/media-cache';
+
+function storageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+async function main(): Promise<void> {
+  const navigation = nav();
+  const crash = new CrashReports(deployment.crashReportUrl);
+  const attribution = new InstallAttribution(
+    { devKey: deployment.attributionDevKey, showDebug: false, conversionData: true, deepLinks: true },
+    deployment.attributionUrl,
+  );
+  await runStartup({
+    registry: getIt,
+    instanceRegistry: navigation.registry,
+    ensureBinding: () => Promise.resolve(),
+    initializeBackend: () => initializeBackendApp(deployment.backend),
+    obtainPreferences: getPreferenceStore,
+    createRemoteConfig: () =>
+      new WebRemoteConfig({ url: deployment.remoteConfigUrl, fetch: window.fetch.bind(window), storage: storageOrNull() }),
+    initializeAds: (m, c, k) => DozaAds.instance.initialize(m, c, k),
+    adIdManager: () => new MyAdIdManager(),
+    navigatorKey: { get currentContext() { return navigation; } },
+    enableCrashReports: (on) => crash.setCrashlyticsCollectionEnabled(on),
+    initAttribution: () => attribution.initSdk(),
+    showShell: async () => {
+      await navigation.switchLocale(english);
+      navigation.generateRoute = AppRoutes.generateRoute;
+      navigation.attachHistory(window.history, window);
+      navigation.start(AppRoutes.generateRoute({ name: '/' }));
+      const root = document.getElementById('app')!;
+      render(<AppShell nav={navigation} />, root);
+      document.getElementById('launch')?.remove();
+      // Marks the shell's first frame for the start-up benchmark.
+      requestAnimationFrame(() => performance.mark('fc:shell-frame'));
+    },
+    createSettingService: () => new SettingService(),
+  });
+}
+
+/** Runs the start-up; a failed start shows a notice instead of a blank page. */
+export function startApp(): void {
+  main()
+    .then(() => {
+      registerServiceWorker();
+      cachePlayedMedia();
+    })
+    .catch((error) => {
+      console.error(error);
+      showStartupError();
+    });
+}
