@@ -1,9 +1,14 @@
 #!/usr/bin/env bash
-# Runs every test: unit and component tests, then browser journeys against the production build.
+# Runs every test: the linter first (any error stops the run), then unit and component tests,
+# then browser journeys against the production build.
 # Ends with one line "N passed, N failed" over both runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
+if ! npx eslint .; then
+  echo "Lint failed: fix the errors above (npm run lint) before the tests run." >&2
+  exit 1
+fi
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)" || exit 1
 export CHROMIUM_PATH
 out="$(mktemp -d)"

@@ -1,7 +1,7 @@
 // Start-up: navigation start → first paint and → the shell's first frame, at 4× CPU throttling,
 // beside a bare page with the same logo served the same way; and the JavaScript loaded before
 // the shell's first frame.
-import { copyFileSync, writeFileSync, mkdtempSync, cpSync } from 'node:fs';
+import { writeFileSync, mkdtempSync, cpSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { tmpdir } from 'node:os';
 import { root, ensureBuild, preview, launch, throttle, gzipSize, kB, median } from '../lib.mjs';

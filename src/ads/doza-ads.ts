@@ -15,6 +15,7 @@ import { DozaAdmobNativeAd } from './doza-admob-native-ad';
 import { DozaAdmobInterstitialAd } from './doza-admob-interstitial-ad';
 import { DozaAdmobAppOpenAd } from './doza-admob-app-open-ad';
 import { DozaAppOpenAd, DozaInterstitialAd } from './full-screen-ads';
+import { DozaAppOpenAdState, DozaInterstitialAdState } from './full-screen-ad-states';
 
 export { AppLifecycleReactor, type NavigatorKey };
 
@@ -134,7 +135,12 @@ export class DozaAds {
     setTimeout(() => {
       // Set with the push, not only when the page first draws: nothing else may start meanwhile.
       this.isShowingFullScreenAd = true;
-      void nav().showDialog(() => h(DozaAppOpenAd, {}), { barrierDismissible: true, refuseBack: true });
+      const navigation = nav();
+      const state = (route: RouteEntry | null) =>
+        new DozaAppOpenAdState(() => {
+          if (route) navigation.closeRoute(route);
+        }, this);
+      void navigation.showDialog(() => h(DozaAppOpenAd, { state }), { barrierDismissible: true, refuseBack: true });
     }, APP_OPEN_DELAY_MS);
   }
 
@@ -146,11 +152,17 @@ export class DozaAds {
     void nav().pushFullScreen(
       () =>
         h(DozaInterstitialAd, {
-          adNetwork: AdNetwork.admob,
-          adId,
-          onFailed,
-          onShowed: callbacks.onShowed,
-          adDissmissed: callbacks.adDissmissed,
+          state: () =>
+            new DozaInterstitialAdState(
+              {
+                adNetwork: AdNetwork.admob,
+                adId,
+                onFailed,
+                onShowed: callbacks.onShowed,
+                adDissmissed: callbacks.adDissmissed,
+              },
+              this,
+            ),
         }),
       { refuseBack: true },
     );

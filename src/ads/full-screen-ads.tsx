@@ -1,10 +1,9 @@
 // The two full-screen ad pages: "Loading Ads" under an interstitial, "Welcome back" under an
 // app-open ad. Both cover the app and refuse the back action (the routes are pushed so).
-import { nav } from '../shell/navigation';
+import type { RouteEntry } from '../shell/navigation';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { BouncingDots } from '../ui/bouncing-dots';
-import { DozaAds } from './doza-ads';
-import { DozaAppOpenAdState, DozaInterstitialAdState, type InterstitialProps } from './full-screen-ad-states';
+import type { DozaAppOpenAdState, DozaInterstitialAdState } from './full-screen-ad-states';
 import styles from './full-screen-ads.module.css';
 
 function FullScreenAdPage({ text }: { text: string }) {
@@ -19,18 +18,14 @@ function FullScreenAdPage({ text }: { text: string }) {
   );
 }
 
-export function DozaInterstitialAd(props: InterstitialProps) {
-  useScreenState(() => new DozaInterstitialAdState(props, DozaAds.instance));
+export function DozaInterstitialAd({ state }: { state: () => DozaInterstitialAdState }) {
+  useScreenState(state);
   return <FullScreenAdPage text="Loading Ads" />;
 }
 
-export function DozaAppOpenAd() {
+/** The state is made for the route the page is shown in: the page closes itself. */
+export function DozaAppOpenAd({ state }: { state: (route: RouteEntry | null) => DozaAppOpenAdState }) {
   const route = useRoute();
-  useScreenState(
-    () =>
-      new DozaAppOpenAdState(() => {
-        if (route) nav().closeRoute(route);
-      }, DozaAds.instance),
-  );
+  useScreenState(() => state(route));
   return <FullScreenAdPage text="Welcome back" />;
 }

@@ -25,9 +25,9 @@ export function AppShell({ nav }: { nav: NavigationService }) {
   }, []);
   SizeConfig.init(size.width, size.height);
   const vars = useMemo(() => frameVars(size.width, size.height), [size.width, size.height]);
-  const catalog = nav.catalog.value;
+  const catalog = nav.currentLocale.catalog.value;
   const holder = useMemo(() => ({ bs: catalog }), [catalog]);
-  const locale = nav.locale.value;
+  const locale = nav.currentLocale.locale.value;
   return (
     <div
       class="app-frame"

@@ -13,7 +13,8 @@ import { DozaAds } from '../ads/doza-ads';
 import { MyAdIdManager } from '../ads/my-ad-id-manager';
 import { nav } from '../shell/navigation';
 import { AppShell } from './app-shell';
-import { AppRoutes } from './routes';
+import { AppRoutes, installRoutes } from './routes';
+import { RouteNames } from '../shell/route-names';
 import { getIt } from '../shell/service-registry';
 import { runStartup } from './startup';
 import { SettingService } from '../locale/setting-service';
@@ -52,16 +53,16 @@ async function main(): Promise<void> {
     initAttribution: () => attribution.initSdk(),
     showShell: async () => {
       await navigation.switchLocale(english);
-      navigation.generateRoute = AppRoutes.generateRoute;
+      installRoutes(navigation);
       navigation.attachHistory(window.history, window);
-      navigation.start(AppRoutes.generateRoute({ name: '/' }));
+      navigation.start(AppRoutes.generateRoute({ name: RouteNames.splash }));
       const root = document.getElementById('app')!;
       render(<AppShell nav={navigation} />, root);
       document.getElementById('launch')?.remove();
       // Marks the shell's first frame for the start-up benchmark.
       requestAnimationFrame(() => performance.mark('fc:shell-frame'));
     },
-    createSettingService: () => new SettingService(),
+    createSettingService: () => new SettingService(getPreferenceStore, (l) => navigation.switchLocale(l)),
   });
 }
 

@@ -4,7 +4,7 @@ import type { CallSetting } from '../content/models';
 import { CallBodyState, type CallDeps } from './call-body-state';
 
 export class AudioCallBodyState extends CallBodyState {
-  protected readonly placementKey = 'interAudioCall';
+  protected readonly placementKey = 'interAudioCall' as const;
 
   constructor(setting: CallSetting, deps: CallDeps) {
     super(setting, deps);

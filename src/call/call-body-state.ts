@@ -1,4 +1,5 @@
 // The flow both calls share: Ringing → Accepted → Ending → Closed, with the interstitial at the end.
+import type { PlacementKey } from '../config/deployment-schema';
 import { computed, signal } from '@preact/signals';
 import type { CallSetting } from '../content/models';
 import type { PreferenceStore } from '../platform/preferences';
@@ -25,7 +26,7 @@ export interface CallDeps {
   audio: MyAudioPlayer;
   vibrator: { ringtoneVibrate(): void; cancel(): void };
   ads: CallAds;
-  adId: (placementKey: string) => string;
+  adId: (placementKey: PlacementKey) => string;
   wakeLock: ScreenWakeLock;
 }
 
@@ -55,7 +56,7 @@ export abstract class CallBodyState {
   private completed = false;
   private releaseWakeLock: (() => void) | null = null;
 
-  protected abstract readonly placementKey: string;
+  protected abstract readonly placementKey: PlacementKey;
 
   constructor(
     protected readonly setting: CallSetting,

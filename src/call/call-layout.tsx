@@ -1,6 +1,6 @@
 // The parts both call screens lay out the same way: the status line and the control stack.
 import type { ComponentChildren } from 'preact';
-import { DozaCallType } from '../content/models';
+import { type DozaCallType } from '../content/models';
 import { CallIncomingContainer } from './call-controls';
 import { CountDownTimer } from './count-down-timer';
 import type { CallBodyState } from './call-body-state';

@@ -7,7 +7,7 @@ import { deviceCameras, type CameraPreview, type Cameras } from '../platform/cam
 import { CallBodyState, type CallDeps } from './call-body-state';
 
 export class VideoCallBodyState extends CallBodyState {
-  protected readonly placementKey = 'interVideoCall';
+  protected readonly placementKey = 'interVideoCall' as const;
   /** Absent until `_videoInit` makes it; stays absent when there is no video. */
   video: VideoPlayer | null = null;
   readonly videoReady = signal(false);

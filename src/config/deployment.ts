@@ -19,7 +19,7 @@ const environment = 'prod';
 
 export const AdIdEx = {
   /** The unit of a placement; the text "null" when the key (or the environment) is unknown. */
-  getId(key: PlacementKey | string): string {
+  getId(key: PlacementKey): string {
     const env = myAdsId[environment];
     if (!env || !Object.prototype.hasOwnProperty.call(env, key)) return 'null';
     return env[key] ?? 'null';

@@ -1,5 +1,6 @@
 // The built-in catalog: videos, recordings, chat characters and start delays, in fixed order.
 import { AdIdEx } from '../config/deployment';
+import type { PlacementKey } from '../config/deployment-schema';
 import { CallModel, ScheduleCallModel } from './models';
 
 function once<T>(make: () => T): () => T {
@@ -14,7 +15,7 @@ function once<T>(make: () => T): () => T {
   };
 }
 
-function adSlot(placement: string, factoryId: string): CallModel {
+function adSlot(placement: PlacementKey, factoryId: string): CallModel {
   return new CallModel('', '', AdIdEx.getId(placement), factoryId);
 }
 

@@ -4,6 +4,7 @@ import { AppConsts } from './app-consts';
 import { readChoice } from './preferences';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { AdIdEx, myAdsId, deployment } from '../config/deployment';
+import type { PlacementKey } from '../config/deployment-schema';
 
 describe('toTimeLater', () => {
   it.each([
@@ -91,10 +92,11 @@ describe('placement table', () => {
     expect(Object.values(myAdsId.dev).every((v) => v === '')).toBe(true);
   });
 
+  // The key type rules unknown keys out at compile time; the lookup still guards at run time.
   it('getId reads prod and answers "null" for an unknown key', () => {
     expect(AdIdEx.getId('banner_all')).toBe(deployment.ads.units.banner_all);
     expect(AdIdEx.getId('banner_all')).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
-    expect(AdIdEx.getId('no_such_place')).toBe('null');
-    expect(AdIdEx.getId('toString')).toBe('null');
+    expect(AdIdEx.getId('no_such_place' as PlacementKey)).toBe('null');
+    expect(AdIdEx.getId('toString' as PlacementKey)).toBe('null');
   });
 });

@@ -2,8 +2,6 @@
 import { signal } from '@preact/signals';
 import { english, matchSupported, canonicalLanguage, supportedLocales, type AppLocale } from './locale';
 import type { PreferenceStore } from '../platform/preferences';
-import { getPreferenceStore } from '../platform/preferences';
-import { nav } from '../shell/navigation';
 import { PrefKeys } from '../content/pref-keys';
 
 export class SettingService {
@@ -11,8 +9,8 @@ export class SettingService {
   prefs: PreferenceStore | null = null;
 
   constructor(
-    private readonly obtainStore: () => Promise<PreferenceStore> = getPreferenceStore,
-    private readonly switchLocale: (l: AppLocale) => Promise<void> = (l) => nav().switchLocale(l),
+    private readonly obtainStore: () => Promise<PreferenceStore>,
+    private readonly switchLocale: (l: AppLocale) => Promise<void>,
   ) {}
 
   async init(): Promise<SettingService> {

@@ -6,7 +6,6 @@ import type { ScreenContext } from '../ads/doza-ads';
 import type { BS } from '../locale/bs';
 import { readInterSplashFlag } from '../shell/firebase-service';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../app/routes';
 import { Curves, PageController } from '../ui/page-view';
 import { appDeps, type OnboardingDeps } from './onboarding-deps';
 
@@ -96,7 +95,7 @@ export class IntroState implements Disposable {
   async _handleNavigate(): Promise<void> {
     const reactor = this.deps.ads.lifecycleReactor;
     if (this._interSplashFlag && reactor) reactor.holdAppOpen = false;
-    void this.deps.nav.replace(Screens.callSettings());
+    void this.deps.nav.replacePage('CallSettingsScreen');
   }
 
   dispose(): void {

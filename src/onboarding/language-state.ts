@@ -6,7 +6,6 @@ import { english, type AppLocale } from '../locale/locale';
 import { SettingService } from '../locale/setting-service';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../app/routes';
 import { appDeps, type OnboardingDeps } from './onboarding-deps';
 
 export class LanguageState implements Disposable {
@@ -40,7 +39,7 @@ export class LanguageState implements Disposable {
     // Left meanwhile (the back control): the language is applied, the navigation is not ours.
     if (this.disposed) return;
     if (this._isFirstOpen) {
-      void this.deps.nav.replace(Screens.intro());
+      void this.deps.nav.replacePage('IntroPage');
       await this._prefs.setBool(PrefKeys.FIRST_OPEN_APP, false);
     } else {
       this.deps.nav.back();

@@ -11,7 +11,7 @@ export interface OnboardingAds {
   initAdmob(adUnitId: string): Promise<void>;
 }
 
-export type OnboardingNav = Pick<NavigationService, 'back' | 'replace' | 'push' | 'registry'>;
+export type OnboardingNav = Pick<NavigationService, 'back' | 'replacePage' | 'registry'>;
 
 export interface OnboardingDeps {
   ads: OnboardingAds;

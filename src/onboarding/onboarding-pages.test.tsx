@@ -1,8 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { AdIdEx } from '../config/deployment';
-import { Screens } from '../app/routes';
-import { mountApp } from '../test-kit/mount-app';
+import { mountApp, pageScreen } from '../test-kit/mount-app';
 
 vi.mock('../ads/ad-views', () => import('../ads/ad-views.fake'));
 
@@ -11,7 +10,7 @@ const settings = { name: '/SettingsPage', build: () => null };
 
 describe('LanguagePage', () => {
   it('first run: English marked, the back control invisible and inert, the two-unit native ad below the list', async () => {
-    await mountApp(Screens.language());
+    await mountApp(pageScreen('LanguagePage'));
     await screen.findByRole('button', { name: 'English' });
     expect(screen.getByRole('heading', { name: 'Language' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -24,7 +23,7 @@ describe('LanguagePage', () => {
   });
 
   it('a tapped row takes the marker; confirming leads to the intro', async () => {
-    const { nav, prefs } = await mountApp(Screens.language());
+    const { nav, prefs } = await mountApp(pageScreen('LanguagePage'));
     fireEvent.click(await screen.findByRole('button', { name: 'Spanish' }));
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Spanish']);
     expect(prefs.getString('languageCode')).toBeNull();
@@ -35,7 +34,7 @@ describe('LanguagePage', () => {
   });
 
   it('from settings: the language in use marked, a working back control, no ad', async () => {
-    const { nav } = await mountApp([hub, settings, Screens.language()], { FIRST_OPEN_APP: false, languageCode: 'hi' });
+    const { nav } = await mountApp([hub, settings, pageScreen('LanguagePage')], { FIRST_OPEN_APP: false, languageCode: 'hi' });
     await screen.findByRole('button', { name: 'Hindi', pressed: true });
     expect(screen.queryByTestId('native-ad-high')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -45,7 +44,7 @@ describe('LanguagePage', () => {
 
 describe('IntroPage', () => {
   it('builds all three pages with their native ads at once, dots on page 1 and "Next"', async () => {
-    await mountApp(Screens.intro(), { FIRST_OPEN_APP: false });
+    await mountApp(pageScreen('IntroPage'), { FIRST_OPEN_APP: false });
     await screen.findByRole('button', { name: 'Next' });
     for (const title of ['Video Calling', 'Audio Calling', 'Message with Santa']) expect(screen.getByRole('region', { name: title })).toBeTruthy();
     expect(screen.getAllByTestId('native-ad').map((a) => [a.dataset.factory, a.dataset.ad, a.dataset.height])).toEqual([

@@ -1,8 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { screen } from '@testing-library/preact';
 import { DozaAds } from '../ads/doza-ads';
-import { Screens } from '../app/routes';
-import { mountApp } from '../test-kit/mount-app';
+import { mountApp, splashScreen } from '../test-kit/mount-app';
 
 describe('SplashPage', () => {
   afterEach(() => vi.useRealTimers());
@@ -12,7 +11,7 @@ describe('SplashPage', () => {
     const show = vi.spyOn(DozaAds.instance, 'showInterstitialAd').mockImplementation((_ctx, _id, onFailed) => onFailed());
     // The ad service itself is not started here; only its answers matter to the splash.
     vi.spyOn(DozaAds.instance, 'initAdmob').mockResolvedValue();
-    const { nav } = await mountApp(Screens.splash());
+    const { nav } = await mountApp(splashScreen());
     expect(screen.getByRole('heading', { name: 'Fake Call' })).toBeTruthy();
     expect(screen.getByText('This action can contain ads')).toBeTruthy();
     expect(document.querySelector('img[src="/assets/image/logo.png"]')).not.toBeNull();

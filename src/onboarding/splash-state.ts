@@ -4,7 +4,6 @@ import { AdIdEx } from '../config/deployment';
 import { readChoice } from '../content/preferences';
 import type { ScreenContext } from '../ads/doza-ads';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../app/routes';
 import type { PreferenceStore } from '../platform/preferences';
 import { appDeps, type OnboardingDeps } from './onboarding-deps';
 
@@ -62,7 +61,7 @@ export class SplashState implements Disposable {
     } catch {
       // The ad service absorbs its own failures; the run goes on regardless.
     }
-    void this.deps.nav.replace(this._isFirstOpen ? Screens.language() : Screens.intro());
+    void this.deps.nav.replacePage(this._isFirstOpen ? 'LanguagePage' : 'IntroPage');
   }
 
   dispose(): void {

@@ -164,7 +164,7 @@ const RECORD_LIMIT = 50;
 
 /** The page element the full-screen creatives are drawn above: the app's frame, else the page. */
 function defaultOverlayHost(): HTMLElement {
-  return (document.querySelector('.app-frame') as HTMLElement | null) ?? document.body;
+  return document.querySelector<HTMLElement>('.app-frame') ?? document.body;
 }
 
 /** Reports the app's lifecycle as foreground/background changes only, like a mobile SDK. */

@@ -151,7 +151,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.rewind();
       el.muted = false;
     };
-    if (p) p.then(settle, () => (ours() ? (el.muted = false) : undefined));
+    if (p !== undefined) p.then(settle, () => (ours() ? (el.muted = false) : undefined));
     else settle();
   }
 

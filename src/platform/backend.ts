@@ -33,8 +33,8 @@ export class CrashReports {
     this.enabled = on;
     if (on && this.url && !this.installed && typeof window !== 'undefined') {
       this.installed = true;
-      window.addEventListener('error', (e) => this.record(String(e.message), e.error?.stack));
-      window.addEventListener('unhandledrejection', (e) => this.record(String(e.reason), e.reason?.stack));
+      window.addEventListener('error', (e) => this.record(String(e.message), (e.error as Error | undefined)?.stack));
+      window.addEventListener('unhandledrejection', (e) => this.record(String(e.reason), (e.reason as Error | undefined)?.stack));
     }
   }
 

@@ -119,7 +119,7 @@ describe('remote config', () => {
     ['a body that is not an object', async () => new Response('[1,2]', { status: 200 })],
     ['a body that is not JSON', async () => new Response('<html>', { status: 200 })],
   ])('rejects %s and keeps the default', async (_, f) => {
-    const rc = new WebRemoteConfig({ url: '/rc', fetch: f as unknown as typeof fetch, storage: null });
+    const rc = new WebRemoteConfig({ url: '/rc', fetch: f, storage: null });
     await rc.setDefaults({ inter_splash: true });
     await expect(rc.fetchAndActivate()).rejects.toThrow();
     expect(rc.getBool('inter_splash')).toBe(true);

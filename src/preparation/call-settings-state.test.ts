@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { deployment } from '../config/deployment';
-import { MyAudioPlayer } from '../call/my-audio-player';
+import { type MyAudioPlayer } from '../call/my-audio-player';
 import { RecordingShareSheet } from '../platform/share.fake';
 import type { ShareOutcome } from '../platform/share';
 import { CallSettingsState, LINK_COPIED } from './call-settings-state';

@@ -2,7 +2,6 @@
 import { deployment } from '../config/deployment';
 import { DozaCallType } from '../content/models';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../app/routes';
 import { NoticeState } from '../ui/notice/notice';
 import { appDeps, type PreparationDeps } from './preparation-deps';
 
@@ -25,20 +24,20 @@ export class CallSettingsState implements Disposable {
 
   openVideo(): void {
     this._callType = DozaCallType.video;
-    void this.deps.nav.push(Screens.options(this._callType));
+    void this.deps.nav.pushPage('OptionsPage', this._callType);
   }
 
   openAudio(): void {
     this._callType = DozaCallType.audio;
-    void this.deps.nav.push(Screens.options(this._callType));
+    void this.deps.nav.pushPage('OptionsPage', this._callType);
   }
 
   openMessages(): void {
-    void this.deps.nav.push(Screens.options(undefined));
+    void this.deps.nav.pushPage('OptionsPage', undefined);
   }
 
   openSettings(): void {
-    void this.deps.nav.push(Screens.settings());
+    void this.deps.nav.pushPage('SettingsPage');
   }
 
   async shareApp(): Promise<void> {

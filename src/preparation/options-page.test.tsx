@@ -5,7 +5,6 @@ import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { setScreenWakeLock } from '../platform/wake-lock';
 import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
-import { AppRoutes } from '../app/routes';
 import { mountApp } from '../test-kit/mount-app';
 import { CallSettingsScreen } from './call-settings-screen';
 import { OptionsPage } from './options-page';
@@ -14,7 +13,6 @@ const hub = { name: '/CallSettingsScreen', build: () => <CallSettingsScreen /> }
 
 async function open(...screens: Parameters<typeof mountApp>[0][]) {
   const app = await mountApp(screens.flat());
-  app.nav.generateRoute = AppRoutes.generateRoute;
   vi.useFakeTimers();
   await settle();
   return app;

@@ -7,7 +7,7 @@ import { CallSetting, DozaCallType, type ScheduleCallModel } from '../content/mo
 import { PrefKeys } from '../content/pref-keys';
 import type { RouteEntry } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../app/routes';
+import { RouteNames } from '../shell/route-names';
 import { appDeps, type PreparationDeps } from './preparation-deps';
 
 /** How long the waiting dialog stays up at most. */
@@ -116,11 +116,11 @@ export class OptionsState implements Disposable {
   async _handleNavigateChooseSource(): Promise<void> {
     const chooser =
       this.callType === DozaCallType.video
-        ? Screens.chooseVideo()
+        ? 'ChooseVideoPage'
         : this.callType === DozaCallType.audio
-          ? Screens.chooseAudio()
-          : Screens.chooseMessage();
-    await this.deps.nav.push(chooser);
+          ? 'ChooseAudioPage'
+          : 'ChooseMessagePage';
+    await this.deps.nav.pushPage(chooser);
     if (!this.disposed) this.refresh();
   }
 
@@ -152,9 +152,9 @@ export class OptionsState implements Disposable {
 
   _handleNavigate(): void {
     const setting = new CallSetting(true);
-    if (this.callType === DozaCallType.audio) void this.deps.nav.pushNamed('/audio-call', setting);
-    else if (this.callType === DozaCallType.video) void this.deps.nav.pushNamed('/video-call', setting);
-    else void this.deps.nav.push(Screens.messages());
+    if (this.callType === DozaCallType.audio) void this.deps.nav.pushNamed(RouteNames.audioCall, setting);
+    else if (this.callType === DozaCallType.video) void this.deps.nav.pushNamed(RouteNames.videoCall, setting);
+    else void this.deps.nav.pushPage('MessagesPage');
   }
 
   private showWaitingDialog(duration: number): void {

@@ -4,8 +4,7 @@ import { setStoreReview } from '../platform/store-review';
 import { RecordingStoreReview } from '../platform/store-review.fake';
 import { setUrlOpener } from '../platform/url-opener';
 import { RecordingUrlOpener } from '../platform/url-opener.fake';
-import { Screens } from '../app/routes';
-import { mountApp } from '../test-kit/mount-app';
+import { mountApp, pageScreen } from '../test-kit/mount-app';
 import { SettingsPage } from './settings-page';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
@@ -93,6 +92,6 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Privacy policy' }));
     await waitFor(() => expect(opener.opened).toEqual(['/policy']));
     fireEvent.click(screen.getByRole('button', { name: 'Language' }));
-    expect(nav.stack.value.map((r) => r.name)).toEqual(['/CallSettingsScreen', '/SettingsPage', Screens.language().name]);
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/CallSettingsScreen', '/SettingsPage', pageScreen('LanguagePage').name]);
   });
 });

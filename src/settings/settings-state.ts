@@ -8,12 +8,11 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { StoreReview } from '../platform/store-review';
 import type { UrlOpener } from '../platform/url-opener';
 import type { Disposable } from '../shell/screen-state';
-import { Screens } from '../app/routes';
 import type { NavigationService } from '../shell/navigation';
 
 export interface SettingsDeps {
   prefs: PreferenceStore;
-  nav: Pick<NavigationService, 'push' | 'back' | 'showDialog'>;
+  nav: Pick<NavigationService, 'pushPage' | 'back' | 'showDialog'>;
   opener: UrlOpener;
   review: StoreReview;
   policyUrl?: string;
@@ -44,7 +43,7 @@ export class SettingsState implements Disposable {
   }
 
   openLanguage(): void {
-    void this.deps.nav.push(Screens.language());
+    void this.deps.nav.pushPage('LanguagePage');
   }
 
   async openPolicy(): Promise<void> {

@@ -3,8 +3,8 @@
 import { signal, computed, batch } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { AppLocale } from '../locale/locale';
-import { english } from '../locale/locale';
-import { BS } from '../locale/bs';
+import { CurrentLocale } from '../locale/current-locale';
+import { pageRouteName, type PageArg, type PageName, type PageTable } from './route-names';
 
 export const TRANSITION_MS = 300;
 
@@ -110,11 +110,12 @@ export class NavigationService {
     const s = this.stack.value;
     return s.length ? s[s.length - 1] : null;
   });
-  readonly locale = signal<AppLocale>(english);
-  /** The catalog loaded for the running locale; the shell hands it to every screen. */
-  readonly catalog = signal<BS | null>(null);
   readonly registry = new InstanceRegistry();
   generateRoute: RouteGenerator | null = null;
+  /** How screens pushed by class are built; the app provides it. */
+  pages: PageTable | null = null;
+
+  constructor(readonly currentLocale: CurrentLocale = new CurrentLocale()) {}
 
   private history: HistoryLike | null = null;
   private hasSentinel = false;
@@ -202,6 +203,26 @@ export class NavigationService {
     return entry.result as Promise<T | undefined>;
   }
 
+  /** The route of a screen pushed by class: named "/" + the class, built from the page table. */
+  pageSpec<K extends PageName>(page: K, ...arg: PageArg<K>): ScreenSpec {
+    return {
+      name: pageRouteName(page),
+      build: () => {
+        if (!this.pages) throw new Error('no page table');
+        const build = this.pages[page] as (arg: unknown) => ComponentChild | Promise<ComponentChild>;
+        return build(arg[0]);
+      },
+    };
+  }
+
+  pushPage<K extends PageName>(page: K, ...arg: PageArg<K>): Promise<unknown> {
+    return this.push(this.pageSpec(page, ...arg));
+  }
+
+  replacePage<K extends PageName>(page: K, ...arg: PageArg<K>): Promise<unknown> {
+    return this.replace(this.pageSpec(page, ...arg));
+  }
+
   replace<T = unknown>(screen: ScreenSpec): Promise<T | undefined> {
     if (screen.name !== null && this.topName() === screen.name) return Promise.resolve(undefined);
     const old = this.top.value;
@@ -274,14 +295,8 @@ export class NavigationService {
     this.close(entry, value);
   }
 
-  async switchLocale(locale: AppLocale): Promise<void> {
-    const bs = await BS.load(locale);
-    batch(() => {
-      this.locale.value = locale;
-      this.catalog.value = bs;
-    });
-    // The shell re-renders on the signals; this resolves once that render has been done.
-    await new Promise<void>((r) => setTimeout(r, 0));
+  switchLocale(locale: AppLocale): Promise<void> {
+    return this.currentLocale.switchTo(locale);
   }
 
   private close(entry: RouteEntry, value: unknown): void {

@@ -18,7 +18,7 @@ function RouteView({ entry, nav, isTop, index }: { entry: RouteEntry; nav: Navig
     if (!(built instanceof Promise)) return;
     let live = true;
     built.then(
-      (c) => live && setContent(c),
+      (c: ComponentChild) => live && setContent(c),
       (e) => console.error(e),
     );
     return () => {

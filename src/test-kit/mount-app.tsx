@@ -7,6 +7,8 @@ import { SettingService } from '../locale/setting-service';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { AppShell } from '../app/app-shell';
 import { resetNavigationForTests, type NavigationService, type ScreenSpec } from '../shell/navigation';
+import { installRoutes, pages, AppRoutes } from '../app/routes';
+import { pageRouteName, RouteNames, type PageArg, type PageName } from '../shell/route-names';
 import { registerPrefs, resetServiceRegistryForTests } from '../shell/service-registry';
 
 export interface MountedApp {
@@ -17,15 +19,16 @@ export interface MountedApp {
 /** The app with `screens` on its navigator (bottom first) and `seed` in its preference store. */
 export async function mountApp(screens: ScreenSpec | ScreenSpec[], seed: Record<string, boolean | string> = {}): Promise<MountedApp> {
   const nav = resetNavigationForTests();
+  installRoutes(nav);
   resetServiceRegistryForTests().configureDependencies();
   const prefs = new MemoryPreferenceStore();
   for (const [k, v] of Object.entries(seed)) await (typeof v === 'boolean' ? prefs.setBool(k, v) : prefs.setString(k, v));
   registerPrefs(prefs);
-  nav.catalog.value = await BS.load(english);
+  nav.currentLocale.catalog.value = await BS.load(english);
   // The shell's own switch waits for a render on a timer; tests may run with fake timers.
   const switchLocale = async (l: AppLocale) => {
-    nav.locale.value = l;
-    nav.catalog.value = await BS.load(l);
+    nav.currentLocale.locale.value = l;
+    nav.currentLocale.catalog.value = await BS.load(l);
   };
   await nav.registry.registerSingletonAsync(SettingService, () => new SettingService(() => Promise.resolve(prefs), switchLocale).init());
   const [first, ...rest] = Array.isArray(screens) ? screens : [screens];
@@ -33,4 +36,15 @@ export async function mountApp(screens: ScreenSpec | ScreenSpec[], seed: Record<
   for (const s of rest) void nav.push(s);
   render(<AppShell nav={nav} />);
   return { nav, prefs };
+}
+
+/** A screen pushed by class, built as the app builds it. */
+export function pageScreen<K extends PageName>(page: K, ...arg: PageArg<K>): ScreenSpec {
+  const build = pages[page] as (arg: unknown) => ReturnType<ScreenSpec['build']>;
+  return { name: pageRouteName(page), build: () => build(arg[0]) };
+}
+
+/** The first route of every run. */
+export function splashScreen(): ScreenSpec {
+  return AppRoutes.generateRoute({ name: RouteNames.splash });
 }

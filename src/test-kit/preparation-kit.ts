@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { resetNavigationForTests, type NavigationService, type RouteEntry } from '../shell/navigation';
-import { AppRoutes } from '../app/routes';
+import { installRoutes } from '../app/routes';
 import type { Disposable } from '../shell/screen-state';
 
 export interface PrepKit {
@@ -21,7 +21,7 @@ export interface PrepKit {
 
 export function prepKit(pageName = '/OptionsPage'): PrepKit {
   const nav = resetNavigationForTests();
-  nav.generateRoute = AppRoutes.generateRoute;
+  installRoutes(nav);
   nav.start({ name: '/CallSettingsScreen', build: () => null });
   void nav.push({ name: pageName, build: () => null });
   const page = nav.top.peek()!;

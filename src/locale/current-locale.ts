@@ -1,0 +1,21 @@
+// The running locale and its loaded catalog: the shell renders every screen in them.
+import { batch, signal } from '@preact/signals';
+import { BS } from './bs';
+import { english, type AppLocale } from './locale';
+
+export class CurrentLocale {
+  readonly locale = signal<AppLocale>(english);
+  /** The catalog loaded for the running locale; null until the first switch. */
+  readonly catalog = signal<BS | null>(null);
+
+  /** Loads the locale's catalog, then shows both at once. */
+  async switchTo(locale: AppLocale): Promise<void> {
+    const bs = await BS.load(locale);
+    batch(() => {
+      this.locale.value = locale;
+      this.catalog.value = bs;
+    });
+    // The shell re-renders on the signals; this resolves once that render has been done.
+    await new Promise<void>((r) => setTimeout(r, 0));
+  }
+}
