@@ -37,7 +37,11 @@ function securityPolicy(): Plugin {
       // The network's review asks for its seller line at the site root.
       const publisher = deployment.ads.network === 'adsense' ? deployment.ads.adsense?.publisherId : undefined;
       if (publisher) {
-        this.emitFile({ type: 'asset', fileName: 'ads.txt', source: `google.com, ${publisher.replace(/^ca-/, '')}, DIRECT, f08c47fec0942fa0\n` });
+        this.emitFile({
+          type: 'asset',
+          fileName: 'ads.txt',
+          source: `google.com, ${publisher.replace(/^ca-/, '')}, DIRECT, f08c47fec0942fa0\n`,
+        });
       }
       // Header files for static hosts that read them (Netlify, Cloudflare Pages and alike).
       this.emitFile({
@@ -62,7 +66,11 @@ function policyPage(): Plugin {
     next();
   };
   // The build emits the fonts; the dev server hands them out from the package.
-  const fonts = (req: { url?: string }, res: { setHeader(n: string, v: string): void; end(b: Buffer): void }, next: () => void) => {
+  const fonts = (
+    req: { url?: string },
+    res: { setHeader(n: string, v: string): void; end(b: Buffer): void },
+    next: () => void,
+  ) => {
     const font = policyFonts.find((f) => f.url === req.url);
     if (!font) return next();
     res.setHeader('Content-Type', 'font/woff2');
@@ -73,7 +81,8 @@ function policyPage(): Plugin {
     configureServer: (server) => void server.middlewares.use(rewrite).use(fonts),
     configurePreviewServer: (server) => void server.middlewares.use(rewrite),
     generateBundle() {
-      for (const f of policyFonts) this.emitFile({ type: 'asset', fileName: f.url.slice(1), source: readFileSync(f.file) });
+      for (const f of policyFonts)
+        this.emitFile({ type: 'asset', fileName: f.url.slice(1), source: readFileSync(f.file) });
     },
   };
 }

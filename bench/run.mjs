@@ -26,7 +26,8 @@ const name = await import('./name/run.mjs');
 rows.push(...(await name.nameBench()).rows);
 
 const files = walk(dist).map((f) => f.slice(dist.length + 1));
-const total = (ext) => files.filter((f) => f.startsWith('static/') && f.endsWith(ext)).reduce((s, f) => s + gzipSize(join(dist, f)), 0);
+const total = (ext) =>
+  files.filter((f) => f.startsWith('static/') && f.endsWith(ext)).reduce((s, f) => s + gzipSize(join(dist, f)), 0);
 rows.push(['bundle: JS in total (gzip)', kB(total('.js')), '']);
 rows.push(['bundle: CSS in total (gzip)', kB(total('.css')), '']);
 const assets = walk(join(root, 'public/assets'));

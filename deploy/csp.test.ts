@@ -48,6 +48,8 @@ describe('content security policy', () => {
   it('a stand-in script on this machine is allowed by its own origin', () => {
     const standIn: DeploymentConfig = JSON.parse(readFileSync('tests/stand-in/deployment.json', 'utf8'));
     standIn.ads.adsense!.scriptUrl = 'http://127.0.0.1:4241/adsbygoogle.js';
-    expect(directive(contentSecurityPolicy(standIn, { header: true }), 'script-src')).toContain('http://127.0.0.1:4241');
+    expect(directive(contentSecurityPolicy(standIn, { header: true }), 'script-src')).toContain(
+      'http://127.0.0.1:4241',
+    );
   });
 });

@@ -23,7 +23,12 @@ export const ADSENSE_ORIGINS = {
     'https://www.google.com',
     'https://ep2.adtrafficquality.google',
   ],
-  img: ['https://pagead2.googlesyndication.com', 'https://tpc.googlesyndication.com', 'https://googleads.g.doubleclick.net', 'https://www.google.com'],
+  img: [
+    'https://pagead2.googlesyndication.com',
+    'https://tpc.googlesyndication.com',
+    'https://googleads.g.doubleclick.net',
+    'https://www.google.com',
+  ],
   connect: [
     'https://pagead2.googlesyndication.com',
     'https://googleads.g.doubleclick.net',
@@ -48,7 +53,8 @@ export function contentSecurityPolicy(c: DeploymentConfig, { header }: { header:
   // The real ad network's origins only when a deployment names it; a stand-in script's own.
   const adsense = c.ads.network === 'adsense' ? ADSENSE_ORIGINS : null;
   const standIn = adsense ? originOf(c.ads.adsense?.scriptUrl ?? null) : null;
-  const list = (...origins: (string | null | undefined)[]) => [...new Set(origins.filter((o): o is string => !!o))].join(' ');
+  const list = (...origins: (string | null | undefined)[]) =>
+    [...new Set(origins.filter((o): o is string => !!o))].join(' ');
   const directives = [
     "default-src 'self'",
     `script-src ${list("'self'", ...(adsense?.script ?? []), standIn)}`,

@@ -20,7 +20,8 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
-  if (unit.numTotalTestSuites > 0 && unit.numFailedTestSuites > 0 && unit.numFailedTests === 0) failed += unit.numFailedTestSuites;
+  if (unit.numTotalTestSuites > 0 && unit.numFailedTestSuites > 0 && unit.numFailedTests === 0)
+    failed += unit.numFailedTestSuites;
 }
 const e2e = read(e2eFile, 'browser tests');
 if (e2e) {

@@ -26,7 +26,9 @@ function instrument() {
     };
   }
   try {
-    new PerformanceObserver((list) => w.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) =>
+      w.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration }))),
+    ).observe({ type: 'longtask', buffered: true });
   } catch {
     /* not supported */
   }
@@ -84,10 +86,14 @@ async function measureVideoCall(page, cdp) {
   await page.getByRole('button', { name: 'Video call' }).click();
   await page.getByRole('button', { name: 'Start Call' }).click();
   await page.getByRole('button', { name: 'Accept' }).click();
-  await page.waitForFunction(() => {
-    const box = document.querySelector('[data-camera-box] video');
-    return box && box.readyState >= 2 && box.getBoundingClientRect().width > 0;
-  }, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector('[data-camera-box] video');
+      return box && box.readyState >= 2 && box.getBoundingClientRect().width > 0;
+    },
+    null,
+    { timeout: 20_000 },
+  );
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CALL_RATE ?? 4) });
   const result = await page.evaluate(
@@ -102,7 +108,11 @@ async function measureVideoCall(page, cdp) {
           else {
             const elapsed = performance.now() - start;
             const video = [...document.querySelectorAll('video')].find((v) => !v.autoplay);
-            resolve({ fps: (frames * 1000) / elapsed, longTasks: window.__longTasks.slice(before), videoTime: video?.currentTime ?? 0 });
+            resolve({
+              fps: (frames * 1000) / elapsed,
+              longTasks: window.__longTasks.slice(before),
+              videoTime: video?.currentTime ?? 0,
+            });
           }
         };
         requestAnimationFrame(tick);
@@ -155,7 +165,11 @@ async function referenceTwoVideos(context, url) {
 async function uncappedVideoCall(url) {
   const browser = await launch(['--disable-gpu-vsync', '--disable-frame-rate-limit']);
   try {
-    const context = await browser.newContext({ viewport: { width: 414, height: 736 }, serviceWorkers: 'block', permissions: ['camera'] });
+    const context = await browser.newContext({
+      viewport: { width: 414, height: 736 },
+      serviceWorkers: 'block',
+      permissions: ['camera'],
+    });
     await context.addInitScript(instrument);
     const page = await context.newPage();
     const cdp = await throttle(page, 1);
@@ -174,7 +188,11 @@ export async function callBench() {
   const server = await preview(dist, PORT);
   const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 414, height: 736 }, serviceWorkers: 'block', permissions: ['camera'] });
+    const context = await browser.newContext({
+      viewport: { width: 414, height: 736 },
+      serviceWorkers: 'block',
+      permissions: ['camera'],
+    });
     await context.addInitScript(instrument);
     const page = await context.newPage();
     const cdp = await throttle(page, 1);
@@ -201,7 +219,11 @@ export async function callBench() {
     const rows = [
       ['call: video call at 4× CPU, frames per second', run.fps.toFixed(1), '≥ 55'],
       ['call: video call at 4× CPU, long tasks (> 50 ms)', String(run.longTasks.length), '0'],
-      ['call: video call at 4× CPU, longest task (ms)', run.longTasks.length ? Math.max(...run.longTasks.map((t) => t.duration)).toFixed(0) : '0', ''],
+      [
+        'call: video call at 4× CPU, longest task (ms)',
+        run.longTasks.length ? Math.max(...run.longTasks.map((t) => t.duration)).toFixed(0) : '0',
+        '',
+      ],
       ['call: video time played during the 10 s (s)', run.videoTime.toFixed(1), ''],
       ['call: reference, bare page with two playing videos at 4× CPU, fps', reference.toFixed(1), ''],
       ['call: video call at 4× CPU, fps with the frame cap off', uncapped.fps.toFixed(1), '≥ 55'],
@@ -219,7 +241,11 @@ export async function callBench() {
         [`${k} event listeners before → after`, `${before.listeners} → ${after.listeners}`, ''],
         [`${k} video elements left`, `${before.media.video} → ${after.media.video}`, '0'],
         [`${k} media elements playing`, `${before.media.playing} → ${after.media.playing}`, '0'],
-        [`${k} audio elements (ringtone and call-audio players)`, `${before.media.audio} → ${after.media.audio}`, 'unchanged'],
+        [
+          `${k} audio elements (ringtone and call-audio players)`,
+          `${before.media.audio} → ${after.media.audio}`,
+          'unchanged',
+        ],
         [`${k} live camera tracks`, `${before.tracks} → ${after.tracks}`, '0'],
       );
     }

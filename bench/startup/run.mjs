@@ -27,10 +27,15 @@ export async function startupBench() {
     const page = await context.newPage();
     await throttle(page, 4);
     await page.goto(server.url + path, { waitUntil: 'load' });
-    if (waitShell) await page.waitForFunction(() => performance.getEntriesByName('fc:shell-frame').length > 0, null, { timeout: 60_000 });
+    if (waitShell)
+      await page.waitForFunction(() => performance.getEntriesByName('fc:shell-frame').length > 0, null, {
+        timeout: 60_000,
+      });
     else await page.waitForTimeout(300);
     const r = await page.evaluate(() => {
-      const fp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.getEntriesByName('first-paint')[0]?.startTime;
+      const fp =
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
+        performance.getEntriesByName('first-paint')[0]?.startTime;
       const shell = performance.getEntriesByName('fc:shell-frame')[0]?.startTime ?? null;
       const scripts = performance
         .getEntriesByType('resource')

@@ -6,7 +6,15 @@ export function DozaNativeAd(props: DozaNativeAdProps) {
 }
 
 export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
-  return <div data-testid="native-ad-high" data-factory={props.factoryId} data-ad={props.adId} data-ad-high={props.adIdHigh} data-height={props.height} />;
+  return (
+    <div
+      data-testid="native-ad-high"
+      data-factory={props.factoryId}
+      data-ad={props.adId}
+      data-ad-high={props.adIdHigh}
+      data-height={props.height}
+    />
+  );
 }
 
 export function DozaBannerAd() {

@@ -105,7 +105,13 @@ describe('DozaNativeAdHigh', () => {
     ['preferred loads, second fails → preferred', { ...ok, latencyMs: 100 }, { ...fail, latencyMs: 1500 }, HIGH, 2000],
     ['preferred fails, second loads → second', { ...fail, latencyMs: 100 }, { ...ok, latencyMs: 100 }, LOW, 1000],
     ['both fail → nothing', { ...fail, latencyMs: 100 }, { ...fail, latencyMs: 100 }, null, 1000],
-    ['preferred loads while the second still loads → waits, then preferred', { ...ok, latencyMs: 100 }, { ...ok, latencyMs: 4500 }, HIGH, 5000],
+    [
+      'preferred loads while the second still loads → waits, then preferred',
+      { ...ok, latencyMs: 100 },
+      { ...ok, latencyMs: 4500 },
+      HIGH,
+      5000,
+    ],
   ])('%s', async (_n, high, low, winner: string | null, decidedAt) => {
     const h = adsHarness({}, { [HIGH]: high, [LOW]: low });
     const props = { factoryId: 'adFactoryExample', adIdHigh: HIGH, adId: LOW, height: 260 };

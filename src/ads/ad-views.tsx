@@ -44,7 +44,13 @@ export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
   void state.version.value;
   if (state._isLoading) {
     return (
-      <div class={styles.native} role="region" aria-label="Advertisement" aria-busy="true" style={{ height: `${props.height}px` }}>
+      <div
+        class={styles.native}
+        role="region"
+        aria-label="Advertisement"
+        aria-busy="true"
+        style={{ height: `${props.height}px` }}
+      >
         <DozaLoadingAd />
       </div>
     );

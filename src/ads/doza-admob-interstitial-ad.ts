@@ -14,7 +14,11 @@ export class DozaAdmobInterstitialAd extends DozaFullScreenAd {
 
   async load(): Promise<void> {
     if (this._isLoaded) return;
-    await this.network().loadInterstitial({ adUnitId: this.adUnitId, request: this.request, adLoadCallback: this.loadCallback() });
+    await this.network().loadInterstitial({
+      adUnitId: this.adUnitId,
+      request: this.request,
+      adLoadCallback: this.loadCallback(),
+    });
   }
 
   protected override hold(ad: FullScreenAd): void {

@@ -6,7 +6,16 @@ import { AdEventType, AdUnitType, type AdEvent } from './types';
 import { MyAdIdManager } from './my-ad-id-manager';
 import { DozaAdBase } from './doza-ad-base';
 import { DozaAdmobAppOpenAd } from './doza-admob-app-open-ad';
-import { adsHarness, startedAds, releaseAdsHarness, overlay, UNIT, APP_OPEN_UNIT, LATENCY, type AdsHarness } from '../test-kit/ads-kit';
+import {
+  adsHarness,
+  startedAds,
+  releaseAdsHarness,
+  overlay,
+  UNIT,
+  APP_OPEN_UNIT,
+  LATENCY,
+  type AdsHarness,
+} from '../test-kit/ads-kit';
 
 afterEach(() => {
   releaseAdsHarness();
@@ -46,7 +55,11 @@ describe('DozaAds.initialize', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.network.initialized).toBe(true);
     expect(h.network.appId).toBe(new MyAdIdManager().admobAdIds?.appId);
-    expect(h.network.requestConfiguration).toEqual({ testDeviceIds: [''], tagForChildDirectedTreatment: true, maxAdContentRating: 'G' });
+    expect(h.network.requestConfiguration).toEqual({
+      testDeviceIds: [''],
+      tagForChildDirectedTreatment: true,
+      maxAdContentRating: 'G',
+    });
     expect(h.ads.adRequest).toEqual({ httpTimeoutMillis: AD_REQUEST_TIMEOUT_MS });
     expect(events).toEqual([{ type: AdEventType.adNetworkInitialized }]);
     expect(h.ads.lifecycleReactor?.holdAppOpen).toBe(false);
@@ -65,7 +78,11 @@ describe('DozaAds.initialize', () => {
 
 describe('event wiring', () => {
   it('turns each of the six callbacks into one event of the reported format, in order', async () => {
-    const ads = DozaAds.resetForTests(new DozaAds(() => { throw new Error('no network needed'); }));
+    const ads = DozaAds.resetForTests(
+      new DozaAds(() => {
+        throw new Error('no network needed');
+      }),
+    );
     const ad = ads.createBanner(UNIT);
     const events: AdEvent[] = [];
     ads.onEvent.listen((e) => events.push(e));
@@ -131,14 +148,17 @@ describe('showInterstitialAd', () => {
     ['nofill', 'nofill', UNIT],
     ['an unlisted placement ("null" unit)', 'fill', 'null'],
     ['noshow (loaded, then refused)', 'noshow', UNIT],
-  ] as const)('%s: onFailed runs once, then the guard clears; onShowed and adDissmissed never', async (_n, mode, unit) => {
-    const h = await startedAds({ mode });
-    const r = await requestAndDraw(h, unit);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(r.calls).toEqual(['failed guard=true']);
-    expect(h.ads.isShowingFullScreenAd).toBe(false);
-    expect(overlay()).toBeNull();
-  });
+  ] as const)(
+    '%s: onFailed runs once, then the guard clears; onShowed and adDissmissed never',
+    async (_n, mode, unit) => {
+      const h = await startedAds({ mode });
+      const r = await requestAndDraw(h, unit);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(r.calls).toEqual(['failed guard=true']);
+      expect(h.ads.isShowingFullScreenAd).toBe(false);
+      expect(overlay()).toBeNull();
+    },
+  );
 
   it('a load the network refuses outright ends as a failed load: onFailed once, the guard cleared', async () => {
     const h = await startedAds();

@@ -77,7 +77,11 @@ export class DozaAds {
     return this.eventController.onEvent;
   }
 
-  async initialize(adIdManager: IAdIdManager, requestConfiguration: RequestConfiguration, navigatorKey: NavigatorKey): Promise<void> {
+  async initialize(
+    adIdManager: IAdIdManager,
+    requestConfiguration: RequestConfiguration,
+    navigatorKey: NavigatorKey,
+  ): Promise<void> {
     this.eventLogger.enable();
     this.adIdManager = adIdManager;
     this.adRequest = { httpTimeoutMillis: AD_REQUEST_TIMEOUT_MS };
@@ -144,7 +148,12 @@ export class DozaAds {
     }, APP_OPEN_DELAY_MS);
   }
 
-  showInterstitialAd(_ctx: ScreenContext, adId: string, onFailed: () => void, callbacks: InterstitialCallbacks = {}): void {
+  showInterstitialAd(
+    _ctx: ScreenContext,
+    adId: string,
+    onFailed: () => void,
+    callbacks: InterstitialCallbacks = {},
+  ): void {
     if (this.isShowingFullScreenAd) return;
     // Set with the push, not only when the page first draws: a second request in the same
     // moment must already find it set.

@@ -1,6 +1,13 @@
 // What the interstitial and the app-open ad objects share: holding one loaded ad and handing it
 // to the network to show, with its callbacks turned into this object's callbacks.
-import { adNetwork, type AdError, type AdNetworkSdk, type AdRequest, type FullScreenAd, type FullScreenLoadCallback } from '../platform/ad-network';
+import {
+  adNetwork,
+  type AdError,
+  type AdNetworkSdk,
+  type AdRequest,
+  type FullScreenAd,
+  type FullScreenLoadCallback,
+} from '../platform/ad-network';
 import { AdNetwork } from './types';
 import { DozaAdBase } from './doza-ad-base';
 

@@ -88,7 +88,8 @@ export class DozaInterstitialAdState extends FullScreenAdState {
     // A load the network refuses outright reports no event; it ends as a failed load does, or
     // the page, which refuses the back action, would wait for ever.
     void this._interstitialAd.load().catch(() => {
-      if (!this._interstitialAd.isAdLoaded) this.onEvent({ type: AdEventType.adFailedToLoad, adUnitType: AdUnitType.interstitial });
+      if (!this._interstitialAd.isAdLoaded)
+        this.onEvent({ type: AdEventType.adFailedToLoad, adUnitType: AdUnitType.interstitial });
     });
   }
 

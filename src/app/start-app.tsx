@@ -45,10 +45,18 @@ async function main(): Promise<void> {
     initializeBackend: () => initializeBackendApp(deployment.backend),
     obtainPreferences: getPreferenceStore,
     createRemoteConfig: () =>
-      new WebRemoteConfig({ url: deployment.remoteConfigUrl, fetch: window.fetch.bind(window), storage: storageOrNull() }),
+      new WebRemoteConfig({
+        url: deployment.remoteConfigUrl,
+        fetch: window.fetch.bind(window),
+        storage: storageOrNull(),
+      }),
     initializeAds: (m, c, k) => DozaAds.instance.initialize(m, c, k),
     adIdManager: () => new MyAdIdManager(),
-    navigatorKey: { get currentContext() { return navigation; } },
+    navigatorKey: {
+      get currentContext() {
+        return navigation;
+      },
+    },
     enableCrashReports: (on) => crash.setCrashlyticsCollectionEnabled(on),
     initAttribution: () => attribution.initSdk(),
     showShell: async () => {

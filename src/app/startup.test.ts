@@ -22,7 +22,7 @@ function fakeRemote(over: Partial<RemoteConfigClient> = {}): RemoteConfigClient 
 function recordingDeps(over: Partial<StartupDeps> = {}, remote = fakeRemote()) {
   const log: string[] = [];
   const step =
-    <T,>(name: string, value?: T) =>
+    <T>(name: string, value?: T) =>
     async () => {
       log.push(name);
       await Promise.resolve();
@@ -61,7 +61,10 @@ function recordingDeps(over: Partial<StartupDeps> = {}, remote = fakeRemote()) {
     showShell: step('shell'),
     createSettingService: () => {
       log.push('setting service');
-      return new SettingService(async () => store, async () => void log.push('switch locale'));
+      return new SettingService(
+        async () => store,
+        async () => void log.push('switch locale'),
+      );
     },
     ...over,
   };
@@ -92,7 +95,11 @@ describe('start-up', () => {
   });
 
   it('asks the ad network for child-directed, G-rated ads with the one empty test device', () => {
-    expect(requestConfiguration).toEqual({ testDeviceIds: [''], tagForChildDirectedTreatment: true, maxAdContentRating: 'G' });
+    expect(requestConfiguration).toEqual({
+      testDeviceIds: [''],
+      tagForChildDirectedTreatment: true,
+      maxAdContentRating: 'G',
+    });
   });
 
   it.each([
@@ -123,7 +130,13 @@ describe('start-up', () => {
   });
 
   it('reads the flag as false when reading throws', () => {
-    const service = new FirebaseService(fakeRemote({ getBool: () => { throw new Error('broken'); } }));
+    const service = new FirebaseService(
+      fakeRemote({
+        getBool: () => {
+          throw new Error('broken');
+        },
+      }),
+    );
     expect(service.getInterSplashRemoteConfig()).toBe(false);
   });
 

@@ -70,7 +70,13 @@ export function AudioCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => vo
       </div>
       <div style={{ height: 'calc(var(--wu) * 20)' }} />
       <div class={styles.endRow}>
-        <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="End call" disabled={!enabled} onPress={onEnd} />
+        <RoundedButton
+          icon={mdiPhoneHangup}
+          background={CALL_RED}
+          label="End call"
+          disabled={!enabled}
+          onPress={onEnd}
+        />
       </div>
     </div>
   );

@@ -23,7 +23,12 @@ afterEach(() => {
 
 describe('audio call', () => {
   it.each([
-    ['the stored recording', { AUDIO_PATH: 'assets/audio/3.mp3', AUDIO_PREVIEW: 'assets/image/3.png' }, 'assets/audio/3.mp3', 'assets/image/3.png'],
+    [
+      'the stored recording',
+      { AUDIO_PATH: 'assets/audio/3.mp3', AUDIO_PREVIEW: 'assets/image/3.png' },
+      'assets/audio/3.mp3',
+      'assets/image/3.png',
+    ],
     ['the defaults', {}, AppConsts.defaultAudioPath, AppConsts.defaultPreviewAudioPath],
   ])('opens ringing and prepares %s', async (_n, stored, path, preview) => {
     const s = await open(stored);
@@ -66,18 +71,21 @@ describe('audio call', () => {
     expect(recording().playing).toBe(false);
   });
 
-  it.each(['Ringing', 'Accepted', 'Ending'] as const)('closing from %s stops ringing and the recording', async (from) => {
-    const s = await open();
-    if (from !== 'Ringing') s._onPressedAccept();
-    if (from === 'Ending') s._onPressedEnd();
-    kit.navigation.systemBack();
-    expect(kit.ringtone().playing).toBe(false);
-    expect(kit.vibrator.active).toBe(false);
-    expect(recording().playing).toBe(false);
-    expect(recording().calls.slice(-2)).toEqual(['stop', 'prepare']);
-    expect(kit.wakeLock.held).toBe(false);
-    // Nothing of the closed call answers taps any more.
-    s._onPressedAccept();
-    expect(recording().playing).toBe(false);
-  });
+  it.each(['Ringing', 'Accepted', 'Ending'] as const)(
+    'closing from %s stops ringing and the recording',
+    async (from) => {
+      const s = await open();
+      if (from !== 'Ringing') s._onPressedAccept();
+      if (from === 'Ending') s._onPressedEnd();
+      kit.navigation.systemBack();
+      expect(kit.ringtone().playing).toBe(false);
+      expect(kit.vibrator.active).toBe(false);
+      expect(recording().playing).toBe(false);
+      expect(recording().calls.slice(-2)).toEqual(['stop', 'prepare']);
+      expect(kit.wakeLock.held).toBe(false);
+      // Nothing of the closed call answers taps any more.
+      s._onPressedAccept();
+      expect(recording().playing).toBe(false);
+    },
+  );
 });

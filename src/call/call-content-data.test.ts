@@ -14,14 +14,28 @@ const list: ListTrack = {
 };
 
 const data: ContentData = {
-  videos: [{ path: 'assets/videos/1.mp4', title: 'Workshop', lang: 'en', duration: 20, nameMoments: [{ at: 2, length: 0.9 }], list }],
+  videos: [
+    {
+      path: 'assets/videos/1.mp4',
+      title: 'Workshop',
+      lang: 'en',
+      duration: 20,
+      nameMoments: [{ at: 2, length: 0.9 }],
+      list,
+    },
+  ],
   audios: [
     {
       path: 'assets/audio/1.mp3',
       title: 'Hello',
       lang: 'es',
       duration: 30,
-      nameMoments: [{ at: 1.5, length: 0.8 }, { at: Number.NaN, length: 1 }, { at: 31, length: 1 }, { at: 4, length: 0 }],
+      nameMoments: [
+        { at: 1.5, length: 0.8 },
+        { at: Number.NaN, length: 1 },
+        { at: 31, length: 1 },
+        { at: 4, length: 0 },
+      ],
     },
   ],
 };
@@ -55,7 +69,13 @@ describe('where the name goes on the list', () => {
 
   it('follows the crop of a video scaled to cover a tall screen', () => {
     // A square video on a 400 × 800 screen is shown 800 × 800, 200 cut off each side.
-    expect(listPlacement(list, 10.3, video, { width: 400, height: 800 })).toEqual({ x: 0, y: 600, width: 160, height: 80, angle: -5 });
+    expect(listPlacement(list, 10.3, video, { width: 400, height: 800 })).toEqual({
+      x: 0,
+      y: 600,
+      width: 160,
+      height: 80,
+      angle: -5,
+    });
   });
 
   it.each([

@@ -35,7 +35,12 @@ export function contentFor(data: ContentData | null, path: string): MediaContent
 export function playableMoments(content: MediaContent | null): readonly NameMoment[] {
   if (!content || !Array.isArray(content.nameMoments)) return [];
   return content.nameMoments.filter(
-    (m) => Number.isFinite(m.at) && Number.isFinite(m.length) && m.at >= 0 && m.length > 0 && (!(content.duration > 0) || m.at < content.duration),
+    (m) =>
+      Number.isFinite(m.at) &&
+      Number.isFinite(m.length) &&
+      m.at >= 0 &&
+      m.length > 0 &&
+      (!(content.duration > 0) || m.at < content.duration),
   );
 }
 

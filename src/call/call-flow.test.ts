@@ -8,7 +8,11 @@ import { AudioCallBodyState } from './audio-call-state';
 import type { CallBodyState } from './call-body-state';
 
 const kinds = [
-  ['video', '/video-call', (k: CallKit) => new VideoCallBodyState(new CallSetting(true), k.deps, (p) => new FakeVideoPlayer(p))],
+  [
+    'video',
+    '/video-call',
+    (k: CallKit) => new VideoCallBodyState(new CallSetting(true), k.deps, (p) => new FakeVideoPlayer(p)),
+  ],
   ['audio', '/audio-call', (k: CallKit) => new AudioCallBodyState(new CallSetting(true), k.deps)],
 ] as const;
 

@@ -9,7 +9,15 @@ import styles from './call-screen.module.css';
 const dimOf = (state: CallBodyState) => (state.ending.value ? 0.4 : 1);
 
 /** "Calling…", the call timer, or "Call ending..." (dimmed). */
-export function CallStatusLine({ state, callType, color }: { state: CallBodyState; callType: DozaCallType; color: string }) {
+export function CallStatusLine({
+  state,
+  callType,
+  color,
+}: {
+  state: CallBodyState;
+  callType: DozaCallType;
+  color: string;
+}) {
   const status = state._getCallStatus();
   return (
     <div class={styles.fade} style={{ opacity: dimOf(state) }} aria-live="polite">

@@ -16,7 +16,10 @@ async function showVideoCall(cameras = new FakeCameras()) {
   FakeVideoPlayer.created = [];
   render(
     <RouteContext.Provider value={kit.call}>
-      <VideoCallScreen setting={new CallSetting(true)} testDeps={{ deps: kit.deps, makeVideo: (p) => new FakeVideoPlayer(p), cameras }} />
+      <VideoCallScreen
+        setting={new CallSetting(true)}
+        testDeps={{ deps: kit.deps, makeVideo: (p) => new FakeVideoPlayer(p), cameras }}
+      />
     </RouteContext.Provider>,
   );
   return FakeVideoPlayer.created[0];

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/preact';
-import { CountDownTimer, TimerController, formatHHMMSS, timerDisplayString, type FrameTicker } from './count-down-timer';
+import {
+  CountDownTimer,
+  TimerController,
+  formatHHMMSS,
+  timerDisplayString,
+  type FrameTicker,
+} from './count-down-timer';
 import { DozaCallType } from '../content/models';
 
 /** Frames delivered by hand at a clock the test moves. */

@@ -126,7 +126,10 @@ describe('the name moment scheduler', () => {
   });
 
   it('plays again on every loop, each turn on time, also for a moment right after the wrap', () => {
-    const { media, ticker, out } = setup([{ at: 0.1, length: 0.5 }, { at: 6, length: 0.5 }]);
+    const { media, ticker, out } = setup([
+      { at: 0.1, length: 0.5 },
+      { at: 6, length: 0.5 },
+    ]);
     media.play();
     const turnStarts = [media.audioNow];
     media.advance(10, ticker);

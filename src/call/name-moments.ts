@@ -95,13 +95,20 @@ export class NameMomentScheduler<C> {
       const into = t - m.at;
       // A little past the end still counts, so media-clock jitter cannot clip the last syllable.
       if (into >= 0 && into < length + SOUNDING_TOLERANCE) {
-        wanted.push({ moment: i, momentAt: now - into / rate, offset: into, length, startable: length - into >= MIN_REST });
+        wanted.push({
+          moment: i,
+          momentAt: now - into / rate,
+          offset: into,
+          length,
+          startable: length - into >= MIN_REST,
+        });
         return;
       }
       let ahead = m.at - t;
       // Past this moment: with a loop, its next turn comes after the wrap.
       if (ahead < 0 && clock.loop && duration !== null) ahead += duration;
-      if (ahead > 0 && ahead <= LOOKAHEAD) wanted.push({ moment: i, momentAt: now + ahead / rate, offset: 0, length, startable: true });
+      if (ahead > 0 && ahead <= LOOKAHEAD)
+        wanted.push({ moment: i, momentAt: now + ahead / rate, offset: 0, length, startable: true });
     });
 
     // Let go of what the media no longer agrees with (seeked away, stalled), and of what is over.
@@ -121,7 +128,13 @@ export class NameMomentScheduler<C> {
       const startsAt = Math.max(now, w.momentAt + w.offset / rate);
       const playFor = w.length - w.offset;
       const playing = this.output.play(clip.clip, startsAt, w.offset, playFor);
-      this.scheduled.push({ moment: w.moment, momentAt: w.momentAt, startsAt, endsAt: startsAt + playFor / rate, playing });
+      this.scheduled.push({
+        moment: w.moment,
+        momentAt: w.momentAt,
+        startsAt,
+        endsAt: startsAt + playFor / rate,
+        playing,
+      });
     }
   }
 

@@ -4,7 +4,7 @@ import { NamePacks, NAMES_CACHE, foldName, lookupClip, type NameIndex, type Pack
 const index = (lang: string): NameIndex => ({
   voice: `santa-${lang}`,
   packs: {
-    e: { file: 'e.mp3', names: { emma: [0, 0.7], 'eloise': [1.2, 0.8] } },
+    e: { file: 'e.mp3', names: { emma: [0, 0.7], eloise: [1.2, 0.8] } },
     j: { file: 'j.mp3', names: { jose: [3.5, 0.6], 'jean-luc': [0.2, 0.9] } },
     z: { file: 'z.mp3', names: { zoe: [0.4, 0.5] } },
   },
@@ -76,10 +76,16 @@ describe('finding a name\u2019s clip', () => {
 
   it.each([
     ['no index', null],
-    ['a pack file that is not a plain file name', { voice: 'x', packs: { e: { file: '../../x.mp3', names: { emma: [0, 1] } } } }],
+    [
+      'a pack file that is not a plain file name',
+      { voice: 'x', packs: { e: { file: '../../x.mp3', names: { emma: [0, 1] } } } },
+    ],
     ['a place that is not a time', { voice: 'x', packs: { e: { file: 'e.mp3', names: { emma: [-1, 'x'] } } } }],
   ])('%s gives the fallback', (_, idx) => {
-    expect(lookupClip(idx as NameIndex | null, 'fr', 'Emma')).toEqual({ kind: 'fallback', url: '/assets/names/fr/fallback.mp3' });
+    expect(lookupClip(idx as NameIndex | null, 'fr', 'Emma')).toEqual({
+      kind: 'fallback',
+      url: '/assets/names/fr/fallback.mp3',
+    });
   });
 });
 
@@ -88,7 +94,13 @@ describe('fetching and keeping the packs', () => {
     const { host, requests } = fakeHost();
     expect(await new NamePacks(host).keep('Zoë')).toBe(true);
     expect([...requests].sort()).toEqual(
-      ['en', 'es', 'fr'].flatMap((l) => [`/assets/names/${l}/fallback.mp3`, `/assets/names/${l}/index.json`, `/assets/names/${l}/z.mp3`]).sort(),
+      ['en', 'es', 'fr']
+        .flatMap((l) => [
+          `/assets/names/${l}/fallback.mp3`,
+          `/assets/names/${l}/index.json`,
+          `/assets/names/${l}/z.mp3`,
+        ])
+        .sort(),
     );
     for (const r of requests) expect(r.toLowerCase()).not.toMatch(/zo/);
   });

@@ -9,7 +9,9 @@ const BASE = '/assets/names';
 
 export interface NameIndex {
   readonly voice: string;
-  readonly packs: Readonly<Record<string, { readonly file: string; readonly names: Readonly<Record<string, readonly [number, number]>> }>>;
+  readonly packs: Readonly<
+    Record<string, { readonly file: string; readonly names: Readonly<Record<string, readonly [number, number]>> }>
+  >;
 }
 
 /** Where a clip is: a file of the language's folder and, in a pack, its place in it (seconds). */
@@ -43,7 +45,9 @@ export function indexUrl(lang: PackLanguage): string {
 }
 
 function isIndex(v: unknown): v is NameIndex {
-  return typeof v === 'object' && v !== null && typeof (v as NameIndex).packs === 'object' && (v as NameIndex).packs !== null;
+  return (
+    typeof v === 'object' && v !== null && typeof (v as NameIndex).packs === 'object' && (v as NameIndex).packs !== null
+  );
 }
 
 /** The clip to play for `name` in `lang`: its own from the bank, or the language's fallback. */

@@ -41,7 +41,11 @@ export class NameVoice<C> {
       if (this.disposed) return;
       if (!bytes) continue;
       try {
-        const clip = await this.deps.decode(bytes, r.kind === 'name' ? r.start : 0, r.kind === 'name' ? r.length : undefined);
+        const clip = await this.deps.decode(
+          bytes,
+          r.kind === 'name' ? r.start : 0,
+          r.kind === 'name' ? r.length : undefined,
+        );
         if (!this.disposed) this.scheduler?.setClip(clip);
         return;
       } catch {

@@ -15,7 +15,15 @@ export interface FrameSource {
   cancelVideoFrameCallback?: (handle: number) => void;
 }
 
-export function NiceListName({ video, list, text }: { video: FrameSource | null; list: ListTrack | undefined; text: string }) {
+export function NiceListName({
+  video,
+  list,
+  text,
+}: {
+  video: FrameSource | null;
+  list: ListTrack | undefined;
+  text: string;
+}) {
   const label = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = label.current;
@@ -25,7 +33,12 @@ export function NiceListName({ video, list, text }: { video: FrameSource | null;
     let handle = 0;
     const byFrame = typeof video.requestVideoFrameCallback === 'function';
     const place = (t: number) => {
-      const p = listPlacement(list, t, { width: video.videoWidth, height: video.videoHeight }, { width: box.clientWidth, height: box.clientHeight });
+      const p = listPlacement(
+        list,
+        t,
+        { width: video.videoWidth, height: video.videoHeight },
+        { width: box.clientWidth, height: box.clientHeight },
+      );
       if (!p) {
         el.style.visibility = 'hidden';
         return;

@@ -67,9 +67,21 @@ export function VideoCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => vo
   const controller = DozaRodorUdovController.maybeOf();
   return (
     <div class={styles.row}>
-      <RoundedButton icon={mdiMicrophone} background="#000000" label="Microphone" disabled={!enabled} onPress={() => controller?.toggleMicrophone()} />
+      <RoundedButton
+        icon={mdiMicrophone}
+        background="#000000"
+        label="Microphone"
+        disabled={!enabled}
+        onPress={() => controller?.toggleMicrophone()}
+      />
       <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="End call" disabled={!enabled} onPress={onEnd} />
-      <RoundedButton icon={mdiVolumeMinus} background="#000000" label="Speaker" disabled={!enabled} onPress={() => controller?.toggleSpeaker()} />
+      <RoundedButton
+        icon={mdiVolumeMinus}
+        background="#000000"
+        label="Speaker"
+        disabled={!enabled}
+        onPress={() => controller?.toggleSpeaker()}
+      />
     </div>
   );
 }
@@ -83,5 +95,12 @@ export function CameraApp({ cameras }: { cameras?: Cameras }) {
     preview?.attach(box.current);
   }, [preview]);
   const size = preview ? { width: pw(120), height: ph(170) } : { width: 0, height: 0 };
-  return <div class={styles.camera} ref={box} data-camera-box="" style={{ ...size, marginBottom: preview ? undefined : 0 }} />;
+  return (
+    <div
+      class={styles.camera}
+      ref={box}
+      data-camera-box=""
+      style={{ ...size, marginBottom: preview ? undefined : 0 }}
+    />
+  );
 }

@@ -118,23 +118,26 @@ describe('video call: end and the interstitial', () => {
 });
 
 describe('video call: closing', () => {
-  it.each(['Ringing', 'Accepted', 'Ending'] as const)('the system back action from %s releases everything', async (from) => {
-    const s = await open();
-    if (from !== 'Ringing') s._onPressedAccept();
-    if (from === 'Ending') s._onPressedEnd();
-    expect(s.callState.value).toBe(from);
-    kit.navigation.systemBack();
-    expect(kit.call.closed).toBe(true);
-    expect(kit.ringtone().calls.slice(-2)).toEqual(['stop', 'prepare']);
-    expect(kit.ringtone().playing).toBe(false);
-    expect(kit.vibrator.active).toBe(false);
-    expect(video().released).toBe(true);
-    expect(kit.wakeLock.held).toBe(false);
-    // The video loading after the close changes nothing.
-    video().becomeReady();
-    expect(s.showVideo.value).toBe(false);
-    expect(vi.getTimerCount()).toBeLessThanOrEqual(1); // only the navigator's own removal timer
-  });
+  it.each(['Ringing', 'Accepted', 'Ending'] as const)(
+    'the system back action from %s releases everything',
+    async (from) => {
+      const s = await open();
+      if (from !== 'Ringing') s._onPressedAccept();
+      if (from === 'Ending') s._onPressedEnd();
+      expect(s.callState.value).toBe(from);
+      kit.navigation.systemBack();
+      expect(kit.call.closed).toBe(true);
+      expect(kit.ringtone().calls.slice(-2)).toEqual(['stop', 'prepare']);
+      expect(kit.ringtone().playing).toBe(false);
+      expect(kit.vibrator.active).toBe(false);
+      expect(video().released).toBe(true);
+      expect(kit.wakeLock.held).toBe(false);
+      // The video loading after the close changes nothing.
+      video().becomeReady();
+      expect(s.showVideo.value).toBe(false);
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(1); // only the navigator's own removal timer
+    },
+  );
 });
 
 describe('camera box', () => {
@@ -152,7 +155,9 @@ describe('camera box', () => {
     const cameras = new FakeCameras(list instanceof Error ? list : [...list], mode);
     const s = new CameraAppState(cameras);
     await flush();
-    expect(s.preview.value ? (s.preview.value as unknown as { camera: { id: string } }).camera.id : null).toBe(expected);
+    expect(s.preview.value ? (s.preview.value as unknown as { camera: { id: string } }).camera.id : null).toBe(
+      expected,
+    );
     s.dispose();
     expect(cameras.opened.every((p) => p.released)).toBe(true);
   });

@@ -6,7 +6,8 @@ import { MessagesPage } from './messages-page';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const chat = { name: '/MessagesPage', build: () => <MessagesPage /> };
-const bubbles = () => [...screen.getByRole('list', { name: 'Conversation' }).querySelectorAll('li')].map((li) => li.textContent);
+const bubbles = () =>
+  [...screen.getByRole('list', { name: 'Conversation' }).querySelectorAll('li')].map((li) => li.textContent);
 
 describe('MessagesPage, rendered', () => {
   afterEach(() => vi.useRealTimers());
@@ -21,13 +22,21 @@ describe('MessagesPage, rendered', () => {
     expect(within(panel).getAllByRole('button')).toHaveLength(8);
     fireEvent.click(screen.getByRole('button', { name: 'Where are you from?' }));
     await act(async () => {});
-    expect(within(panel).getAllByRole('button').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(
+      within(panel)
+        .getAllByRole('button')
+        .every((b) => (b as HTMLButtonElement).disabled),
+    ).toBe(true);
     expect(bubbles()).toEqual(['Where are you from?']);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
     });
     expect(bubbles()).toEqual(['Where are you from?', 'I\u2019m from the North Pole my dear. Very cold!']);
-    expect(within(panel).getAllByRole('button').some((b) => (b as HTMLButtonElement).disabled)).toBe(false);
+    expect(
+      within(panel)
+        .getAllByRole('button')
+        .some((b) => (b as HTMLButtonElement).disabled),
+    ).toBe(false);
     expect(within(panel).getAllByRole('button')).toHaveLength(7);
     fireEvent.click(screen.getByRole('button', { name: 'Hello!' }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

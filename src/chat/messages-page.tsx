@@ -43,7 +43,12 @@ export function MessagesPage(_props: Record<string, unknown>) {
 
   const awaiting = state.awaitingAnswer.value;
   const _buildTemplateMessage = (m: MessageModel) => (
-    <button type="button" class={`${styles.bubble} ${styles.sentBubble} ${styles.question}`} disabled={awaiting} onClick={() => state.ask(m)}>
+    <button
+      type="button"
+      class={`${styles.bubble} ${styles.sentBubble} ${styles.question}`}
+      disabled={awaiting}
+      onClick={() => state.ask(m)}
+    >
       {m.message}
     </button>
   );

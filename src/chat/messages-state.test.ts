@@ -61,12 +61,18 @@ describe('MessagesState', () => {
 
   it('with no stored choice shows Santa Claus and his avatar; a stored character brings its own lines', async () => {
     const plain = new MessagesState(store);
-    expect([plain.sourcePath, plain.avt, plain.openQuestions.value.length]).toEqual(['Santa Claus', 'assets/image/ic_santa.png', 8]);
+    expect([plain.sourcePath, plain.avt, plain.openQuestions.value.length]).toEqual([
+      'Santa Claus',
+      'assets/image/ic_santa.png',
+      8,
+    ]);
     await store.setString(PrefKeys.MESSAGE_PATH, 'Jingle the Elf');
     await store.setString(PrefKeys.MESSAGE_PREVIEW, 'assets/image/ic_elf.png');
     const elf = new MessagesState(store);
     expect([elf.sourcePath, elf.avt]).toEqual(['Jingle the Elf', 'assets/image/ic_elf.png']);
-    expect(elf.openQuestions.value.map((m) => m.message)).toEqual(messageTemplates['Jingle the Elf'].templateMessageContentList);
+    expect(elf.openQuestions.value.map((m) => m.message)).toEqual(
+      messageTemplates['Jingle the Elf'].templateMessageContentList,
+    );
   });
 
   it('an unknown stored name still gets questions (the default character’s)', async () => {
@@ -92,23 +98,31 @@ describe('MessagesState', () => {
     expect(state.answersGiven.value).toBe(1);
   });
 
-  it.each([
-    [[6, 0, 0, 0, 0, 0, 0, 0]],
-    [[7, 6, 5, 4, 3, 2, 1, 0]],
-    [[3, 3, 5, 0, 2, 1, 1, 0]],
-  ])('every question gets its own answer in any order (open-list positions %j)', (order) => {
-    const state = new MessagesState(store);
-    askAll(state, order);
-    const bubbles = state.conversation.value;
-    expect(bubbles).toHaveLength(16);
-    expect(state.openQuestions.value).toEqual([]);
-    for (let k = 0; k < 16; k += 2) {
-      const row = santa.templateMessageContentList.indexOf(bubbles[k].message);
-      expect(bubbles[k].type).toBe(MessageType.send);
-      expect(bubbles[k + 1]).toMatchObject({ message: santa.templateMessageReplyList[row], type: MessageType.receive });
-    }
-    if (order[0] === 6) expect(bubbles.slice(0, 4).map((m) => m.message)).toEqual(['Where are you from?', 'I\u2019m from the North Pole my dear. Very cold!', 'Hello!', 'I hope you are doing well!']);
-  });
+  it.each([[[6, 0, 0, 0, 0, 0, 0, 0]], [[7, 6, 5, 4, 3, 2, 1, 0]], [[3, 3, 5, 0, 2, 1, 1, 0]]])(
+    'every question gets its own answer in any order (open-list positions %j)',
+    (order) => {
+      const state = new MessagesState(store);
+      askAll(state, order);
+      const bubbles = state.conversation.value;
+      expect(bubbles).toHaveLength(16);
+      expect(state.openQuestions.value).toEqual([]);
+      for (let k = 0; k < 16; k += 2) {
+        const row = santa.templateMessageContentList.indexOf(bubbles[k].message);
+        expect(bubbles[k].type).toBe(MessageType.send);
+        expect(bubbles[k + 1]).toMatchObject({
+          message: santa.templateMessageReplyList[row],
+          type: MessageType.receive,
+        });
+      }
+      if (order[0] === 6)
+        expect(bubbles.slice(0, 4).map((m) => m.message)).toEqual([
+          'Where are you from?',
+          'I\u2019m from the North Pole my dear. Very cold!',
+          'Hello!',
+          'I hope you are doing well!',
+        ]);
+    },
+  );
 
   it('drops the awaited answer when the chat closes', () => {
     const state = new MessagesState(store);

@@ -26,7 +26,8 @@ export class MessagesState implements Disposable {
     this.sourcePath = readChoice.messagePath(store);
     this.avt = readChoice.messagePreview(store);
     // A name from an older or edited store still gets a conversation, with the default character's lines.
-    const template: MessageTemplate = messageTemplates[this.sourcePath] ?? messageTemplates[AppConsts.defaultMessagePath];
+    const template: MessageTemplate =
+      messageTemplates[this.sourcePath] ?? messageTemplates[AppConsts.defaultMessagePath];
     this.openQuestions.value = template.templateMessageContentList.map((t) => new MessageModel(t, MessageType.send));
     this.openAnswers.value = template.templateMessageReplyList.map((t) => new MessageModel(t, MessageType.receive));
   }

@@ -20,7 +20,9 @@ describe('answers that know the child', () => {
   it('Santa\u2019s answer to "Hello!" begins with the name', () => {
     const santa = messageTemplates[CharacterNames.santa];
     expect(santa.templateMessageContentList[0]).toBe('Hello!');
-    expect(answersFor(CharacterNames.santa, santa, { name: 'Jean-Luc', goodDeed: null })[0].startsWith('Jean-Luc')).toBe(true);
+    expect(
+      answersFor(CharacterNames.santa, santa, { name: 'Jean-Luc', goodDeed: null })[0].startsWith('Jean-Luc'),
+    ).toBe(true);
   });
 
   it('the good deed comes up in one of Santa\u2019s answers, and only with a deed set', () => {

@@ -23,7 +23,8 @@ const personalAnswers: Readonly<Record<string, Readonly<Record<number, Personal>
   },
   [CharacterNames.mrsClaus]: {
     0: ({ name }) => `Hello, ${name}! It\u2019s so lovely to hear from you.`,
-    1: ({ name }) => `Gingerbread cookies and a big batch of sugar cookies for the elves! I\u2019ll save one for you, ${name}.`,
+    1: ({ name }) =>
+      `Gingerbread cookies and a big batch of sugar cookies for the elves! I\u2019ll save one for you, ${name}.`,
     2: ({ name }) => `Very busy! He\u2019s checking his list twice, ${name}, but he always has time for a smile.`,
   },
   [CharacterNames.elf]: {

@@ -29,10 +29,22 @@ describe('deployment configuration', () => {
   it.each<[string, (c: DeploymentConfig) => void, RegExp]>([
     ['a short api key', (c) => (c.backend = { ...backend, apiKey: 'short' }), /apiKey/],
     ['an app id of another form', (c) => (c.backend = { ...backend, appId: '1:123:ios:abc' }), /appId/],
-    ['a sender number not in the app id', (c) => (c.backend = { ...backend, messagingSenderId: '999999999999' }), /same sender/],
+    [
+      'a sender number not in the app id',
+      (c) => (c.backend = { ...backend, messagingSenderId: '999999999999' }),
+      /same sender/,
+    ],
     ['an attribution key of 21 characters', (c) => (c.attributionDevKey = 'a'.repeat(21)), /attributionDevKey/],
-    ['an ad unit with a slash missing', (c) => (c.ads.units.banner_all = 'ca-app-pub-00000000000000000000000012'), /banner_all/],
-    ['an ad unit of another publisher', (c) => (c.ads.units.inter_intro = 'ca-app-pub-1111111111111111/0000000004'), /publisher/],
+    [
+      'an ad unit with a slash missing',
+      (c) => (c.ads.units.banner_all = 'ca-app-pub-00000000000000000000000012'),
+      /banner_all/,
+    ],
+    [
+      'an ad unit of another publisher',
+      (c) => (c.ads.units.inter_intro = 'ca-app-pub-1111111111111111/0000000004'),
+      /publisher/,
+    ],
     ['an application id in unit form', (c) => (c.ads.appId = 'ca-app-pub-0000000000000000/0000000000'), /ads.appId/],
     ['a missing placement', (c) => delete (c.ads.units as Record<string, string>).nativeOptions, /placement keys/],
     ['a store address with a path', (c) => (c.storeAddress = 'https://play.google.com/store'), /storeAddress/],
@@ -79,9 +91,17 @@ describe('deployment for the real ad network', () => {
 
   it.each<[string, (c: DeploymentConfig) => void, RegExp]>([
     ['no publisher block at all', (c) => delete c.ads.adsense, /ads.adsense must give publisherId/],
-    ['a native slot of nine digits', (c) => (c.ads.units.nativeTutorial = '100000005'), /nativeTutorial must be an ad slot/],
+    [
+      'a native slot of nine digits',
+      (c) => (c.ads.units.nativeTutorial = '100000005'),
+      /nativeTutorial must be an ad slot/,
+    ],
     ['an in-feed layout key with spaces', (c) => (c.ads.units.nativeOptions = '1000000017:a b c d'), /nativeOptions/],
-    ['a script from a plain http host', (c) => (c.ads.adsense!.scriptUrl = 'http://ads.example.com/adsbygoogle.js'), /scriptUrl/],
+    [
+      'a script from a plain http host',
+      (c) => (c.ads.adsense!.scriptUrl = 'http://ads.example.com/adsbygoogle.js'),
+      /scriptUrl/,
+    ],
     ['a test-mode flag that is text', (c) => ((c.ads.adsense as { testMode: unknown }).testMode = 'yes'), /testMode/],
     ['an unknown network', (c) => ((c.ads as { network: string }).network = 'admob'), /ads.network/],
     ['an unknown profile', (c) => ((c.ads as { profile: string }).profile = 'kids'), /ads.profile/],

@@ -162,7 +162,10 @@ function isScriptAddress(s: string): boolean {
 }
 
 function validateAds(ads: DeploymentConfig['ads'], check: Check): void {
-  check((adNetworkNames as readonly string[]).includes(ads.network), `ads.network must be one of ${adNetworkNames.join(', ')}`);
+  check(
+    (adNetworkNames as readonly string[]).includes(ads.network),
+    `ads.network must be one of ${adNetworkNames.join(', ')}`,
+  );
   check(
     ads.profile === undefined || (adProfiles as readonly string[]).includes(ads.profile),
     `ads.profile must be one of ${adProfiles.join(', ')}`,
@@ -191,15 +194,24 @@ function validateTestNetwork(ads: DeploymentConfig['ads'], units: Record<Placeme
     const u = units[k];
     if (u === undefined) continue;
     check(patterns.adUnit.test(u), `ads.units.${k} must be "ca-app-pub-<16 digits>/<10 digits>"`);
-    check(u.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16) === publisher, `ads.units.${k} has another publisher than ads.appId`);
+    check(
+      u.slice('ca-app-pub-'.length, 'ca-app-pub-'.length + 16) === publisher,
+      `ads.units.${k} has another publisher than ads.appId`,
+    );
   }
 }
 
 function validateAdSense(ads: DeploymentConfig['ads'], units: Record<PlacementKey, string>, check: Check): void {
   const a = ads.adsense;
-  check(!!a && typeof a === 'object', 'ads.adsense must give publisherId (and may give scriptUrl and testMode) when ads.network is "adsense"');
+  check(
+    !!a && typeof a === 'object',
+    'ads.adsense must give publisherId (and may give scriptUrl and testMode) when ads.network is "adsense"',
+  );
   if (a && typeof a === 'object') {
-    check(typeof a.publisherId === 'string' && adSensePatterns.publisherId.test(a.publisherId), 'ads.adsense.publisherId must be "ca-pub-<16 digits>"');
+    check(
+      typeof a.publisherId === 'string' && adSensePatterns.publisherId.test(a.publisherId),
+      'ads.adsense.publisherId must be "ca-pub-<16 digits>"',
+    );
     check(
       a.scriptUrl === undefined || (typeof a.scriptUrl === 'string' && isScriptAddress(a.scriptUrl)),
       'ads.adsense.scriptUrl must be an https address, or a local stand-in (an absolute path or http://127.0.0.1)',
@@ -211,9 +223,15 @@ function validateAdSense(ads: DeploymentConfig['ads'], units: Record<PlacementKe
     if (u === undefined) continue;
     const format = placementFormats[k];
     if (format === 'interstitial' || format === 'appOpen') {
-      check((breakTypes as readonly string[]).includes(u), `ads.units.${k} must be a placement type of the Ad Placement API: ${breakTypes.join(', ')}`);
+      check(
+        (breakTypes as readonly string[]).includes(u),
+        `ads.units.${k} must be a placement type of the Ad Placement API: ${breakTypes.join(', ')}`,
+      );
     } else if (format === 'banner') {
-      check(typeof u === 'string' && adSensePatterns.displaySlot.test(u), `ads.units.${k} must be a display unit's ad slot (10 digits)`);
+      check(
+        typeof u === 'string' && adSensePatterns.displaySlot.test(u),
+        `ads.units.${k} must be a display unit's ad slot (10 digits)`,
+      );
     } else {
       check(
         typeof u === 'string' && adSensePatterns.nativeSlot.test(u),
@@ -227,7 +245,11 @@ function validateAdSense(ads: DeploymentConfig['ads'], units: Record<PlacementKe
 export function withDefaults(c: DeploymentConfig): DeploymentConfig {
   const ads = { ...c.ads, profile: c.ads.profile ?? 'standard' };
   if (ads.network === 'adsense' && ads.adsense) {
-    ads.adsense = { ...ads.adsense, scriptUrl: ads.adsense.scriptUrl ?? ADSENSE_SCRIPT_URL, testMode: ads.adsense.testMode ?? false };
+    ads.adsense = {
+      ...ads.adsense,
+      scriptUrl: ads.adsense.scriptUrl ?? ADSENSE_SCRIPT_URL,
+      testMode: ads.adsense.testMode ?? false,
+    };
     // The test network's settings mean nothing here.
     ads.appId ??= '';
     ads.mode ??= 'fill';

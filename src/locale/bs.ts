@@ -23,21 +23,51 @@ export class BS {
     return ctx?.bs ?? null;
   }
 
-  get intro_des_1() { return lookupMessage('intro_des_1', 'Call with Santa Claus.'); }
-  get intro_des_2() { return lookupMessage('intro_des_2', 'Let him know what you want!'); }
-  get intro_des_3() { return lookupMessage('intro_des_3', 'Santa can message with you everytime.'); }
-  get intro_title_1() { return lookupMessage('intro_title_1', 'Video Calling'); }
-  get intro_title_2() { return lookupMessage('intro_title_2', 'Audio Calling'); }
-  get intro_title_3() { return lookupMessage('intro_title_3', 'Message with Santa'); }
-  get language() { return lookupMessage('language', 'Language'); }
-  get next() { return lookupMessage('next', 'Next'); }
-  get previous() { return lookupMessage('previous', 'Previous'); }
-  get privacy_policy() { return lookupMessage('privacy_policy', 'Privacy policy'); }
-  get rate_us() { return lookupMessage('rate_us', 'Rate us'); }
-  get rated() { return lookupMessage('rated', 'Rated'); }
-  get setting() { return lookupMessage('setting', 'Setting'); }
-  get start_now() { return lookupMessage('start_now', 'Start now'); }
-  get this_action_can_contain_ads() { return lookupMessage('this_action_can_contain_ads', 'This action can contain ads'); }
+  get intro_des_1() {
+    return lookupMessage('intro_des_1', 'Call with Santa Claus.');
+  }
+  get intro_des_2() {
+    return lookupMessage('intro_des_2', 'Let him know what you want!');
+  }
+  get intro_des_3() {
+    return lookupMessage('intro_des_3', 'Santa can message with you everytime.');
+  }
+  get intro_title_1() {
+    return lookupMessage('intro_title_1', 'Video Calling');
+  }
+  get intro_title_2() {
+    return lookupMessage('intro_title_2', 'Audio Calling');
+  }
+  get intro_title_3() {
+    return lookupMessage('intro_title_3', 'Message with Santa');
+  }
+  get language() {
+    return lookupMessage('language', 'Language');
+  }
+  get next() {
+    return lookupMessage('next', 'Next');
+  }
+  get previous() {
+    return lookupMessage('previous', 'Previous');
+  }
+  get privacy_policy() {
+    return lookupMessage('privacy_policy', 'Privacy policy');
+  }
+  get rate_us() {
+    return lookupMessage('rate_us', 'Rate us');
+  }
+  get rated() {
+    return lookupMessage('rated', 'Rated');
+  }
+  get setting() {
+    return lookupMessage('setting', 'Setting');
+  }
+  get start_now() {
+    return lookupMessage('start_now', 'Start now');
+  }
+  get this_action_can_contain_ads() {
+    return lookupMessage('this_action_can_contain_ads', 'This action can contain ads');
+  }
 }
 
 export interface BSHolder {

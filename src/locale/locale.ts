@@ -17,6 +17,7 @@ export const supportedLocales: readonly AppLocale[] = Object.freeze([
 ]);
 
 // Deprecated language subtags and their preferred values (IANA Language Subtag Registry).
+// prettier-ignore
 const deprecatedLanguages: Record<string, string> = {
   in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro',
   aam: 'aas', adp: 'dz', aue: 'ktz', ayx: 'nun', bgm: 'bcg', bjd: 'drl', ccq: 'rki', cjr: 'mom',
@@ -32,6 +33,7 @@ const deprecatedLanguages: Record<string, string> = {
 };
 
 // Withdrawn ISO 3166 codes.
+// prettier-ignore
 const deprecatedRegions: Record<string, string> = {
   BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD',
 };

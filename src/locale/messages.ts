@@ -2,10 +2,23 @@
 import { canonicalLanguage, canonicalRegion, type AppLocale } from './locale';
 
 export type MessageKey =
-  | 'intro_des_1' | 'intro_des_2' | 'intro_des_3'
-  | 'intro_title_1' | 'intro_title_2' | 'intro_title_3'
-  | 'language' | 'next' | 'previous' | 'privacy_policy' | 'rate_us' | 'rated'
-  | 'schedule_call' | 'setting' | 'share_app' | 'start_now' | 'this_action_can_contain_ads';
+  | 'intro_des_1'
+  | 'intro_des_2'
+  | 'intro_des_3'
+  | 'intro_title_1'
+  | 'intro_title_2'
+  | 'intro_title_3'
+  | 'language'
+  | 'next'
+  | 'previous'
+  | 'privacy_policy'
+  | 'rate_us'
+  | 'rated'
+  | 'schedule_call'
+  | 'setting'
+  | 'share_app'
+  | 'start_now'
+  | 'this_action_can_contain_ads';
 
 const englishTexts: Readonly<Record<MessageKey, string>> = {
   intro_des_1: 'Call with Santa Claus.',

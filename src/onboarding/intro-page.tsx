@@ -19,7 +19,14 @@ export function IntroPage(_props: Record<string, unknown>) {
     <main class={styles.intro}>
       <PageView controller={state._pageController}>
         {pages.map((p) => (
-          <OnboardingContentWidget key={p.image} title={p.title} description={p.description} image={p.image} adId={p.adId} factoryId={p.factoryId} />
+          <OnboardingContentWidget
+            key={p.image}
+            title={p.title}
+            description={p.description}
+            image={p.image}
+            adId={p.adId}
+            factoryId={p.factoryId}
+          />
         ))}
       </PageView>
       <div class={styles.controls} style={{ bottom: `calc(270px + ${hu(15)})` }}>

@@ -32,9 +32,27 @@ describe('IntroState', () => {
   it('builds three pages with their pictures, texts and native ad units', () => {
     const { state } = make();
     expect(state.introPages).toEqual([
-      { title: 'Video Calling', description: 'Call with Santa Claus.', image: 'assets/image/intro_1.png', adId: AdIdEx.getId('nativeTutorial'), factoryId: 'nativeTutorial' },
-      { title: 'Audio Calling', description: 'Let him know what you want!', image: 'assets/image/intro_2.png', adId: AdIdEx.getId('nativeTutorial2'), factoryId: 'nativeTutorial' },
-      { title: 'Message with Santa', description: 'Santa can message with you everytime.', image: 'assets/image/intro_3.png', adId: AdIdEx.getId('nativeTutorial3'), factoryId: 'nativeTutorial' },
+      {
+        title: 'Video Calling',
+        description: 'Call with Santa Claus.',
+        image: 'assets/image/intro_1.png',
+        adId: AdIdEx.getId('nativeTutorial'),
+        factoryId: 'nativeTutorial',
+      },
+      {
+        title: 'Audio Calling',
+        description: 'Let him know what you want!',
+        image: 'assets/image/intro_2.png',
+        adId: AdIdEx.getId('nativeTutorial2'),
+        factoryId: 'nativeTutorial',
+      },
+      {
+        title: 'Message with Santa',
+        description: 'Santa can message with you everytime.',
+        image: 'assets/image/intro_3.png',
+        adId: AdIdEx.getId('nativeTutorial3'),
+        factoryId: 'nativeTutorial',
+      },
     ]);
     expect(state.introPages).toBe(state.introPages);
   });
@@ -107,18 +125,21 @@ describe('IntroState', () => {
     it.each([
       { flag: true, hold: false },
       { flag: false, hold: true },
-    ])('closes the loading page and replaces the intro with the hub; remote flag $flag leaves the hold at $hold', async ({ flag, hold }) => {
-      const { state, deps, scrollTo } = make(flag);
-      deps.ads.lifecycleReactor = { holdAppOpen: true };
-      scrollTo(2);
-      state.onForward();
-      void deps.nav.pushFullScreen(() => null);
-      fire(deps.ads.last);
-      fire(deps.ads.last);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(stackNames(deps.nav)).toEqual(['/CallSettingsScreen']);
-      expect(deps.ads.lifecycleReactor.holdAppOpen).toBe(hold);
-    });
+    ])(
+      'closes the loading page and replaces the intro with the hub; remote flag $flag leaves the hold at $hold',
+      async ({ flag, hold }) => {
+        const { state, deps, scrollTo } = make(flag);
+        deps.ads.lifecycleReactor = { holdAppOpen: true };
+        scrollTo(2);
+        state.onForward();
+        void deps.nav.pushFullScreen(() => null);
+        fire(deps.ads.last);
+        fire(deps.ads.last);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(stackNames(deps.nav)).toEqual(['/CallSettingsScreen']);
+        expect(deps.ads.lifecycleReactor.holdAppOpen).toBe(hold);
+      },
+    );
   });
 
   it('a declined request (another full-screen ad in progress) leaves the user on the last page; a later tap asks again', () => {

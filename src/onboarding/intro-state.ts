@@ -49,9 +49,27 @@ export class IntroState implements Disposable {
   /** Built on first use, in the locale in force then, and kept for the life of the screen. */
   get introPages(): IntroContent[] {
     this._introPages ??= [
-      { title: this.bs.intro_title_1, description: this.bs.intro_des_1, image: 'assets/image/intro_1.png', adId: AdIdEx.getId('nativeTutorial'), factoryId: 'nativeTutorial' },
-      { title: this.bs.intro_title_2, description: this.bs.intro_des_2, image: 'assets/image/intro_2.png', adId: AdIdEx.getId('nativeTutorial2'), factoryId: 'nativeTutorial' },
-      { title: this.bs.intro_title_3, description: this.bs.intro_des_3, image: 'assets/image/intro_3.png', adId: AdIdEx.getId('nativeTutorial3'), factoryId: 'nativeTutorial' },
+      {
+        title: this.bs.intro_title_1,
+        description: this.bs.intro_des_1,
+        image: 'assets/image/intro_1.png',
+        adId: AdIdEx.getId('nativeTutorial'),
+        factoryId: 'nativeTutorial',
+      },
+      {
+        title: this.bs.intro_title_2,
+        description: this.bs.intro_des_2,
+        image: 'assets/image/intro_2.png',
+        adId: AdIdEx.getId('nativeTutorial2'),
+        factoryId: 'nativeTutorial',
+      },
+      {
+        title: this.bs.intro_title_3,
+        description: this.bs.intro_des_3,
+        image: 'assets/image/intro_3.png',
+        adId: AdIdEx.getId('nativeTutorial3'),
+        factoryId: 'nativeTutorial',
+      },
     ];
     return this._introPages;
   }

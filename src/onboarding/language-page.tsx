@@ -21,7 +21,13 @@ export function LanguagePage(_props: Record<string, unknown>) {
   return (
     <PictureScreen>
       <TopBar
-        leading={{ icon: 'assets/icons/ic_back.svg', label: 'Back', onTap: () => state.back(), hidden: first, inert: first }}
+        leading={{
+          icon: 'assets/icons/ic_back.svg',
+          label: 'Back',
+          onTap: () => state.back(),
+          hidden: first,
+          inert: first,
+        }}
         title={bs.language}
         trailing={{ icon: 'assets/icons/ic_tick.svg', label: 'Done', onTap: () => void state.confirm() }}
       />
@@ -32,7 +38,9 @@ export function LanguagePage(_props: Record<string, unknown>) {
           return (
             <li key={locale.languageCode} class={styles.row}>
               <AppListTile
-                leading={<img src={`/${LocaleExt.pathIcon(locale)}`} alt="" width={30} height={30} class={styles.flag} />}
+                leading={
+                  <img src={`/${LocaleExt.pathIcon(locale)}`} alt="" width={30} height={30} class={styles.flag} />
+                }
                 label={LocaleExt.name(locale)}
                 trailing={
                   <AssetIcon

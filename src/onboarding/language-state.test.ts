@@ -29,7 +29,11 @@ describe('LanguageState', () => {
     { stored: undefined, marked: 'en' },
     { stored: 'fr', marked: 'fr' },
   ])('marks the language in use when it opens (stored $stored)', async ({ stored, marked }) => {
-    const { state } = await make({ firstOpen: false, stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'], stored });
+    const { state } = await make({
+      firstOpen: false,
+      stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'],
+      stored,
+    });
     expect(state._selectedLocale.value.languageCode).toBe(marked);
   });
 
@@ -62,7 +66,10 @@ describe('LanguageState', () => {
   });
 
   it('from settings: confirm without a change still applies the marked language and goes back', async () => {
-    const { state, deps, switched } = await make({ firstOpen: false, stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'] });
+    const { state, deps, switched } = await make({
+      firstOpen: false,
+      stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'],
+    });
     await state.confirm();
     expect(switched).toEqual(['en']);
     expect(stackNames(deps.nav)).toEqual(['/CallSettingsScreen', '/SettingsPage']);
@@ -70,7 +77,10 @@ describe('LanguageState', () => {
   });
 
   it('back from settings leaves the language unchanged', async () => {
-    const { state, deps, service, switched } = await make({ firstOpen: false, stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'] });
+    const { state, deps, service, switched } = await make({
+      firstOpen: false,
+      stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'],
+    });
     state.select(french);
     state.back();
     state.dispose();
@@ -101,7 +111,10 @@ describe('LanguageState', () => {
   });
 
   it('a second tap on confirm while the first applies navigates once', async () => {
-    const { state, deps } = await make({ firstOpen: false, stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'] });
+    const { state, deps } = await make({
+      firstOpen: false,
+      stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'],
+    });
     await Promise.all([state.confirm(), state.confirm()]);
     expect(stackNames(deps.nav)).toEqual(['/CallSettingsScreen', '/SettingsPage']);
   });

@@ -18,7 +18,12 @@ export class FakeAds implements OnboardingAds {
   /** Resolves initAdmob; replaced by tests that need it pending or failing. */
   initAdmobResult: () => Promise<void> = () => Promise.resolve();
 
-  showInterstitialAd(ctx: ScreenContext, adId: string, onFailed: () => void, callbacks: InterstitialCallbacks = {}): void {
+  showInterstitialAd(
+    ctx: ScreenContext,
+    adId: string,
+    onFailed: () => void,
+    callbacks: InterstitialCallbacks = {},
+  ): void {
     this.requests.push({ ctx, adId, onFailed, callbacks });
   }
 
@@ -44,7 +49,9 @@ export function seededNav(...names: string[]): NavigationService {
   return n;
 }
 
-export function fakeDeps(names: string[] = ['/']): OnboardingDeps & { ads: FakeAds; nav: NavigationService; prefs: MemoryPreferenceStore } {
+export function fakeDeps(
+  names: string[] = ['/'],
+): OnboardingDeps & { ads: FakeAds; nav: NavigationService; prefs: MemoryPreferenceStore } {
   return { ads: new FakeAds(), nav: seededNav(...names), prefs: new MemoryPreferenceStore() };
 }
 

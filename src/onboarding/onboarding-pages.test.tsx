@@ -19,7 +19,12 @@ describe('LanguagePage', () => {
     expect(back.style.opacity).toBe('0');
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['English']);
     const ad = screen.getByTestId('native-ad-high');
-    expect(ad.dataset).toMatchObject({ factory: 'adFactoryExample', adHigh: AdIdEx.getId('native_language2'), ad: AdIdEx.getId('adFactoryExample'), height: '260' });
+    expect(ad.dataset).toMatchObject({
+      factory: 'adFactoryExample',
+      adHigh: AdIdEx.getId('native_language2'),
+      ad: AdIdEx.getId('adFactoryExample'),
+      height: '260',
+    });
   });
 
   it('a tapped row takes the marker; confirming leads to the intro', async () => {
@@ -34,7 +39,10 @@ describe('LanguagePage', () => {
   });
 
   it('from settings: the language in use marked, a working back control, no ad', async () => {
-    const { nav } = await mountApp([hub, settings, pageScreen('LanguagePage')], { FIRST_OPEN_APP: false, languageCode: 'hi' });
+    const { nav } = await mountApp([hub, settings, pageScreen('LanguagePage')], {
+      FIRST_OPEN_APP: false,
+      languageCode: 'hi',
+    });
     await screen.findByRole('button', { name: 'Hindi', pressed: true });
     expect(screen.queryByTestId('native-ad-high')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -46,7 +54,8 @@ describe('IntroPage', () => {
   it('builds all three pages with their native ads at once, dots on page 1 and "Next"', async () => {
     await mountApp(pageScreen('IntroPage'), { FIRST_OPEN_APP: false });
     await screen.findByRole('button', { name: 'Next' });
-    for (const title of ['Video Calling', 'Audio Calling', 'Message with Santa']) expect(screen.getByRole('region', { name: title })).toBeTruthy();
+    for (const title of ['Video Calling', 'Audio Calling', 'Message with Santa'])
+      expect(screen.getByRole('region', { name: title })).toBeTruthy();
     expect(screen.getAllByTestId('native-ad').map((a) => [a.dataset.factory, a.dataset.ad, a.dataset.height])).toEqual([
       ['nativeTutorial', AdIdEx.getId('nativeTutorial'), '260'],
       ['nativeTutorial', AdIdEx.getId('nativeTutorial2'), '260'],

@@ -8,7 +8,9 @@ describe('SplashPage', () => {
 
   it('shows the logo, the title and the ads notice, then leaves for the language screen on a first run', async () => {
     vi.useFakeTimers();
-    const show = vi.spyOn(DozaAds.instance, 'showInterstitialAd').mockImplementation((_ctx, _id, onFailed) => onFailed());
+    const show = vi
+      .spyOn(DozaAds.instance, 'showInterstitialAd')
+      .mockImplementation((_ctx, _id, onFailed) => onFailed());
     // The ad service itself is not started here; only its answers matter to the splash.
     vi.spyOn(DozaAds.instance, 'initAdmob').mockResolvedValue();
     const { nav } = await mountApp(splashScreen());

@@ -53,31 +53,40 @@ describe('SplashState', () => {
   });
 
   describe.each([
-    { outcome: 'fails to load', fire: (r: { onFailed: () => void; callbacks: { onShowed?: () => void } }) => r.onFailed() },
-    { outcome: 'is shown', fire: (r: { onFailed: () => void; callbacks: { onShowed?: () => void } }) => r.callbacks.onShowed!() },
+    {
+      outcome: 'fails to load',
+      fire: (r: { onFailed: () => void; callbacks: { onShowed?: () => void } }) => r.onFailed(),
+    },
+    {
+      outcome: 'is shown',
+      fire: (r: { onFailed: () => void; callbacks: { onShowed?: () => void } }) => r.callbacks.onShowed!(),
+    },
   ])('when the ad $outcome', ({ fire }) => {
     it.each([
       { stored: null, route: '/LanguagePage' },
       { stored: true, route: '/LanguagePage' },
       { stored: false, route: '/IntroPage' },
-    ])('closes the loading page, awaits initAdmob and replaces the splash (FIRST_OPEN_APP $stored → $route)', async ({ stored, route }) => {
-      const { deps, state } = make(stored);
-      state.afterMount();
-      drawFrame();
-      await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
-      // The ad service's loading page over the splash.
-      void deps.nav.pushFullScreen(() => null);
-      let finishInit!: () => void;
-      deps.ads.initAdmobResult = () => new Promise((r) => (finishInit = r));
-      fire(deps.ads.last);
-      expect(stackNames(deps.nav)).toEqual(['/']);
-      expect(deps.ads.initAdmobCalls).toEqual([AdIdEx.getId('app_open_on_resume')]);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(stackNames(deps.nav)).toEqual(['/']);
-      finishInit();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(stackNames(deps.nav)).toEqual([route]);
-    });
+    ])(
+      'closes the loading page, awaits initAdmob and replaces the splash (FIRST_OPEN_APP $stored → $route)',
+      async ({ stored, route }) => {
+        const { deps, state } = make(stored);
+        state.afterMount();
+        drawFrame();
+        await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+        // The ad service's loading page over the splash.
+        void deps.nav.pushFullScreen(() => null);
+        let finishInit!: () => void;
+        deps.ads.initAdmobResult = () => new Promise((r) => (finishInit = r));
+        fire(deps.ads.last);
+        expect(stackNames(deps.nav)).toEqual(['/']);
+        expect(deps.ads.initAdmobCalls).toEqual([AdIdEx.getId('app_open_on_resume')]);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(stackNames(deps.nav)).toEqual(['/']);
+        finishInit();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(stackNames(deps.nav)).toEqual([route]);
+      },
+    );
   });
 
   it('still moves on when setting up the app-open ad fails', async () => {

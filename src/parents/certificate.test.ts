@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CERTIFICATE_HEIGHT, CERTIFICATE_WIDTH, certificateDate, drawCertificate, type CertificateCanvas, type CertificateTexts } from './certificate';
+import {
+  CERTIFICATE_HEIGHT,
+  CERTIFICATE_WIDTH,
+  certificateDate,
+  drawCertificate,
+  type CertificateCanvas,
+  type CertificateTexts,
+} from './certificate';
 
 /** Records the texts drawn, where and at what size; a character is half its font size wide. */
 function recordingCanvas() {
@@ -25,7 +32,20 @@ function recordingCanvas() {
     },
   };
   const noop = () => undefined;
-  for (const m of ['fillRect', 'strokeRect', 'beginPath', 'moveTo', 'lineTo', 'bezierCurveTo', 'stroke', 'fill', 'save', 'rotate', 'arc', 'closePath']) {
+  for (const m of [
+    'fillRect',
+    'strokeRect',
+    'beginPath',
+    'moveTo',
+    'lineTo',
+    'bezierCurveTo',
+    'stroke',
+    'fill',
+    'save',
+    'rotate',
+    'arc',
+    'closePath',
+  ]) {
     (ctx as Record<string, unknown>)[m] = noop;
   }
   return { ctx: ctx as unknown as CertificateCanvas, texts };
@@ -45,7 +65,15 @@ describe('the certificate', () => {
   it('writes the letterhead, title, name, good deed, date and signature, each inside the picture', () => {
     const { ctx, texts } = recordingCanvas();
     drawCertificate(ctx, base);
-    expect(texts.map((t) => t.text)).toEqual([base.letterhead, 'Nice List', 'Emma', base.line, base.goodDeed, base.date, 'Santa Claus']);
+    expect(texts.map((t) => t.text)).toEqual([
+      base.letterhead,
+      'Nice List',
+      'Emma',
+      base.line,
+      base.goodDeed,
+      base.date,
+      'Santa Claus',
+    ]);
     for (const t of texts) {
       expect(t.x - t.width / 2).toBeGreaterThanOrEqual(80);
       expect(t.x + t.width / 2).toBeLessThanOrEqual(CERTIFICATE_WIDTH - 80);
@@ -54,12 +82,18 @@ describe('the certificate', () => {
     }
     // The name stands out: the largest text after the title.
     const name = texts.find((t) => t.text === 'Emma')!;
-    expect(name.size).toBeGreaterThanOrEqual(Math.max(...texts.filter((t) => !['Nice List', 'Emma'].includes(t.text)).map((t) => t.size)));
+    expect(name.size).toBeGreaterThanOrEqual(
+      Math.max(...texts.filter((t) => !['Nice List', 'Emma'].includes(t.text)).map((t) => t.size)),
+    );
   });
 
   it('a long name is drawn smaller to fit; a long good deed wraps onto more lines', () => {
     const { ctx, texts } = recordingCanvas();
-    drawCertificate(ctx, { ...base, name: 'Maximiliana Alexandrina', goodDeed: 'Good deed: ' + 'shared her toys with her little brother every day'.repeat(1) });
+    drawCertificate(ctx, {
+      ...base,
+      name: 'Maximiliana Alexandrina',
+      goodDeed: 'Good deed: ' + 'shared her toys with her little brother every day'.repeat(1),
+    });
     const name = texts.find((t) => t.text === 'Maximiliana Alexandrina')!;
     expect(name.width).toBeLessThanOrEqual(CERTIFICATE_WIDTH - 240);
     expect(name.size).toBeLessThan(140);

@@ -22,9 +22,29 @@ export interface CertificateTexts {
 /** The part of a canvas context the drawing uses. */
 export type CertificateCanvas = Pick<
   CanvasRenderingContext2D,
-  | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textAlign' | 'textBaseline' | 'lineCap'
-  | 'fillRect' | 'strokeRect' | 'fillText' | 'measureText' | 'beginPath' | 'moveTo' | 'lineTo'
-  | 'bezierCurveTo' | 'stroke' | 'fill' | 'save' | 'restore' | 'translate' | 'rotate' | 'arc' | 'closePath'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'lineCap'
+  | 'fillRect'
+  | 'strokeRect'
+  | 'fillText'
+  | 'measureText'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'bezierCurveTo'
+  | 'stroke'
+  | 'fill'
+  | 'save'
+  | 'restore'
+  | 'translate'
+  | 'rotate'
+  | 'arc'
+  | 'closePath'
 >;
 
 /** Today's date as the app's language writes it in a letter. */
@@ -161,7 +181,10 @@ export function drawCertificate(ctx: CertificateCanvas, t: CertificateTexts): vo
 export async function renderCertificate(t: CertificateTexts, doc: Document = document): Promise<Blob> {
   // The handwriting face is loaded on first use; drawing before that would fall back to another.
   try {
-    await Promise.all([doc.fonts.load(`700 140px Kalam`, t.name + t.title + t.signature), doc.fonts.load(`400 52px Kalam`, t.goodDeed ?? 'a')]);
+    await Promise.all([
+      doc.fonts.load(`700 140px Kalam`, t.name + t.title + t.signature),
+      doc.fonts.load(`400 52px Kalam`, t.goodDeed ?? 'a'),
+    ]);
   } catch {
     /* drawn with the fallback face */
   }
@@ -171,5 +194,7 @@ export async function renderCertificate(t: CertificateTexts, doc: Document = doc
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no canvas');
   drawCertificate(ctx, t);
-  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/png'));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/png'),
+  );
 }

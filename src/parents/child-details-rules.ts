@@ -9,7 +9,10 @@ export type GoodDeedProblem = 'good_deed_too_long' | 'good_deed_characters';
 
 export type Checked<T, P> = { ok: true; value: T } | { ok: false; problem: P };
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 /** Characters as a reader counts them: "é" typed as e + accent is one. */
 export function characterCount(text: string): number {

@@ -6,7 +6,15 @@ import styles from './parents.module.css';
 
 const KEYS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
 
-export function GateDialog({ state, texts, lang }: { state: GrownUpsGateState; texts: ParentsTexts; lang: GateLanguage }) {
+export function GateDialog({
+  state,
+  texts,
+  lang,
+}: {
+  state: GrownUpsGateState;
+  texts: ParentsTexts;
+  lang: GateLanguage;
+}) {
   const entered = state.entered.value;
   const words = numberInWords(state.target.value, lang);
   return (

@@ -56,7 +56,10 @@ describe('the grown-ups gate', () => {
   });
 
   it.each([0, 0.999999, 1])('a random value of %s still gives a two-digit number', (r) => {
-    const gate = new GrownUpsGateState(() => undefined, () => r);
+    const gate = new GrownUpsGateState(
+      () => undefined,
+      () => r,
+    );
     expect(gate.target.value).toBeGreaterThanOrEqual(10);
     expect(gate.target.value).toBeLessThanOrEqual(99);
   });

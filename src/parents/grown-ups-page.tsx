@@ -9,7 +9,19 @@ import type { ParentsTexts } from './parents-texts';
 import styles from './parents.module.css';
 
 /** A labelled text field with its problem, if any, told right under it. */
-function Field({ id, label, value, problem, extra }: { id: string; label: string; value: Signal<string>; problem: string | null; extra: InputHTMLAttributes<HTMLInputElement> }) {
+function Field({
+  id,
+  label,
+  value,
+  problem,
+  extra,
+}: {
+  id: string;
+  label: string;
+  value: Signal<string>;
+  problem: string | null;
+  extra: InputHTMLAttributes<HTMLInputElement>;
+}) {
   return (
     <>
       <label class={styles.label} for={id}>
@@ -35,7 +47,17 @@ function Field({ id, label, value, problem, extra }: { id: string; label: string
   );
 }
 
-export function GrownUpsPage({ state, texts, lang, onBack }: { state: GrownUpsState; texts: ParentsTexts; lang: string; onBack: () => void }) {
+export function GrownUpsPage({
+  state,
+  texts,
+  lang,
+  onBack,
+}: {
+  state: GrownUpsState;
+  texts: ParentsTexts;
+  lang: string;
+  onBack: () => void;
+}) {
   const nameProblem = state.nameProblem.value;
   const deedProblem = state.deedProblem.value;
   const notice = state.notice.value;
@@ -89,7 +111,13 @@ export function GrownUpsPage({ state, texts, lang, onBack }: { state: GrownUpsSt
         >
           {hasName ? texts.nice_list_certificate : texts.certificate_needs_name}
         </button>
-        <button type="button" role="switch" aria-checked={hangUp} class={styles.switchRow} onClick={() => state.setHangUpAtEnd(!hangUp)}>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={hangUp}
+          class={styles.switchRow}
+          onClick={() => state.setHangUpAtEnd(!hangUp)}
+        >
           <span class={styles.switchLabel}>{texts.hang_up_at_end}</span>
           <span class={hangUp ? `${styles.switch} ${styles.switchOn}` : styles.switch} aria-hidden="true" />
         </button>

@@ -16,7 +16,10 @@ export interface GrownUpsDeps {
   now(): Date;
 }
 
-export type GrownUpsNotice = Extract<ParentsTextKey, 'saved' | 'saved_this_run_only' | 'details_forgotten' | 'details_not_deleted' | 'certificate_failed'>;
+export type GrownUpsNotice = Extract<
+  ParentsTextKey,
+  'saved' | 'saved_this_run_only' | 'details_forgotten' | 'details_not_deleted' | 'certificate_failed'
+>;
 
 export const CERTIFICATE_FILE = 'nice-list.png';
 

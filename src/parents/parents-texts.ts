@@ -1,12 +1,36 @@
 // The grown-ups area's texts in the app's four languages. "{number}", "{deed}" are filled in.
 
 export type ParentsTextKey =
-  | 'grown_ups_only' | 'gate_enter' | 'gate_try_again' | 'cancel'
-  | 'for_parents' | 'child_name' | 'good_deed' | 'good_deed_hint' | 'save' | 'saved' | 'saved_this_run_only'
-  | 'name_missing' | 'name_too_long' | 'name_characters' | 'good_deed_too_long' | 'good_deed_characters'
-  | 'nice_list_certificate' | 'certificate_needs_name' | 'certificate_failed'
-  | 'hang_up_at_end' | 'forget_details' | 'details_forgotten' | 'details_not_deleted' | 'details_stay_here'
-  | 'certificate_letterhead' | 'nice_list' | 'certificate_line' | 'good_deed_line' | 'santa_signature' | 'you_on_list';
+  | 'grown_ups_only'
+  | 'gate_enter'
+  | 'gate_try_again'
+  | 'cancel'
+  | 'for_parents'
+  | 'child_name'
+  | 'good_deed'
+  | 'good_deed_hint'
+  | 'save'
+  | 'saved'
+  | 'saved_this_run_only'
+  | 'name_missing'
+  | 'name_too_long'
+  | 'name_characters'
+  | 'good_deed_too_long'
+  | 'good_deed_characters'
+  | 'nice_list_certificate'
+  | 'certificate_needs_name'
+  | 'certificate_failed'
+  | 'hang_up_at_end'
+  | 'forget_details'
+  | 'details_forgotten'
+  | 'details_not_deleted'
+  | 'details_stay_here'
+  | 'certificate_letterhead'
+  | 'nice_list'
+  | 'certificate_line'
+  | 'good_deed_line'
+  | 'santa_signature'
+  | 'you_on_list';
 
 export type ParentsTexts = Readonly<Record<ParentsTextKey, string>>;
 
@@ -21,7 +45,8 @@ const en: ParentsTexts = {
   good_deed_hint: 'for example: helped set the table',
   save: 'Save',
   saved: 'Saved',
-  saved_this_run_only: 'Saved for now, but this phone could not keep the details: they will be gone when the app closes.',
+  saved_this_run_only:
+    'Saved for now, but this phone could not keep the details: they will be gone when the app closes.',
   name_missing: 'Enter the child\u2019s name.',
   name_too_long: 'A name can have at most 24 characters.',
   name_characters: 'Use only letters, spaces, hyphens and apostrophes.',
@@ -54,7 +79,8 @@ const es: ParentsTexts = {
   good_deed_hint: 'por ejemplo: ayudó a poner la mesa',
   save: 'Guardar',
   saved: 'Guardado',
-  saved_this_run_only: 'Guardado por ahora, pero este teléfono no pudo conservar los datos: se perderán al cerrar la app.',
+  saved_this_run_only:
+    'Guardado por ahora, pero este teléfono no pudo conservar los datos: se perderán al cerrar la app.',
   name_missing: 'Escribe el nombre del niño o la niña.',
   name_too_long: 'El nombre puede tener como máximo 24 caracteres.',
   name_characters: 'Usa solo letras, espacios, guiones y apóstrofos.',
@@ -87,7 +113,8 @@ const fr: ParentsTexts = {
   good_deed_hint: 'par exemple : a aidé à mettre la table',
   save: 'Enregistrer',
   saved: 'Enregistré',
-  saved_this_run_only: 'Enregistré pour l\u2019instant, mais ce téléphone n\u2019a pas pu garder les informations : elles disparaîtront à la fermeture de l\u2019appli.',
+  saved_this_run_only:
+    'Enregistré pour l\u2019instant, mais ce téléphone n\u2019a pas pu garder les informations : elles disparaîtront à la fermeture de l\u2019appli.',
   name_missing: 'Saisissez le prénom de l\u2019enfant.',
   name_too_long: 'Le prénom peut compter 24 caractères au plus.',
   name_characters: 'Utilisez uniquement des lettres, des espaces, des traits d\u2019union et des apostrophes.',

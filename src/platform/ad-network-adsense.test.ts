@@ -6,7 +6,11 @@ import { AdSenseNetwork, ADSENSE_LIMITS, type AdSenseNetworkOptions } from './ad
 import type { AppStateNotifier, FullScreenAd, InScreenAd } from './ad-network';
 
 type StandInSettings = { breakStatus?: string; display?: string; delayMs?: number; lateMs?: number; ready?: boolean };
-type Win = Window & { __fcStandIn?: StandInSettings; __fcStandInLog?: Record<string, unknown>[]; adsbygoogle?: unknown };
+type Win = Window & {
+  __fcStandIn?: StandInSettings;
+  __fcStandInLog?: Record<string, unknown>[];
+  adsbygoogle?: unknown;
+};
 const win = window as Win;
 
 const notifier: AppStateNotifier = { startListening() {}, listen: () => () => {} };
@@ -135,7 +139,10 @@ describe('full-screen ads through the Ad Placement API', () => {
     await vi.advanceTimersByTimeAsync(500);
     const asked = win.__fcStandInLog!.find((e) => e.kind === 'adBreak');
     expect(asked).toMatchObject({ type: 'start', name: 'interstitial-start', npa: true, tfcd: true });
-    expect(win.__fcStandInLog!.find((e) => e.kind === 'adConfig')).toMatchObject({ preloadAdBreaks: 'on', sound: 'on' });
+    expect(win.__fcStandInLog!.find((e) => e.kind === 'adConfig')).toMatchObject({
+      preloadAdBreaks: 'on',
+      sound: 'on',
+    });
   });
 
   it('a second show of the same ad fails to show and leaves the first one alone', async () => {
@@ -162,7 +169,12 @@ describe('full-screen ads through the Ad Placement API', () => {
       const { net } = network(fate);
       const rec = fullScreenRecorder();
       await net.initialize('');
-      await net.loadAppOpen({ adUnitId: 'start', request: { httpTimeoutMillis: 60000 }, orientation: 'portrait', adLoadCallback: rec.load });
+      await net.loadAppOpen({
+        adUnitId: 'start',
+        request: { httpTimeoutMillis: 60000 },
+        orientation: 'portrait',
+        adLoadCallback: rec.load,
+      });
       await vi.advanceTimersByTimeAsync(within - 1);
       expect(rec.calls).toEqual(fate === 'fails' ? ['failedToLoad'] : []);
       await vi.advanceTimersByTimeAsync(60000);
@@ -197,14 +209,29 @@ describe('display and in-feed units', () => {
     };
   }
 
-  async function placeUnit(fate: ScriptFate, kind: 'banner' | 'native', unit: string, extra: Partial<AdSenseNetworkOptions> = {}) {
+  async function placeUnit(
+    fate: ScriptFate,
+    kind: 'banner' | 'native',
+    unit: string,
+    extra: Partial<AdSenseNetworkOptions> = {},
+  ) {
     const { net } = network(fate, extra);
     await net.initialize('');
     const rec = inScreenRecorder();
     const ad =
       kind === 'banner'
-        ? net.createBanner({ adUnitId: unit, size: { width: 468, height: 60 }, request: { httpTimeoutMillis: 60000 }, listener: rec.listener })
-        : net.createNative({ adUnitId: unit, factoryId: 'nativeTutorial', request: { httpTimeoutMillis: 60000 }, listener: rec.listener });
+        ? net.createBanner({
+            adUnitId: unit,
+            size: { width: 468, height: 60 },
+            request: { httpTimeoutMillis: 60000 },
+            listener: rec.listener,
+          })
+        : net.createNative({
+            adUnitId: unit,
+            factoryId: 'nativeTutorial',
+            request: { httpTimeoutMillis: 60000 },
+            listener: rec.listener,
+          });
     const host = document.createElement('div');
     document.body.appendChild(host);
     await ad.load();
@@ -240,7 +267,11 @@ describe('display and in-feed units', () => {
     expect(ins.getAttribute('data-adtest')).toBe('on');
     expect([ins.style.width, ins.style.height]).toEqual(['468px', '60px']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(win.__fcStandInLog!.find((e) => e.kind === 'display')).toMatchObject({ slot: '1234567890', npa: true, tfcd: true });
+    expect(win.__fcStandInLog!.find((e) => e.kind === 'display')).toMatchObject({
+      slot: '1234567890',
+      npa: true,
+      tfcd: true,
+    });
   });
 
   it('a native place with a layout key is an in-feed unit that fills its box', async () => {
@@ -283,7 +314,12 @@ describe('display and in-feed units', () => {
     await net.initialize('');
     await vi.advanceTimersByTimeAsync(100);
     const rec = inScreenRecorder();
-    const ad = net.createBanner({ adUnitId: '1234567890', size: { width: 320, height: 50 }, request: {}, listener: rec.listener });
+    const ad = net.createBanner({
+      adUnitId: '1234567890',
+      size: { width: 320, height: 50 },
+      request: {},
+      listener: rec.listener,
+    });
     const host = document.createElement('div');
     document.body.appendChild(host);
     ad.attach(host);

@@ -33,7 +33,12 @@ export interface AdSenseLimits {
   adOnScreenMs: number;
 }
 
-export const ADSENSE_LIMITS: AdSenseLimits = { readyMs: 10000, unitMs: 15000, breakAnswerMs: 8000, adOnScreenMs: 120000 };
+export const ADSENSE_LIMITS: AdSenseLimits = {
+  readyMs: 10000,
+  unitMs: 15000,
+  breakAnswerMs: 8000,
+  adOnScreenMs: 120000,
+};
 
 /** What the app does around a full-screen ad: its own sounds must not play under the ad's. */
 export interface AppSounds {
@@ -200,7 +205,10 @@ export class AdSenseNetwork implements AdNetworkSdk {
   }
 
   async updateRequestConfiguration(configuration: NetworkRequestConfiguration): Promise<void> {
-    this.requestConfiguration = { ...configuration, testDeviceIds: configuration.testDeviceIds ? [...configuration.testDeviceIds] : undefined };
+    this.requestConfiguration = {
+      ...configuration,
+      testDeviceIds: configuration.testDeviceIds ? [...configuration.testDeviceIds] : undefined,
+    };
     // The app is made for children: every request stays child-directed and non-personalised,
     // whatever a caller asks for.
     this.markChildDirected();
@@ -214,13 +222,29 @@ export class AdSenseNetwork implements AdNetworkSdk {
 
   createBanner(options: Parameters<AdNetworkSdk['createBanner']>[0]): InScreenAd {
     const valid = adSensePatterns.displaySlot.test(options.adUnitId);
-    return new AdSenseUnit(this, 'banner', options.adUnitId, valid ? { slot: options.adUnitId } : null, options.request, options.listener, options.size);
+    return new AdSenseUnit(
+      this,
+      'banner',
+      options.adUnitId,
+      valid ? { slot: options.adUnitId } : null,
+      options.request,
+      options.listener,
+      options.size,
+    );
   }
 
   createNative(options: Parameters<AdNetworkSdk['createNative']>[0]): InScreenAd {
     const valid = adSensePatterns.nativeSlot.test(options.adUnitId);
     const [slot, layoutKey] = options.adUnitId.split(':');
-    return new AdSenseUnit(this, 'native', options.adUnitId, valid ? { slot, layoutKey } : null, options.request, options.listener, null);
+    return new AdSenseUnit(
+      this,
+      'native',
+      options.adUnitId,
+      valid ? { slot, layoutKey } : null,
+      options.request,
+      options.listener,
+      null,
+    );
   }
 
   loadInterstitial(o: Parameters<AdNetworkSdk['loadInterstitial']>[0]): Promise<void> {
@@ -249,16 +273,22 @@ export class AdSenseNetwork implements AdNetworkSdk {
       guarded(run);
     };
     if (!isBreakType(unit)) {
-      this.timers.after(0, () => answer(() => callback.onAdFailedToLoad(adError(Code.invalidRequest, 'Invalid ad unit ID.'))));
+      this.timers.after(0, () =>
+        answer(() => callback.onAdFailedToLoad(adError(Code.invalidRequest, 'Invalid ad unit ID.'))),
+      );
       return;
     }
-    void this.api.wait(this.limitFor(request, this.limits.readyMs), this.timers).then((ok) =>
-      answer(() =>
-        ok
-          ? callback.onAdLoaded(new AdBreak(this, format, unit))
-          : callback.onAdFailedToLoad(adError(Code.networkError, 'The ad script did not load or did not become ready in time.')),
-      ),
-    );
+    void this.api
+      .wait(this.limitFor(request, this.limits.readyMs), this.timers)
+      .then((ok) =>
+        answer(() =>
+          ok
+            ? callback.onAdLoaded(new AdBreak(this, format, unit))
+            : callback.onAdFailedToLoad(
+                adError(Code.networkError, 'The ad script did not load or did not become ready in time.'),
+              ),
+        ),
+      );
   }
 }
 
@@ -290,7 +320,8 @@ class AdBreak implements FullScreenAd {
 
   async show(): Promise<void> {
     if (this.state !== 'ready') {
-      if (this.state !== 'released') this.timers.after(0, () => this.failToShow('The ad has already been shown.', true));
+      if (this.state !== 'released')
+        this.timers.after(0, () => this.failToShow('The ad has already been shown.', true));
       return;
     }
     this.state = 'asked';
@@ -354,7 +385,9 @@ class AdBreak implements FullScreenAd {
       this.state = 'ended';
       this.timers.clear();
     }
-    guarded(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, adError(Code.showFailed, message)));
+    guarded(() =>
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, adError(Code.showFailed, message)),
+    );
   }
 
   async dispose(): Promise<void> {

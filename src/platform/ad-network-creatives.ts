@@ -54,19 +54,40 @@ function header(a: NativeAdAssets): HTMLElement {
     'div',
     styles.header,
     icon(a.iconLetter),
-    el('div', styles.titles, el('span', styles.headline, a.headline), el('span', styles.advertiser, badge(), a.advertiser)),
+    el(
+      'div',
+      styles.titles,
+      el('span', styles.headline, a.headline),
+      el('span', styles.advertiser, badge(), a.advertiser),
+    ),
   );
 }
 
 const layouts: Record<string, NativeAdFactory> = {
   // Tall card: header, picture, text, full-width button.
   nativeTutorial: (host, a, onClick) =>
-    mount(host, el('div', `${styles.native} ${styles.tall}`, header(a), media(), el('p', styles.body, a.body), cta(a.callToAction, onClick))),
+    mount(
+      host,
+      el(
+        'div',
+        `${styles.native} ${styles.tall}`,
+        header(a),
+        media(),
+        el('p', styles.body, a.body),
+        cta(a.callToAction, onClick),
+      ),
+    ),
   // Short card for lists: header and text beside the button.
   nativeChooseAudio: (host, a, onClick) =>
     mount(
       host,
-      el('div', `${styles.native} ${styles.short}`, header(a), el('p', styles.body, a.body), cta(a.callToAction, onClick)),
+      el(
+        'div',
+        `${styles.native} ${styles.short}`,
+        header(a),
+        el('p', styles.body, a.body),
+        cta(a.callToAction, onClick),
+      ),
     ),
   // Picture first, then the texts and the button.
   adFactoryExample: (host, a, onClick) =>
@@ -85,12 +106,23 @@ const layouts: Record<string, NativeAdFactory> = {
 
 export const testNativeLayoutIds = Object.keys(layouts);
 
-export function registerTestNativeLayouts(network: { registerNativeAdFactory(id: string, f: NativeAdFactory): void }): void {
+export function registerTestNativeLayouts(network: {
+  registerNativeAdFactory(id: string, f: NativeAdFactory): void;
+}): void {
   for (const [id, factory] of Object.entries(layouts)) network.registerNativeAdFactory(id, factory);
 }
 
-export function renderBannerCreative(host: HTMLElement, size: { width: number; height: number }, onClick: () => void): () => void {
-  const b = el('div', styles.banner, badge(), el('span', styles.bannerText, `Test Ad · ${size.width} × ${size.height}`));
+export function renderBannerCreative(
+  host: HTMLElement,
+  size: { width: number; height: number },
+  onClick: () => void,
+): () => void {
+  const b = el(
+    'div',
+    styles.banner,
+    badge(),
+    el('span', styles.bannerText, `Test Ad · ${size.width} × ${size.height}`),
+  );
   b.style.width = `${size.width}px`;
   b.style.height = `${size.height}px`;
   b.addEventListener('click', onClick);

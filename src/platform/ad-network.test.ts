@@ -1,6 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { ManualAppLifecycle } from './lifecycle.fake';
-import { TestAdNetwork, adNetworkSettingsFrom, SLOW_LATENCY_MS, type AdNetworkSettings, type FullScreenAd } from './ad-network';
+import {
+  TestAdNetwork,
+  adNetworkSettingsFrom,
+  SLOW_LATENCY_MS,
+  type AdNetworkSettings,
+  type FullScreenAd,
+} from './ad-network';
 import { registerTestNativeLayouts, testNativeLayoutIds } from './ad-network-creatives';
 
 const UNIT = 'ca-app-pub-0000000000000000/0000000001';
@@ -31,8 +37,17 @@ function inScreenListener() {
 async function loadFullScreen(network: TestAdNetwork, adUnitId = UNIT, request = {}) {
   let loaded: FullScreenAd | null = null;
   const failed = vi.fn();
-  await network.loadInterstitial({ adUnitId, request, adLoadCallback: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: failed } });
-  return { get ad() { return loaded; }, failed };
+  await network.loadInterstitial({
+    adUnitId,
+    request,
+    adLoadCallback: { onAdLoaded: (ad) => (loaded = ad), onAdFailedToLoad: failed },
+  });
+  return {
+    get ad() {
+      return loaded;
+    },
+    failed,
+  };
 }
 
 describe('test ad network settings from the page address', () => {
@@ -93,11 +108,20 @@ describe('TestAdNetwork', () => {
     it("cuts a load longer than the request's time limit", async () => {
       const { network } = makeNetwork({ latencyMs: 5000 });
       const listener = inScreenListener();
-      const ad = network.createNative({ adUnitId: UNIT, factoryId: 'nativeTutorial', request: { httpTimeoutMillis: 1000 }, listener });
+      const ad = network.createNative({
+        adUnitId: UNIT,
+        factoryId: 'nativeTutorial',
+        request: { httpTimeoutMillis: 1000 },
+        listener,
+      });
       await ad.load();
       await vi.advanceTimersByTimeAsync(1000);
       expect(listener.onAdFailedToLoad.mock.calls[0][1].message).toBe('Request timed out.');
-      expect(network.loads.at(-1)).toMatchObject({ format: 'native', adUnitId: UNIT, request: { httpTimeoutMillis: 1000 } });
+      expect(network.loads.at(-1)).toMatchObject({
+        format: 'native',
+        adUnitId: UNIT,
+        request: { httpTimeoutMillis: 1000 },
+      });
     });
 
     it('calls no listener of an ad released while it loads or shows', async () => {
@@ -127,32 +151,40 @@ describe('TestAdNetwork', () => {
       expect(listener.onAdFailedToLoad.mock.calls[0][1].message).toContain('nativeSomethingElse');
     });
 
-    it.each(testNativeLayoutIds)('draws the "%s" layout with its parts and reports one impression worth 0 USD', async (factoryId) => {
-      const { network } = makeNetwork();
-      const listener = inScreenListener();
-      const ad = network.createNative({ adUnitId: UNIT, factoryId, request: {}, listener });
-      await ad.load();
-      await vi.advanceTimersByTimeAsync(600);
-      const box = document.createElement('div');
-      const detach = ad.attach(box);
-      ad.attach(document.createElement('div'));
-      expect(box.textContent).toContain('Test Ad');
-      expect(box.textContent).toContain('Ad');
-      expect(box.querySelector('button')?.textContent).toBe('Open');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(listener.onAdImpression).toHaveBeenCalledTimes(1);
-      expect(listener.onPaidEvent).toHaveBeenCalledWith(ad, 0, expect.any(String), 'USD');
-      box.querySelector('button')!.click();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(listener.onAdOpened).toHaveBeenCalledTimes(1);
-      expect(listener.onAdClosed).toHaveBeenCalledTimes(1);
-      detach();
-      expect(box.childElementCount).toBe(0);
-    });
+    it.each(testNativeLayoutIds)(
+      'draws the "%s" layout with its parts and reports one impression worth 0 USD',
+      async (factoryId) => {
+        const { network } = makeNetwork();
+        const listener = inScreenListener();
+        const ad = network.createNative({ adUnitId: UNIT, factoryId, request: {}, listener });
+        await ad.load();
+        await vi.advanceTimersByTimeAsync(600);
+        const box = document.createElement('div');
+        const detach = ad.attach(box);
+        ad.attach(document.createElement('div'));
+        expect(box.textContent).toContain('Test Ad');
+        expect(box.textContent).toContain('Ad');
+        expect(box.querySelector('button')?.textContent).toBe('Open');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(listener.onAdImpression).toHaveBeenCalledTimes(1);
+        expect(listener.onPaidEvent).toHaveBeenCalledWith(ad, 0, expect.any(String), 'USD');
+        box.querySelector('button')!.click();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(listener.onAdOpened).toHaveBeenCalledTimes(1);
+        expect(listener.onAdClosed).toHaveBeenCalledTimes(1);
+        detach();
+        expect(box.childElementCount).toBe(0);
+      },
+    );
 
     it('draws a banner creative in the requested size', async () => {
       const { network } = makeNetwork();
-      const ad = network.createBanner({ adUnitId: UNIT, size: { width: 468, height: 60 }, request: {}, listener: inScreenListener() });
+      const ad = network.createBanner({
+        adUnitId: UNIT,
+        size: { width: 468, height: 60 },
+        request: {},
+        listener: inScreenListener(),
+      });
       await ad.load();
       await vi.advanceTimersByTimeAsync(600);
       const box = document.createElement('div');
@@ -171,7 +203,11 @@ describe('TestAdNetwork', () => {
       const load = await loadFullScreen(network);
       await vi.advanceTimersByTimeAsync(600);
       const ad = load.ad!;
-      const cb = { onAdShowedFullScreenContent: vi.fn(), onAdDismissedFullScreenContent: vi.fn(), onAdFailedToShowFullScreenContent: vi.fn() };
+      const cb = {
+        onAdShowedFullScreenContent: vi.fn(),
+        onAdDismissedFullScreenContent: vi.fn(),
+        onAdFailedToShowFullScreenContent: vi.fn(),
+      };
       ad.fullScreenContentCallback = cb;
       const paid = vi.fn();
       ad.onPaidEvent = paid;
@@ -211,7 +247,12 @@ describe('TestAdNetwork', () => {
       const { network } = makeNetwork({ mode: 'nofill' });
       const inter = await loadFullScreen(network);
       const failed = vi.fn();
-      await network.loadAppOpen({ adUnitId: 'null', request: {}, orientation: 'portrait', adLoadCallback: { onAdLoaded: vi.fn(), onAdFailedToLoad: failed } });
+      await network.loadAppOpen({
+        adUnitId: 'null',
+        request: {},
+        orientation: 'portrait',
+        adLoadCallback: { onAdLoaded: vi.fn(), onAdFailedToLoad: failed },
+      });
       await vi.advanceTimersByTimeAsync(600);
       expect(inter.failed).toHaveBeenCalledTimes(1);
       expect(inter.ad).toBeNull();
@@ -225,7 +266,8 @@ describe('TestAdNetwork', () => {
       const states: string[] = [];
       network.appStateNotifier.startListening();
       network.appStateNotifier.listen((s) => states.push(s));
-      for (const s of ['inactive', 'resumed', 'hidden', 'paused', 'inactive', 'resumed', 'resumed'] as const) lifecycle.set(s);
+      for (const s of ['inactive', 'resumed', 'hidden', 'paused', 'inactive', 'resumed', 'resumed'] as const)
+        lifecycle.set(s);
       expect(states).toEqual(['background', 'foreground']);
     });
   });

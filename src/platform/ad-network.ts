@@ -141,9 +141,23 @@ export interface AdNetworkSdk {
   initialize(appId: string): Promise<void>;
   updateRequestConfiguration(configuration: NetworkRequestConfiguration): Promise<void>;
   readonly appStateNotifier: AppStateNotifier;
-  createBanner(options: { adUnitId: string; size: BannerSize; request: AdRequest; listener: InScreenAdListener<InScreenAd> }): InScreenAd;
-  createNative(options: { adUnitId: string; factoryId: string; request: AdRequest; listener: InScreenAdListener<InScreenAd> }): InScreenAd;
-  loadInterstitial(options: { adUnitId: string; request: AdRequest; adLoadCallback: FullScreenLoadCallback<FullScreenAd> }): Promise<void>;
+  createBanner(options: {
+    adUnitId: string;
+    size: BannerSize;
+    request: AdRequest;
+    listener: InScreenAdListener<InScreenAd>;
+  }): InScreenAd;
+  createNative(options: {
+    adUnitId: string;
+    factoryId: string;
+    request: AdRequest;
+    listener: InScreenAdListener<InScreenAd>;
+  }): InScreenAd;
+  loadInterstitial(options: {
+    adUnitId: string;
+    request: AdRequest;
+    adLoadCallback: FullScreenLoadCallback<FullScreenAd>;
+  }): Promise<void>;
   loadAppOpen(options: {
     adUnitId: string;
     request: AdRequest;
@@ -269,7 +283,8 @@ export class TestAdNetwork implements AdNetworkSdk {
     if (limit !== undefined && latency > limit) {
       return { afterMs: limit, error: adError(AdErrorCode.networkError, 'Request timed out.') };
     }
-    if (!isUsableUnit(adUnitId)) return { afterMs: latency, error: adError(AdErrorCode.invalidRequest, 'Invalid ad unit ID.') };
+    if (!isUsableUnit(adUnitId))
+      return { afterMs: latency, error: adError(AdErrorCode.invalidRequest, 'Invalid ad unit ID.') };
     if (mode === 'nofill') return { afterMs: latency, error: adError(AdErrorCode.noFill, 'No fill.') };
     return { afterMs: latency, error: null };
   }
@@ -278,13 +293,23 @@ export class TestAdNetwork implements AdNetworkSdk {
     return { ...this.settings, ...this.perUnit[adUnitId] };
   }
 
-  createBanner(options: { adUnitId: string; size: BannerSize; request: AdRequest; listener: InScreenAdListener<InScreenAd> }): InScreenAd {
+  createBanner(options: {
+    adUnitId: string;
+    size: BannerSize;
+    request: AdRequest;
+    listener: InScreenAdListener<InScreenAd>;
+  }): InScreenAd {
     return new TestInScreenAd(this, 'banner', options.adUnitId, options.request, options.listener, (host, ad) =>
       renderBannerCreative(host, options.size, () => ad.clicked()),
     );
   }
 
-  createNative(options: { adUnitId: string; factoryId: string; request: AdRequest; listener: InScreenAdListener<InScreenAd> }): InScreenAd {
+  createNative(options: {
+    adUnitId: string;
+    factoryId: string;
+    request: AdRequest;
+    listener: InScreenAdListener<InScreenAd>;
+  }): InScreenAd {
     return new TestInScreenAd(
       this,
       'native',
@@ -300,7 +325,11 @@ export class TestAdNetwork implements AdNetworkSdk {
     );
   }
 
-  loadInterstitial(options: { adUnitId: string; request: AdRequest; adLoadCallback: FullScreenLoadCallback<FullScreenAd> }): Promise<void> {
+  loadInterstitial(options: {
+    adUnitId: string;
+    request: AdRequest;
+    adLoadCallback: FullScreenLoadCallback<FullScreenAd>;
+  }): Promise<void> {
     return this.loadFullScreen('interstitial', options.adUnitId, options.request, options.adLoadCallback);
   }
 
@@ -374,7 +403,12 @@ class TestInScreenAd implements InScreenAd {
     // An ad loads once: a second call neither restarts it nor reports it twice.
     if (this.state !== 'new') return;
     this.state = 'loading';
-    this.network.recordInScreen({ format: this.format, adUnitId: this.adUnitId, request: this.request, factoryId: this.factoryId });
+    this.network.recordInScreen({
+      format: this.format,
+      adUnitId: this.adUnitId,
+      request: this.request,
+      factoryId: this.factoryId,
+    });
     const { afterMs, error } = this.network.outcome(this.adUnitId, this.request);
     const failure = error ?? this.network.nativeLayoutError(this.factoryId);
     this.timers.after(afterMs, () => {
@@ -446,14 +480,20 @@ class TestFullScreenAd implements FullScreenAd {
     if (this.state === 'released') return;
     if (this.state !== 'ready') {
       this.timers.after(0, () =>
-        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, adError(AdErrorCode.showFailed, 'The ad has already been shown.')),
+        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
+          this,
+          adError(AdErrorCode.showFailed, 'The ad has already been shown.'),
+        ),
       );
       return;
     }
     if (this.network.settingsFor(this.adUnitId).mode === 'noshow') {
       this.state = 'done';
       this.timers.after(0, () =>
-        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, adError(AdErrorCode.showFailed, 'The ad could not be shown.')),
+        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
+          this,
+          adError(AdErrorCode.showFailed, 'The ad could not be shown.'),
+        ),
       );
       return;
     }

@@ -73,18 +73,21 @@ describe('WebAudioPlayer', () => {
   it.each([
     ['allowed', (p: { resolve: () => void }) => p.resolve()],
     ['refused', (p: { reject: (e: unknown) => void }) => p.reject(new Error('NotAllowedError'))],
-  ] as const)('an unlock %s after its player was released leaves the element to the next player', async (_how, settle) => {
-    const { el, pending, player } = fakeElement();
-    player.unlock();
-    player.release();
-    // The released element is handed to the next player, which unlocks it silently in turn.
-    const next = new WebAudioPlayer(el as unknown as HTMLAudioElement);
-    next.unlock();
-    settle(pending[0]);
-    await flush();
-    // The next player's silent play is still running: not paused, not made audible.
-    expect([el.paused, el.muted]).toEqual([false, true]);
-  });
+  ] as const)(
+    'an unlock %s after its player was released leaves the element to the next player',
+    async (_how, settle) => {
+      const { el, pending, player } = fakeElement();
+      player.unlock();
+      player.release();
+      // The released element is handed to the next player, which unlocks it silently in turn.
+      const next = new WebAudioPlayer(el as unknown as HTMLAudioElement);
+      next.unlock();
+      settle(pending[0]);
+      await flush();
+      // The next player's silent play is still running: not paused, not made audible.
+      expect([el.paused, el.muted]).toEqual([false, true]);
+    },
+  );
 
   it('stop pauses and rewinds; prepare reloads only a source that failed', async () => {
     const { el, player } = fakeElement();

@@ -62,7 +62,16 @@ export class WebAudioPlayer implements AudioPlayer {
     const p = this.progress;
     for (const l of [...this.listeners]) l(p);
   };
-  private static readonly EVENTS = ['timeupdate', 'durationchange', 'progress', 'play', 'pause', 'ended', 'seeked', 'emptied'];
+  private static readonly EVENTS = [
+    'timeupdate',
+    'durationchange',
+    'progress',
+    'play',
+    'pause',
+    'ended',
+    'seeked',
+    'emptied',
+  ];
 
   constructor(el: HTMLAudioElement = takeElement()) {
     this.el = el;

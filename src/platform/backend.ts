@@ -34,7 +34,9 @@ export class CrashReports {
     if (on && this.url && !this.installed && typeof window !== 'undefined') {
       this.installed = true;
       window.addEventListener('error', (e) => this.record(String(e.message), (e.error as Error | undefined)?.stack));
-      window.addEventListener('unhandledrejection', (e) => this.record(String(e.reason), (e.reason as Error | undefined)?.stack));
+      window.addEventListener('unhandledrejection', (e) =>
+        this.record(String(e.reason), (e.reason as Error | undefined)?.stack),
+      );
     }
   }
 

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { WebCameras } from './camera';
 
 function track() {
-  return { stopped: false, stop() { this.stopped = true; } };
+  return {
+    stopped: false,
+    stop() {
+      this.stopped = true;
+    },
+  };
 }
 
 /** MediaDevices that, like a browser, hide ids until permission was given. */

@@ -56,7 +56,11 @@ class WebCameraPreview implements CameraPreview {
 }
 
 export class WebCameras implements Cameras {
-  constructor(private readonly media: MediaDevices | undefined = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices) {}
+  constructor(
+    private readonly media: MediaDevices | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator.mediaDevices,
+  ) {}
 
   async availableCameras(): Promise<CameraDescription[]> {
     const media = this.media;

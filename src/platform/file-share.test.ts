@@ -19,8 +19,19 @@ describe('sharing a file', () => {
   it.each([
     ['no share sheet', {}],
     ['a sheet that takes no files', { canShare: () => false, share: vi.fn() }],
-    ['a sheet that fails', { canShare: () => true, share: async () => Promise.reject(new DOMException('x', 'NotAllowedError')) }],
-    ['a canShare that throws', { canShare: () => { throw new TypeError('x'); }, share: vi.fn() }],
+    [
+      'a sheet that fails',
+      { canShare: () => true, share: async () => Promise.reject(new DOMException('x', 'NotAllowedError')) },
+    ],
+    [
+      'a canShare that throws',
+      {
+        canShare: () => {
+          throw new TypeError('x');
+        },
+        share: vi.fn(),
+      },
+    ],
   ])('%s: the picture is downloaded instead', async (_, partial) => {
     const download = vi.fn();
     expect(await shareOrDownloadFile(png(), 'nice-list.png', 'Nice List', { ...partial, download })).toBe('downloaded');
@@ -29,7 +40,11 @@ describe('sharing a file', () => {
 
   it('closing the sheet is the parent\u2019s answer: no download behind their back', async () => {
     const download = vi.fn();
-    const host: FileShareHost = { canShare: () => true, share: async () => Promise.reject(new DOMException('x', 'AbortError')), download };
+    const host: FileShareHost = {
+      canShare: () => true,
+      share: async () => Promise.reject(new DOMException('x', 'AbortError')),
+      download,
+    };
     expect(await shareOrDownloadFile(png(), 'n.png', 'Nice List', host)).toBe('dismissed');
     expect(download).not.toHaveBeenCalled();
   });

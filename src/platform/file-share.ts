@@ -32,7 +32,12 @@ export function browserFileShareHost(): FileShareHost {
   };
 }
 
-export async function shareOrDownloadFile(blob: Blob, fileName: string, title: string, host: FileShareHost = browserFileShareHost()): Promise<FileShareOutcome> {
+export async function shareOrDownloadFile(
+  blob: Blob,
+  fileName: string,
+  title: string,
+  host: FileShareHost = browserFileShareHost(),
+): Promise<FileShareOutcome> {
   const file = new File([blob], fileName, { type: blob.type });
   const data: ShareData = { files: [file], title };
   let canShare = false;

@@ -16,7 +16,10 @@ export class WebAppLifecycle implements AppLifecycle {
   private current: AppLifecycleState;
   private readonly listeners = new Set<LifecycleListener>();
 
-  constructor(private readonly doc: Document = document, win: Window = window) {
+  constructor(
+    private readonly doc: Document = document,
+    win: Window = window,
+  ) {
     this.current = this.read();
     const update = (next?: AppLifecycleState) => this.set(next ?? this.read());
     doc.addEventListener('visibilitychange', () => update());

@@ -4,7 +4,12 @@ import { WebRemoteConfig, parseRemoteBool } from './remote-config';
 
 function mapBackend(init: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(init));
-  return { data, getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), keys: () => [...data.keys()] };
+  return {
+    data,
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    keys: () => [...data.keys()],
+  };
 }
 
 describe('preference store', () => {
@@ -79,7 +84,8 @@ describe('remote config', () => {
     [undefined, false],
   ] as const)('parses %j as %s', (value, expected) => expect(parseRemoteBool(value)).toBe(expected));
 
-  const okFetch = (body: unknown) => vi.fn(async () => new Response(JSON.stringify(body), { status: 200 })) as unknown as typeof fetch;
+  const okFetch = (body: unknown) =>
+    vi.fn(async () => new Response(JSON.stringify(body), { status: 200 })) as unknown as typeof fetch;
 
   function storage() {
     const m = new Map<string, string>();
@@ -88,7 +94,11 @@ describe('remote config', () => {
 
   it('reads the default before any fetch and the activated value after; activated values outlive the run', async () => {
     const st = storage();
-    const rc = new WebRemoteConfig({ url: '/remote-config.json', fetch: okFetch({ inter_splash: 'false' }), storage: st });
+    const rc = new WebRemoteConfig({
+      url: '/remote-config.json',
+      fetch: okFetch({ inter_splash: 'false' }),
+      storage: st,
+    });
     await rc.setDefaults({ inter_splash: true });
     expect(rc.getBool('inter_splash')).toBe(true);
     await expect(rc.fetchAndActivate()).resolves.toBe(true);
@@ -100,7 +110,12 @@ describe('remote config', () => {
 
   it('gives up after the fetch time limit and keeps what it had', async () => {
     vi.useFakeTimers();
-    const never = vi.fn((_url: string, init?: RequestInit) => new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch;
+    const never = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    ) as unknown as typeof fetch;
     const rc = new WebRemoteConfig({ url: '/rc', fetch: never, storage: null });
     await rc.setConfigSettings({ fetchTimeoutMs: 30_000, minimumFetchIntervalMs: 500 });
     await rc.setDefaults({ inter_splash: true });

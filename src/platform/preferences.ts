@@ -106,4 +106,3 @@ export function getPreferenceStore(): Promise<PreferenceStore> {
   instance ??= Promise.resolve(new WebPreferenceStore(browserBackend()));
   return instance;
 }
-

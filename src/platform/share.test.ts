@@ -6,12 +6,37 @@ const refused = () => Object.assign(new Error('no'), { name: 'NotAllowedError' }
 
 describe('WebShareSheet', () => {
   const cases: Array<[string, () => ShareHost, ShareOutcome, { sheet: number; clip: number; cmd: number }]> = [
-    ['sheet present', () => ({ share: vi.fn(async () => {}), writeClipboard: vi.fn(async () => {}) }), 'shared', { sheet: 1, clip: 0, cmd: 0 }],
-    ['sheet closed by the user', () => ({ share: vi.fn(async () => Promise.reject(abort())), writeClipboard: vi.fn(async () => {}) }), 'dismissed', { sheet: 1, clip: 0, cmd: 0 }],
-    ['sheet refuses', () => ({ share: vi.fn(async () => Promise.reject(refused())), writeClipboard: vi.fn(async () => {}) }), 'copied', { sheet: 1, clip: 1, cmd: 0 }],
-    ['sheet cannot take text', () => ({ share: vi.fn(async () => {}), canShare: () => false, writeClipboard: vi.fn(async () => {}) }), 'copied', { sheet: 0, clip: 1, cmd: 0 }],
+    [
+      'sheet present',
+      () => ({ share: vi.fn(async () => {}), writeClipboard: vi.fn(async () => {}) }),
+      'shared',
+      { sheet: 1, clip: 0, cmd: 0 },
+    ],
+    [
+      'sheet closed by the user',
+      () => ({ share: vi.fn(async () => Promise.reject(abort())), writeClipboard: vi.fn(async () => {}) }),
+      'dismissed',
+      { sheet: 1, clip: 0, cmd: 0 },
+    ],
+    [
+      'sheet refuses',
+      () => ({ share: vi.fn(async () => Promise.reject(refused())), writeClipboard: vi.fn(async () => {}) }),
+      'copied',
+      { sheet: 1, clip: 1, cmd: 0 },
+    ],
+    [
+      'sheet cannot take text',
+      () => ({ share: vi.fn(async () => {}), canShare: () => false, writeClipboard: vi.fn(async () => {}) }),
+      'copied',
+      { sheet: 0, clip: 1, cmd: 0 },
+    ],
     ['no sheet', () => ({ writeClipboard: vi.fn(async () => {}) }), 'copied', { sheet: 0, clip: 1, cmd: 0 }],
-    ['no sheet, clipboard refuses, command works', () => ({ writeClipboard: vi.fn(async () => Promise.reject(refused())), copyCommand: vi.fn(() => true) }), 'copied', { sheet: 0, clip: 1, cmd: 1 }],
+    [
+      'no sheet, clipboard refuses, command works',
+      () => ({ writeClipboard: vi.fn(async () => Promise.reject(refused())), copyCommand: vi.fn(() => true) }),
+      'copied',
+      { sheet: 0, clip: 1, cmd: 1 },
+    ],
     ['nothing works', () => ({ copyCommand: vi.fn(() => false) }), 'failed', { sheet: 0, clip: 0, cmd: 1 }],
     ['nothing at all', () => ({}), 'failed', { sheet: 0, clip: 0, cmd: 0 }],
   ];
@@ -24,7 +49,12 @@ describe('WebShareSheet', () => {
     expect({ sheet: n(host.share), clip: n(host.writeClipboard), cmd: n(host.copyCommand) }).toEqual(counts);
     for (const f of [host.share, host.writeClipboard, host.copyCommand]) {
       const calls = f ? (f as ReturnType<typeof vi.fn>).mock.calls : [];
-      for (const [arg] of calls) expect(arg).toEqual(f === host.share ? { text: 'https://x.test/store/apps/details?id=a.b' } : 'https://x.test/store/apps/details?id=a.b');
+      for (const [arg] of calls)
+        expect(arg).toEqual(
+          f === host.share
+            ? { text: 'https://x.test/store/apps/details?id=a.b' }
+            : 'https://x.test/store/apps/details?id=a.b',
+        );
     }
   });
 

@@ -40,7 +40,13 @@ describe('WebVibrator', () => {
 
   it('a pattern without repeat runs once', () => {
     const calls: unknown[] = [];
-    new WebVibrator((p) => (calls.push(p), true)).vibrate({ pattern: [100, 200], repeat: -1, amplitude: -1, intensities: [], duration: 500 });
+    new WebVibrator((p) => (calls.push(p), true)).vibrate({
+      pattern: [100, 200],
+      repeat: -1,
+      amplitude: -1,
+      intensities: [],
+      duration: 500,
+    });
     vi.advanceTimersByTime(10_000);
     expect(calls).toEqual([[0, 100, 200]]);
   });
@@ -53,7 +59,9 @@ describe('WebVibrator', () => {
     const throwing = new WebVibrator(() => {
       throw new Error('no activation');
     });
-    expect(() => throwing.vibrate({ pattern: RINGING_PATTERN, repeat: 0, amplitude: -1, intensities: [], duration: 500 })).not.toThrow();
+    expect(() =>
+      throwing.vibrate({ pattern: RINGING_PATTERN, repeat: 0, amplitude: -1, intensities: [], duration: 500 }),
+    ).not.toThrow();
     throwing.cancel();
   });
 });
@@ -63,7 +71,9 @@ describe('MyVibrator', () => {
     const rec = new RecordingVibrator();
     setDeviceVibrator(rec);
     MyVibrator.ringtoneVibrate();
-    expect(rec.requests).toEqual([{ pattern: [200, 500, 200, 500, 200, 1000], repeat: 0, amplitude: -1, intensities: [], duration: 500 }]);
+    expect(rec.requests).toEqual([
+      { pattern: [200, 500, 200, 500, 200, 1000], repeat: 0, amplitude: -1, intensities: [], duration: 500 },
+    ]);
     MyVibrator.cancel();
     expect(rec.cancels).toBe(1);
   });

@@ -31,7 +31,10 @@ let context: AudioContext | null = null;
 
 export function audioContext(): AudioContext | null {
   if (context) return context;
-  const Ctor = typeof window === 'undefined' ? undefined : (window.AudioContext ?? (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext);
+  const Ctor =
+    typeof window === 'undefined'
+      ? undefined
+      : (window.AudioContext ?? (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext);
   if (!Ctor) return null;
   try {
     context = new Ctor({ latencyHint: 'interactive' });
@@ -48,14 +51,20 @@ export function unlockAudioContext(): void {
 }
 
 /** Decodes a file and copies out the part from `start` for `length` seconds (all of it without). */
-export async function decodeClip(ctx: BaseAudioContext, bytes: ArrayBuffer, start = 0, length?: number): Promise<AudioBuffer> {
+export async function decodeClip(
+  ctx: BaseAudioContext,
+  bytes: ArrayBuffer,
+  start = 0,
+  length?: number,
+): Promise<AudioBuffer> {
   const whole = await ctx.decodeAudioData(bytes);
   if (start === 0 && length === undefined) return whole;
   // Only the clip is kept: a decoded pack of many names is several megabytes.
   const from = Math.min(whole.length, Math.max(0, Math.round(start * whole.sampleRate)));
   const frames = Math.max(1, Math.min(whole.length - from, Math.round((length ?? whole.duration) * whole.sampleRate)));
   const clip = ctx.createBuffer(whole.numberOfChannels, frames, whole.sampleRate);
-  for (let c = 0; c < whole.numberOfChannels; c++) clip.copyToChannel(whole.getChannelData(c).subarray(from, from + frames), c);
+  for (let c = 0; c < whole.numberOfChannels; c++)
+    clip.copyToChannel(whole.getChannelData(c).subarray(from, from + frames), c);
   return clip;
 }
 
@@ -104,7 +113,19 @@ export class WebAudioClipOutput implements ClipOutput<AudioBuffer> {
   }
 }
 
-const CLOCK_EVENTS = ['play', 'playing', 'pause', 'seeking', 'seeked', 'ended', 'ratechange', 'timeupdate', 'waiting', 'durationchange', 'emptied'];
+const CLOCK_EVENTS = [
+  'play',
+  'playing',
+  'pause',
+  'seeking',
+  'seeked',
+  'ended',
+  'ratechange',
+  'timeupdate',
+  'waiting',
+  'durationchange',
+  'emptied',
+];
 
 /** A media element as a clock: its own position, flags and events. */
 export function mediaElementClock(el: HTMLMediaElement): MediaClock {

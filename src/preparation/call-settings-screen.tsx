@@ -34,7 +34,13 @@ export function CallSettingsScreen(_props: Record<string, unknown>) {
           <img src="/assets/image/ic_setting.png" alt="" />
         </button>
         <div class={styles.shareRow} style={{ marginTop: hu(140), paddingRight: w(55) }}>
-          <button type="button" class={styles.share} style={{ width: w(110), height: w(110) }} aria-label="Share app" onClick={() => void state.shareApp()}>
+          <button
+            type="button"
+            class={styles.share}
+            style={{ width: w(110), height: w(110) }}
+            aria-label="Share app"
+            onClick={() => void state.shareApp()}
+          >
             <img src="/assets/image/ic_share.png" alt="" />
           </button>
         </div>
@@ -45,7 +51,12 @@ export function CallSettingsScreen(_props: Record<string, unknown>) {
         <div class={styles.row} style={{ ...rowStyle, marginTop: hu(20) }}>
           <PictureButton src="assets/image/message_btn.png" label="Message" onTap={() => state.openMessages()} />
           <div class={styles.adBox}>
-            <DozaNativeAd adNetwork={AdNetwork.admob} factoryId="nativeChooseAudio" adId={AdIdEx.getId('nativeCallSetting')} height={167} />
+            <DozaNativeAd
+              adNetwork={AdNetwork.admob}
+              factoryId="nativeChooseAudio"
+              adId={AdIdEx.getId('nativeCallSetting')}
+              height={167}
+            />
           </div>
         </div>
         <div style={{ height: `calc(${hu(20)} + env(safe-area-inset-bottom, 0px))`, flex: 'none' }} />

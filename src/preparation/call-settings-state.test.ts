@@ -43,7 +43,8 @@ describe('CallSettingsState', () => {
     state.openVideo();
     kit.nav.back();
     state.openMessages();
-    for (const [spec] of push.mock.calls) kinds.push(((await spec.build()) as { props: { callType?: string } }).props.callType);
+    for (const [spec] of push.mock.calls)
+      kinds.push(((await spec.build()) as { props: { callType?: string } }).props.callType);
     expect(push.mock.calls.map(([spec]) => spec.name)).toEqual(['/OptionsPage', '/OptionsPage', '/OptionsPage']);
     expect(kinds).toEqual(['audio', 'video', undefined]);
     expect(state._callType).toBe('video');

@@ -9,7 +9,13 @@ import { ChooserBanner, ChooserScreen, MediaGrid, StateIcon, tileName } from './
 import { ChooseAudioState } from './choose-audio-state';
 import styles from './chooser-screen.module.css';
 
-const seekColors = { base: '#6F0302', buffered: 'rgba(255, 255, 255, 0.35)', progress: '#fff', thumb: '#fff', label: '#E8B1B1' };
+const seekColors = {
+  base: '#6F0302',
+  buffered: 'rgba(255, 255, 255, 0.35)',
+  progress: '#fff',
+  thumb: '#fff',
+  label: '#E8B1B1',
+};
 
 /** The preview's seek bar. It alone reads the progress, which changes every frame while a
  * preview plays: the grid and the ads around it are not built again for that. */
@@ -17,7 +23,14 @@ function PreviewProgressBar({ state }: { state: ChooseAudioState }) {
   const p = state.progress.value;
   return (
     <div class={styles.seek} style={{ margin: `0 ${w(20)} ${hu(20)}`, padding: '15px 20px' }}>
-      <SeekBar progress={p.position} total={p.duration} buffered={p.buffered} onSeek={(s) => state.seek(s)} colors={seekColors} label="Preview position" />
+      <SeekBar
+        progress={p.position}
+        total={p.duration}
+        buffered={p.buffered}
+        onSeek={(s) => state.seek(s)}
+        colors={seekColors}
+        label="Preview position"
+      />
     </div>
   );
 }
@@ -36,7 +49,13 @@ export function ChooseAudioPage(_props: Record<string, unknown>) {
   const _audioCard = (entry: CallModel, index: number, selected: boolean) => {
     const name = tileName(entry.previewPath);
     return (
-      <button type="button" class={styles.tile} aria-label={`Select ${name}`} aria-pressed={selected} onClick={() => state.select(entry)}>
+      <button
+        type="button"
+        class={styles.tile}
+        aria-label={`Select ${name}`}
+        aria-pressed={selected}
+        onClick={() => state.select(entry)}
+      >
         <span class={styles.media} style={{ borderRadius: '20px' }}>
           <img src={`/${entry.previewPath}`} alt="" />
         </span>

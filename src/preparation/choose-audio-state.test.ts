@@ -47,14 +47,27 @@ describe('ChooseAudioState', () => {
   });
   const make = () => kit.own(new ChooseAudioState({ nav: kit.nav, prefs: kit.prefs, audio }, frames));
   const current = () => FakeAudioPlayer.created.at(-1)!;
-  const playing = () => FakeAudioPlayer.created.filter((p) => p.playing).map((p) => (p.source as { path: string }).path);
+  const playing = () =>
+    FakeAudioPlayer.created.filter((p) => p.playing).map((p) => (p.source as { path: string }).path);
 
   // Taps on state icons, then: flags, files that sound, players made.
   it.each<[string, number[], boolean[], string[], number]>([
     ['first tap plays once', [0], [true, false, false, false, false, false], ['assets/audio/1.mp3'], 1],
     ['tap on the playing tile stops it', [0, 0], [false, false, false, false, false, false], [], 1],
-    ['third tap loads the file anew and plays', [0, 0, 0], [true, false, false, false, false, false], ['assets/audio/1.mp3'], 2],
-    ['another tile replaces the playing one', [0, 4], [false, false, false, false, true, false], ['assets/audio/3.mp3'], 2],
+    [
+      'third tap loads the file anew and plays',
+      [0, 0, 0],
+      [true, false, false, false, false, false],
+      ['assets/audio/1.mp3'],
+      2,
+    ],
+    [
+      'another tile replaces the playing one',
+      [0, 4],
+      [false, false, false, false, true, false],
+      ['assets/audio/3.mp3'],
+      2,
+    ],
   ])('%s', async (_name, taps, flags, sounding, made) => {
     const state = make();
     for (const i of taps) {
@@ -121,7 +134,9 @@ describe('ChooseAudioState', () => {
     expect(source.map((e) => state.isSelected(e))).toEqual([false, false, true, false, false, false]);
     await state.save();
     expect(kit.prefs.getString(PrefKeys.AUDIO_PREVIEW)).toBe('assets/image/santa_french_1.png');
-    expect(kit.prefs.getString(PrefKeys.AUDIO_PATH)).toBe('assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3');
+    expect(kit.prefs.getString(PrefKeys.AUDIO_PATH)).toBe(
+      'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
+    );
     expect(audio.callAudioPlayer?.path).toBe('assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3');
     expect(playing()).toEqual([]);
     expect(kit.names()).toEqual(['/CallSettingsScreen']);

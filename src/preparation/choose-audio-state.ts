@@ -9,7 +9,10 @@ import type { AudioProgress } from '../platform/audio-player';
 import { ChooserState, type ChooserDeps } from './chooser-state';
 import { appDeps } from './preparation-deps';
 
-export type ChooserAudio = Pick<MyAudioPlayer, 'resetAudio' | 'initAudio' | 'playAudioPreview' | 'stopAudio' | 'callAudioPlayerSignal'>;
+export type ChooserAudio = Pick<
+  MyAudioPlayer,
+  'resetAudio' | 'initAudio' | 'playAudioPreview' | 'stopAudio' | 'callAudioPlayerSignal'
+>;
 
 /** What the seek bar shows, in seconds. */
 export interface PreviewProgress {

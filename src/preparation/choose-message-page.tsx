@@ -16,7 +16,14 @@ export function ChooseMessagePage(_props: Record<string, unknown>) {
       title="Choose Character"
       adHeight={260}
       inset={false}
-      ad={<DozaNativeAd adNetwork={AdNetwork.admob} factoryId="nativeTutorial" adId={AdIdEx.getId('nativeChooseCharacter')} height={260} />}
+      ad={
+        <DozaNativeAd
+          adNetwork={AdNetwork.admob}
+          factoryId="nativeTutorial"
+          adId={AdIdEx.getId('nativeChooseCharacter')}
+          height={260}
+        />
+      }
     >
       <div class={styles.grid3}>
         {AppConsts.messageSource.map((entry, i) => (

@@ -31,7 +31,13 @@ export function ChooseVideoPage(_props: Record<string, unknown>) {
     const player = state._videoControllers[index];
     const name = tileName(entry.path);
     return (
-      <button type="button" class={styles.tile} aria-label={`Select ${name}`} aria-pressed={selected} onClick={() => state.select(entry)}>
+      <button
+        type="button"
+        class={styles.tile}
+        aria-label={`Select ${name}`}
+        aria-pressed={selected}
+        onClick={() => state.select(entry)}
+      >
         <span class={styles.media}>
           <span class={styles.videoBox}>
             <img src={`/${entry.previewPath}`} alt="" />
@@ -43,12 +49,7 @@ export function ChooseVideoPage(_props: Record<string, unknown>) {
     );
   };
   return (
-    <ChooserScreen
-      state={state}
-      title="Choose video"
-      adHeight={AdSizes.fullBanner.height}
-      ad={<ChooserBanner />}
-    >
+    <ChooserScreen state={state} title="Choose video" adHeight={AdSizes.fullBanner.height} ad={<ChooserBanner />}>
       <MediaGrid source={AppConsts.videoSource} tile={(entry, i) => _videoCard(i, entry, state.isSelected(entry))} />
     </ChooserScreen>
   );

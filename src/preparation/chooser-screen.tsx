@@ -46,13 +46,17 @@ export function ChooserScreen({
         </div>
         <div style={{ height: hu(20), flex: 'none' }} />
         {above}
-        <div class={styles.scroll} style={{ padding: inset ? `0 ${w(20)}` : 0, paddingBottom: `calc(${adHeight}px + env(safe-area-inset-bottom, 0px))` }}>
+        <div
+          class={styles.scroll}
+          style={{
+            padding: inset ? `0 ${w(20)}` : 0,
+            paddingBottom: `calc(${adHeight}px + env(safe-area-inset-bottom, 0px))`,
+          }}
+        >
           {children}
         </div>
       </div>
-      <div class={styles.ad}>
-        {ad}
-      </div>
+      <div class={styles.ad}>{ad}</div>
     </main>
   );
 }
@@ -88,13 +92,24 @@ export function tileName(path: string): string {
 export function AdCell({ entry }: { entry: CallModel }) {
   return (
     <div class={styles.nativeCell}>
-      <DozaNativeAd adNetwork={AdNetwork.admob} factoryId={entry.factoryId ?? 'nativeChooseAudio'} adId={entry.adId ?? 'null'} height={167} />
+      <DozaNativeAd
+        adNetwork={AdNetwork.admob}
+        factoryId={entry.factoryId ?? 'nativeChooseAudio'}
+        adId={entry.adId ?? 'null'}
+        height={167}
+      />
     </div>
   );
 }
 
 /** The two-column grid of the media choosers: one cell per catalog entry, ad slots as natives. */
-export function MediaGrid({ source, tile }: { source: readonly CallModel[]; tile: (entry: CallModel, index: number) => ComponentChild }) {
+export function MediaGrid({
+  source,
+  tile,
+}: {
+  source: readonly CallModel[];
+  tile: (entry: CallModel, index: number) => ComponentChild;
+}) {
   return (
     <div class={styles.grid2}>
       {source.map((entry, i) => (

@@ -33,8 +33,15 @@ describe('chooser pages, rendered', () => {
     expect(screen.getByRole('heading', { name: 'Choose video' })).toBeTruthy();
     expect(document.querySelectorAll('[class*="cell"]')).toHaveLength(10);
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual([
-      'Select 1_zorbit', 'Select 2_zorbit', 'Select 3_zorbit', 'Select 4_zorbit', 'Select santa_spanish',
-      'Select santa_english', 'Select santa_french_1', 'Select santa_french_2', 'Select santa_french_3',
+      'Select 1_zorbit',
+      'Select 2_zorbit',
+      'Select 3_zorbit',
+      'Select 4_zorbit',
+      'Select santa_spanish',
+      'Select santa_english',
+      'Select santa_french_1',
+      'Select santa_french_2',
+      'Select santa_french_3',
     ]);
     expect(tiles()[0].getAttribute('aria-pressed')).toBe('true');
     const icon0 = screen.getByRole('button', { name: 'Preview 1_zorbit' });
@@ -64,7 +71,7 @@ describe('chooser pages, rendered', () => {
     expect(iconOf(screen.getByRole('button', { name: 'Preview santa_spanish' }))).toBe('/assets/icons/play_btn.svg');
   });
 
-  it('audio: the preview\'s progress moves the seek bar without building the tile grid again', async () => {
+  it("audio: the preview's progress moves the seek bar without building the tile grid again", async () => {
     const tileBuilds = vi.spyOn(ChooseAudioState.prototype, 'isSelected');
     await mountApp([hub, { name: '/ChooseAudioPage', build: () => <ChooseAudioPage /> }]);
     fireEvent.click(screen.getByRole('button', { name: 'Preview santa_spanish' }));
@@ -88,6 +95,9 @@ describe('chooser pages, rendered', () => {
     fireEvent.click(tiles()[1]);
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(prefs.getString('MESSAGE_PATH')).not.toBeNull());
-    expect([prefs.getString('MESSAGE_PATH'), prefs.getString('MESSAGE_PREVIEW')]).toEqual(['Mrs. Claus', 'assets/image/ic_mrs_claus.png']);
+    expect([prefs.getString('MESSAGE_PATH'), prefs.getString('MESSAGE_PREVIEW')]).toEqual([
+      'Mrs. Claus',
+      'assets/image/ic_mrs_claus.png',
+    ]);
   });
 });

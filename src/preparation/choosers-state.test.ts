@@ -38,7 +38,10 @@ describe('the choosers', () => {
       source: () => AppConsts.videoSource,
       pick: 5,
       defaultIndex: 0,
-      stored: [`${PrefKeys.VIDEO_PREVIEW}=assets/image/santa_spanish.png`, `${PrefKeys.VIDEO_PATH}=assets/videos/santa_spanish.mp4`],
+      stored: [
+        `${PrefKeys.VIDEO_PREVIEW}=assets/image/santa_spanish.png`,
+        `${PrefKeys.VIDEO_PATH}=assets/videos/santa_spanish.mp4`,
+      ],
       pathKey: PrefKeys.VIDEO_PATH,
     },
     {
@@ -85,9 +88,22 @@ describe('the choosers', () => {
   describe('video previews', () => {
     it('makes a looping player per video tile, none for the ad slot, and logs each path', () => {
       const state = video();
-      expect(state._videoControllers.map((c) => c !== null)).toEqual([true, true, false, true, true, true, true, true, true, true]);
+      expect(state._videoControllers.map((c) => c !== null)).toEqual([
+        true,
+        true,
+        false,
+        true,
+        true,
+        true,
+        true,
+        true,
+        true,
+        true,
+      ]);
       expect(FakeVideoPlayer.created.every((p) => p.looping)).toBe(true);
-      expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toEqual(AppConsts.videoSource.map((e) => 'videoPath: ' + e.path));
+      expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toEqual(
+        AppConsts.videoSource.map((e) => 'videoPath: ' + e.path),
+      );
       // Nothing is fetched before a preview is asked for: the tiles show their pictures.
       expect(FakeVideoPlayer.created.some((p) => p.calls.includes('prepare'))).toBe(false);
     });

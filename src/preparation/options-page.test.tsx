@@ -48,8 +48,17 @@ describe('hub and options page, rendered', () => {
     fireEvent.click(face);
     const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual([
-      'None', '3 seconds', '5 seconds', '10 seconds', '15 seconds', '30 seconds',
-      '1 minute', '3 minutes', '5 minutes', '15 minutes', '30 minutes',
+      'None',
+      '3 seconds',
+      '5 seconds',
+      '10 seconds',
+      '15 seconds',
+      '30 seconds',
+      '1 minute',
+      '3 minutes',
+      '5 minutes',
+      '15 minutes',
+      '30 minutes',
     ]);
     fireEvent.click(screen.getByTestId('menu-barrier'));
     await settle();
@@ -64,7 +73,9 @@ describe('hub and options page, rendered', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Start Call' }));
     await settle();
     const dialog = screen.getByRole('dialog');
-    expect(dialog.textContent).toBe("You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.");
+    expect(dialog.textContent).toBe(
+      "You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.",
+    );
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await settle();
     expect(nav.stack.value.at(-1)!.kind).toBe('dialog');

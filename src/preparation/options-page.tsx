@@ -34,7 +34,12 @@ export function OptionsPage({ callType }: { callType?: DozaCallType }) {
           trailing={{ icon: 'assets/icons/ic_tick.svg', label: 'Done', hidden: true, inert: true }}
         />
         <div class={styles.previewRow} style={{ marginTop: hu(30), marginBottom: hu(30) }}>
-          <img class={styles.preview} src={`/${state.preview.value}`} alt="Current choice" data-preview={state.preview.value} />
+          <img
+            class={styles.preview}
+            src={`/${state.preview.value}`}
+            alt="Current choice"
+            data-preview={state.preview.value}
+          />
         </div>
         <AppListTile
           onTap={() => void state._handleNavigateChooseSource()}
@@ -65,12 +70,22 @@ export function OptionsPage({ callType }: { callType?: DozaCallType }) {
             </PopupMenuButton>
           </div>
         )}
-        <button type="button" class={styles.start} style={{ marginTop: hu(30), fontSize: sp(18) }} onClick={() => state._moveToCallScreen()}>
+        <button
+          type="button"
+          class={styles.start}
+          style={{ marginTop: hu(30), fontSize: sp(18) }}
+          onClick={() => state._moveToCallScreen()}
+        >
           {state.buttonTitle}
         </button>
         <div class={styles.flex} />
         <div class={styles.ad}>
-          <DozaNativeAd adNetwork={AdNetwork.admob} factoryId="nativeTutorial" adId={AdIdEx.getId('nativeOptions')} height={260} />
+          <DozaNativeAd
+            adNetwork={AdNetwork.admob}
+            factoryId="nativeTutorial"
+            adId={AdIdEx.getId('nativeOptions')}
+            height={260}
+          />
         </div>
         <div class={screen.safeBottom} />
       </div>

@@ -20,26 +20,56 @@ describe('OptionsState', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [DozaCallType.video, 'Video Call', 'Video', 'assets/icons/ic_video.svg', 'Start Call', PrefKeys.VIDEO_PREVIEW, 'assets/image/1.png', true],
-    [DozaCallType.audio, 'Audio Call', 'Audio', 'assets/icons/ic_audio.svg', 'Start Call', PrefKeys.AUDIO_PREVIEW, 'assets/image/santa_english.png', true],
-    [undefined, 'Messages', 'Character', 'assets/icons/ic_message.svg', 'Start Chat', PrefKeys.MESSAGE_PREVIEW, 'assets/image/ic_santa.png', false],
-  ])('kind %s: texts, icon, preview key, default preview, schedule row', async (kind, title, text, icon, button, key, fallback, schedules) => {
-    const state = make(kind);
-    expect([state.appbarTitle, state.text, state.icPath, state.buttonTitle, state.previewPathKey, state.hasSchedule]).toEqual([
-      title,
-      text,
-      icon,
-      button,
-      key,
-      schedules,
-    ]);
-    expect(state.preview.value).toBe(fallback);
-    expect(state._selectedSchedule.value.title).toBe('None');
-    await kit.prefs.setString(key, 'assets/image/santa_spanish.png');
-    expect(state.preview.value).toBe(fallback);
-    state.refresh();
-    expect(state.preview.value).toBe('assets/image/santa_spanish.png');
-  });
+    [
+      DozaCallType.video,
+      'Video Call',
+      'Video',
+      'assets/icons/ic_video.svg',
+      'Start Call',
+      PrefKeys.VIDEO_PREVIEW,
+      'assets/image/1.png',
+      true,
+    ],
+    [
+      DozaCallType.audio,
+      'Audio Call',
+      'Audio',
+      'assets/icons/ic_audio.svg',
+      'Start Call',
+      PrefKeys.AUDIO_PREVIEW,
+      'assets/image/santa_english.png',
+      true,
+    ],
+    [
+      undefined,
+      'Messages',
+      'Character',
+      'assets/icons/ic_message.svg',
+      'Start Chat',
+      PrefKeys.MESSAGE_PREVIEW,
+      'assets/image/ic_santa.png',
+      false,
+    ],
+  ])(
+    'kind %s: texts, icon, preview key, default preview, schedule row',
+    async (kind, title, text, icon, button, key, fallback, schedules) => {
+      const state = make(kind);
+      expect([
+        state.appbarTitle,
+        state.text,
+        state.icPath,
+        state.buttonTitle,
+        state.previewPathKey,
+        state.hasSchedule,
+      ]).toEqual([title, text, icon, button, key, schedules]);
+      expect(state.preview.value).toBe(fallback);
+      expect(state._selectedSchedule.value.title).toBe('None');
+      await kit.prefs.setString(key, 'assets/image/santa_spanish.png');
+      expect(state.preview.value).toBe(fallback);
+      state.refresh();
+      expect(state.preview.value).toBe('assets/image/santa_spanish.png');
+    },
+  );
 
   it.each([
     [DozaCallType.video, '/video-call', 1],
@@ -61,7 +91,9 @@ describe('OptionsState', () => {
     state._moveToCallScreen();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', 'dialog']);
     expect(kit.nav.top.value!.barrierDismissible).toBe(false);
-    expect(waitingText(3000)).toBe("You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.");
+    expect(waitingText(3000)).toBe(
+      "You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.",
+    );
     expect(kit.media.unlock).toHaveBeenCalledTimes(1);
     expect(kit.wake.holders).toBe(1);
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS - 1);

@@ -7,7 +7,10 @@ import { prefs } from '../shell/service-registry';
 import type { PreferenceStore } from '../platform/preferences';
 import { packageInfo, shareSheet, type PackageInfo, type ShareSheet } from '../platform/share';
 
-export type PreparationNav = Pick<NavigationService, 'pushPage' | 'pushNamed' | 'back' | 'showDialog' | 'closeRoute' | 'top'>;
+export type PreparationNav = Pick<
+  NavigationService,
+  'pushPage' | 'pushNamed' | 'back' | 'showDialog' | 'closeRoute' | 'top'
+>;
 
 /** The calls' media, as far as preparing a call touches it. */
 export interface CallMedia {

@@ -48,16 +48,19 @@ describe('RatingDialogState', () => {
     { stars: 4, stored: null, after: null },
     { stars: 2, stored: null, after: null },
     { stars: 1, stored: false, after: false },
-  ])('"Rate us" with $stars stars ("rate_us" was $stored) returns the rating and leaves "rate_us" $after', async ({ stars, stored, after }) => {
-    const { state, prefs, closer } = make(stored);
-    const write = vi.spyOn(prefs, 'setBool');
-    state.setRating(stars);
-    state.onRateUs();
-    expect(closer.pop).toHaveBeenCalledWith(stars);
-    await vi.waitFor(() => expect(prefs.getBool(RATE_US_KEY)).toBe(after));
-    // Written only on a first five-star submission.
-    expect(write).toHaveBeenCalledTimes(stars === 5 && stored !== true ? 1 : 0);
-  });
+  ])(
+    '"Rate us" with $stars stars ("rate_us" was $stored) returns the rating and leaves "rate_us" $after',
+    async ({ stars, stored, after }) => {
+      const { state, prefs, closer } = make(stored);
+      const write = vi.spyOn(prefs, 'setBool');
+      state.setRating(stars);
+      state.onRateUs();
+      expect(closer.pop).toHaveBeenCalledWith(stars);
+      await vi.waitFor(() => expect(prefs.getBool(RATE_US_KEY)).toBe(after));
+      // Written only on a first five-star submission.
+      expect(write).toHaveBeenCalledTimes(stars === 5 && stored !== true ? 1 : 0);
+    },
+  );
 
   it('"Not now" closes with nothing and stores nothing', () => {
     const { state, prefs, closer } = make();

@@ -24,7 +24,8 @@ describe('SettingsPage', () => {
     setStoreReview(null);
   });
 
-  const open = (seed: Record<string, boolean> = {}) => mountApp([hub, settingsScreen], { FIRST_OPEN_APP: false, ...seed });
+  const open = (seed: Record<string, boolean> = {}) =>
+    mountApp([hub, settingsScreen], { FIRST_OPEN_APP: false, ...seed });
   const dialog = () => screen.queryByRole('dialog');
 
   it('shows its title and three rows; fresh install: "Rate us"', async () => {
@@ -92,6 +93,10 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Privacy policy' }));
     await waitFor(() => expect(opener.opened).toEqual(['/policy']));
     fireEvent.click(screen.getByRole('button', { name: 'Language' }));
-    expect(nav.stack.value.map((r) => r.name)).toEqual(['/CallSettingsScreen', '/SettingsPage', pageScreen('LanguagePage').name]);
+    expect(nav.stack.value.map((r) => r.name)).toEqual([
+      '/CallSettingsScreen',
+      '/SettingsPage',
+      pageScreen('LanguagePage').name,
+    ]);
   });
 });

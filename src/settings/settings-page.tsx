@@ -18,7 +18,10 @@ const white = (src: string) => <AssetIcon src={src} size={24} tint="#fff" />;
 
 export function SettingsPage(_props: Record<string, unknown>) {
   const state = useScreenState(
-    () => new SettingsState({ prefs: prefs(), nav: nav(), opener: urlOpener(), review: storeReview() }, () => <RatingDialog />),
+    () =>
+      new SettingsState({ prefs: prefs(), nav: nav(), opener: urlOpener(), review: storeReview() }, () => (
+        <RatingDialog />
+      )),
   );
   const bs = useBS();
   // Every build reads the flag afresh; an unchanged result does not build again.
@@ -49,7 +52,12 @@ export function SettingsPage(_props: Record<string, unknown>) {
       />
       <div style={{ height: hu(15) }} />
       {rated ? (
-        <AppListTile leading={<AssetIcon src="assets/icons/ic_rate.svg" size={24} tint={false} />} label={bs.rated} trailing={null} insets={rowInsets} />
+        <AppListTile
+          leading={<AssetIcon src="assets/icons/ic_rate.svg" size={24} tint={false} />}
+          label={bs.rated}
+          trailing={null}
+          insets={rowInsets}
+        />
       ) : (
         <AppListTile
           leading={white('assets/icons/ic_rate.svg')}

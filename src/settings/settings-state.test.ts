@@ -5,7 +5,11 @@ import { RecordingUrlOpener } from '../platform/url-opener.fake';
 import { NavigationService } from '../shell/navigation';
 import { SettingsState } from './settings-state';
 
-function make({ rated = null as boolean | null, review = new RecordingStoreReview(true), opener = new RecordingUrlOpener() } = {}) {
+function make({
+  rated = null as boolean | null,
+  review = new RecordingStoreReview(true),
+  opener = new RecordingUrlOpener(),
+} = {}) {
   const prefs = new MemoryPreferenceStore();
   if (rated !== null) void prefs.setBool('RATE_KEY', rated);
   const nav = new NavigationService();
@@ -25,13 +29,16 @@ describe('SettingsState', () => {
     { stored: null, form: false },
     { stored: false, form: false },
     { stored: true, form: true },
-  ])('the rating row shows "Rated" until the first read, then follows RATE_KEY ($stored → rated $form)', async ({ stored, form }) => {
-    const { state } = make({ rated: stored });
-    expect(state.rated.value).toBe(true);
-    state.refreshRate();
-    await flush();
-    expect(state.rated.value).toBe(form);
-  });
+  ])(
+    'the rating row shows "Rated" until the first read, then follows RATE_KEY ($stored → rated $form)',
+    async ({ stored, form }) => {
+      const { state } = make({ rated: stored });
+      expect(state.rated.value).toBe(true);
+      state.refreshRate();
+      await flush();
+      expect(state.rated.value).toBe(form);
+    },
+  );
 
   it('keeps the previous form while a later read is pending', async () => {
     const { state, prefs } = make();
@@ -54,16 +61,19 @@ describe('SettingsState', () => {
     { rating: 4, available: true, requests: 0 },
     { rating: 3, available: true, requests: 0 },
     { rating: 1, available: true, requests: 0 },
-  ])('a rating of $rating (review available: $available) asks for $requests reviews and marks the app rated', async ({ rating, available, requests }) => {
-    const { state, prefs, review } = make({ review: new RecordingStoreReview(available) });
-    state.refreshRate();
-    await flush();
-    await state.handleRating(rating);
-    await flush();
-    expect(review.requests).toBe(requests);
-    expect(prefs.getBool('RATE_KEY')).toBe(true);
-    expect(state.rated.value).toBe(true);
-  });
+  ])(
+    'a rating of $rating (review available: $available) asks for $requests reviews and marks the app rated',
+    async ({ rating, available, requests }) => {
+      const { state, prefs, review } = make({ review: new RecordingStoreReview(available) });
+      state.refreshRate();
+      await flush();
+      await state.handleRating(rating);
+      await flush();
+      expect(review.requests).toBe(requests);
+      expect(prefs.getBool('RATE_KEY')).toBe(true);
+      expect(state.rated.value).toBe(true);
+    },
+  );
 
   it('a failing review request still marks the app rated', async () => {
     const { state, prefs, review } = make({ review: new RecordingStoreReview(true, true) });
@@ -99,14 +109,13 @@ describe('SettingsState', () => {
     expect(nav.stack.value.map((r) => r.name)).toEqual(['/CallSettingsScreen']);
   });
 
-  it.each([
-    { outcome: true },
-    { outcome: false },
-    { outcome: new Error('no browser') },
-  ])('opens the privacy policy through the URL opener and shrugs off its outcome ($outcome)', async ({ outcome }) => {
-    const opener = new RecordingUrlOpener(outcome);
-    const { state } = make({ opener });
-    await expect(state.openPolicy()).resolves.toBeUndefined();
-    expect(opener.opened).toEqual(['/policy']);
-  });
+  it.each([{ outcome: true }, { outcome: false }, { outcome: new Error('no browser') }])(
+    'opens the privacy policy through the URL opener and shrugs off its outcome ($outcome)',
+    async ({ outcome }) => {
+      const opener = new RecordingUrlOpener(outcome);
+      const { state } = make({ opener });
+      await expect(state.openPolicy()).resolves.toBeUndefined();
+      expect(opener.opened).toEqual(['/policy']);
+    },
+  );
 });

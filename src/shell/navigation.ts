@@ -81,7 +81,8 @@ export class InstanceRegistry {
     return value;
   }
   get<T>(type: abstract new (...a: never[]) => T): T {
-    if (!this.values.has(type)) throw new Error(`${String((type as { name?: string }).name ?? 'type')} is not registered`);
+    if (!this.values.has(type))
+      throw new Error(`${String((type as { name?: string }).name ?? 'type')} is not registered`);
     return this.values.get(type) as T;
   }
   maybeGet<T>(type: abstract new (...a: never[]) => T): T | undefined {
@@ -271,13 +272,23 @@ export class NavigationService {
     build: () => ComponentChild,
     options: { barrierDismissible?: boolean; refuseBack?: boolean } = {},
   ): Promise<T | undefined> {
-    const entry = new RouteEntry(null, 'dialog', build, options.refuseBack ?? false, options.barrierDismissible ?? true, undefined);
+    const entry = new RouteEntry(
+      null,
+      'dialog',
+      build,
+      options.refuseBack ?? false,
+      options.barrierDismissible ?? true,
+      undefined,
+    );
     this.add(entry);
     return entry.result as Promise<T | undefined>;
   }
 
   /** A full-screen page above everything (the ad service's pages). */
-  pushFullScreen<T = unknown>(build: () => ComponentChild, options: { refuseBack?: boolean } = {}): Promise<T | undefined> {
+  pushFullScreen<T = unknown>(
+    build: () => ComponentChild,
+    options: { refuseBack?: boolean } = {},
+  ): Promise<T | undefined> {
     const entry = new RouteEntry(null, 'fullscreen', build, options.refuseBack ?? false, false, undefined);
     this.add(entry);
     return entry.result as Promise<T | undefined>;

@@ -4,7 +4,17 @@ import type { NavigationService, RouteEntry } from './navigation';
 import { RouteContext } from './screen-state';
 import styles from './navigator.module.css';
 
-function RouteView({ entry, nav, isTop, index }: { entry: RouteEntry; nav: NavigationService; isTop: boolean; index: number }) {
+function RouteView({
+  entry,
+  nav,
+  isTop,
+  index,
+}: {
+  entry: RouteEntry;
+  nav: NavigationService;
+  isTop: boolean;
+  index: number;
+}) {
   const [built] = useState(() => {
     try {
       return entry.build();
@@ -27,10 +37,16 @@ function RouteView({ entry, nav, isTop, index }: { entry: RouteEntry; nav: Navig
   }, []);
   const leaving = entry.leaving.value;
   const first = index === 0;
-  const kindClass = entry.kind === 'dialog' ? styles.dialog : entry.kind === 'fullscreen' ? styles.fullscreen : styles.page;
+  const kindClass =
+    entry.kind === 'dialog' ? styles.dialog : entry.kind === 'fullscreen' ? styles.fullscreen : styles.page;
   const cls = [styles.route, kindClass, leaving ? styles.leaving : first ? '' : styles.entering].join(' ');
   return (
-    <div class={cls} inert={!isTop || leaving} aria-hidden={!isTop || leaving ? 'true' : undefined} data-route={entry.name ?? entry.kind}>
+    <div
+      class={cls}
+      inert={!isTop || leaving}
+      aria-hidden={!isTop || leaving ? 'true' : undefined}
+      data-route={entry.name ?? entry.kind}
+    >
       <RouteContext.Provider value={entry}>
         {entry.kind === 'dialog' ? (
           <>

@@ -4,7 +4,7 @@ import type { PreferenceStore } from '../platform/preferences';
 
 /** Registry key of the preference store (an interface has no runtime type of its own). */
 export abstract class PreferenceStoreType {
-  protected readonly brand = "PreferenceStore";
+  protected readonly brand = 'PreferenceStore';
 }
 
 type Key = abstract new (...a: never[]) => unknown;

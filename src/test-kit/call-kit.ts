@@ -22,7 +22,12 @@ export class RecordingAds implements CallAds {
   readonly requests: AdRequest[] = [];
   busy = false;
   constructor(private readonly navigation: NavigationService) {}
-  showInterstitialAd(ctx: ScreenContext, adId: string, onFailed: () => void, callbacks: InterstitialCallbacks = {}): void {
+  showInterstitialAd(
+    ctx: ScreenContext,
+    adId: string,
+    onFailed: () => void,
+    callbacks: InterstitialCallbacks = {},
+  ): void {
     if (this.busy) return;
     this.requests.push({ ctx, adId, onFailed, callbacks });
   }
@@ -69,12 +74,17 @@ export async function callKit(callRoute: string, stored: Record<string, string> 
     navigation,
     prefs,
     audio,
-    vibrator: { ringtoneVibrate: () => vibrator.vibrate({ pattern: [], repeat: 0, amplitude: -1, intensities: [], duration: 500 }), cancel: () => vibrator.cancel() },
+    vibrator: {
+      ringtoneVibrate: () =>
+        vibrator.vibrate({ pattern: [], repeat: 0, amplitude: -1, intensities: [], duration: 500 }),
+      cancel: () => vibrator.cancel(),
+    },
     ads,
     adId: (key) => `unit-of-${key}`,
     wakeLock,
   };
-  const ringtone = () => FakeAudioPlayer.created.find((p) => p.source?.kind === 'asset' && p.source.path === RINGTONE_PATH)!;
+  const ringtone = () =>
+    FakeAudioPlayer.created.find((p) => p.source?.kind === 'asset' && p.source.path === RINGTONE_PATH)!;
   return {
     deps,
     navigation,

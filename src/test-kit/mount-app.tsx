@@ -17,12 +17,16 @@ export interface MountedApp {
 }
 
 /** The app with `screens` on its navigator (bottom first) and `seed` in its preference store. */
-export async function mountApp(screens: ScreenSpec | ScreenSpec[], seed: Record<string, boolean | string> = {}): Promise<MountedApp> {
+export async function mountApp(
+  screens: ScreenSpec | ScreenSpec[],
+  seed: Record<string, boolean | string> = {},
+): Promise<MountedApp> {
   const nav = resetNavigationForTests();
   installRoutes(nav);
   resetServiceRegistryForTests().configureDependencies();
   const prefs = new MemoryPreferenceStore();
-  for (const [k, v] of Object.entries(seed)) await (typeof v === 'boolean' ? prefs.setBool(k, v) : prefs.setString(k, v));
+  for (const [k, v] of Object.entries(seed))
+    await (typeof v === 'boolean' ? prefs.setBool(k, v) : prefs.setString(k, v));
   registerPrefs(prefs);
   nav.currentLocale.catalog.value = await BS.load(english);
   // The shell's own switch waits for a render on a timer; tests may run with fake timers.
@@ -30,7 +34,9 @@ export async function mountApp(screens: ScreenSpec | ScreenSpec[], seed: Record<
     nav.currentLocale.locale.value = l;
     nav.currentLocale.catalog.value = await BS.load(l);
   };
-  await nav.registry.registerSingletonAsync(SettingService, () => new SettingService(() => Promise.resolve(prefs), switchLocale).init());
+  await nav.registry.registerSingletonAsync(SettingService, () =>
+    new SettingService(() => Promise.resolve(prefs), switchLocale).init(),
+  );
   const [first, ...rest] = Array.isArray(screens) ? screens : [screens];
   nav.start(first);
   for (const s of rest) void nav.push(s);

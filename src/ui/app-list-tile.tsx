@@ -61,7 +61,15 @@ export function AppListTile({
     );
   }
   return (
-    <button type="button" class={styles.tile} style={style} onClick={onTap} aria-label={ariaLabel} aria-pressed={pressed} role={role}>
+    <button
+      type="button"
+      class={styles.tile}
+      style={style}
+      onClick={onTap}
+      aria-label={ariaLabel}
+      aria-pressed={pressed}
+      role={role}
+    >
       {content}
     </button>
   );

@@ -1,7 +1,17 @@
 // Three dots that bounce one after the other: the waiting sign of the ad pages.
 import styles from './bouncing-dots.module.css';
 
-export function BouncingDots({ color = '#515151', size = 30, box = 50, cycleMs = 1400 }: { color?: string; size?: number; box?: number; cycleMs?: number }) {
+export function BouncingDots({
+  color = '#515151',
+  size = 30,
+  box = 50,
+  cycleMs = 1400,
+}: {
+  color?: string;
+  size?: number;
+  box?: number;
+  cycleMs?: number;
+}) {
   const dot = size / 4;
   return (
     <span class={styles.box} style={{ width: `${box}px`, height: `${box}px` }} aria-hidden="true" data-bouncing-dots="">

@@ -21,7 +21,12 @@ export function DotsIndicator({
   label?: string;
 }) {
   return (
-    <div class={styles.dots} style={{ gap: `${spacing}px` }} role="img" aria-label={label ?? `${active + 1} / ${count}`}>
+    <div
+      class={styles.dots}
+      style={{ gap: `${spacing}px` }}
+      role="img"
+      aria-label={label ?? `${active + 1} / ${count}`}
+    >
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}

@@ -2,7 +2,17 @@
 import type { JSX } from 'preact';
 
 /** A toolkit icon drawn from an @mdi/js path, in the current text colour. */
-export function Icon({ path, size = 24, color, label }: { path: string; size?: number | string; color?: string; label?: string }) {
+export function Icon({
+  path,
+  size = 24,
+  color,
+  label,
+}: {
+  path: string;
+  size?: number | string;
+  color?: string;
+  label?: string;
+}) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -43,7 +53,14 @@ export function AssetIcon({
   const h = height ?? size;
   const url = `url("/${src}")`;
   if (tint === false) {
-    return <img src={`/${src}`} alt="" aria-hidden="true" style={{ width: w ?? 'auto', height: h, opacity, flex: 'none', display: 'block', ...style }} />;
+    return (
+      <img
+        src={`/${src}`}
+        alt=""
+        aria-hidden="true"
+        style={{ width: w ?? 'auto', height: h, opacity, flex: 'none', display: 'block', ...style }}
+      />
+    );
   }
   return (
     <span

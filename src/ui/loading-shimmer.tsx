@@ -2,5 +2,7 @@
 import styles from './loading-shimmer.module.css';
 
 export function LoadingShimmer({ periodMs = 300 }: { periodMs?: number }) {
-  return <div class={styles.shimmer} style={{ animationDuration: `${periodMs}ms` }} aria-hidden="true" data-shimmer="" />;
+  return (
+    <div class={styles.shimmer} style={{ animationDuration: `${periodMs}ms` }} aria-hidden="true" data-shimmer="" />
+  );
 }

@@ -91,7 +91,15 @@ export class PageController {
   }
 }
 
-export function PageView({ controller, children, label }: { controller: PageController; children: ComponentChildren[]; label?: string }) {
+export function PageView({
+  controller,
+  children,
+  label,
+}: {
+  controller: PageController;
+  children: ComponentChildren[];
+  label?: string;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current!;

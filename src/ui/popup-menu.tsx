@@ -99,7 +99,13 @@ export function PopupMenuButton<T>({
       {open && (
         <>
           <div class={styles.barrier} data-testid="menu-barrier" onClick={() => close(false)} />
-          <div ref={menuRef} class={styles.menu} role="menu" style={{ left: offsetX, top: offsetY }} onKeyDown={onKeyDown}>
+          <div
+            ref={menuRef}
+            class={styles.menu}
+            role="menu"
+            style={{ left: offsetX, top: offsetY }}
+            onKeyDown={onKeyDown}
+          >
             {items.map((item, i) => (
               <button
                 key={i}

@@ -33,7 +33,13 @@ const lit = () => screen.getAllByRole('button').filter((b) => b.getAttribute('ar
 describe('RatingBar', () => {
   it('names its stars, lights them up to the rating, and a tap sets that many', () => {
     render(<Harness />);
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['1 star', '2 stars', '3 stars', '4 stars', '5 stars']);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      '1 star',
+      '2 stars',
+      '3 stars',
+      '4 stars',
+      '5 stars',
+    ]);
     expect(lit()).toBe(5);
     fireEvent.click(screen.getByRole('button', { name: '2 stars' }));
     expect(lit()).toBe(2);
@@ -44,7 +50,17 @@ describe('RatingBar', () => {
   it('a horizontal drag sets the rating under the finger when it ends, and that release is not a tap', () => {
     render(<Harness />);
     const bar = screen.getByRole('group');
-    bar.getBoundingClientRect = () => ({ left: 100, width: 240, top: 0, height: 40, right: 340, bottom: 40, x: 100, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 100,
+      width: 240,
+      top: 0,
+      height: 40,
+      right: 340,
+      bottom: 40,
+      x: 100,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(bar, { pointerId: 1, clientX: 330 });
     fireEvent.pointerMove(bar, { pointerId: 1, clientX: 250 });
     fireEvent.pointerMove(bar, { pointerId: 1, clientX: 180 });

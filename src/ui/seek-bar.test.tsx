@@ -7,7 +7,17 @@ const colors = { base: '#000', buffered: '#555', progress: '#fff', thumb: '#fff'
 function mount(progress: number, total: number, onSeek = vi.fn()) {
   render(<SeekBar progress={progress} total={total} buffered={total / 2} onSeek={onSeek} colors={colors} />);
   const slider = screen.getByRole('slider');
-  slider.getBoundingClientRect = () => ({ left: 100, width: 200, top: 0, height: 28, right: 300, bottom: 28, x: 100, y: 0, toJSON: () => ({}) });
+  slider.getBoundingClientRect = () => ({
+    left: 100,
+    width: 200,
+    top: 0,
+    height: 28,
+    right: 300,
+    bottom: 28,
+    x: 100,
+    y: 0,
+    toJSON: () => ({}),
+  });
   return { slider, onSeek };
 }
 

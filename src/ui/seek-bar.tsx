@@ -107,7 +107,11 @@ export function SeekBar({
       >
         <div class={styles.track} style={{ background: colors.base }}>
           <div class={styles.fill} style={{ width: `${bufferedFraction * 100}%`, background: colors.buffered }} />
-          <div class={styles.fill} style={{ width: `${fraction * 100}%`, background: colors.progress }} data-part="played" />
+          <div
+            class={styles.fill}
+            style={{ width: `${fraction * 100}%`, background: colors.progress }}
+            data-part="played"
+          />
         </div>
         <div class={styles.thumb} style={{ left: `${fraction * 100}%`, background: colors.thumb }} />
       </div>

@@ -2,7 +2,15 @@
 // (the text beside it says what is going on).
 import styles from './spinner.module.css';
 
-export function Spinner({ size = 36, color = 'currentColor', label }: { size?: number; color?: string; label?: string }) {
+export function Spinner({
+  size = 36,
+  color = 'currentColor',
+  label,
+}: {
+  size?: number;
+  color?: string;
+  label?: string;
+}) {
   return (
     <span
       class={styles.spinner}
@@ -12,7 +20,16 @@ export function Spinner({ size = 36, color = 'currentColor', label }: { size?: n
       style={{ width: `${size}px`, height: `${size}px`, color }}
     >
       <svg viewBox="0 0 48 48" width={size} height={size} aria-hidden="true">
-        <circle class={styles.arc} cx="24" cy="24" r="20" fill="none" stroke="currentColor" stroke-width="4" stroke-linecap="round" />
+        <circle
+          class={styles.arc}
+          cx="24"
+          cy="24"
+          r="20"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="4"
+          stroke-linecap="round"
+        />
       </svg>
     </span>
   );

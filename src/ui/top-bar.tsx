@@ -24,13 +24,29 @@ function BarButton({ action }: { action: BarAction }) {
     );
   }
   return (
-    <button type="button" class={styles.button} style={{ opacity: action.hidden ? 0 : 1 }} aria-label={action.label} onClick={action.onTap}>
+    <button
+      type="button"
+      class={styles.button}
+      style={{ opacity: action.hidden ? 0 : 1 }}
+      aria-label={action.label}
+      onClick={action.onTap}
+    >
       {icon}
     </button>
   );
 }
 
-export function TopBar({ leading, title, trailing, color = '#fff' }: { leading: BarAction; title: ComponentChild; trailing: BarAction; color?: string }) {
+export function TopBar({
+  leading,
+  title,
+  trailing,
+  color = '#fff',
+}: {
+  leading: BarAction;
+  title: ComponentChild;
+  trailing: BarAction;
+  color?: string;
+}) {
   return (
     <div class={styles.bar} style={{ color }}>
       <BarButton action={leading} />

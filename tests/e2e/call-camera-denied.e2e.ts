@@ -7,7 +7,11 @@ test.use({
   permissions: [],
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--use-fake-device-for-media-stream=device-count=2', '--deny-permission-prompts', '--autoplay-policy=user-gesture-required'],
+    args: [
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--deny-permission-prompts',
+      '--autoplay-policy=user-gesture-required',
+    ],
   },
 });
 

@@ -8,7 +8,11 @@ import { returningUser } from './helpers';
  */
 export async function watchMedia(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __media: HTMLMediaElement[]; __tracks: MediaStreamTrack[]; __gum: MediaStreamConstraints[] };
+    const w = window as unknown as {
+      __media: HTMLMediaElement[];
+      __tracks: MediaStreamTrack[];
+      __gum: MediaStreamConstraints[];
+    };
     w.__media = [];
     w.__tracks = [];
     w.__gum = [];
@@ -48,7 +52,10 @@ export async function mediaOf(page: Page, file: string): Promise<MediaState[]> {
 }
 
 export async function liveCameraTracks(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length);
+  return page.evaluate(
+    () =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length,
+  );
 }
 
 /** From "/" to the hub: past the splash, the intro and their ads. */
@@ -82,7 +89,11 @@ export async function openCall(
     query = '?ads=nofill',
     prefs = {},
     start = true,
-  }: { query?: string; prefs?: Record<string, string | boolean>; /** false: stop on the options page */ start?: boolean } = {},
+  }: {
+    query?: string;
+    prefs?: Record<string, string | boolean>;
+    /** false: stop on the options page */ start?: boolean;
+  } = {},
 ): Promise<void> {
   await returningUser(page, prefs);
   await watchMedia(page);

@@ -5,7 +5,11 @@ import { videoCallWithoutCamera } from './call-helpers';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--use-fake-device-for-media-stream=device-count=1', '--use-fake-ui-for-media-stream', '--autoplay-policy=user-gesture-required'],
+    args: [
+      '--use-fake-device-for-media-stream=device-count=1',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=user-gesture-required',
+    ],
   },
 });
 

@@ -11,7 +11,9 @@ async function shot(page: Page, name: string) {
 async function expectAdvancing(page: Page, file: string) {
   const [first] = await mediaOf(page, file);
   expect(first, `${file} is playing`).toBeTruthy();
-  await expect.poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(first.time + 0.3);
+  await expect
+    .poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(first.time + 0.3);
 }
 
 /** True when the element's centre shows a picture that is not a flat colour. */
@@ -23,7 +25,9 @@ async function showsPicture(page: Page, selector: string): Promise<boolean> {
 }
 
 for (const mode of ['nofill', 'fill'] as const) {
-  test(`video call: rings, is accepted, plays with the live camera box, ends through the interstitial (${mode})`, async ({ page }) => {
+  test(`video call: rings, is accepted, plays with the live camera box, ends through the interstitial (${mode})`, async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await openCall(page, 'Video call', { query: `?ads=${mode}&adlatency=100` });
     await expectAdvancing(page, 'ios_call_opening.mp3');
@@ -83,7 +87,9 @@ test('audio call: the recording plays after accept and stops on End', async ({ p
   expect((await mediaOf(page, '2.mp3'))[0].paused).toBe(true);
 });
 
-test('audio call: the hidden end button takes no tap while ringing; after accepting, the faded decline button closes the call at once', async ({ page }) => {
+test('audio call: the hidden end button takes no tap while ringing; after accepting, the faded decline button closes the call at once', async ({
+  page,
+}) => {
   await openCall(page, 'Audio call');
   const end = await page.locator('[aria-label="End call"]').boundingBox();
   await page.mouse.click(end!.x + end!.width / 2, end!.y + end!.height / 2);
@@ -115,7 +121,8 @@ test.describe('with the wake lock allowed', () => {
       // Counts the wake locks held, from outside the app.
       const w = window as unknown as { __locks: number };
       w.__locks = 0;
-      const wl = (navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }).wakeLock;
+      const wl = (navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } })
+        .wakeLock;
       if (!wl) return;
       const request = wl.request.bind(wl);
       wl.request = async (t: string) => {

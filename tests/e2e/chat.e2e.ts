@@ -7,14 +7,22 @@ const pairs: [string, string][] = [
   ['How many elves do you have?', 'So many! At least 3000 last time I checked'],
   ['What are you doing right now?', 'I\u2019m preparing the Nice list while having a cup of hot chocolate.'],
   ['Are you really Santa Claus?', 'Of course!'],
-  ['I love elves, can I meet them on Xmas night?', 'My elves love you too! Maybe they can come meet you, if they are not too busy'],
+  [
+    'I love elves, can I meet them on Xmas night?',
+    'My elves love you too! Maybe they can come meet you, if they are not too busy',
+  ],
   ['Am I in the nice list??', 'As long as you have been a nice kid this year!'],
   ['Where are you from?', 'I\u2019m from the North Pole my dear. Very cold!'],
-  ['What is your real name?', 'I actually have many names; some people even call me Father Christmas. You can call me Santa :)'],
+  [
+    'What is your real name?',
+    'I actually have many names; some people even call me Father Christmas. You can call me Santa :)',
+  ],
 ];
 const shuffled = [6, 0, 3, 7, 1, 5, 2, 4];
 
-test('chat: all eight questions in a shuffled order give sixteen bubbles, each answer after its question', async ({ page }) => {
+test('chat: all eight questions in a shuffled order give sixteen bubbles, each answer after its question', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await returningUser(page);
   await reachHub(page);

@@ -37,7 +37,9 @@ for (const mode of ['fill', 'nofill'] as const) {
 
     await finishCall(page, 'Video call', closeAdIfAny, async () => {
       const video = page.locator('video').first();
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+        .toBeGreaterThan(0.5);
     });
     await finishCall(page, 'Audio call', closeAdIfAny, async () => {
       await expect(page.getByText(/^00:0[1-9]$/)).toBeVisible({ timeout: 10_000 });
@@ -57,7 +59,12 @@ for (const mode of ['fill', 'nofill'] as const) {
   });
 }
 
-async function finishCall(page: Page, button: 'Video call' | 'Audio call', closeAd: () => Promise<void>, whileTalking: () => Promise<void>) {
+async function finishCall(
+  page: Page,
+  button: 'Video call' | 'Audio call',
+  closeAd: () => Promise<void>,
+  whileTalking: () => Promise<void>,
+) {
   await page.getByRole('button', { name: button }).click();
   await page.getByRole('button', { name: 'Start Call' }).click();
   await expect(page.getByText('Calling…')).toBeVisible();

@@ -15,7 +15,9 @@ async function throughIntro(page: Page) {
 }
 
 test.describe('onboarding', () => {
-  test('first run: splash, its ad, language, intro, its ad, hub; the next run skips the language screen', async ({ page }) => {
+  test('first run: splash, its ad, language, intro, its ad, hub; the next run skips the language screen', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await page.goto('/?ads=fill&adlatency=100');
     await expect(page.getByRole('heading', { name: 'Fake Call' })).toBeVisible();

@@ -13,7 +13,9 @@ test.beforeEach(async ({ page }) => {
   await watchMedia(page);
 });
 
-test('video: choose tile 5, start in 3 seconds, the dialog closes, the call rings with that video', async ({ page }) => {
+test('video: choose tile 5, start in 3 seconds, the dialog closes, the call rings with that video', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await reachHub(page, '?ads=fill&adlatency=100');
   await page.getByRole('button', { name: 'Video call' }).click();
@@ -35,16 +37,22 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
 
   await page.getByRole('button', { name: 'Start Call' }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toHaveText("You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.");
+  await expect(dialog).toHaveText(
+    "You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.",
+  );
   // The dialog goes first; the page shows again before the call comes.
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
   await expect(page.getByText('Calling…')).toHaveCount(0);
   await expect(page.getByText('Calling…')).toBeVisible();
   const callVideo = page.locator('[data-screen="video-call"] video:not([autoplay])');
-  await expect.poll(() => callVideo.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/\/assets\/videos\/santa_spanish\.mp4$/);
+  await expect
+    .poll(() => callVideo.evaluate((v: HTMLVideoElement) => v.currentSrc))
+    .toMatch(/\/assets\/videos\/santa_spanish\.mp4$/);
   await page.getByRole('button', { name: 'Accept' }).click();
-  await expect.poll(async () => (await mediaOf(page, 'santa_spanish.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await expect
+    .poll(async () => (await mediaOf(page, 'santa_spanish.mp4'))[0]?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
   expect(errors).toEqual([]);
 });
 
@@ -58,10 +66,17 @@ test('video: the back arrow stores nothing; previews play in their tiles', async
   await icon3.click();
   await expect(icon0).toHaveAttribute('aria-pressed', 'false');
   await expect(icon3).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => (await mediaOf(page, '3_zorbit.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
+  await expect
+    .poll(async () => (await mediaOf(page, '3_zorbit.mp4'))[0]?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
   expect((await mediaOf(page, '1_zorbit.mp4'))[0]?.paused).toBe(true);
   // Only the previewed videos were asked for.
-  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.mp4')));
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.endsWith('.mp4')),
+  );
   expect(fetched.every((n) => /\/(1|3)_zorbit\.mp4$/.test(n))).toBe(true);
   await selectTile(page, 'santa_english');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -85,7 +100,10 @@ test('audio: the preview plays, its seek bar moves, a tap and a drag seek the pl
   await expect.poll(width).toBeGreaterThan(early);
   const [media] = await mediaOf(page, '/assets/audio/2.mp3');
   expect(media.paused).toBe(false);
-  const duration = await page.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) => m.src.endsWith('/2.mp3'))!.duration);
+  const duration = await page.evaluate(
+    () =>
+      (window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) => m.src.endsWith('/2.mp3'))!.duration,
+  );
 
   const box = (await slider.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
@@ -129,7 +147,9 @@ test('share: without a share sheet the store link is copied and a notice says so
   test.skip(hasSheet, 'this browser has a share sheet');
   await page.getByRole('button', { name: 'Share app' }).click();
   await expect(page.getByRole('status')).toHaveText('Link copied');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://play.google.com/store/apps/details?id=com.fakecall.santa');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'https://play.google.com/store/apps/details?id=com.fakecall.santa',
+  );
   await expect(page.getByRole('status')).toHaveText('');
 });
 
@@ -142,7 +162,9 @@ test('a delayed call comes in over an open chooser and silences its preview', as
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Video', exact: true }).click();
   await page.getByRole('button', { name: 'Preview 2_zorbit' }).click();
-  await expect.poll(async () => (await mediaOf(page, '2_zorbit.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.2);
+  await expect
+    .poll(async () => (await mediaOf(page, '2_zorbit.mp4'))[0]?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(0.2);
   await expect(page.getByText('Calling…')).toBeVisible();
   expect((await mediaOf(page, '2_zorbit.mp4'))[0].paused).toBe(true);
   await page.getByRole('button', { name: 'Decline' }).click();

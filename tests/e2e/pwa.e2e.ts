@@ -12,13 +12,22 @@ test.describe('installable offline app', () => {
     const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), baseURL });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker?.getRegistration()), null, { timeout: 20_000 });
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker?.getRegistration()), null, {
+      timeout: 20_000,
+    });
     const cdp = await page.context().newCDPSession(page);
     await expect
-      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId), { timeout: 20_000 })
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId), {
+        timeout: 20_000,
+      })
       .toEqual([]);
     const manifest = await (await page.request.get('/manifest.webmanifest')).json();
-    expect(manifest).toMatchObject({ orientation: 'portrait', display: 'fullscreen', start_url: '/', theme_color: '#FAF3F3' });
+    expect(manifest).toMatchObject({
+      orientation: 'portrait',
+      display: 'fullscreen',
+      start_url: '/',
+      theme_color: '#FAF3F3',
+    });
     expect(manifest.display_override).toContain('standalone');
     expect(manifest.icons.map((i: { purpose: string }) => i.purpose)).toContain('maskable');
     await context.close();
@@ -28,14 +37,21 @@ test.describe('installable offline app', () => {
   test('after one visit the app starts with the network off', async ({ page, context }) => {
     await returningUser(page);
     await page.goto('/?ads=nofill');
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('Fake Call', { exact: true })).toBeVisible();
     // Pictures come from the cache too.
-    const logoLoaded = await page.locator('img[src$="logo.png"]').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    const logoLoaded = await page
+      .locator('img[src$="logo.png"]')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     expect(logoLoaded).toBe(true);
   });
 

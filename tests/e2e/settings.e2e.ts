@@ -85,7 +85,10 @@ test.describe('settings', () => {
       // Only the one language shows.
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
       // Hindi in the Devanagari face, not in boxes of a missing font.
-      const devanagari = () => page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Baloo 2') && f.status === 'loaded').length);
+      const devanagari = () =>
+        page.evaluate(
+          () => [...document.fonts].filter((f) => f.family.includes('Baloo 2') && f.status === 'loaded').length,
+        );
       if (lang === 'hi') await expect.poll(devanagari).toBeGreaterThan(0);
       else expect(await devanagari()).toBe(0);
     }

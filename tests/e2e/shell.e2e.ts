@@ -32,7 +32,11 @@ test.describe('app shell', () => {
   test("the browser's back action closes the top route", async ({ page }) => {
     await returningUser(page);
     await page.goto('/?ads=nofill');
-    await page.getByRole('button', { name: 'Start now' }).or(page.getByRole('button', { name: 'Next' })).first().waitFor();
+    await page
+      .getByRole('button', { name: 'Start now' })
+      .or(page.getByRole('button', { name: 'Next' }))
+      .first()
+      .waitFor();
     for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: 'Start now' }).click();
     await page.getByRole('button', { name: 'Settings' }).click();

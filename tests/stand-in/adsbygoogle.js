@@ -95,14 +95,22 @@
   function processDisplay() {
     var units = document.querySelectorAll('ins.adsbygoogle:not([data-adsbygoogle-status])');
     if (!units.length) {
-      throw new Error("adsbygoogle.push() error: All 'ins' elements in the DOM with class=adsbygoogle already have ads in them.");
+      throw new Error(
+        "adsbygoogle.push() error: All 'ins' elements in the DOM with class=adsbygoogle already have ads in them.",
+      );
     }
     fillUnit(units[0]);
   }
 
   function adConfig(o) {
     var s = settings();
-    log.push({ kind: 'adConfig', preloadAdBreaks: o.preloadAdBreaks, sound: o.sound, client: scriptAttrs.client, adbreakTest: scriptAttrs.adbreakTest });
+    log.push({
+      kind: 'adConfig',
+      preloadAdBreaks: o.preloadAdBreaks,
+      sound: o.sound,
+      client: scriptAttrs.client,
+      adbreakTest: scriptAttrs.adbreakTest,
+    });
     if (typeof o.onReady === 'function') {
       if (ready) later(0, o.onReady);
       else readyCallbacks.push(o.onReady);
@@ -144,7 +152,8 @@
     log.push({ kind: 'adBreak', type: o.type, name: o.name, npa: p.npa, tfcd: p.tfcd, status: s.breakStatus });
     if (s.breakStatus === 'throw') throw new Error('adBreak: stand-in failure');
     var finish = function (status) {
-      if (typeof o.adBreakDone === 'function') o.adBreakDone({ breakType: o.type, breakName: o.name || '', breakFormat: 'interstitial', breakStatus: status });
+      if (typeof o.adBreakDone === 'function')
+        o.adBreakDone({ breakType: o.type, breakName: o.name || '', breakFormat: 'interstitial', breakStatus: status });
     };
     if (s.breakStatus === 'silent') return;
     if (!ready) {

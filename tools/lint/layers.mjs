@@ -70,7 +70,8 @@ export const layerRule = {
       context.report({ node, messageId: rankOf.has(to) ? 'upward' : 'unknown', data: { from, to, folder: to } });
     }
     const typeOnlyImport = (node) =>
-      node.importKind === 'type' || (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type'));
+      node.importKind === 'type' ||
+      (node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type'));
     return {
       ImportDeclaration(node) {
         check(node, node.source.value, typeOnlyImport(node));
