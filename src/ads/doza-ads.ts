@@ -60,7 +60,7 @@ export class DozaAds {
   readonly eventController = new DozaEventController();
   readonly appOpenAds: DozaAdBase[] = [];
   lifecycleReactor: AppLifecycleReactor | null = null;
-  readonly eventLogger = new DozaLogger(() => this.onEvent, import.meta.env.DEV);
+  readonly eventLogger = new DozaLogger(() => this.onEvent);
 
   constructor(private readonly network: () => AdNetworkSdk = adNetwork) {}
 

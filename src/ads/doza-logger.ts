@@ -1,25 +1,18 @@
-// The debug listener of the ad event stream. Release builds write nothing.
+// The debug listener of the ad event stream. It writes nothing: the app keeps no ad log.
 import type { AdEvent } from './types';
 import type { BroadcastStream, Subscription } from './doza-event-controller';
 
 export class DozaLogger {
   private subscription: Subscription | null = null;
-  /** The last events seen, for a debugger to look at; never sent anywhere. */
-  readonly recent: AdEvent[] = [];
 
-  constructor(
-    private readonly stream: () => BroadcastStream<AdEvent>,
-    private readonly debug = false,
-  ) {}
+  constructor(private readonly stream: () => BroadcastStream<AdEvent>) {}
 
   enable(): void {
     this.subscription?.cancel();
-    this.subscription = this.stream().listen((e) => this._onAdEvent(e));
+    this.subscription = this.stream().listen((e) => this.onAdEvent(e));
   }
 
-  _onAdEvent(event: AdEvent): void {
-    if (!this.debug) return;
-    this.recent.push(event);
-    if (this.recent.length > 20) this.recent.shift();
+  private onAdEvent(_event: AdEvent): void {
+    // A debugger can break here to watch the events go by.
   }
 }

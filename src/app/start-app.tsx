@@ -41,7 +41,6 @@ async function main(): Promise<void> {
   await runStartup({
     registry: getIt,
     instanceRegistry: navigation.registry,
-    ensureBinding: () => Promise.resolve(),
     initializeBackend: () => initializeBackendApp(deployment.backend),
     obtainPreferences: getPreferenceStore,
     createRemoteConfig: () =>

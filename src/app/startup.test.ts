@@ -34,7 +34,6 @@ function recordingDeps(over: Partial<StartupDeps> = {}, remote = fakeRemote()) {
   const deps: StartupDeps = {
     registry,
     instanceRegistry,
-    ensureBinding: step('binding'),
     initializeBackend: step('backend', { options: null }),
     obtainPreferences: step('preferences', store),
     createRemoteConfig: () => {
@@ -76,7 +75,6 @@ describe('start-up', () => {
     const { deps, log, registry, instanceRegistry } = recordingDeps();
     await runStartup(deps);
     expect(log).toEqual([
-      'binding',
       'backend',
       'preferences',
       'remote-config client',

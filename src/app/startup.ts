@@ -13,7 +13,6 @@ import { SettingService } from '../locale/setting-service';
 export interface StartupDeps {
   registry: ServiceRegistry;
   instanceRegistry: InstanceRegistry;
-  ensureBinding(): Promise<void>;
   initializeBackend(): Promise<BackendApp>;
   obtainPreferences(): Promise<PreferenceStore>;
   createRemoteConfig(app: BackendApp): RemoteConfigClient;
@@ -34,9 +33,7 @@ export const requestConfiguration: RequestConfiguration = {
 };
 
 export async function runStartup(d: StartupDeps): Promise<void> {
-  await d.ensureBinding();
   const app = await d.initializeBackend();
-  d.registry.configureDependencies();
   // configure(): the store, then the remote-config wrapper.
   const store = await d.obtainPreferences();
   d.registry.registerSingleton(PreferenceStoreType, store);

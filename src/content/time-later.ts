@@ -11,5 +11,3 @@ export function toTimeLater(durationMs: number): string {
   const h = Math.trunc(micros / 3_600_000_000);
   return h === 1 ? '1 hour later' : `${h} hours later`;
 }
-
-export const DurationExtension = { toTimeLater };

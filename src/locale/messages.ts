@@ -144,10 +144,6 @@ export function setCurrentMessageLocale(name: string): void {
   currentMessageLocale = name;
 }
 
-export function getCurrentMessageLocale(): string | null {
-  return currentMessageLocale;
-}
-
 /** The text of a key in the current message locale, or the given English default. */
 export function lookupMessage(key: MessageKey, fallback: string): string {
   const reg = messageRegistry();

@@ -96,7 +96,3 @@ export function deviceCameras(): Cameras {
   current ??= new WebCameras();
   return current;
 }
-
-export function setDeviceCameras(next: Cameras | null): void {
-  current = next;
-}

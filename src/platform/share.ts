@@ -118,8 +118,3 @@ export function shareSheet(): ShareSheet {
   shared ??= new WebShareSheet();
   return shared;
 }
-
-/** Lets tests put a recorder in place of the browser's sheet. */
-export function setShareSheet(next: ShareSheet | null): void {
-  shared = next;
-}

@@ -13,8 +13,6 @@ export const RouteNames = {
   audioCall: '/audio-call',
 } as const;
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
-
 /** The screens pushed by class, with what each takes; each route is named "/" + the class. */
 export interface PageArgs {
   LanguagePage: undefined;

@@ -11,15 +11,8 @@ type Key = abstract new (...a: never[]) => unknown;
 
 export class ServiceRegistry {
   private readonly values = new Map<Key, unknown>();
-  private prepared = false;
-
-  /** Readies the registry for registration; registers nothing itself. */
-  configureDependencies(): void {
-    this.prepared = true;
-  }
 
   registerSingleton<T>(key: Key, value: T): void {
-    if (!this.prepared) throw new Error('service registry used before configureDependencies');
     if (this.values.has(key)) throw new Error('already registered');
     this.values.set(key, value);
   }

@@ -23,7 +23,7 @@ export async function mountApp(
 ): Promise<MountedApp> {
   const nav = resetNavigationForTests();
   installRoutes(nav);
-  resetServiceRegistryForTests().configureDependencies();
+  resetServiceRegistryForTests();
   const prefs = new MemoryPreferenceStore();
   for (const [k, v] of Object.entries(seed))
     await (typeof v === 'boolean' ? prefs.setBool(k, v) : prefs.setString(k, v));
@@ -37,7 +37,14 @@ export async function mountApp(
   await nav.registry.registerSingletonAsync(SettingService, () =>
     new SettingService(() => Promise.resolve(prefs), switchLocale).init(),
   );
-  const [first, ...rest] = Array.isArray(screens) ? screens : [screens];
+  // Lazily loaded screens are loaded first: a slow first import must not eat a test's wait.
+  const loaded = await Promise.all(
+    (Array.isArray(screens) ? screens : [screens]).map(async (s) => {
+      const child = await s.build();
+      return { ...s, build: () => child };
+    }),
+  );
+  const [first, ...rest] = loaded;
   nav.start(first);
   for (const s of rest) void nav.push(s);
   render(<AppShell nav={nav} />);
