@@ -27,7 +27,7 @@ abstract class AdViewState implements Disposable {
 
 /** Redraws on every event of one format (of any ad of that format). */
 abstract class StreamAdViewState extends AdViewState {
-  _subscription: Subscription | null = null;
+  subscription: Subscription | null = null;
 
   constructor(
     protected readonly ads: DozaAds,
@@ -37,21 +37,21 @@ abstract class StreamAdViewState extends AdViewState {
   }
 
   protected subscribe(): void {
-    this._subscription = this.ads.onEvent.listen((e: AdEvent) => {
+    this.subscription = this.ads.onEvent.listen((e: AdEvent) => {
       if (e.adUnitType === this.format) this.rebuild();
     });
   }
 
   override dispose(): void {
     super.dispose();
-    this._subscription?.cancel();
-    this._subscription = null;
+    this.subscription?.cancel();
+    this.subscription = null;
   }
 }
 
 export class DozaBannerAdState extends StreamAdViewState {
-  _bannerAd: DozaAdmobBannerAd | null = null;
-  _adSize: AdSize | undefined = undefined;
+  bannerAd: DozaAdmobBannerAd | null = null;
+  adSize: AdSize | undefined = undefined;
   private initialised = false;
 
   constructor(ads: DozaAds) {
@@ -59,58 +59,58 @@ export class DozaBannerAdState extends StreamAdViewState {
   }
 
   /** Does its work once: the first time the view's dependencies are known. */
-  _initAd(props: { adId: string; adSize?: AdSize }): void {
+  initAd(props: { adId: string; adSize?: AdSize }): void {
     if (this.initialised || !this.shown) return;
     this.initialised = true;
-    this._adSize = props.adSize;
-    this._bannerAd = this.ads.createBanner(props.adId, this._adSize);
-    void this._bannerAd.load().catch(() => {});
+    this.adSize = props.adSize;
+    this.bannerAd = this.ads.createBanner(props.adId, this.adSize);
+    void this.bannerAd.load().catch(() => {});
     this.subscribe();
   }
 
   override dispose(): void {
     super.dispose();
-    this._bannerAd?.dispose();
+    this.bannerAd?.dispose();
   }
 }
 
 export class DozaNativeAdState extends StreamAdViewState {
-  readonly _nativeAd: DozaAdmobNativeAd;
+  readonly nativeAd: DozaAdmobNativeAd;
 
   constructor(ads: DozaAds, props: { adId: string; factoryId: string; height: number }) {
     super(ads, AdUnitType.native);
-    this._nativeAd = ads.createNative(props.adId, props.factoryId, props.height);
-    void this._nativeAd.load().catch(() => {});
+    this.nativeAd = ads.createNative(props.adId, props.factoryId, props.height);
+    void this.nativeAd.load().catch(() => {});
     this.subscribe();
   }
 
   override dispose(): void {
     super.dispose();
-    this._nativeAd.dispose();
+    this.nativeAd.dispose();
   }
 }
 
 export class DozaNativeAdHighState extends AdViewState {
-  readonly _nativeAdHigh: DozaAdmobNativeAd;
-  readonly _nativeAd: DozaAdmobNativeAd;
-  _selectedAd: DozaAdmobNativeAd | null = null;
-  _hasAd = false;
-  _isLoading = false;
-  _timer: ReturnType<typeof setTimeout> | null = null;
+  readonly nativeAdHigh: DozaAdmobNativeAd;
+  readonly nativeAd: DozaAdmobNativeAd;
+  selectedAd: DozaAdmobNativeAd | null = null;
+  hasAd = false;
+  isLoading = false;
+  timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(ads: DozaAds, props: { adId: string; adIdHigh: string; factoryId: string; height: number }) {
     super();
-    this._isLoading = true;
-    this._nativeAdHigh = ads.createNative(props.adIdHigh, props.factoryId, props.height);
-    void this._nativeAdHigh.load().catch(() => {});
-    this._nativeAd = ads.createNative(props.adId, props.factoryId, props.height);
-    void this._nativeAd.load().catch(() => {});
+    this.isLoading = true;
+    this.nativeAdHigh = ads.createNative(props.adIdHigh, props.factoryId, props.height);
+    void this.nativeAdHigh.load().catch(() => {});
+    this.nativeAd = ads.createNative(props.adId, props.factoryId, props.height);
+    void this.nativeAd.load().catch(() => {});
     this.schedule();
   }
 
   private schedule(): void {
-    this._timer = setTimeout(() => {
-      this._timer = null;
+    this.timer = setTimeout(() => {
+      this.timer = null;
       this.tick();
     }, NATIVE_HIGH_POLL_MS);
   }
@@ -118,30 +118,30 @@ export class DozaNativeAdHighState extends AdViewState {
   /** Decides only once both loads have settled; the preferred ad wins whenever it loaded. */
   private tick(): void {
     if (!this.shown) return;
-    const high = this._nativeAdHigh;
-    const low = this._nativeAd;
+    const high = this.nativeAdHigh;
+    const low = this.nativeAd;
     const lowSettled = low.isAdLoaded || low.isAdLoadedFailed;
     if (high.isAdLoaded && lowSettled) {
-      this._selectedAd = high;
-      this._hasAd = true;
+      this.selectedAd = high;
+      this.hasAd = true;
     } else if (!high.isAdLoaded && low.isAdLoaded && high.isAdLoadedFailed) {
-      this._selectedAd = low;
-      this._hasAd = true;
+      this.selectedAd = low;
+      this.hasAd = true;
     } else if (!high.isAdLoaded && low.isAdLoadedFailed && high.isAdLoadedFailed) {
-      this._hasAd = false;
+      this.hasAd = false;
     } else {
       this.schedule();
       return;
     }
-    this._isLoading = false;
+    this.isLoading = false;
     this.rebuild();
   }
 
   override dispose(): void {
     super.dispose();
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-    this._nativeAdHigh.dispose();
-    this._nativeAd.dispose();
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.nativeAdHigh.dispose();
+    this.nativeAd.dispose();
   }
 }

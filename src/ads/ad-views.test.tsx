@@ -58,15 +58,15 @@ describe('DozaNativeAd', () => {
     const h = adsHarness();
     const state = new DozaNativeAdState(h.ads, { adId: LOW, factoryId: 'nativeTutorial', height: 260 });
     const before = state.version.value;
-    h.ads.eventController._onAdLoadedMethod(AdUnitType.banner);
-    h.ads.eventController._onAdShowedMethod(AdUnitType.interstitial);
+    h.ads.eventController.onAdLoadedMethod(AdUnitType.banner);
+    h.ads.eventController.onAdShowedMethod(AdUnitType.interstitial);
     await Promise.resolve();
     expect(state.version.value).toBe(before);
-    h.ads.eventController._onAdDismissedMethod(AdUnitType.native);
+    h.ads.eventController.onAdDismissedMethod(AdUnitType.native);
     await Promise.resolve();
     expect(state.version.value).toBe(before + 1);
     state.dispose();
-    h.ads.eventController._onAdLoadedMethod(AdUnitType.native);
+    h.ads.eventController.onAdLoadedMethod(AdUnitType.native);
     await Promise.resolve();
     expect(state.version.value).toBe(before + 1);
   });
@@ -123,9 +123,9 @@ describe('DozaNativeAdHigh', () => {
     expect(region()?.style.height).toBe('260px');
     await vi.advanceTimersByTimeAsync(1);
     expect(shimmer()).toBeNull();
-    expect(state._isLoading).toBe(false);
-    expect(state._hasAd).toBe(winner !== null);
-    expect(state._selectedAd?.adUnitId ?? null).toBe(winner);
+    expect(state.isLoading).toBe(false);
+    expect(state.hasAd).toBe(winner !== null);
+    expect(state.selectedAd?.adUnitId ?? null).toBe(winner);
     if (winner === null) {
       expect(region()).toBeNull();
     } else {

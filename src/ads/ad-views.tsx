@@ -28,21 +28,21 @@ export interface DozaNativeAdHighProps extends DozaNativeAdProps {
 
 export function DozaBannerAd(props: DozaBannerAdProps) {
   const state = useScreenState(() => new DozaBannerAdState(DozaAds.instance));
-  state._initAd(props);
+  state.initAd(props);
   void state.version.value;
-  return state._bannerAd ? <>{state._bannerAd.show()}</> : null;
+  return state.bannerAd ? <>{state.bannerAd.show()}</> : null;
 }
 
 export function DozaNativeAd(props: DozaNativeAdProps) {
   const state = useScreenState(() => new DozaNativeAdState(DozaAds.instance, props));
   void state.version.value;
-  return <>{state._nativeAd.show()}</>;
+  return <>{state.nativeAd.show()}</>;
 }
 
 export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
   const state = useScreenState(() => new DozaNativeAdHighState(DozaAds.instance, props));
   void state.version.value;
-  if (state._isLoading) {
+  if (state.isLoading) {
     return (
       <div
         class={styles.native}
@@ -55,6 +55,6 @@ export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
       </div>
     );
   }
-  if (state._selectedAd && state._hasAd) return <>{state._selectedAd.show()}</>;
+  if (state.selectedAd && state.hasAd) return <>{state.selectedAd.show()}</>;
   return null;
 }

@@ -27,10 +27,10 @@ export class AppLifecycleReactor {
   listenToAppStateChanges(): void {
     if (this.stop) return;
     this.notifier.startListening();
-    this.stop = this.notifier.listen((s) => this._onAppStateChanged(s));
+    this.stop = this.notifier.listen((s) => this.onAppStateChanged(s));
   }
 
-  _onAppStateChanged(appState: AppState): void {
+  onAppStateChanged(appState: AppState): void {
     if (this.holdAppOpen || appState !== 'foreground') return;
     const context = this.navigatorKey?.currentContext;
     if (!context || this.ads.isShowingFullScreenAd) return;

@@ -6,19 +6,19 @@ export const ALREADY_SHOWING_MESSAGE = 'Tried to show ad while already showing a
 
 export class DozaAdmobAppOpenAd extends DozaFullScreenAd {
   readonly orientation = 'portrait' as const;
-  private _isShowingAd = false;
+  private isShowingAd = false;
 
   get adUnitType(): AdUnitType {
     return AdUnitType.appOpen;
   }
 
   get isShowing(): boolean {
-    return this._isShowingAd;
+    return this.isShowingAd;
   }
 
   /** A load already running is not noticed: a second call starts a second load. */
   async load(): Promise<void> {
-    if (this._isLoaded) return;
+    if (this.isLoaded) return;
     await this.network().loadAppOpen({
       adUnitId: this.adUnitId,
       request: this.request,
@@ -28,18 +28,18 @@ export class DozaAdmobAppOpenAd extends DozaFullScreenAd {
   }
 
   async show(): Promise<void> {
-    if (!this._isLoaded) {
+    if (!this.isLoaded) {
       await this.load();
       return;
     }
-    if (this._isShowingAd) {
+    if (this.isShowingAd) {
       this.onAdFailedToShow?.(AdNetwork.admob, AdUnitType.appOpen, null, ALREADY_SHOWING_MESSAGE);
       return;
     }
-    const ad = this._ad;
+    const ad = this.ad;
     if (!ad) return;
-    this.handOver(ad, (showing) => (this._isShowingAd = showing));
-    this._isShowingAd = false;
+    this.handOver(ad, (showing) => (this.isShowingAd = showing));
+    this.isShowingAd = false;
   }
 
   /** Never released during a run; kept for the shape all ad objects share. */

@@ -11,10 +11,10 @@ import styles from './ad-views.module.css';
 export const BANNER_SHOWN_DELAY_MS = 500;
 
 export class DozaAdmobBannerAd extends DozaAdBase {
-  private _bannerAd: InScreenAd | null = null;
-  private _isLoaded = false;
+  private bannerAd: InScreenAd | null = null;
+  private isLoaded = false;
   private _isLoading = false;
-  private _shownTimer: ReturnType<typeof setTimeout> | null = null;
+  private shownTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     adUnitId: string,
@@ -30,7 +30,7 @@ export class DozaAdmobBannerAd extends DozaAdBase {
   }
 
   get isAdLoaded(): boolean {
-    return this._isLoaded;
+    return this.isLoaded;
   }
 
   get isLoading(): boolean {
@@ -38,33 +38,33 @@ export class DozaAdmobBannerAd extends DozaAdBase {
   }
 
   async load(): Promise<void> {
-    if (this._isLoaded) return;
+    if (this.isLoaded) return;
     // One load per object: a running load is not started again.
-    if (this._bannerAd) return;
+    if (this.bannerAd) return;
     const banner = this.network().createBanner({
       adUnitId: this.adUnitId,
       size: this.adSize,
       request: this.request,
       listener: {
         onAdLoaded: (ad) => {
-          if (ad !== this._bannerAd) return;
-          this._isLoaded = true;
+          if (ad !== this.bannerAd) return;
+          this.isLoaded = true;
           this.onAdLoaded?.(AdNetwork.admob, AdUnitType.banner, ad);
         },
         onAdFailedToLoad: (ad, error) => {
-          if (ad !== this._bannerAd) return;
-          this._bannerAd = null;
-          this._isLoaded = false;
+          if (ad !== this.bannerAd) return;
+          this.bannerAd = null;
+          this.isLoaded = false;
           this._isLoading = false;
           this.onAdFailedToLoad?.(AdNetwork.admob, AdUnitType.banner, ad, error.message);
           void ad.dispose();
         },
         onAdClosed: (ad) => this.onAdDismissed?.(AdNetwork.admob, AdUnitType.banner, ad),
         onAdImpression: (ad) => {
-          if (this._shownTimer !== null) return;
-          this._shownTimer = setTimeout(() => {
-            this._shownTimer = null;
-            if (ad !== this._bannerAd) return;
+          if (this.shownTimer !== null) return;
+          this.shownTimer = setTimeout(() => {
+            this.shownTimer = null;
+            if (ad !== this.bannerAd) return;
             this._isLoading = false;
             this.onAdShowed?.(AdNetwork.admob, AdUnitType.banner, ad);
           }, BANNER_SHOWN_DELAY_MS);
@@ -73,13 +73,13 @@ export class DozaAdmobBannerAd extends DozaAdBase {
           this.onPaidEvent?.(AdNetwork.admob, AdUnitType.banner, ad, value, precision, currency),
       },
     });
-    this._bannerAd = banner;
+    this.bannerAd = banner;
     this._isLoading = true;
     await banner.load();
   }
 
   show(): ComponentChild {
-    if (!this._bannerAd && !this._isLoaded) return null;
+    if (!this.bannerAd && !this.isLoaded) return null;
     return (
       <div
         class={styles.banner}
@@ -88,7 +88,7 @@ export class DozaAdmobBannerAd extends DozaAdBase {
         aria-busy={this._isLoading ? 'true' : undefined}
         style={{ width: `${this.adSize.width}px`, height: `${this.adSize.height}px` }}
       >
-        {this._bannerAd && this._isLoaded && <AdWidget ad={this._bannerAd} />}
+        {this.bannerAd && this.isLoaded && <AdWidget ad={this.bannerAd} />}
         {this._isLoading && (
           <div class={styles.cover}>
             <DozaLoadingAd />
@@ -99,12 +99,12 @@ export class DozaAdmobBannerAd extends DozaAdBase {
   }
 
   dispose(): void {
-    this._isLoaded = false;
+    this.isLoaded = false;
     this._isLoading = false;
-    if (this._shownTimer !== null) clearTimeout(this._shownTimer);
-    this._shownTimer = null;
-    const ad = this._bannerAd;
-    this._bannerAd = null;
+    if (this.shownTimer !== null) clearTimeout(this.shownTimer);
+    this.shownTimer = null;
+    const ad = this.bannerAd;
+    this.bannerAd = null;
     if (ad) void ad.dispose();
   }
 }

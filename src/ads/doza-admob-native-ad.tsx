@@ -9,10 +9,10 @@ import { DozaLoadingAd } from './doza-loading-ad';
 import styles from './ad-views.module.css';
 
 export class DozaAdmobNativeAd extends DozaAdBase {
-  private _nativeAd: InScreenAd | null = null;
-  private _isLoaded = false;
+  private nativeAd: InScreenAd | null = null;
+  private isLoaded = false;
   private _isLoading = false;
-  private _isFailed = false;
+  private isFailed = false;
 
   constructor(
     adUnitId: string,
@@ -29,11 +29,11 @@ export class DozaAdmobNativeAd extends DozaAdBase {
   }
 
   get isAdLoaded(): boolean {
-    return this._isLoaded;
+    return this.isLoaded;
   }
 
   get isAdLoadedFailed(): boolean {
-    return this._isFailed;
+    return this.isFailed;
   }
 
   get isLoading(): boolean {
@@ -41,26 +41,26 @@ export class DozaAdmobNativeAd extends DozaAdBase {
   }
 
   async load(): Promise<void> {
-    if (this._isLoaded) return;
-    if (this._nativeAd) return;
+    if (this.isLoaded) return;
+    if (this.nativeAd) return;
     const native = this.network().createNative({
       adUnitId: this.adUnitId,
       factoryId: this.factoryId,
       request: this.request,
       listener: {
         onAdLoaded: (ad) => {
-          if (ad !== this._nativeAd) return;
-          this._isLoaded = true;
-          this._isFailed = false;
+          if (ad !== this.nativeAd) return;
+          this.isLoaded = true;
+          this.isFailed = false;
           this._isLoading = false;
           this.onAdLoaded?.(AdNetwork.admob, AdUnitType.native, ad);
         },
         onAdFailedToLoad: (ad, error) => {
-          if (ad !== this._nativeAd) return;
-          this._nativeAd = null;
-          this._isLoaded = false;
+          if (ad !== this.nativeAd) return;
+          this.nativeAd = null;
+          this.isLoaded = false;
           this._isLoading = false;
-          this._isFailed = true;
+          this.isFailed = true;
           this.onAdFailedToLoad?.(AdNetwork.admob, AdUnitType.native, ad, error.message);
           void ad.dispose();
         },
@@ -70,7 +70,7 @@ export class DozaAdmobNativeAd extends DozaAdBase {
           this.onPaidEvent?.(AdNetwork.admob, AdUnitType.native, ad, value, precision, currency),
       },
     });
-    this._nativeAd = native;
+    this.nativeAd = native;
     this._isLoading = true;
     await native.load();
   }
@@ -84,20 +84,20 @@ export class DozaAdmobNativeAd extends DozaAdBase {
         </div>
       );
     }
-    if (!this._nativeAd || !this._isLoaded) return null;
+    if (!this.nativeAd || !this.isLoaded) return null;
     return (
       <div class={styles.native} role="region" aria-label="Advertisement" style={box} data-factory={this.factoryId}>
-        <AdWidget ad={this._nativeAd} />
+        <AdWidget ad={this.nativeAd} />
       </div>
     );
   }
 
   dispose(): void {
-    this._isLoaded = false;
-    this._isFailed = false;
+    this.isLoaded = false;
+    this.isFailed = false;
     this._isLoading = false;
-    const ad = this._nativeAd;
-    this._nativeAd = null;
+    const ad = this.nativeAd;
+    this.nativeAd = null;
     if (ad) void ad.dispose();
   }
 }

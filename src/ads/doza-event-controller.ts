@@ -45,12 +45,12 @@ export class DozaEventController {
 
   /** Wires the ad object's callbacks to the stream: each adds one event of the reported format. */
   setupEvents(ad: DozaAdBase): void {
-    ad.onAdLoaded = (_n, format) => this._onAdLoadedMethod(format);
-    ad.onAdFailedToLoad = (_n, format) => this._onAdFailedToLoadMethod(format);
-    ad.onAdShowed = (_n, format) => this._onAdShowedMethod(format);
-    ad.onAdFailedToShow = (_n, format) => this._onAdFailedToShowMethod(format);
-    ad.onAdDismissed = (_n, format) => this._onAdDismissedMethod(format);
-    ad.onPaidEvent = (_n, format) => this._onPaidEventMethod(format);
+    ad.onAdLoaded = (_n, format) => this.onAdLoadedMethod(format);
+    ad.onAdFailedToLoad = (_n, format) => this.onAdFailedToLoadMethod(format);
+    ad.onAdShowed = (_n, format) => this.onAdShowedMethod(format);
+    ad.onAdFailedToShow = (_n, format) => this.onAdFailedToShowMethod(format);
+    ad.onAdDismissed = (_n, format) => this.onAdDismissedMethod(format);
+    ad.onPaidEvent = (_n, format) => this.onPaidEventMethod(format);
   }
 
   fireNetworkInitializedEvent(): void {
@@ -61,22 +61,22 @@ export class DozaEventController {
     this.stream.add({ type, adUnitType });
   }
 
-  _onAdLoadedMethod(format: AdUnitType): void {
+  onAdLoadedMethod(format: AdUnitType): void {
     this.fire(AdEventType.adLoaded, format);
   }
-  _onAdFailedToLoadMethod(format: AdUnitType): void {
+  onAdFailedToLoadMethod(format: AdUnitType): void {
     this.fire(AdEventType.adFailedToLoad, format);
   }
-  _onAdShowedMethod(format: AdUnitType): void {
+  onAdShowedMethod(format: AdUnitType): void {
     this.fire(AdEventType.adShowed, format);
   }
-  _onAdFailedToShowMethod(format: AdUnitType): void {
+  onAdFailedToShowMethod(format: AdUnitType): void {
     this.fire(AdEventType.adFailedToShow, format);
   }
-  _onAdDismissedMethod(format: AdUnitType): void {
+  onAdDismissedMethod(format: AdUnitType): void {
     this.fire(AdEventType.adDismissed, format);
   }
-  _onPaidEventMethod(format: AdUnitType): void {
+  onPaidEventMethod(format: AdUnitType): void {
     this.fire(AdEventType.onPaidEvent, format);
   }
 }

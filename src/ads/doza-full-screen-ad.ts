@@ -12,8 +12,8 @@ import { AdNetwork } from './types';
 import { DozaAdBase } from './doza-ad-base';
 
 export abstract class DozaFullScreenAd extends DozaAdBase {
-  protected _ad: FullScreenAd | null = null;
-  protected _isLoaded = false;
+  protected ad: FullScreenAd | null = null;
+  protected isLoaded = false;
 
   constructor(
     adUnitId: string,
@@ -24,7 +24,7 @@ export abstract class DozaFullScreenAd extends DozaAdBase {
   }
 
   get isAdLoaded(): boolean {
-    return this._isLoaded;
+    return this.isLoaded;
   }
 
   /** The network's load answers, applied to this object. */
@@ -34,18 +34,18 @@ export abstract class DozaFullScreenAd extends DozaAdBase {
 
   protected hold(ad: FullScreenAd): void {
     // Two loads may run at once; the later ad takes the place of the earlier one.
-    if (this._ad && this._ad !== ad) void this._ad.dispose();
-    this._ad = ad;
+    if (this.ad && this.ad !== ad) void this.ad.dispose();
+    this.ad = ad;
     ad.onPaidEvent = (a, value, precision, currency) =>
       this.onPaidEvent?.(AdNetwork.admob, this.adUnitType, a, value, precision, currency);
-    this._isLoaded = true;
+    this.isLoaded = true;
     this.onAdLoaded?.(AdNetwork.admob, this.adUnitType, ad);
   }
 
   protected loadFailed(error: AdError): void {
-    if (this._ad) void this._ad.dispose();
-    this._ad = null;
-    this._isLoaded = false;
+    if (this.ad) void this.ad.dispose();
+    this.ad = null;
+    this.isLoaded = false;
     this.onAdFailedToLoad?.(AdNetwork.admob, this.adUnitType, error, error.message);
   }
 
@@ -68,7 +68,7 @@ export abstract class DozaFullScreenAd extends DozaAdBase {
       },
     };
     void ad.show();
-    this._ad = null;
-    this._isLoaded = false;
+    this.ad = null;
+    this.isLoaded = false;
   }
 }

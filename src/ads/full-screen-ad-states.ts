@@ -13,9 +13,9 @@ export const SHOW_DELAY_MS = 1000;
 
 /** What both pages share: the lifecycle observer, the pending show and one-shot timers. */
 abstract class FullScreenAdState implements Disposable {
-  _subscription: Subscription | null = null;
-  _appLifecycleState: AppLifecycleState;
-  _showPending = false;
+  subscription: Subscription | null = null;
+  appLifecycleState: AppLifecycleState;
+  showPending = false;
   /** False once the page has closed: nothing it started may act any more. */
   protected shown = true;
   private readonly timers = new OneShotTimers();
@@ -23,29 +23,29 @@ abstract class FullScreenAdState implements Disposable {
 
   constructor(lifecycle: AppLifecycle) {
     // The current state, not an assumed foreground: a page opened in the background waits.
-    this._appLifecycleState = lifecycle.state;
+    this.appLifecycleState = lifecycle.state;
     this.stopLifecycle = lifecycle.listen((s) => this.didChangeAppLifecycleState(s));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    this._appLifecycleState = state;
-    if (state === 'resumed' && this._showPending) this._showAd();
+    this.appLifecycleState = state;
+    if (state === 'resumed' && this.showPending) this.showAd();
   }
 
   get isResumed(): boolean {
-    return this._appLifecycleState === 'resumed';
+    return this.appLifecycleState === 'resumed';
   }
 
   protected cancelSubscription(): void {
-    this._subscription?.cancel();
-    this._subscription = null;
+    this.subscription?.cancel();
+    this.subscription = null;
   }
 
   /** A second after the call the ad is shown, if the app is in the foreground and the page still up. */
-  _showAd(): void {
+  showAd(): void {
     this.timers.after(SHOW_DELAY_MS, () => {
       if (!this.isResumed) {
-        this._showPending = true;
+        this.showPending = true;
         return;
       }
       if (this.shown) this.showNow();
@@ -70,7 +70,7 @@ export interface InterstitialProps {
 }
 
 export class DozaInterstitialAdState extends FullScreenAdState {
-  readonly _interstitialAd: DozaAdmobInterstitialAd;
+  readonly interstitialAd: DozaAdmobInterstitialAd;
   /** The ad was handed to the network to show. */
   private handedOver = false;
   /** Dismissed or failed: the request has had its one outcome. */
@@ -83,12 +83,12 @@ export class DozaInterstitialAdState extends FullScreenAdState {
   ) {
     super(lifecycle);
     ads.isShowingFullScreenAd = true;
-    this._interstitialAd = ads.createInterstitial(props.adId);
-    this._subscription = ads.onEvent.listen((e) => this.onEvent(e));
+    this.interstitialAd = ads.createInterstitial(props.adId);
+    this.subscription = ads.onEvent.listen((e) => this.onEvent(e));
     // A load the network refuses outright reports no event; it ends as a failed load does, or
     // the page, which refuses the back action, would wait for ever.
-    void this._interstitialAd.load().catch(() => {
-      if (!this._interstitialAd.isAdLoaded)
+    void this.interstitialAd.load().catch(() => {
+      if (!this.interstitialAd.isAdLoaded)
         this.onEvent({ type: AdEventType.adFailedToLoad, adUnitType: AdUnitType.interstitial });
     });
   }
@@ -97,8 +97,8 @@ export class DozaInterstitialAdState extends FullScreenAdState {
     if (event.adUnitType !== AdUnitType.interstitial || this.ended) return;
     switch (event.type) {
       case AdEventType.adLoaded:
-        if (this.isResumed) this._showAd();
-        else this._showPending = true;
+        if (this.isResumed) this.showAd();
+        else this.showPending = true;
         break;
       case AdEventType.adShowed:
         this.props.onShowed?.();
@@ -126,12 +126,12 @@ export class DozaInterstitialAdState extends FullScreenAdState {
 
   protected showNow(): void {
     this.handedOver = true;
-    this._interstitialAd.show();
+    this.interstitialAd.show();
   }
 
   override dispose(): void {
     super.dispose();
-    this._interstitialAd.dispose();
+    this.interstitialAd.dispose();
     // The subscription outlives the page once the ad is on its way to the screen: the splash and
     // the intro close the page when the ad shows, and the later dismissal still clears the guard.
     // A page closed before that has no ad left to wait for, so it ends the request here.
@@ -154,8 +154,8 @@ export class DozaAppOpenAdState extends FullScreenAdState {
     super(lifecycle);
     ads.isShowingFullScreenAd = true;
     ads.loadAppOpenAd();
-    this._showAd();
-    this._subscription = ads.onEvent.listen((e) => this.onEvent(e));
+    this.showAd();
+    this.subscription = ads.onEvent.listen((e) => this.onEvent(e));
   }
 
   private onEvent(event: AdEvent): void {
@@ -168,7 +168,7 @@ export class DozaAppOpenAdState extends FullScreenAdState {
       case AdEventType.adFailedToShow:
         // In the background the show is tried again on return; in the foreground nothing would
         // ever end the page, so it closes as after a failed load.
-        if (!this.isResumed) this._showPending = true;
+        if (!this.isResumed) this.showPending = true;
         else this.finish();
         break;
       default:

@@ -43,7 +43,7 @@ function Body({ setting, deps }: { setting: CallSetting; deps?: CallDeps }) {
       {accepted ? <DialUserPic image={state.avatarImgPath} /> : <DialUserPicAnimated image={state.avatarImgPath} />}
       <div class={styles.stretch} />
       <CallControlsStack state={state} callType={DozaCallType.audio}>
-        <AudioCallAcceptedContainer enabled={accepted} onEnd={() => state._onPressedEnd()} />
+        <AudioCallAcceptedContainer enabled={accepted} onEnd={() => state.onPressedEnd()} />
       </CallControlsStack>
       <div style={{ height: 'calc(var(--wu) * 50)', flex: 'none' }} />
     </div>

@@ -38,7 +38,7 @@ describe('audio call', () => {
     expect(recording().source).toEqual({ kind: 'asset', path });
     expect(recording().playing).toBe(false);
     expect(s.avatarImgPath).toBe(preview);
-    expect(s._getCallStatus()).toBe('Calling…');
+    expect(s.getCallStatus()).toBe('Calling…');
   });
 
   it('replaces a recording previewed in the chooser but not confirmed', async () => {
@@ -53,21 +53,21 @@ describe('audio call', () => {
 
   it('accept stops ringing and loops the recording; End stops it and asks for "interAudioCall"', async () => {
     const s = await open();
-    s._onPressedAccept();
+    s.onPressedAccept();
     expect(kit.vibrator.active).toBe(false);
     expect(kit.ringtone().playing).toBe(false);
     expect(s.callState.value).toBe('Accepted');
     expect(recording().looping).toBe(true);
     expect(recording().playing).toBe(true);
-    s._onPressedEnd();
+    s.onPressedEnd();
     expect(s.callState.value).toBe('Ending');
-    expect(s._getCallStatus()).toBe('Call ending...');
+    expect(s.getCallStatus()).toBe('Call ending...');
     expect(recording().playing).toBe(false);
     const req = kit.ads.requests[0];
     expect([req.ctx, req.adId]).toEqual([kit.call, 'unit-of-interAudioCall']);
     expect(req.callbacks.adDissmissed).toBe(req.onFailed);
     // The faded accept button, tapped while ending, does not start the voice again.
-    s._onPressedAccept();
+    s.onPressedAccept();
     expect(recording().playing).toBe(false);
   });
 
@@ -75,8 +75,8 @@ describe('audio call', () => {
     'closing from %s stops ringing and the recording',
     async (from) => {
       const s = await open();
-      if (from !== 'Ringing') s._onPressedAccept();
-      if (from === 'Ending') s._onPressedEnd();
+      if (from !== 'Ringing') s.onPressedAccept();
+      if (from === 'Ending') s.onPressedEnd();
       kit.navigation.systemBack();
       expect(kit.ringtone().playing).toBe(false);
       expect(kit.vibrator.active).toBe(false);
@@ -84,7 +84,7 @@ describe('audio call', () => {
       expect(recording().calls.slice(-2)).toEqual(['stop', 'prepare']);
       expect(kit.wakeLock.held).toBe(false);
       // Nothing of the closed call answers taps any more.
-      s._onPressedAccept();
+      s.onPressedAccept();
       expect(recording().playing).toBe(false);
     },
   );

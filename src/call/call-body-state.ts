@@ -74,7 +74,7 @@ export abstract class CallBodyState {
   }
 
   /** The status line's text, or null where the call timer stands. */
-  _getCallStatus(): string | null {
+  getCallStatus(): string | null {
     switch (this.callState.value) {
       case 'Ringing':
         return CALLING;
@@ -85,26 +85,26 @@ export abstract class CallBodyState {
     }
   }
 
-  _stopRingtone(): void {
+  stopRingtone(): void {
     this.deps.audio.stopRingtone();
     this.deps.vibrator.cancel();
   }
 
-  _onPressedAccept(): void {
+  onPressedAccept(): void {
     if (this.disposed) return;
-    this._stopRingtone();
+    this.stopRingtone();
     this.accepted.value = true;
     this.onAccepted();
   }
 
-  _onPressedEnd(): void {
+  onPressedEnd(): void {
     if (this.disposed) return;
     this.ending.value = true;
     this.onEnding();
-    this._showInter();
+    this.showInter();
   }
 
-  _showInter(): void {
+  showInter(): void {
     const { ads, adId, route } = this.deps;
     const done = () => this.complete();
     ads.showInterstitialAd(route, adId(this.placementKey), done, { adDissmissed: done });
@@ -135,7 +135,7 @@ export abstract class CallBodyState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this._stopRingtone();
+    this.stopRingtone();
     this.release();
     this.releaseWakeLock?.();
     this.releaseWakeLock = null;

@@ -23,8 +23,8 @@ async function endedCall(route: string, make: (k: CallKit) => CallBodyState, bus
   const state = make(kit);
   kit.call.onClose(() => state.dispose());
   kit.ads.busy = busy;
-  state._onPressedAccept();
-  state._onPressedEnd();
+  state.onPressedAccept();
+  state.onPressedEnd();
   return state;
 }
 

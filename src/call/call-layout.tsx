@@ -18,7 +18,7 @@ export function CallStatusLine({
   callType: DozaCallType;
   color: string;
 }) {
-  const status = state._getCallStatus();
+  const status = state.getCallStatus();
   return (
     <div class={styles.fade} style={{ opacity: dimOf(state) }} aria-live="polite">
       {status === null ? (
@@ -50,7 +50,7 @@ export function CallControlsStack({
   return (
     <div class={`${styles.stack} ${styles.fade}`} style={{ opacity: dimOf(state) }}>
       <div class={styles.fade} style={{ opacity: accepted ? 0 : 1, width: '100%' }}>
-        <CallIncomingContainer callType={callType} onAccept={() => state._onPressedAccept()} />
+        <CallIncomingContainer callType={callType} onAccept={() => state.onPressedAccept()} />
       </div>
       <div class={`${styles.fade} ${styles.inCall}`} style={{ opacity: accepted ? 1 : 0 }}>
         {children}

@@ -55,7 +55,7 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
         <div class={styles.stretch} />
         {showVideo && <CameraApp cameras={testDeps?.cameras} />}
         <CallControlsStack state={state} callType={DozaCallType.video}>
-          <VideoCallAcceptedContainer enabled={accepted} onEnd={() => state._onPressedEnd()} />
+          <VideoCallAcceptedContainer enabled={accepted} onEnd={() => state.onPressedEnd()} />
         </CallControlsStack>
       </div>
     </>

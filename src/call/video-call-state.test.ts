@@ -33,7 +33,7 @@ describe('video call: opening (Ringing)', () => {
     expect(video().calls).toEqual(['prepare', 'loop:true']);
     expect(video().playing || video().playPending).toBe(false);
     expect(s.callState.value).toBe('Ringing');
-    expect(s._getCallStatus()).toBe('Calling…');
+    expect(s.getCallStatus()).toBe('Calling…');
     expect(s.avatarImgPath).toBe('assets/image/3.png');
   });
 
@@ -51,9 +51,9 @@ describe('video call: opening (Ringing)', () => {
   it('with an empty stored path has no video, and the call still runs', async () => {
     const s = await open({ VIDEO_PATH: '' });
     expect(FakeVideoPlayer.created).toHaveLength(0);
-    s._onPressedAccept();
+    s.onPressedAccept();
     expect(s.showVideo.value).toBe(false);
-    s._onPressedEnd();
+    s.onPressedEnd();
     expect(kit.ads.requests).toHaveLength(1);
   });
 });
@@ -65,11 +65,11 @@ describe('video call: accept', () => {
   ])('%s: stops ringing, starts the timer state and plays the video once ready', async (_name, readyFirst) => {
     const s = await open();
     if (readyFirst) video().becomeReady();
-    s._onPressedAccept();
+    s.onPressedAccept();
     expect(kit.ringtone().calls.slice(-2)).toEqual(['stop', 'prepare']);
     expect(kit.vibrator.active).toBe(false);
     expect(s.callState.value).toBe('Accepted');
-    expect(s._getCallStatus()).toBeNull();
+    expect(s.getCallStatus()).toBeNull();
     expect(s.showVideo.value).toBe(readyFirst);
     expect(video().playing).toBe(readyFirst);
     if (!readyFirst) {
@@ -82,8 +82,8 @@ describe('video call: accept', () => {
   it('a second accept (the faded accept button) changes nothing visible', async () => {
     const s = await open();
     video().becomeReady();
-    s._onPressedAccept();
-    s._onPressedAccept();
+    s.onPressedAccept();
+    s.onPressedAccept();
     expect(s.callState.value).toBe('Accepted');
     expect(video().playing).toBe(true);
   });
@@ -93,10 +93,10 @@ describe('video call: end and the interstitial', () => {
   it('dims to Ending, pauses the video and asks for "interVideoCall" with one completion step for both outcomes', async () => {
     const s = await open();
     video().becomeReady();
-    s._onPressedAccept();
-    s._onPressedEnd();
+    s.onPressedAccept();
+    s.onPressedEnd();
     expect(s.callState.value).toBe('Ending');
-    expect(s._getCallStatus()).toBe('Call ending...');
+    expect(s.getCallStatus()).toBe('Call ending...');
     expect(video().playing).toBe(false);
     expect(kit.ads.requests).toHaveLength(1);
     const req = kit.ads.requests[0];
@@ -109,9 +109,9 @@ describe('video call: end and the interstitial', () => {
   it('accept tapped while ending does not restart the video', async () => {
     const s = await open();
     video().becomeReady();
-    s._onPressedAccept();
-    s._onPressedEnd();
-    s._onPressedAccept();
+    s.onPressedAccept();
+    s.onPressedEnd();
+    s.onPressedAccept();
     expect(video().playing).toBe(false);
     expect(s.callState.value).toBe('Ending');
   });
@@ -122,8 +122,8 @@ describe('video call: closing', () => {
     'the system back action from %s releases everything',
     async (from) => {
       const s = await open();
-      if (from !== 'Ringing') s._onPressedAccept();
-      if (from === 'Ending') s._onPressedEnd();
+      if (from !== 'Ringing') s.onPressedAccept();
+      if (from === 'Ending') s.onPressedEnd();
       expect(s.callState.value).toBe(from);
       kit.navigation.systemBack();
       expect(kit.call.closed).toBe(true);

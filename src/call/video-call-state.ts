@@ -22,7 +22,7 @@ export class VideoCallBodyState extends CallBodyState {
   ) {
     super(setting, deps);
     this.startRinging();
-    this._videoInit();
+    this.videoInit();
   }
 
   get videoPath(): string {
@@ -33,7 +33,7 @@ export class VideoCallBodyState extends CallBodyState {
     return readChoice.videoPreview(this.deps.prefs);
   }
 
-  _videoInit(): void {
+  videoInit(): void {
     const path = this.videoPath;
     if (!path) return;
     const player = this.makeVideo(path);
@@ -68,10 +68,10 @@ export class CameraAppState {
   private disposed = false;
 
   constructor(private readonly cameras: Cameras = deviceCameras()) {
-    void this._initializeCamera();
+    void this.initializeCamera();
   }
 
-  async _initializeCamera(): Promise<void> {
+  async initializeCamera(): Promise<void> {
     try {
       const list = await this.cameras.availableCameras();
       if (this.disposed || list.length < 2) return;

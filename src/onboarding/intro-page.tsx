@@ -14,10 +14,10 @@ export function IntroPage(_props: Record<string, unknown>) {
   const state = useScreenState(() => new IntroState(route, bs));
   useEffect(() => state.catalogChanged(bs), [bs]);
   const pages = state.introPages;
-  const current = state._currentPage.value;
+  const current = state.currentPage.value;
   return (
     <main class={styles.intro}>
-      <PageView controller={state._pageController}>
+      <PageView controller={state.pageController}>
         {pages.map((p) => (
           <OnboardingContentWidget
             key={p.image}
@@ -33,7 +33,7 @@ export function IntroPage(_props: Record<string, unknown>) {
         <DotsIndicator count={pages.length} active={current} />
         <span class={styles.spacer} />
         <button type="button" class={styles.forward} onClick={() => state.onForward()}>
-          {state._nextText.value}
+          {state.nextText.value}
         </button>
       </div>
     </main>

@@ -21,10 +21,10 @@ describe('IntroState', () => {
     const deps = fakeDeps(['/IntroPage']);
     const state = new IntroState(deps.nav.top.value, bs, deps, typeof flag === 'function' ? flag : () => flag);
     const el = box();
-    state._pageController.attach(el);
+    state.pageController.attach(el);
     const scrollTo = (pages: number) => {
       el.scrollLeft = pages * WIDTH;
-      state._pageController.onScroll();
+      state.pageController.onScroll();
     };
     return { deps, state, el, scrollTo };
   }
@@ -68,8 +68,8 @@ describe('IntroState', () => {
     const { state, scrollTo } = make();
     scrollTo(2);
     scrollTo(position);
-    expect(state._currentPage.value).toBe(page);
-    expect(state._nextText.value).toBe(label);
+    expect(state.currentPage.value).toBe(page);
+    expect(state.nextText.value).toBe(label);
   });
 
   it('"Next" on page 1 and then on page 2 reaches page 3 in two linear 300 ms steps', async () => {
@@ -83,16 +83,16 @@ describe('IntroState', () => {
     await vi.advanceTimersByTimeAsync(PAGE_STEP_MS / 2 + 20);
     expect(el.scrollLeft).toBe(WIDTH);
     expect(el.style.scrollSnapType).toBe('');
-    expect(state._currentPage.value).toBe(1);
-    expect(state._nextText.value).toBe('Next');
+    expect(state.currentPage.value).toBe(1);
+    expect(state.nextText.value).toBe('Next');
     state.onForward();
     await vi.advanceTimersByTimeAsync(PAGE_STEP_MS / 2 + 20);
     // More than half of the last page in view already.
-    expect(state._nextText.value).toBe('Start now');
+    expect(state.nextText.value).toBe('Start now');
     await vi.advanceTimersByTimeAsync(PAGE_STEP_MS / 2);
     expect(el.scrollLeft).toBe(2 * WIDTH);
-    expect(state._currentPage.value).toBe(2);
-    expect(state._nextText.value).toBe('Start now');
+    expect(state.currentPage.value).toBe(2);
+    expect(state.nextText.value).toBe('Start now');
   });
 
   it('two quick taps on "Next" move two pages; more taps never go past the last page', async () => {
@@ -103,7 +103,7 @@ describe('IntroState', () => {
     state.onForward();
     await vi.advanceTimersByTimeAsync(PAGE_STEP_MS + 20);
     expect(el.scrollLeft).toBe(2 * WIDTH);
-    expect(state._nextText.value).toBe('Start now');
+    expect(state.nextText.value).toBe('Start now');
     expect(deps.ads.requests).toHaveLength(0);
   });
 
@@ -155,16 +155,16 @@ describe('IntroState', () => {
     const { state } = make(() => {
       throw new Error('remote config not ready');
     });
-    expect(state._interSplashFlag).toBe(false);
+    expect(state.interSplashFlag).toBe(false);
   });
 
   it('a locale switch resets the label from the new catalog, and later scrolls read it too', () => {
     const { state, scrollTo } = make();
     const other = { next: 'Siguiente', start_now: 'Empezar ahora' } as BS;
     state.catalogChanged(other);
-    expect(state._nextText.value).toBe('Siguiente');
+    expect(state.nextText.value).toBe('Siguiente');
     scrollTo(2);
-    expect(state._nextText.value).toBe('Empezar ahora');
+    expect(state.nextText.value).toBe('Empezar ahora');
   });
 
   it('stops its page animation when disposed', async () => {

@@ -21,10 +21,10 @@ export interface IntroContent {
 }
 
 export class IntroState implements Disposable {
-  readonly _pageController = new PageController();
-  readonly _currentPage = signal(0);
-  readonly _nextText = signal('');
-  readonly _interSplashFlag: boolean;
+  readonly pageController = new PageController();
+  readonly currentPage = signal(0);
+  readonly nextText = signal('');
+  readonly interSplashFlag: boolean;
   private _introPages: IntroContent[] | null = null;
   private readonly offScroll: () => void;
   private disposed = false;
@@ -41,9 +41,9 @@ export class IntroState implements Disposable {
     } catch {
       flag = false;
     }
-    this._interSplashFlag = flag;
-    this._nextText.value = bs.next;
-    this.offScroll = this._pageController.page.subscribe((position) => this._onScroll(position));
+    this.interSplashFlag = flag;
+    this.nextText.value = bs.next;
+    this.offScroll = this.pageController.page.subscribe((position) => this.onScroll(position));
   }
 
   /** Built on first use, in the locale in force then, and kept for the life of the screen. */
@@ -78,47 +78,47 @@ export class IntroState implements Disposable {
   catalogChanged(bs: BS): void {
     if (bs === this.bs) return;
     this.bs = bs;
-    this._nextText.value = bs.next;
+    this.nextText.value = bs.next;
   }
 
-  private _onScroll(position: number): void {
+  private onScroll(position: number): void {
     const rounded = Math.round(position);
-    if (rounded !== this._currentPage.value) this._currentPage.value = rounded;
-    this._nextText.value = this._currentPage.value === LAST_PAGE ? this.bs.start_now : this.bs.next;
+    if (rounded !== this.currentPage.value) this.currentPage.value = rounded;
+    this.nextText.value = this.currentPage.value === LAST_PAGE ? this.bs.start_now : this.bs.next;
   }
 
   onForward(): void {
     if (this.disposed) return;
-    if (this._currentPage.value === LAST_PAGE) {
-      this._showInter();
+    if (this.currentPage.value === LAST_PAGE) {
+      this.showInter();
     } else {
       // A tap during a step goes one page past the page being reached, so two quick taps
       // move two pages rather than one.
-      const from = this._pageController.animationTarget ?? this._currentPage.value;
-      void this._pageController.animateToPage(Math.min(from + 1, LAST_PAGE), PAGE_STEP_MS, Curves.linear);
+      const from = this.pageController.animationTarget ?? this.currentPage.value;
+      void this.pageController.animateToPage(Math.min(from + 1, LAST_PAGE), PAGE_STEP_MS, Curves.linear);
     }
   }
 
-  _showInter(): void {
+  showInter(): void {
     let done = false;
     const next = () => {
       if (done) return;
       done = true;
       this.deps.nav.back();
-      void this._handleNavigate();
+      void this.handleNavigate();
     };
     this.deps.ads.showInterstitialAd(this.context, AdIdEx.getId('inter_intro'), next, { onShowed: next });
   }
 
-  async _handleNavigate(): Promise<void> {
+  async handleNavigate(): Promise<void> {
     const reactor = this.deps.ads.lifecycleReactor;
-    if (this._interSplashFlag && reactor) reactor.holdAppOpen = false;
+    if (this.interSplashFlag && reactor) reactor.holdAppOpen = false;
     void this.deps.nav.replacePage('CallSettingsScreen');
   }
 
   dispose(): void {
     this.disposed = true;
     this.offScroll();
-    this._pageController.dispose();
+    this.pageController.dispose();
   }
 }

@@ -16,8 +16,8 @@ import styles from './language-page.module.css';
 export function LanguagePage(_props: Record<string, unknown>) {
   const state = useScreenState(() => new LanguageState());
   const bs = useBS();
-  const first = state._isFirstOpen;
-  const selected = state._selectedLocale.value;
+  const first = state.isFirstOpen;
+  const selected = state.selectedLocale.value;
   return (
     <PictureScreen>
       <TopBar

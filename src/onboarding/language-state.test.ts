@@ -34,13 +34,13 @@ describe('LanguageState', () => {
       stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'],
       stored,
     });
-    expect(state._selectedLocale.value.languageCode).toBe(marked);
+    expect(state.selectedLocale.value.languageCode).toBe(marked);
   });
 
   it('before the locale service is registered: English marked, and confirming stays on the screen', async () => {
     const deps = fakeDeps(['/LanguagePage']);
     const state = new LanguageState(deps);
-    expect(state._selectedLocale.value).toBe(english);
+    expect(state.selectedLocale.value).toBe(english);
     await state.confirm();
     expect(stackNames(deps.nav)).toEqual(['/LanguagePage']);
     expect(deps.prefs.getBool('FIRST_OPEN_APP')).toBeNull();
@@ -49,14 +49,14 @@ describe('LanguageState', () => {
   it('a tapped row only moves the marker', async () => {
     const { state, deps, switched } = await make({ firstOpen: null, stack: ['/LanguagePage'] });
     state.select(spanish);
-    expect(state._selectedLocale.value).toBe(spanish);
+    expect(state.selectedLocale.value).toBe(spanish);
     expect(switched).toEqual([]);
     expect(deps.prefs.getString('languageCode')).toBeNull();
   });
 
   it('first run: confirm applies the language, replaces the screen with the intro and clears the first-run flag', async () => {
     const { state, deps, switched } = await make({ firstOpen: null, stack: ['/LanguagePage'] });
-    expect(state._isFirstOpen).toBe(true);
+    expect(state.isFirstOpen).toBe(true);
     state.select(spanish);
     await state.confirm();
     expect(switched).toEqual(['es']);

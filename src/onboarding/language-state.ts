@@ -9,21 +9,21 @@ import type { Disposable } from '../shell/screen-state';
 import { appDeps, type OnboardingDeps } from './onboarding-deps';
 
 export class LanguageState implements Disposable {
-  readonly _prefs: PreferenceStore;
-  readonly _isFirstOpen: boolean;
-  readonly _selectedLocale: Signal<AppLocale>;
+  readonly prefs: PreferenceStore;
+  readonly isFirstOpen: boolean;
+  readonly selectedLocale: Signal<AppLocale>;
   private confirming = false;
   private disposed = false;
 
   constructor(private readonly deps: OnboardingDeps = appDeps()) {
-    this._prefs = deps.prefs;
-    this._isFirstOpen = readChoice.firstOpen(this._prefs);
+    this.prefs = deps.prefs;
+    this.isFirstOpen = readChoice.firstOpen(this.prefs);
     // Start-up registers the locale service last; until then the app runs in English.
-    this._selectedLocale = signal(deps.nav.registry.maybeGet(SettingService)?.currentLocale.value ?? english);
+    this.selectedLocale = signal(deps.nav.registry.maybeGet(SettingService)?.currentLocale.value ?? english);
   }
 
   select(locale: AppLocale): void {
-    this._selectedLocale.value = locale;
+    this.selectedLocale.value = locale;
   }
 
   async confirm(): Promise<void> {
@@ -31,16 +31,16 @@ export class LanguageState implements Disposable {
     if (this.confirming || this.disposed) return;
     this.confirming = true;
     try {
-      await this.deps.nav.registry.get(SettingService).updateLocale(this._selectedLocale.value);
+      await this.deps.nav.registry.get(SettingService).updateLocale(this.selectedLocale.value);
     } catch {
       this.confirming = false;
       return;
     }
     // Left meanwhile (the back control): the language is applied, the navigation is not ours.
     if (this.disposed) return;
-    if (this._isFirstOpen) {
+    if (this.isFirstOpen) {
       void this.deps.nav.replacePage('IntroPage');
-      await this._prefs.setBool(PrefKeys.FIRST_OPEN_APP, false);
+      await this.prefs.setBool(PrefKeys.FIRST_OPEN_APP, false);
     } else {
       this.deps.nav.back();
     }

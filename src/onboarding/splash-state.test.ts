@@ -26,8 +26,8 @@ describe('SplashState', () => {
   it('holds app-open ads and reads the first-run flag when created', () => {
     const { deps, state } = make(false);
     expect(deps.ads.lifecycleReactor?.holdAppOpen).toBe(true);
-    expect(state._isFirstOpen).toBe(false);
-    expect(make(null).state._isFirstOpen).toBe(true);
+    expect(state.isFirstOpen).toBe(false);
+    expect(make(null).state.isFirstOpen).toBe(true);
   });
 
   it('works without a lifecycle watcher', () => {

@@ -10,8 +10,8 @@ import { appDeps, type OnboardingDeps } from './onboarding-deps';
 export const SPLASH_WAIT_MS = 2000;
 
 export class SplashState implements Disposable {
-  readonly _prefs: PreferenceStore;
-  _isFirstOpen = false;
+  readonly prefs: PreferenceStore;
+  isFirstOpen = false;
   private readonly deps: OnboardingDeps;
   private frame: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -25,10 +25,10 @@ export class SplashState implements Disposable {
     private readonly cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
   ) {
     this.deps = deps;
-    this._prefs = deps.prefs;
+    this.prefs = deps.prefs;
     const reactor = deps.ads.lifecycleReactor;
     if (reactor) reactor.holdAppOpen = true;
-    this._isFirstOpen = readChoice.firstOpen(this._prefs);
+    this.isFirstOpen = readChoice.firstOpen(this.prefs);
   }
 
   /** Called once the screen is mounted: the wait starts with the first frame drawn after it. */
@@ -39,29 +39,29 @@ export class SplashState implements Disposable {
       if (this.disposed) return;
       this.timer = setTimeout(() => {
         this.timer = null;
-        if (!this.disposed) this._showInterAds();
+        if (!this.disposed) this.showInterAds();
       }, SPLASH_WAIT_MS);
     });
   }
 
-  _showInterAds(): void {
+  showInterAds(): void {
     const next = () => {
       // The ad service reports one outcome; should it ever report two, the splash leaves once.
       if (this.moved) return;
       this.moved = true;
       this.deps.nav.back();
-      void this._handleNavigate();
+      void this.handleNavigate();
     };
     this.deps.ads.showInterstitialAd(this.context, AdIdEx.getId('inter_splash'), next, { onShowed: next });
   }
 
-  async _handleNavigate(): Promise<void> {
+  async handleNavigate(): Promise<void> {
     try {
       await this.deps.ads.initAdmob(AdIdEx.getId('app_open_on_resume'));
     } catch {
       // The ad service absorbs its own failures; the run goes on regardless.
     }
-    void this.deps.nav.replacePage(this._isFirstOpen ? 'LanguagePage' : 'IntroPage');
+    void this.deps.nav.replacePage(this.isFirstOpen ? 'LanguagePage' : 'IntroPage');
   }
 
   dispose(): void {

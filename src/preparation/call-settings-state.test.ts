@@ -31,7 +31,7 @@ describe('CallSettingsState', () => {
   it('starts the ringtone loading once, without waiting for it', () => {
     const state = make();
     expect(audio.init).toHaveBeenCalledTimes(1);
-    expect(state._callType).toBe('audio');
+    expect(state.callType).toBe('audio');
   });
 
   it('opens the options page with the kind of the button just pressed', async () => {
@@ -47,7 +47,7 @@ describe('CallSettingsState', () => {
       kinds.push(((await spec.build()) as { props: { callType?: string } }).props.callType);
     expect(push.mock.calls.map(([spec]) => spec.name)).toEqual(['/OptionsPage', '/OptionsPage', '/OptionsPage']);
     expect(kinds).toEqual(['audio', 'video', undefined]);
-    expect(state._callType).toBe('video');
+    expect(state.callType).toBe('video');
   });
 
   it.each<[ShareOutcome, string | null]>([

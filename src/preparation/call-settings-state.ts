@@ -13,7 +13,7 @@ export function storeListingText(storeAddress: string, packageName: string): str
 }
 
 export class CallSettingsState implements Disposable {
-  _callType: DozaCallType = DozaCallType.audio;
+  callType: DozaCallType = DozaCallType.audio;
   readonly notice = new NoticeState();
   private disposed = false;
 
@@ -23,13 +23,13 @@ export class CallSettingsState implements Disposable {
   }
 
   openVideo(): void {
-    this._callType = DozaCallType.video;
-    void this.deps.nav.pushPage('OptionsPage', this._callType);
+    this.callType = DozaCallType.video;
+    void this.deps.nav.pushPage('OptionsPage', this.callType);
   }
 
   openAudio(): void {
-    this._callType = DozaCallType.audio;
-    void this.deps.nav.pushPage('OptionsPage', this._callType);
+    this.callType = DozaCallType.audio;
+    void this.deps.nav.pushPage('OptionsPage', this.callType);
   }
 
   openMessages(): void {

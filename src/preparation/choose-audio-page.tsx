@@ -42,7 +42,7 @@ export function ChooseAudioPage(_props: Record<string, unknown>) {
     s.watchCover(route);
     return s;
   });
-  const flags = state._playingFlags.value;
+  const flags = state.playingFlags.value;
 
   const _progressbar = () => <PreviewProgressBar state={state} />;
 

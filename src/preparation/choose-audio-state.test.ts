@@ -74,7 +74,7 @@ describe('ChooseAudioState', () => {
       await state.playOrStop(i, source[i]);
       await flush();
     }
-    expect(state._playingFlags.value).toEqual(flags);
+    expect(state.playingFlags.value).toEqual(flags);
     expect(playing()).toEqual(sounding);
     expect(FakeAudioPlayer.created).toHaveLength(made);
     if (sounding.length) expect(current().looping).toBe(false);
@@ -124,7 +124,7 @@ describe('ChooseAudioState', () => {
     expect(playing()).toEqual(['assets/audio/2.mp3']);
     void kit.nav.pushFullScreen(() => null);
     expect(playing()).toEqual([]);
-    expect(state._playingFlags.value.some(Boolean)).toBe(false);
+    expect(state.playingFlags.value.some(Boolean)).toBe(false);
   });
 
   it('the tick stores tile 2 and leaves its file loaded and silent in the call-audio player', async () => {

@@ -32,7 +32,7 @@ const browserFrames: FrameScheduler = {
 };
 
 export class ChooseAudioState extends ChooserState {
-  readonly _playingFlags = signal<boolean[]>(AppConsts.audioSource.map(() => false));
+  readonly playingFlags = signal<boolean[]>(AppConsts.audioSource.map(() => false));
   readonly progress = signal<PreviewProgress>({ position: 0, duration: 0, buffered: 0 });
   /** The seek bar is shown once the call-audio player exists. */
   readonly hasPlayer = computed(() => this.audio.callAudioPlayerSignal.value !== null);
@@ -62,21 +62,21 @@ export class ChooseAudioState extends ChooserState {
     this.offPlayer = this.audio.callAudioPlayerSignal.subscribe((p) => this.follow(p));
   }
 
-  get _selectedAudio() {
+  get selectedAudio() {
     return this.selected;
   }
 
   /** The tile's state icon: play its preview, or stop it when it is the one playing. */
   async playOrStop(index: number, entry: CallModel): Promise<void> {
     if (this.disposed) return;
-    const flags = this._playingFlags.peek();
+    const flags = this.playingFlags.peek();
     const ticket = ++this.request;
     if (flags[index]) {
-      this._playingFlags.value = flags.map((f, i) => (i === index ? false : f));
+      this.playingFlags.value = flags.map((f, i) => (i === index ? false : f));
       this.audio.stopAudio();
       return;
     }
-    this._playingFlags.value = flags.map((_, i) => i === index);
+    this.playingFlags.value = flags.map((_, i) => i === index);
     this.audio.resetAudio();
     await this.audio.initAudio(entry.path).catch(() => undefined);
     if (this.disposed || ticket !== this.request) return;
@@ -84,9 +84,9 @@ export class ChooseAudioState extends ChooserState {
   }
 
   protected onCovered(): void {
-    if (!this._playingFlags.peek().some(Boolean)) return;
+    if (!this.playingFlags.peek().some(Boolean)) return;
     this.request++;
-    this._playingFlags.value = this._playingFlags.peek().map(() => false);
+    this.playingFlags.value = this.playingFlags.peek().map(() => false);
     this.audio.stopAudio();
   }
 
@@ -97,7 +97,7 @@ export class ChooseAudioState extends ChooserState {
     this.progress.value = { ...this.progress.peek(), position: seconds };
   }
 
-  _saveAudioCallSetting(): Promise<void> {
+  saveAudioCallSetting(): Promise<void> {
     return this.store();
   }
 

@@ -17,15 +17,15 @@ export class ChooseMessageState extends ChooserState {
     );
   }
 
-  get _selectedMessage() {
+  get selectedMessage() {
     return this.selected;
   }
 
-  _saveMessageSetting(): Promise<void> {
+  saveMessageSetting(): Promise<void> {
     return this.writeSelection();
   }
 
   protected store(): Promise<void> {
-    return this._saveMessageSetting();
+    return this.saveMessageSetting();
   }
 }

@@ -26,9 +26,9 @@ export function ChooseVideoPage(_props: Record<string, unknown>) {
     s.watchCover(route);
     return s;
   });
-  const flags = state._playingFlags.value;
+  const flags = state.playingFlags.value;
   const _videoCard = (index: number, entry: CallModel, selected: boolean) => {
-    const player = state._videoControllers[index];
+    const player = state.videoControllers[index];
     const name = tileName(entry.path);
     return (
       <button

@@ -7,8 +7,8 @@ import { ChooserState, type ChooserDeps } from './chooser-state';
 import { appDeps } from './preparation-deps';
 
 export class ChooseVideoState extends ChooserState {
-  readonly _videoControllers: (VideoPlayer | null)[];
-  readonly _playingFlags = signal<boolean[]>([]);
+  readonly videoControllers: (VideoPlayer | null)[];
+  readonly playingFlags = signal<boolean[]>([]);
   /** Players whose source has been asked for; the others show their still picture only. */
   private readonly loaded = new Set<number>();
 
@@ -26,31 +26,31 @@ export class ChooseVideoState extends ChooserState {
       deps,
     );
     const source = AppConsts.videoSource;
-    this._videoControllers = source.map(() => null);
-    source.forEach((entry, i) => this._videoInit(i, entry.path));
-    this._playingFlags.value = source.map(() => false);
+    this.videoControllers = source.map(() => null);
+    source.forEach((entry, i) => this.videoInit(i, entry.path));
+    this.playingFlags.value = source.map(() => false);
   }
 
-  get _selectedVideo() {
+  get selectedVideo() {
     return this.selected;
   }
 
-  _videoInit(index: number, path: string): void {
+  videoInit(index: number, path: string): void {
     console.log('videoPath: ' + path);
     if (path === '') return;
     const controller = this.createPlayer(path);
     // The file is fetched when the tile is first previewed: nine videos in full would be a
     // heavy download for a page that shows still pictures until a preview is asked for.
     controller.setLooping(true);
-    this._videoControllers[index] = controller;
+    this.videoControllers[index] = controller;
   }
 
   /** The tile's state icon. */
   play(index: number): void {
     if (this.disposed) return;
-    this._playingFlags.value = this._videoControllers.map((_, i) => i === index);
-    for (const c of this._videoControllers) c?.pause();
-    const controller = this._videoControllers[index];
+    this.playingFlags.value = this.videoControllers.map((_, i) => i === index);
+    for (const c of this.videoControllers) c?.pause();
+    const controller = this.videoControllers[index];
     if (!controller) return;
     if (!this.loaded.has(index)) {
       this.loaded.add(index);
@@ -60,21 +60,21 @@ export class ChooseVideoState extends ChooserState {
   }
 
   protected onCovered(): void {
-    if (!this._playingFlags.peek().some(Boolean)) return;
-    this._playingFlags.value = this._videoControllers.map(() => false);
-    for (const c of this._videoControllers) c?.pause();
+    if (!this.playingFlags.peek().some(Boolean)) return;
+    this.playingFlags.value = this.videoControllers.map(() => false);
+    for (const c of this.videoControllers) c?.pause();
   }
 
-  _saveVideoCallSetting(): Promise<void> {
+  saveVideoCallSetting(): Promise<void> {
     return this.writeSelection();
   }
 
   protected store(): Promise<void> {
-    return this._saveVideoCallSetting();
+    return this.saveVideoCallSetting();
   }
 
   dispose(): void {
     super.dispose();
-    for (const c of this._videoControllers) c?.release();
+    for (const c of this.videoControllers) c?.release();
   }
 }

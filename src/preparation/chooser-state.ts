@@ -32,7 +32,7 @@ export abstract class ChooserState implements Disposable {
     /** Which field makes a tile the selected one. */
     private readonly compare: 'path' | 'previewPath' = 'path',
   ) {
-    this.selected = signal(new CallModel(this._sourcePath, this._previewPath));
+    this.selected = signal(new CallModel(this.sourcePath, this.previewPath));
   }
 
   /**
@@ -49,11 +49,11 @@ export abstract class ChooserState implements Disposable {
   /** The page is no longer on top. */
   protected onCovered(): void {}
 
-  get _sourcePath(): string {
+  get sourcePath(): string {
     return this.deps.prefs.getString(this.keys.pathKey) ?? this.keys.defaultPath();
   }
 
-  get _previewPath(): string {
+  get previewPath(): string {
     return this.deps.prefs.getString(this.keys.previewKey) ?? this.keys.defaultPreview();
   }
 

@@ -88,7 +88,7 @@ describe('the choosers', () => {
   describe('video previews', () => {
     it('makes a looping player per video tile, none for the ad slot, and logs each path', () => {
       const state = video();
-      expect(state._videoControllers.map((c) => c !== null)).toEqual([
+      expect(state.videoControllers.map((c) => c !== null)).toEqual([
         true,
         true,
         false,
@@ -110,17 +110,17 @@ describe('the choosers', () => {
 
     it('plays one preview at a time; a second tap on the playing tile keeps it playing', () => {
       const state = video();
-      const players = state._videoControllers as (FakeVideoPlayer | null)[];
+      const players = state.videoControllers as (FakeVideoPlayer | null)[];
       players.forEach((p) => p?.becomeReady());
       state.play(0);
       expect(players[0]!.playing).toBe(true);
       state.play(3);
-      expect(state._playingFlags.value).toEqual([false, false, false, true, false, false, false, false, false, false]);
+      expect(state.playingFlags.value).toEqual([false, false, false, true, false, false, false, false, false, false]);
       expect(players[0]!.playing).toBe(false);
       expect(players[3]!.playing).toBe(true);
       state.play(3);
       expect(players[3]!.playing).toBe(true);
-      expect(state._playingFlags.value[3]).toBe(true);
+      expect(state.playingFlags.value[3]).toBe(true);
       expect(players[3]!.calls.filter((c) => c === 'prepare')).toHaveLength(1);
       state.select(AppConsts.videoSource[5]);
       expect(players[3]!.playing).toBe(true);
@@ -129,13 +129,13 @@ describe('the choosers', () => {
     it('stops its preview when something covers the page, such as a delayed call coming in', () => {
       const state = video();
       state.watchCover(kit.page);
-      const players = state._videoControllers as (FakeVideoPlayer | null)[];
+      const players = state.videoControllers as (FakeVideoPlayer | null)[];
       players[4]!.becomeReady();
       state.play(4);
       expect(players[4]!.playing).toBe(true);
       void kit.nav.pushNamed('/video-call', undefined);
       expect(players[4]!.playing).toBe(false);
-      expect(state._playingFlags.value.some(Boolean)).toBe(false);
+      expect(state.playingFlags.value.some(Boolean)).toBe(false);
     });
 
     it('releases every player when the page closes', () => {

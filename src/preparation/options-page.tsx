@@ -22,7 +22,7 @@ function NextIcon() {
 export function OptionsPage({ callType }: { callType?: DozaCallType }) {
   const state = useScreenState(() => new OptionsState(callType, (duration) => <WaitingDialog duration={duration} />));
   const rowInsets = insets.symmetric(w(20), hu(16));
-  const schedule = state._selectedSchedule.value;
+  const schedule = state.selectedSchedule.value;
   return (
     <main class={screen.screen}>
       <img class={screen.background} src="/assets/image/img_bg.png" alt="" />
@@ -42,7 +42,7 @@ export function OptionsPage({ callType }: { callType?: DozaCallType }) {
           />
         </div>
         <AppListTile
-          onTap={() => void state._handleNavigateChooseSource()}
+          onTap={() => void state.handleNavigateChooseSource()}
           leading={<AssetIcon src={state.icPath} size={24} tint={false} />}
           label={state.text}
           trailing={<NextIcon />}
@@ -74,7 +74,7 @@ export function OptionsPage({ callType }: { callType?: DozaCallType }) {
           type="button"
           class={styles.start}
           style={{ marginTop: hu(30), fontSize: sp(18) }}
-          onClick={() => state._moveToCallScreen()}
+          onClick={() => state.moveToCallScreen()}
         >
           {state.buttonTitle}
         </button>

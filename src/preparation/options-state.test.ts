@@ -63,7 +63,7 @@ describe('OptionsState', () => {
         state.hasSchedule,
       ]).toEqual([title, text, icon, button, key, schedules]);
       expect(state.preview.value).toBe(fallback);
-      expect(state._selectedSchedule.value.title).toBe('None');
+      expect(state.selectedSchedule.value.title).toBe('None');
       await kit.prefs.setString(key, 'assets/image/santa_spanish.png');
       expect(state.preview.value).toBe(fallback);
       state.refresh();
@@ -77,7 +77,7 @@ describe('OptionsState', () => {
     [undefined, '/MessagesPage', 0],
   ])('with no delay, kind %s opens %s at once, without a dialog', (kind, route, unlocks) => {
     const state = make(kind);
-    state._moveToCallScreen();
+    state.moveToCallScreen();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', route]);
     const top = kit.nav.top.value!;
     if (kind !== undefined) expect(top.args).toEqual(new CallSetting(true));
@@ -88,7 +88,7 @@ describe('OptionsState', () => {
   it('"3 seconds": the dialog announces the delay, closes at 2 s, the call comes 3 s after the press', async () => {
     const state = make(DozaCallType.audio);
     state.selectSchedule(schedule('3 seconds'));
-    state._moveToCallScreen();
+    state.moveToCallScreen();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', 'dialog']);
     expect(kit.nav.top.value!.barrierDismissible).toBe(false);
     expect(waitingText(3000)).toBe(
@@ -97,9 +97,9 @@ describe('OptionsState', () => {
     expect(kit.media.unlock).toHaveBeenCalledTimes(1);
     expect(kit.wake.holders).toBe(1);
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS - 1);
-    expect(state._isDialogShowing).toBe(true);
+    expect(state.isDialogShowing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(state._isDialogShowing).toBe(false);
+    expect(state.isDialogShowing).toBe(false);
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage']);
     await vi.advanceTimersByTimeAsync(999);
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage']);
@@ -113,11 +113,11 @@ describe('OptionsState', () => {
   it('the back action during the dialog closes only the dialog; the call still comes on time', async () => {
     const state = make(DozaCallType.video);
     state.selectSchedule(schedule('3 seconds'));
-    state._moveToCallScreen();
+    state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(500);
     expect(kit.nav.systemBack()).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state._isDialogShowing).toBe(false);
+    expect(state.isDialogShowing).toBe(false);
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS);
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage']);
     await vi.advanceTimersByTimeAsync(500);
@@ -127,7 +127,7 @@ describe('OptionsState', () => {
   it('the 2-second close takes the dialog away even when something was pushed over it', async () => {
     const state = make(DozaCallType.video);
     state.selectSchedule(schedule('10 seconds'));
-    state._moveToCallScreen();
+    state.moveToCallScreen();
     void kit.nav.pushFullScreen(() => null);
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS);
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', 'fullscreen']);
@@ -136,7 +136,7 @@ describe('OptionsState', () => {
   it('leaving the page during a 30-minute wait cancels the start and lets the screen sleep', async () => {
     const state = make(DozaCallType.video);
     state.selectSchedule(schedule('30 minutes'));
-    state._moveToCallScreen();
+    state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS + 60_000);
     expect(kit.wake.holders).toBe(1);
     state.back();
@@ -150,10 +150,10 @@ describe('OptionsState', () => {
   it('a second press while a start is pending replaces it: one call, timed from the last press', async () => {
     const state = make(DozaCallType.video);
     state.selectSchedule(schedule('1 minute'));
-    state._moveToCallScreen();
+    state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(30_000);
     state.selectSchedule(schedule('10 seconds'));
-    state._moveToCallScreen();
+    state.moveToCallScreen();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', 'dialog']);
     expect(kit.wake.holders).toBe(1);
     await vi.advanceTimersByTimeAsync(10_000 - 1);
@@ -168,9 +168,9 @@ describe('OptionsState', () => {
   it('the call is pushed above a chooser that is open when the timer fires', async () => {
     const state = make(DozaCallType.video);
     state.selectSchedule(schedule('5 seconds'));
-    state._moveToCallScreen();
+    state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS + 100);
-    void state._handleNavigateChooseSource();
+    void state.handleNavigateChooseSource();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', '/ChooseVideoPage']);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', '/ChooseVideoPage', '/video-call']);
@@ -181,7 +181,7 @@ describe('OptionsState', () => {
     ['left by back', false, 'assets/image/1.png'],
   ])('the preview after the chooser was %s', async (_how, save, expected) => {
     const state = make(DozaCallType.video);
-    const done = state._handleNavigateChooseSource();
+    const done = state.handleNavigateChooseSource();
     if (save) await kit.prefs.setString(PrefKeys.VIDEO_PREVIEW, 'assets/image/santa_spanish.png');
     kit.nav.back();
     await done;
@@ -190,6 +190,6 @@ describe('OptionsState', () => {
 
   it('a fresh visit starts at "None" again', () => {
     make(DozaCallType.audio).selectSchedule(schedule('5 minutes'));
-    expect(make(DozaCallType.audio)._selectedSchedule.value.title).toBe('None');
+    expect(make(DozaCallType.audio).selectedSchedule.value.title).toBe('None');
   });
 });

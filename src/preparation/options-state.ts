@@ -52,11 +52,11 @@ const textsOf: Record<DozaCallType | 'chat', KindTexts> = {
 export type WaitingDialogBuilder = (duration: number) => ComponentChild;
 
 export class OptionsState implements Disposable {
-  readonly _selectedSchedule = signal<ScheduleCallModel>(AppConsts.scheduleCallList[0]);
+  readonly selectedSchedule = signal<ScheduleCallModel>(AppConsts.scheduleCallList[0]);
   /** The preview shown; read again from the store on every refresh. */
   readonly preview = signal('');
-  _timer: ReturnType<typeof setTimeout> | null = null;
-  _isDialogShowing = false;
+  timer: ReturnType<typeof setTimeout> | null = null;
+  isDialogShowing = false;
   private readonly texts: KindTexts;
   private dialogRoute: RouteEntry | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -98,7 +98,7 @@ export class OptionsState implements Disposable {
     return this.callType !== undefined;
   }
   get isStartPending(): boolean {
-    return this._timer !== null;
+    return this.timer !== null;
   }
 
   refresh(): void {
@@ -106,14 +106,14 @@ export class OptionsState implements Disposable {
   }
 
   selectSchedule(entry: ScheduleCallModel): void {
-    this._selectedSchedule.value = entry;
+    this.selectedSchedule.value = entry;
   }
 
   back(): void {
     this.deps.nav.back();
   }
 
-  async _handleNavigateChooseSource(): Promise<void> {
+  async handleNavigateChooseSource(): Promise<void> {
     const chooser =
       this.callType === DozaCallType.video
         ? 'ChooseVideoPage'
@@ -125,14 +125,14 @@ export class OptionsState implements Disposable {
   }
 
   /** The start button. */
-  _moveToCallScreen(): void {
+  moveToCallScreen(): void {
     if (this.disposed) return;
     // A later press replaces a start still pending: one press, one call, timed from that press.
     this.cancelPendingStart();
     if (this.callType !== undefined) this.deps.media.unlock();
-    const duration = this._selectedSchedule.peek().duration;
+    const duration = this.selectedSchedule.peek().duration;
     if (duration === 0) {
-      this._handleNavigate();
+      this.handleNavigate();
       return;
     }
     this.showWaitingDialog(duration);
@@ -142,15 +142,15 @@ export class OptionsState implements Disposable {
     }, DIALOG_CLOSE_MS);
     // A locked phone would never ring: keep the screen on until the start comes.
     this.releaseWake = this.deps.media.keepAwake();
-    this._timer = setTimeout(() => {
-      this._timer = null;
+    this.timer = setTimeout(() => {
+      this.timer = null;
       this.releaseWakeLock();
       this.closeDialog();
-      this._handleNavigate();
+      this.handleNavigate();
     }, duration);
   }
 
-  _handleNavigate(): void {
+  handleNavigate(): void {
     const setting = new CallSetting(true);
     if (this.callType === DozaCallType.audio) void this.deps.nav.pushNamed(RouteNames.audioCall, setting);
     else if (this.callType === DozaCallType.video) void this.deps.nav.pushNamed(RouteNames.videoCall, setting);
@@ -160,33 +160,33 @@ export class OptionsState implements Disposable {
   private showWaitingDialog(duration: number): void {
     const done = this.deps.nav.showDialog(
       () => {
-        this._isDialogShowing = true;
+        this.isDialogShowing = true;
         return this.buildDialog(duration);
       },
       { barrierDismissible: false },
     );
     const route = this.deps.nav.top.peek();
     this.dialogRoute = route;
-    this._isDialogShowing = true;
+    this.isDialogShowing = true;
     void done.then(() => {
       if (this.dialogRoute !== route) return;
-      this._isDialogShowing = false;
+      this.isDialogShowing = false;
       this.dialogRoute = null;
     });
   }
 
   /** Closes the waiting dialog if it is still up; never another route. */
   private closeDialog(): void {
-    if (!this._isDialogShowing) return;
+    if (!this.isDialogShowing) return;
     const route = this.dialogRoute;
-    this._isDialogShowing = false;
+    this.isDialogShowing = false;
     this.dialogRoute = null;
     if (route) this.deps.nav.closeRoute(route);
   }
 
   private cancelPendingStart(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     // The old press's dialog close must not cut a new dialog short.
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;

@@ -12,7 +12,7 @@ function make(storedRateUs: boolean | null = null) {
 describe('RatingDialogState', () => {
   it('opens at five stars, "Excellent", picture 5', () => {
     const { state } = make();
-    expect(state._rating.value).toBe(5);
+    expect(state.rating.value).toBe(5);
     expect(state.label).toBe('Excellent');
     expect(state.picture).toBe('assets/image/rating_5.png');
   });
@@ -38,7 +38,7 @@ describe('RatingDialogState', () => {
   ])('keeps whole stars from 1 to 5 ($given → $kept)', ({ given, kept }) => {
     const { state } = make();
     state.setRating(given);
-    expect(state._rating.value).toBe(kept);
+    expect(state.rating.value).toBe(kept);
   });
 
   it.each([

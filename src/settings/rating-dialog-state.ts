@@ -16,29 +16,29 @@ export interface DialogCloser {
 }
 
 export class RatingDialogState implements Disposable {
-  readonly _rating = signal(5.0);
-  readonly _labels: readonly string[] = RATING_LABELS;
+  readonly rating = signal(5.0);
+  readonly labels: readonly string[] = RATING_LABELS;
 
   constructor(
-    private readonly _prefs: PreferenceStore,
+    private readonly prefs: PreferenceStore,
     private readonly closer: DialogCloser,
   ) {}
 
   get label(): string {
-    return this._labels[Math.round(this._rating.value) - 1] ?? this._labels[this._labels.length - 1];
+    return this.labels[Math.round(this.rating.value) - 1] ?? this.labels[this.labels.length - 1];
   }
 
   get picture(): string {
-    return ratingPicture(this._rating.value);
+    return ratingPicture(this.rating.value);
   }
 
   setRating(stars: number): void {
-    this._rating.value = Math.min(5, Math.max(1, Math.round(stars)));
+    this.rating.value = Math.min(5, Math.max(1, Math.round(stars)));
   }
 
   onRateUs(): void {
     void this.submitRating();
-    this.closer.pop(this._rating.value);
+    this.closer.pop(this.rating.value);
   }
 
   onNotNow(): void {
@@ -46,12 +46,12 @@ export class RatingDialogState implements Disposable {
   }
 
   async submitRating(): Promise<void> {
-    const already = this._prefs.getBool(RATE_US_KEY) === true;
-    if (!already && this._rating.value === 5) await this.rateApp();
+    const already = this.prefs.getBool(RATE_US_KEY) === true;
+    if (!already && this.rating.value === 5) await this.rateApp();
   }
 
   async rateApp(): Promise<void> {
-    await this._prefs.setBool(RATE_US_KEY, true);
+    await this.prefs.setBool(RATE_US_KEY, true);
   }
 
   dispose(): void {

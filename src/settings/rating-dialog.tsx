@@ -16,7 +16,7 @@ export function RatingDialog() {
         back: () => nav().back(),
       }),
   );
-  const rating = state._rating.value;
+  const rating = state.rating.value;
   return (
     <div class={styles.dialog}>
       <div class={styles.box}>
