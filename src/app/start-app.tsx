@@ -10,6 +10,8 @@ import { getPreferenceStore } from '../platform/preferences';
 import { WebRemoteConfig } from '../platform/remote-config';
 import { CrashReports, InstallAttribution, initializeBackendApp } from '../platform/backend';
 import { DozaAds } from '../ads/doza-ads';
+import { setAdNetwork } from '../platform/ad-network';
+import { createTestAdNetwork } from '../platform/test-ad-network';
 import { MyAdIdManager } from '../ads/my-ad-id-manager';
 import { nav } from '../shell/navigation';
 import { AppShell } from './app-shell';
@@ -32,6 +34,8 @@ function storageOrNull(): Storage | null {
 }
 
 async function main(): Promise<void> {
+  // The deployment's network; the default deployment ships the test network.
+  setAdNetwork(createTestAdNetwork());
   const navigation = nav();
   const crash = new CrashReports(deployment.crashReportUrl);
   const attribution = new InstallAttribution(

@@ -1,6 +1,6 @@
 // The creatives of the test ad network, drawn with plain DOM like an SDK's own views: banners in
 // the requested size, the native layouts the app registers, and the full-screen cover.
-import styles from './ad-network.module.css';
+import styles from './test-ad-creatives.module.css';
 
 export interface NativeAdAssets {
   readonly headline: string;

@@ -1,13 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { ManualAppLifecycle } from './lifecycle.fake';
-import {
-  TestAdNetwork,
-  adNetworkSettingsFrom,
-  SLOW_LATENCY_MS,
-  type AdNetworkSettings,
-  type FullScreenAd,
-} from './ad-network';
-import { registerTestNativeLayouts, testNativeLayoutIds } from './ad-network-creatives';
+import { TestAdNetwork, adNetworkSettingsFrom, SLOW_LATENCY_MS, type AdNetworkSettings } from './test-ad-network';
+import type { FullScreenAd } from './ad-network';
+import { registerTestNativeLayouts, testNativeLayoutIds } from './test-ad-creatives';
 
 const UNIT = 'ca-app-pub-0000000000000000/0000000001';
 

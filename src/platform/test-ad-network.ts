@@ -1,16 +1,31 @@
-// The ad network SDK as the ad service sees it, and our own test network behind it. The test
-// network needs no outside service: loads answer after a configurable latency, creatives say
+// Our own test ad network behind the SDK interface of ad-network.ts. It needs no outside service: loads answer after a configurable latency, creatives say
 // "Test Ad", and the fill mode can be switched from the deployment or from the page address.
 import { deployment } from '../config/deployment';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState, type AppState } from './lifecycle';
 import { OneShotTimers } from './one-shot-timers';
+import {
+  type AdRequest,
+  type NetworkRequestConfiguration,
+  type AdError,
+  AdErrorCode,
+  type AdFormat,
+  type PaidEventListener,
+  type InScreenAdListener,
+  type FullScreenContentCallback,
+  type FullScreenLoadCallback,
+  type InScreenAd,
+  type BannerSize,
+  type FullScreenAd,
+  type AppStateNotifier,
+  type AdNetworkSdk,
+} from './ad-network';
 import {
   registerTestNativeLayouts,
   renderBannerCreative,
   renderFullScreenCreative,
   type NativeAdAssets,
   type NativeAdFactory,
-} from './ad-network-creatives';
+} from './test-ad-creatives';
 
 export type AdNetworkMode = 'fill' | 'nofill' | 'noshow' | 'slow';
 
@@ -40,130 +55,8 @@ export function adNetworkSettingsFrom(defaults: AdNetworkSettings, search: strin
   return { mode, latencyMs: defaults.latencyMs };
 }
 
-/** Settings of one ad request. */
-export interface AdRequest {
-  /** Loads that take longer fail with a time-out; absent means no limit. */
-  readonly httpTimeoutMillis?: number;
-}
-
-/** Settings that apply to every request from now on. */
-export interface NetworkRequestConfiguration {
-  readonly testDeviceIds?: readonly string[];
-  readonly tagForChildDirectedTreatment?: boolean;
-  readonly maxAdContentRating?: string;
-}
-
-export interface AdError {
-  readonly code: number;
-  readonly message: string;
-  readonly domain: string;
-}
-
-export const AdErrorCode = {
-  internal: 0,
-  invalidRequest: 1,
-  networkError: 2,
-  noFill: 3,
-  /** Full-screen content: already shown, or the network refused to show it. */
-  showFailed: 4,
-} as const;
-
 function adError(code: number, message: string): AdError {
   return { code, message, domain: 'test-ad-network' };
-}
-
-export type PrecisionType = 'unknown' | 'estimated' | 'publisherProvided' | 'precise';
-
-export type AdFormat = 'banner' | 'native' | 'interstitial' | 'appOpen';
-
-export interface PaidEventListener<A> {
-  (ad: A, valueMicros: number, precision: PrecisionType, currencyCode: string): void;
-}
-
-/** Callbacks of an in-screen ad (banner or native). */
-export interface InScreenAdListener<A> {
-  onAdLoaded?(ad: A): void;
-  onAdFailedToLoad?(ad: A, error: AdError): void;
-  onAdOpened?(ad: A): void;
-  onAdClosed?(ad: A): void;
-  onAdImpression?(ad: A): void;
-  onAdClicked?(ad: A): void;
-  onPaidEvent?: PaidEventListener<A>;
-}
-
-export interface FullScreenContentCallback<A> {
-  onAdShowedFullScreenContent?(ad: A): void;
-  onAdFailedToShowFullScreenContent?(ad: A, error: AdError): void;
-  onAdDismissedFullScreenContent?(ad: A): void;
-  onAdImpression?(ad: A): void;
-  onAdClicked?(ad: A): void;
-}
-
-export interface FullScreenLoadCallback<A> {
-  onAdLoaded(ad: A): void;
-  onAdFailedToLoad(error: AdError): void;
-}
-
-/** An ad drawn inside the app's own layout. */
-export interface InScreenAd {
-  readonly adUnitId: string;
-  readonly format: 'banner' | 'native';
-  load(): Promise<void>;
-  /** Draws the loaded creative into the element; returns the function that takes it out. */
-  attach(host: HTMLElement): () => void;
-  dispose(): Promise<void>;
-}
-
-export interface BannerSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface FullScreenAd {
-  readonly adUnitId: string;
-  readonly format: 'interstitial' | 'appOpen';
-  fullScreenContentCallback: FullScreenContentCallback<FullScreenAd> | null;
-  onPaidEvent: PaidEventListener<FullScreenAd> | null;
-  setImmersiveMode(on: boolean): Promise<void>;
-  show(): Promise<void>;
-  dispose(): Promise<void>;
-}
-
-/** Foreground and background reports, as a mobile SDK's app-state notifier gives them. */
-export interface AppStateNotifier {
-  startListening(): void;
-  listen(listener: (state: AppState) => void): () => void;
-}
-
-/** The operations of the ad network that the ad service uses. */
-export interface AdNetworkSdk {
-  /** Starts the network for the app's application identifier. */
-  initialize(appId: string): Promise<void>;
-  updateRequestConfiguration(configuration: NetworkRequestConfiguration): Promise<void>;
-  readonly appStateNotifier: AppStateNotifier;
-  createBanner(options: {
-    adUnitId: string;
-    size: BannerSize;
-    request: AdRequest;
-    listener: InScreenAdListener<InScreenAd>;
-  }): InScreenAd;
-  createNative(options: {
-    adUnitId: string;
-    factoryId: string;
-    request: AdRequest;
-    listener: InScreenAdListener<InScreenAd>;
-  }): InScreenAd;
-  loadInterstitial(options: {
-    adUnitId: string;
-    request: AdRequest;
-    adLoadCallback: FullScreenLoadCallback<FullScreenAd>;
-  }): Promise<void>;
-  loadAppOpen(options: {
-    adUnitId: string;
-    request: AdRequest;
-    orientation: 'portrait' | 'landscape';
-    adLoadCallback: FullScreenLoadCallback<FullScreenAd>;
-  }): Promise<void>;
 }
 
 /** One load the network received, kept so that tests can check what was asked. */
@@ -526,22 +419,12 @@ class TestFullScreenAd implements FullScreenAd {
   }
 }
 
-let shared: AdNetworkSdk | null = null;
-
 /** The app's network: the test network, set up from the deployment and the page address. */
-export function adNetwork(): AdNetworkSdk {
-  if (!shared) {
-    const network = new TestAdNetwork({
-      settings: adNetworkSettingsFrom(deployment.ads, typeof location === 'undefined' ? '' : location.search),
-      lifecycle: appLifecycle,
-    });
-    registerTestNativeLayouts(network);
-    shared = network;
-  }
-  return shared;
-}
-
-/** Tests put a network of their own in place. */
-export function setAdNetwork(network: AdNetworkSdk | null): void {
-  shared = network;
+export function createTestAdNetwork(): TestAdNetwork {
+  const network = new TestAdNetwork({
+    settings: adNetworkSettingsFrom(deployment.ads, typeof location === 'undefined' ? '' : location.search),
+    lifecycle: appLifecycle,
+  });
+  registerTestNativeLayouts(network);
+  return network;
 }

@@ -3,8 +3,9 @@
 import { render } from '@testing-library/preact';
 import { setAppLifecycle } from '../platform/lifecycle';
 import { ManualAppLifecycle } from '../platform/lifecycle.fake';
-import { TestAdNetwork, setAdNetwork, type AdNetworkSettings } from '../platform/ad-network';
-import { registerTestNativeLayouts } from '../platform/ad-network-creatives';
+import { setAdNetwork } from '../platform/ad-network';
+import { TestAdNetwork, type AdNetworkSettings } from '../platform/test-ad-network';
+import { registerTestNativeLayouts } from '../platform/test-ad-creatives';
 import { resetNavigationForTests, type NavigationService } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
 import { requestConfiguration } from '../app/startup';
