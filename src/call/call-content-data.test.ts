@@ -83,6 +83,6 @@ describe('where the name goes on the list', () => {
     ['no frame size yet', list, { width: 0, height: 0 }],
     ['no frames', { ...list, frames: [] }, video],
   ])('%s: nothing drawn', (_, l, v) => {
-    expect(listPlacement(l as ListTrack | undefined, 10.5, v, video)).toBeNull();
+    expect(listPlacement(l, 10.5, v, video)).toBeNull();
   });
 });

@@ -33,8 +33,9 @@ export function contentFor(data: ContentData | null, path: string): MediaContent
 
 /** The moments that can be played: real times inside the media, of some length. */
 export function playableMoments(content: MediaContent | null): readonly NameMoment[] {
-  if (!content || !Array.isArray(content.nameMoments)) return [];
-  return content.nameMoments.filter(
+  const list: unknown = content?.nameMoments;
+  if (!content || !Array.isArray(list)) return [];
+  return (list as NameMoment[]).filter(
     (m) =>
       Number.isFinite(m.at) &&
       Number.isFinite(m.length) &&

@@ -112,7 +112,7 @@ export class NamePacks {
         })
         .catch(() => null);
       // A failed read is tried again next time rather than remembered.
-      job.then((v) => v ?? this.indexes.delete(lang));
+      void job.then((v) => v ?? this.indexes.delete(lang));
       this.indexes.set(lang, job);
     }
     return job;

@@ -32,6 +32,8 @@ function network(fate: ScriptFate = 'loads', extra: Partial<AdSenseNetworkOption
       if (fate === 'hangs') return;
       setTimeout(() => {
         if (fate === 'fails') return void s.dispatchEvent(new Event('error'));
+        // The stand-in script runs as the page would run the real one.
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval
         new Function(standInSource)();
         s.dispatchEvent(new Event('load'));
       }, 50);

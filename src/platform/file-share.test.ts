@@ -9,7 +9,7 @@ describe('sharing a file', () => {
     const download = vi.fn();
     const host: FileShareHost = { canShare: (d) => !!d.files?.length, share, download };
     expect(await shareOrDownloadFile(png(), 'nice-list.png', 'Nice List', host)).toBe('shared');
-    const data = share.mock.calls[0][0] as ShareData;
+    const data = share.mock.calls[0][0];
     expect(data.files?.[0]).toBeInstanceOf(File);
     expect(data.files?.[0].name).toBe('nice-list.png');
     expect(data.files?.[0].type).toBe('image/png');
