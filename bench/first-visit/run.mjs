@@ -47,7 +47,9 @@ async function firstVisit(browser, proxy, withWorker) {
   const hubAt = Date.now() - started;
   if (withWorker) {
     // The precache is part of the first visit: the worker is active once it has stored it all.
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 120_000 });
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, {
+      timeout: 120_000,
+    });
   }
   const upToHub = proxy.bytes();
   const requestsUpToHub = proxy.requests().length;
@@ -63,13 +65,20 @@ async function firstVisit(browser, proxy, withWorker) {
 /** Page helpers, put in by the benchmark (the page's policy forbids building functions from text). */
 function benchHelpers() {
   // The caller's video: the one outside the camera box.
-  const caller = () => [...document.querySelectorAll('[data-screen="video-call"] video')].find((v) => !v.closest('[data-camera-box]'));
+  const caller = () =>
+    [...document.querySelectorAll('[data-screen="video-call"] video')].find((v) => !v.closest('[data-camera-box]'));
   // From t0 to the first animation frame in which the video shows a picture.
   const firstShown = (find, t0) =>
     new Promise((resolve) => {
       const tick = (t) => {
         const v = find();
-        if (v && v.readyState >= 2 && v.getBoundingClientRect().width > 0 && v.checkVisibility({ opacityProperty: true, visibilityProperty: true })) resolve(t - t0);
+        if (
+          v &&
+          v.readyState >= 2 &&
+          v.getBoundingClientRect().width > 0 &&
+          v.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        )
+          resolve(t - t0);
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -78,7 +87,8 @@ function benchHelpers() {
   const bare = async (url) => {
     const v = document.createElement('video');
     Object.assign(v, { muted: true, playsInline: true, preload: 'auto', loop: true });
-    v.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:2147483647;visibility:hidden';
+    v.style.cssText =
+      'position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:2147483647;visibility:hidden';
     v.src = url;
     document.body.append(v);
     if (v.readyState < 2) await new Promise((r) => v.addEventListener('loadeddata', r, { once: true }));
@@ -96,9 +106,14 @@ function benchHelpers() {
   window.__bench = { caller, firstShown, bare };
   localStorage.setItem('fc.pref.FIRST_OPEN_APP', JSON.stringify({ t: 'b', v: false }));
   // When the tap on Accept happened, in the page's own clock.
-  addEventListener('click', (e) => {
-    if (e.target instanceof Element && e.target.closest('[aria-label="Accept"]')) window.__acceptAt = performance.now();
-  }, true);
+  addEventListener(
+    'click',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('[aria-label="Accept"]'))
+        window.__acceptAt = performance.now();
+    },
+    true,
+  );
 }
 
 async function videoStart(browser, proxy) {
@@ -111,7 +126,11 @@ async function videoStart(browser, proxy) {
   const forward = page.getByRole('button', { name: /^(Next|Start now|Close ad)$/ });
   for (let i = 0; !(await hub.isVisible()); i++) {
     if (i > 600) throw new Error('the hub did not show');
-    if (await forward.first().isVisible()) await forward.first().click().catch(() => undefined);
+    if (await forward.first().isVisible())
+      await forward
+        .first()
+        .click()
+        .catch(() => undefined);
     else await page.waitForTimeout(100);
   }
   await hub.click();
@@ -129,10 +148,14 @@ async function videoStart(browser, proxy) {
   };
   // The first call stores the video; the measured ones play it from the cache.
   const { src } = await call();
-  await page.waitForFunction(async (url) => {
-    for (const name of await caches.keys()) if (await (await caches.open(name)).match(url)) return true;
-    return false;
-  }, src, { timeout: 120_000 });
+  await page.waitForFunction(
+    async (url) => {
+      for (const name of await caches.keys()) if (await (await caches.open(name)).match(url)) return true;
+      return false;
+    },
+    src,
+    { timeout: 120_000 },
+  );
   const cdp = await throttle(page, 1);
   proxy.reset();
   const app = [];

@@ -31,7 +31,11 @@ export async function throttleProxy({ port, upstream, latencyMs, bytesPerSecond 
         const headers = { ...upRes.headers };
         let body = upRes;
         const type = String(headers['content-type'] ?? '');
-        if (/text|javascript|json|xml|svg|manifest/.test(type) && !headers['content-encoding'] && /gzip/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        if (
+          /text|javascript|json|xml|svg|manifest/.test(type) &&
+          !headers['content-encoding'] &&
+          /gzip/.test(String(req.headers['accept-encoding'] ?? ''))
+        ) {
           delete headers['content-length'];
           headers['content-encoding'] = 'gzip';
           body = upRes.pipe(createGzip({ level: 6 }));
