@@ -14,7 +14,8 @@ interface RunResult {
   errors: number[];
 }
 
-const nextEvent = (el: EventTarget, name: string) => new Promise<void>((r) => el.addEventListener(name, () => r(), { once: true }));
+const nextEvent = (el: EventTarget, name: string) =>
+  new Promise<void>((r) => el.addEventListener(name, () => r(), { once: true }));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function run(kind: 'video' | 'audio', src: string, loops: number): Promise<RunResult> {

@@ -9,7 +9,11 @@ const PORT = Number(process.env.BENCH_NAME_PORT ?? 4271);
 const LOOPS = Number(process.env.BENCH_NAME_LOOPS ?? 8);
 
 async function devServer() {
-  const child = spawn('npx', ['vite', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], { cwd: root, stdio: 'ignore', detached: true });
+  const child = spawn('npx', ['vite', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  });
   const url = `http://127.0.0.1:${PORT}/bench/name/harness.html`;
   for (let i = 0; i < 200; i++) {
     try {
@@ -29,7 +33,9 @@ function packSizes() {
   if (!existsSync(dir)) return null;
   const packs = readdirSync(dir).flatMap((lang) =>
     existsSync(join(dir, lang)) && statSync(join(dir, lang)).isDirectory()
-      ? readdirSync(join(dir, lang)).filter((f) => f.endsWith('.mp3')).map((f) => statSync(join(dir, lang, f)).size)
+      ? readdirSync(join(dir, lang))
+          .filter((f) => f.endsWith('.mp3'))
+          .map((f) => statSync(join(dir, lang, f)).size)
       : [],
   );
   return packs.length ? { count: packs.length, max: Math.max(...packs) } : null;

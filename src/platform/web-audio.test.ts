@@ -21,17 +21,27 @@ describe('the audio clock clips are timed on', () => {
 
   it.each([
     ['no timestamps yet', { stamp: { contextTime: 0, performanceTime: 0 } }],
-    ['timestamps that throw', { stamp: () => { throw new DOMException('x', 'InvalidStateError'); } }],
+    [
+      'timestamps that throw',
+      {
+        stamp: () => {
+          throw new DOMException('x', 'InvalidStateError');
+        },
+      },
+    ],
     ['a timestamp ahead of the rendering clock', { stamp: { contextTime: 10.5, performanceTime: 5000 } }],
   ])('%s: the rendering clock less its latency', (_, over) => {
     vi.spyOn(performance, 'now').mockReturnValue(5000);
-    expect(new WebAudioClipOutput(fakeContext(over as never)).now()).toBeCloseTo(9.96, 6);
+    expect(new WebAudioClipOutput(fakeContext(over)).now()).toBeCloseTo(9.96, 6);
   });
 
   it('starts a clip no earlier than the context can, for the length asked', () => {
     const start = vi.fn();
     const node = { buffer: null, connect: vi.fn(), disconnect: vi.fn(), start, stop: vi.fn(), onended: null };
-    const ctx = fakeContext({ createBufferSource: () => node as unknown as AudioBufferSourceNode, destination: {} as AudioDestinationNode });
+    const ctx = fakeContext({
+      createBufferSource: () => node as unknown as AudioBufferSourceNode,
+      destination: {} as AudioDestinationNode,
+    });
     const playing = new WebAudioClipOutput(ctx).play({} as AudioBuffer, 9.98, 0.2, 0.5);
     expect(start).toHaveBeenCalledWith(10, 0.2, 0.5);
     playing.stop();
