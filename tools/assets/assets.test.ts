@@ -131,3 +131,101 @@ describe('content files', () => {
     expect(missing).toEqual([]);
   });
 });
+
+// The data the app schedules the child's name and the Nice List by (src/content/content-data.json)
+// must describe the files that are really there.
+type Moment = { at: number; length: number };
+type Item = { path: string; title: string; lang: string; duration: number; nameMoments: Moment[] };
+type VideoItem = Item & { list: { from: number; to: number; fps: number; frames: number[][] } };
+const data = JSON.parse(readFileSync(join(ROOT, 'src', 'content', 'content-data.json'), 'utf8')) as { videos: VideoItem[]; audios: Item[] };
+
+/** Duration of an MP4 from its movie header. */
+function mp4Duration(b: Buffer): number {
+  const i = b.indexOf('mvhd', 0, 'latin1');
+  const version = b[i + 4];
+  return version === 1 ? Number(b.readBigUInt64BE(i + 28)) / b.readUInt32BE(i + 24) : b.readUInt32BE(i + 20) / b.readUInt32BE(i + 16);
+}
+
+describe('content data', () => {
+  it('lists every video and recording once, in the catalog order, with a title and a language', () => {
+    expect(data.videos.map((v) => v.path)).toEqual(['1_zorbit', '2_zorbit', '3_zorbit', '4_zorbit', 'santa_spanish', 'santa_english', 'santa_french_1', 'santa_french_2', 'santa_french_3'].map((f) => `assets/videos/${f}.mp4`));
+    expect(data.audios.map((a) => a.path)).toEqual(audio.filter((p) => !p.includes('ios_call')));
+    for (const it of [...data.videos, ...data.audios]) {
+      expect(it.title.length, it.path).toBeGreaterThan(3);
+      expect(it.title.length, it.path).toBeLessThanOrEqual(32);
+      expect(['en', 'es', 'fr']).toContain(it.lang);
+    }
+    expect(new Set(data.videos.map((v) => v.title)).size).toBe(data.videos.length);
+  });
+
+  it('videos last what the data says (20-40 s) and every name moment lies inside the message', () => {
+    for (const v of data.videos) {
+      const d = mp4Duration(read(v.path));
+      expect(Math.abs(d - v.duration), v.path).toBeLessThan(0.15);
+      expect(v.duration).toBeGreaterThanOrEqual(20);
+      expect(v.duration).toBeLessThanOrEqual(40);
+    }
+    for (const it of [...data.videos, ...data.audios]) {
+      expect(it.nameMoments.length, it.path).toBeGreaterThanOrEqual(1);
+      for (const m of it.nameMoments) {
+        expect(m.at).toBeGreaterThan(0.5);
+        expect(m.length).toBeGreaterThanOrEqual(0.6);
+        expect(m.at + m.length).toBeLessThan(it.duration - 1);
+      }
+    }
+  });
+
+  it('each Nice List moment has one frame per video frame, inside the picture', () => {
+    for (const v of data.videos) {
+      const { from, to, fps, frames } = v.list;
+      expect(to - from, v.path).toBeGreaterThanOrEqual(3);
+      expect(to).toBeLessThanOrEqual(v.duration);
+      expect(frames.length).toBe(Math.round((to - from) * fps));
+      for (const m of v.nameMoments) expect(m.at + m.length <= from || m.at >= to, `${v.path} name moment during the list`).toBe(true);
+      for (const [cx, cy, w, h, angle] of frames) {
+        expect(cx - w / 2).toBeGreaterThanOrEqual(0);
+        expect(cx + w / 2).toBeLessThanOrEqual(1);
+        expect(cy - h / 2).toBeGreaterThanOrEqual(0);
+        expect(cy + h / 2).toBeLessThanOrEqual(1);
+        expect(Math.abs(angle)).toBeLessThan(20);
+      }
+    }
+  });
+});
+
+describe('name packs', () => {
+  const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z' -]/g, '').trim();
+  const shortest = Math.min(...[...data.videos, ...data.audios].flatMap((it) => it.nameMoments.map((m) => m.length)));
+
+  it.each([['en', 1000], ['es', 300], ['fr', 300]] as const)('%s has at least %i names in packs by first letter, each clip inside its pack and no longer than a moment', (lang, min) => {
+    const index = JSON.parse(read(`assets/names/${lang}/index.json`).toString()) as { voice: string; fallback: { file: string; clip: number[] }; packs: Record<string, { file: string; names: Record<string, number[]> }> };
+    expect(index.voice).toMatch(/\w/);
+    let count = 0;
+    for (const [letter, pack] of Object.entries(index.packs)) {
+      const b = read(`assets/names/${lang}/${pack.file}`);
+      expect(b[0]).toBe(0xff);
+      expect(b.length, pack.file).toBeLessThanOrEqual(300 * 1024);
+      const seconds = (b.length * 8) / 24000; // 24 kbit/s constant bit rate
+      for (const [name, [start, length]] of Object.entries(pack.names)) {
+        expect(fold(name)).toBe(name);
+        expect(name[0]).toBe(letter);
+        expect(start).toBeGreaterThanOrEqual(0);
+        expect(length).toBeGreaterThan(0.2);
+        expect(length).toBeLessThanOrEqual(shortest);
+        expect(start + length).toBeLessThanOrEqual(seconds + 0.05);
+        count++;
+      }
+    }
+    expect(count).toBeGreaterThanOrEqual(min);
+    const fb = read(`assets/names/${lang}/${index.fallback.file}`);
+    expect(fb[0]).toBe(0xff);
+    expect(index.fallback.clip[1]).toBeLessThanOrEqual(shortest);
+  });
+
+  it('folds names the way the app looks them up', () => {
+    const en = JSON.parse(read('assets/names/en/index.json').toString());
+    const fr = JSON.parse(read('assets/names/fr/index.json').toString());
+    expect(en.packs.e.names).toHaveProperty('emma');
+    expect(fr.packs.c.names).toHaveProperty(fold('Céline'));
+  });
+});

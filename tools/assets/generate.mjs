@@ -2,8 +2,9 @@
 // Regenerates every picture, icon, sound and video of the app from the sources in this folder.
 //   npm run assets                 everything
 //   npm run assets -- images       only some groups: images icons audio video sheet
-// Needs ffmpeg, sox, flite and espeak-ng on PATH; resvg comes from npm.
-import { existsSync, mkdirSync, readdirSync, copyFileSync, statSync, rmSync, writeFileSync, readFileSync, mkdtempSync } from 'node:fs';
+// Needs the Debian packages named in README.md (it stops and names any that is missing).
+// Everything is written to a staging folder first and moved into public/ only when complete.
+import { existsSync, mkdirSync, readdirSync, copyFileSync, statSync, rmSync, writeFileSync, readFileSync, mkdtempSync, renameSync } from 'node:fs';
 import { join, dirname, relative } from 'node:path';
 import { tmpdir, cpus } from 'node:os';
 import { spawn } from 'node:child_process';
@@ -13,7 +14,10 @@ import { nunitoFonts } from './lib/font.mjs';
 import { pictures } from './lib/pictures.mjs';
 import { writeSiblings } from './siblings.mjs';
 import { videos, recordings } from './lib/catalog.mjs';
-import { speak, shapeVoice, durationOf, bellBed, mixVoiceAndBed, encodeMp3, ringtone, measureLoudness, mediaDuration, run } from './lib/audio.mjs';
+import { encodeMp3, ringtone, run, checkTools } from './lib/audio.mjs';
+import { nameJobs } from './lib/jobs.mjs';
+import { writeIndex } from './lib/names.mjs';
+import { VOICES } from './lib/voice.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
@@ -25,6 +29,8 @@ const started = Date.now();
 const log = (...a) => console.log(`[${((Date.now() - started) / 1000).toFixed(1).padStart(5)}s]`, ...a);
 
 const fonts = nunitoFonts(join(TMP, 'fonts'));
+process.env.SANTA_FONTS = join(TMP, 'fonts');
+mkdirSync(join(TMP, 'work'), { recursive: true });
 
 export function rasterise(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Nunito' } }).render().asPng();
@@ -43,62 +49,135 @@ function writePng(path, png, opaque) {
 }
 
 function images() {
-  for (const p of pictures()) writePng(join(ROOT, p.path), rasterise(p.svg, p.w), p.opaque);
+  for (const p of pictures()) writePng(join(STAGE, relative(PUB, join(ROOT, p.path))), rasterise(p.svg, p.w), p.opaque);
   log('pictures done');
 }
 
 function icons() {
-  const dst = join(PUB, 'assets', 'icons');
+  const dst = join(STAGE, 'assets', 'icons');
   mkdirSync(dst, { recursive: true });
   for (const f of readdirSync(join(HERE, 'icons')).filter((f) => f.endsWith('.svg'))) copyFileSync(join(HERE, 'icons', f), join(dst, f));
   log('icons done');
 }
 
-function recording(r) {
-  const tmp = join(TMP, r.file.replace(/\W/g, '_'));
-  const text = readFileSync(join(HERE, 'scripts', `${r.script}.txt`), 'utf8').trim();
-  speak(r.lang, text, `${tmp}-raw.wav`);
-  shapeVoice(`${tmp}-raw.wav`, `${tmp}-voice.wav`, r.lang);
-  const lead = 1.8;
-  const len = lead + durationOf(`${tmp}-voice.wav`) + 2.5;
-  bellBed(r.seed, len, `${tmp}-bed.wav`);
-  mixVoiceAndBed(`${tmp}-voice.wav`, `${tmp}-bed.wav`, lead, `${tmp}-final.wav`, tmp);
-  const out = join(PUB, 'assets', 'audio', r.file);
-  encodeMp3(`${tmp}-final.wav`, out, 80);
-  return out;
+const STAGE = join(TMP, 'stage');
+const JOBS = Math.max(1, Math.min(8, cpus().length - 4));
+
+/** Runs `node lib/jobs.mjs kind index` in a pool of at most JOBS processes; results in order. */
+async function pool(tasks) {
+  const results = new Array(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const i = next++;
+      const [kind, index, label] = tasks[i];
+      results[i] = await new Promise((resolve, reject) => {
+        const p = spawn(process.execPath, [join(HERE, 'lib', 'jobs.mjs'), kind, String(index), STAGE, join(TMP, 'work', `${kind}${index}`)], { stdio: ['ignore', 'pipe', 'inherit'] });
+        let buf = '';
+        p.stdout.on('data', (d) => (buf += d));
+        p.on('close', (c) => (c === 0 ? resolve(JSON.parse(buf)) : reject(new Error(`${label} failed`))));
+      });
+      log(`${label} done`);
+    }
+  };
+  await Promise.all(Array.from({ length: JOBS }, worker));
+  return results;
 }
 
-function audio() {
-  mkdirSync(join(PUB, 'assets', 'audio'), { recursive: true });
-  const ringLen = ringtone(join(TMP, 'ring'), join(PUB, 'assets', 'audio', 'ios_call_opening.mp3'));
+function ringtoneFile() {
+  mkdirSync(join(STAGE, 'assets', 'audio'), { recursive: true });
+  const ringLen = ringtone(join(TMP, 'ring'), join(STAGE, 'assets', 'audio', 'ios_call_opening.mp3'));
   log(`ringtone: ${ringLen.toFixed(2)} s`);
-  for (const r of recordings) {
-    const out = recording(r);
-    const m = measureLoudness(out);
-    log(`${r.file}: ${mediaDuration(out).toFixed(1)} s, ${m.input_i} LUFS, true peak ${m.input_tp} dBTP`);
+}
+
+// The order of the app's catalogs (ad slots left out), so the data lines up with them.
+const VIDEO_ORDER = ['1_zorbit.mp4', '2_zorbit.mp4', '3_zorbit.mp4', '4_zorbit.mp4', 'santa_spanish.mp4', 'santa_english.mp4', 'santa_french_1.mp4', 'santa_french_2.mp4', 'santa_french_3.mp4'];
+const AUDIO_ORDER = ['1.mp3', '2.mp3', 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', '3.mp3', '4.mp3'];
+const r3 = (x) => Math.round(x * 1000) / 1000;
+
+function contentData(vids, recs) {
+  const v = VIDEO_ORDER.map((f) => {
+    const i = videos.findIndex((x) => x.file === f);
+    const r = vids[i];
+    return { path: `assets/videos/${f}`, title: videos[i].title, lang: videos[i].lang, duration: r3(r.duration), nameMoments: r.names, list: r.list };
+  });
+  const a = AUDIO_ORDER.map((f) => {
+    const i = recordings.findIndex((x) => x.file === f);
+    const r = recs[i];
+    return { path: `assets/audio/${f}`, title: recordings[i].title, lang: recordings[i].lang, duration: r3(r.duration), nameMoments: r.names };
+  });
+  const file = join(STAGE, 'content-data.json');
+  writeFileSync(file, JSON.stringify({ videos: v, audios: a }) + '\n');
+}
+
+/** The content check: prints every message's figures and fails when one misses a target. */
+function contentCheck(items) {
+  const bad = [];
+  console.log('\nfile                                   lang  dur s   size kB   WER    speech/music  peak dBFS  clipped  F0 Hz  F0 spread st');
+  for (const it of items) {
+    const size = statSync(join(STAGE, 'assets', it.file)).size / 1024;
+    const wer = it.wer === null ? '  -  ' : `${(it.wer * 100).toFixed(0).padStart(3)} %`;
+    console.log(`${it.file.padEnd(38)} ${it.lang}  ${it.duration.toFixed(1).padStart(6)}  ${size.toFixed(0).padStart(7)}  ${wer}  ${it.speechToMusic.toFixed(1).padStart(9)} dB  ${it.peakDb.toFixed(2).padStart(8)}  ${String(it.clipped).padStart(6)}  ${it.f0.toFixed(0).padStart(5)}  ${it.f0spread.toFixed(2).padStart(8)}`);
+    if (it.wer !== null && it.wer > 0.3) bad.push(`${it.file}: word error rate ${(it.wer * 100).toFixed(0)} % > 30 % (heard: ${it.heard})`);
+    if (it.speechToMusic < 20) bad.push(`${it.file}: speech-to-music ${it.speechToMusic.toFixed(1)} dB < 20 dB`);
+    if (it.clipped > 0) bad.push(`${it.file}: ${it.clipped} clipped samples`);
+    if (it.peakDb > -1) bad.push(`${it.file}: peak ${it.peakDb.toFixed(2)} dBFS > -1 dBFS`);
+    if (it.f0 < 85 || it.f0 > 155) bad.push(`${it.file}: F0 median ${it.f0.toFixed(0)} Hz outside 85-155 Hz`);
+    if (it.file.startsWith('videos/') && (it.duration < 20 || it.duration > 40)) bad.push(`${it.file}: ${it.duration.toFixed(1)} s outside 20-40 s`);
+    if (it.file.startsWith('videos/') && size > 1.5 * 1024) bad.push(`${it.file}: ${size.toFixed(0)} kB > 1.5 MB`);
+  }
+  if (bad.length) throw new Error(`content check failed:\n  ${bad.join('\n  ')}`);
+  console.log('content check passed\n');
+}
+
+async function sounds(doVideo, doAudio) {
+  // Longest first, so the pool ends together: English videos (recognised too), then the rest.
+  const tasks = [];
+  if (doVideo) videos.forEach((v, i) => tasks.push(['video', i, `videos/${v.file}`]));
+  if (doAudio) {
+    recordings.forEach((r, i) => tasks.push(['recording', i, `audio/${r.file}`]));
+    nameJobs().forEach((j, i) => tasks.push(['names', i, `names/${j.lang} ${j.letters[0]}-${j.letters[j.letters.length - 1]}`]));
+  }
+  const cost = ([kind, i]) => (kind === 'video' ? (videos[i].lang === 'en' ? 3 : 2) : kind === 'recording' ? (recordings[i].lang === 'en' ? 3 : 1.5) : 1);
+  const order = tasks.map((t, i) => i).sort((a, b) => cost(tasks[b]) - cost(tasks[a]) || a - b);
+  const done = await pool(order.map((i) => tasks[i]));
+  const res = [];
+  order.forEach((i, k) => (res[i] = done[k]));
+  const vids = res.filter((_, i) => tasks[i][0] === 'video');
+  const recs = res.filter((_, i) => tasks[i][0] === 'recording');
+  const names = res.filter((_, i) => tasks[i][0] === 'names');
+  for (const lang of ['en', 'es', 'fr']) {
+    const mine = names.filter((n) => n.lang === lang);
+    if (!mine.length) continue;
+    writeIndex(join(STAGE, 'assets', 'names', lang), lang, Object.assign({}, ...mine.map((n) => n.packs)), mine.find((n) => n.fallback).fallback);
+  }
+  if (doVideo && doAudio) contentData(vids, recs);
+  contentCheck([...recs, ...vids]);
+  for (const lang of ['en', 'es', 'fr']) {
+    const dir = join(STAGE, 'assets', 'names', lang);
+    if (!existsSync(dir)) continue;
+    for (const f of readdirSync(dir)) {
+      const kb = statSync(join(dir, f)).size / 1024;
+      if (f.endsWith('.mp3') && kb > 300) throw new Error(`names/${lang}/${f}: ${kb.toFixed(0)} kB > 300 kB`);
+    }
   }
 }
 
-async function video() {
-  const dir = join(PUB, 'assets', 'videos');
-  mkdirSync(dir, { recursive: true });
-  // Each video renders in its own process; x264 itself is held to 2 threads per video.
-  const jobs = Math.max(1, Math.min(videos.length, Math.floor(cpus().length / 2)));
-  let next = 0;
-  const worker = async () => {
-    while (next < videos.length) {
-      const i = next++;
-      const out = join(dir, videos[i].file);
-      const res = await new Promise((resolve, reject) => {
-        const p = spawn(process.execPath, [join(HERE, 'lib', 'video.mjs'), String(i), out, TMP], { stdio: ['ignore', 'pipe', 'inherit'] });
-        let buf = '';
-        p.stdout.on('data', (d) => (buf += d));
-        p.on('close', (c) => (c === 0 ? resolve(JSON.parse(buf)) : reject(new Error(`video ${videos[i].file} failed`))));
-      });
-      log(`${videos[i].file}: ${res.dur.toFixed(1)} s`);
+/** Moves every staged file into place (same file system: each rename is atomic). */
+function publish() {
+  const walk = (d) => {
+    for (const f of readdirSync(d)) {
+      const p = join(d, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else {
+        const rel = relative(STAGE, p);
+        const dst = rel === 'content-data.json' ? join(ROOT, 'src', 'content', 'content-data.json') : join(PUB, rel);
+        mkdirSync(dirname(dst), { recursive: true });
+        renameSync(p, dst);
+      }
     }
   };
-  await Promise.all(Array.from({ length: jobs }, worker));
+  if (existsSync(STAGE)) walk(STAGE);
 }
 
 function contactSheet() {
@@ -151,16 +230,18 @@ function report() {
 }
 
 try {
-  const vid = want('video') ? video() : Promise.resolve();
+  checkTools();
+  mkdirSync(STAGE, { recursive: true });
+  const snd = want('video') || want('audio') ? sounds(want('video'), want('audio')) : Promise.resolve();
   if (want('images')) images();
   if (want('images') || want('siblings')) writeSiblings(pictures(), { root: ROOT, rasterise, tmp: TMP, log });
   if (want('icons')) icons();
-  if (want('audio')) audio();
-  await vid;
+  if (want('audio')) ringtoneFile();
+  await snd;
+  publish();
   if (want('sheet') || groups.size === 0) contactSheet();
   report();
   log('done');
 } finally {
   rmSync(TMP, { recursive: true, force: true });
 }
-

@@ -1,14 +1,60 @@
 // Sound recipes: Santa's voice (speech synthesis reshaped with sox), the soft bed of
 // bells under it, the ringtone, and loudness normalisation. All deterministic:
 // the synthesis is our own arithmetic, sox runs with -R (repeatable dither/noise).
-import { execFileSync, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { rng } from './draw.mjs';
 
 export const RATE = 44100;
 
+/** Runs a tool; sox reporting a clipped sample is an error, not a warning. */
 export function run(cmd, args, opts = {}) {
-  return execFileSync(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 1 << 28, ...opts });
+  const r = spawnSync(cmd, args, { maxBuffer: 1 << 28, ...opts });
+  if (r.error) throw r.error.code === 'ENOENT' ? new Error(`${cmd} is missing: ${installHint(cmd)}`) : r.error;
+  const err = r.stderr ? r.stderr.toString() : '';
+  if (r.status !== 0) throw new Error(`${cmd} ${args.slice(0, 6).join(' ')}... failed (${r.status}): ${err.trim()}`);
+  if (cmd === 'sox' && /clipped/i.test(err)) throw new Error(`sox clipped samples (${err.trim()}) in: sox ${args.join(' ')}`);
+  return r.stdout;
+}
+
+/** The Debian package that brings each tool the generator calls. */
+export const TOOLS = {
+  ffmpeg: 'ffmpeg', ffprobe: 'ffmpeg', sox: 'sox', soxi: 'sox', flite: 'flite', 'espeak-ng': 'espeak-ng', festival: 'festival festvox-kallpc16k festvox-kdlpc16k',
+  pocketsphinx_continuous: 'pocketsphinx pocketsphinx-en-us',
+};
+const installHint = (cmd) => `apt-get install -y ${TOOLS[cmd] ?? cmd}`;
+
+/** Stops with the install line when a tool or a voice is missing. */
+export function checkTools() {
+  const missing = new Set();
+  for (const cmd of Object.keys(TOOLS)) {
+    const r = spawnSync('sh', ['-c', `command -v ${cmd}`]);
+    if (r.status !== 0) missing.add(TOOLS[cmd]);
+  }
+  const extra = [['/usr/share/festival/voices/english/kal_diphone', 'festvox-kallpc16k'], ['/usr/share/festival/voices/english/ked_diphone', 'festvox-kdlpc16k'],
+    ['/usr/share/pocketsphinx/model/en-us/en-us', 'pocketsphinx-en-us']];
+  for (const [p, pkg] of extra) if (!existsSync(p)) missing.add(pkg);
+  if (missing.size) throw new Error(`missing tools; install them with: apt-get install -y ${[...missing].join(' ')}`);
+}
+
+/** 16-bit PCM WAV (mono) to float samples. */
+export function readWav(path) {
+  const b = readFileSync(path);
+  let o = 12;
+  let ch = 1;
+  while (o + 8 <= b.length) {
+    const id = b.toString('latin1', o, o + 4);
+    const size = b.readUInt32LE(o + 4);
+    if (id === 'fmt ') ch = b.readUInt16LE(o + 10);
+    if (id === 'data') {
+      const n = Math.floor(Math.min(size, b.length - o - 8) / 2 / ch);
+      const x = new Float32Array(n);
+      for (let i = 0; i < n; i++) x[i] = b.readInt16LE(o + 8 + i * 2 * ch) / 32768;
+      return x;
+    }
+    o += 8 + size + (size & 1);
+  }
+  throw new Error(`no audio data in ${path}`);
 }
 
 /** Raw synthesis, before shaping. English uses flite's male voice, the others espeak-ng. */
@@ -37,13 +83,17 @@ export function durationOf(file) {
   return parseFloat(run('soxi', ['-D', file]).toString());
 }
 
-function writeWav(path, samples) {
+export function writeWav(path, samples) {
   const buf = Buffer.alloc(44 + samples.length * 2);
   buf.write('RIFF', 0); buf.writeUInt32LE(36 + samples.length * 2, 4); buf.write('WAVE', 8);
   buf.write('fmt ', 12); buf.writeUInt32LE(16, 16); buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22);
   buf.writeUInt32LE(RATE, 24); buf.writeUInt32LE(RATE * 2, 28); buf.writeUInt16LE(2, 32); buf.writeUInt16LE(16, 34);
   buf.write('data', 36); buf.writeUInt32LE(samples.length * 2, 40);
-  for (let i = 0; i < samples.length; i++) buf.writeInt16LE(Math.max(-32767, Math.min(32767, Math.round(samples[i] * 32767))), 44 + i * 2);
+  for (let i = 0; i < samples.length; i++) {
+    const v = Math.round(samples[i] * 32767);
+    if (v > 32767 || v < -32767) throw new Error(`${path}: sample ${i} clips (${samples[i].toFixed(3)})`);
+    buf.writeInt16LE(v, 44 + i * 2);
+  }
   writeFileSync(path, buf);
 }
 
@@ -190,7 +240,8 @@ export function ringtone(tmp, outMp3) {
   // Exactly repeats x pattern long, and silent at both ends.
   const exact = `${tmp}-ringexact.wav`;
   run('sox', ['-R', norm, exact, 'trim', '0', String(pattern * repeats), 'fade', 'q', '0.002', String(pattern * repeats), '0.05']);
-  encodeMp3(exact, outMp3, 96);
+  // 48 kbit/s mono: a few sine partials lose nothing audible against 96 kbit/s.
+  encodeMp3(exact, outMp3, 48);
   return pattern * repeats;
 }
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // Which scene and pose belongs to which caller picture, video and recording.
 // A video starts on exactly the frame of its caller picture, so the still and the call match.
 
@@ -16,21 +18,28 @@ export const callers = [
 const byPicture = Object.fromEntries(callers.map((c) => [c.picture, c]));
 
 export const videos = [
-  { file: '1_zorbit.mp4', caller: byPicture['1.png'], lang: 'en', script: 'video_1_zorbit' },
-  { file: '2_zorbit.mp4', caller: byPicture['2.png'], lang: 'en', script: 'video_2_zorbit' },
-  { file: '3_zorbit.mp4', caller: byPicture['3.png'], lang: 'en', script: 'video_3_zorbit' },
-  { file: '4_zorbit.mp4', caller: byPicture['4.png'], lang: 'en', script: 'video_4_zorbit' },
-  { file: 'santa_english.mp4', caller: byPicture['santa_english.png'], lang: 'en', script: 'video_santa_english' },
-  { file: 'santa_spanish.mp4', caller: byPicture['santa_spanish.png'], lang: 'es', script: 'video_santa_spanish' },
-  { file: 'santa_french_1.mp4', caller: byPicture['santa_french_1.png'], lang: 'fr', script: 'video_santa_french_1' },
-  { file: 'santa_french_2.mp4', caller: byPicture['santa_french_2.png'], lang: 'fr', script: 'video_santa_french_2' },
-  { file: 'santa_french_3.mp4', caller: byPicture['santa_french_3.png'], lang: 'fr', script: 'video_santa_french_3' },
+  { file: '1_zorbit.mp4', caller: byPicture['1.png'], lang: 'en', script: 'video_1_zorbit', title: 'Santa in his workshop' },
+  { file: '2_zorbit.mp4', caller: byPicture['2.png'], lang: 'en', script: 'video_2_zorbit', title: 'Santa by the fireplace' },
+  { file: '3_zorbit.mp4', caller: byPicture['3.png'], lang: 'en', script: 'video_3_zorbit', title: 'Santa at the Christmas tree' },
+  { file: '4_zorbit.mp4', caller: byPicture['4.png'], lang: 'en', script: 'video_4_zorbit', title: 'Santa on a snowy night' },
+  { file: 'santa_english.mp4', caller: byPicture['santa_english.png'], lang: 'en', script: 'video_santa_english', title: 'Santa checks his list' },
+  { file: 'santa_spanish.mp4', caller: byPicture['santa_spanish.png'], lang: 'es', script: 'video_santa_spanish', title: 'Santa in the village' },
+  { file: 'santa_french_1.mp4', caller: byPicture['santa_french_1.png'], lang: 'fr', script: 'video_santa_french_1', title: 'Cookies by the fire' },
+  { file: 'santa_french_2.mp4', caller: byPicture['santa_french_2.png'], lang: 'fr', script: 'video_santa_french_2', title: 'The singing elves' },
+  { file: 'santa_french_3.mp4', caller: byPicture['santa_french_3.png'], lang: 'fr', script: 'video_santa_french_3', title: 'A starry night' },
 ];
 
 export const recordings = [
-  { file: '1.mp3', lang: 'en', script: 'audio_1', seed: 1 },
-  { file: '2.mp3', lang: 'es', script: 'audio_2', seed: 2 },
-  { file: 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', lang: 'fr', script: 'audio_french_message', seed: 3 },
-  { file: '3.mp3', lang: 'fr', script: 'audio_3', seed: 4 },
-  { file: '4.mp3', lang: 'fr', script: 'audio_4', seed: 5 },
+  { file: '1.mp3', lang: 'en', script: 'audio_1', seed: 1, title: 'A call from the North Pole' },
+  { file: '2.mp3', lang: 'es', script: 'audio_2', seed: 2, title: 'Hello from the snow' },
+  { file: 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', lang: 'fr', script: 'audio_french_message', seed: 3, title: 'A hug from Mrs. Claus' },
+  { file: '3.mp3', lang: 'fr', script: 'audio_3', seed: 4, title: 'Santa by the fire' },
+  { file: '4.mp3', lang: 'fr', script: 'audio_4', seed: 5, title: 'A break at the workshop' },
 ];
+
+/** A script's text; every script has at least one name moment, written {name}. */
+export function scriptText(name) {
+  const t = readFileSync(new URL(`../scripts/${name}.txt`, import.meta.url), 'utf8').trim();
+  if (!t.includes('{name}')) throw new Error(`script ${name} has no name moment ({name})`);
+  return t;
+}

@@ -61,7 +61,7 @@ function puffs(points, r, fill) {
  * blink 0..1 closes the eyes, mouth 0..1 opens the mouth (driven by the voice in videos),
  * expr: 'smile' | 'grin' | 'sad' | 'frown' | 'neutral'.
  */
-export function santaHead({ blink = 0, mouth = 0, expr = 'smile', glasses = false, hatTilt = 0, hatColor = C.red, tear = false } = {}) {
+export function santaHead({ blink = 0, mouth = 0, shape = null, expr = 'smile', glasses = false, hatTilt = 0, hatColor = C.red, tear = false, brow = 0, look = [0, 0] } = {}) {
   const s = [];
   // Hat: the floppy cone falls to Santa's left (viewer's right), ending in a pompom.
   s.push(`<g transform="rotate(${hatTilt} 0 -70)">`);
@@ -91,11 +91,13 @@ export function santaHead({ blink = 0, mouth = 0, expr = 'smile', glasses = fals
   s.push(`<ellipse cx="0" cy="92" rx="72" ry="60" fill="${C.snow}"/>`);
   // Beard strands, a few soft curves.
   s.push(`<g fill="none" stroke="${C.snowShade}" stroke-width="4" stroke-linecap="round"><path d="M-40 100 C-36 120 -30 132 -22 140"/><path d="M40 100 C36 120 30 132 22 140"/><path d="M0 110 L0 142"/></g>`);
-  // Mouth.
+  // Mouth: either a speaking shape { w, open, round, teeth } or the plain opening 0..1.
   const m = Math.max(0, Math.min(1, mouth));
   if (expr === 'sad' || expr === 'frown') {
     const d = expr === 'sad' ? 10 : 5;
     s.push(`<path d="M-22 ${80 + d * 0.6} Q0 ${70 - d * 0.4} 22 ${80 + d * 0.6}" fill="none" stroke="${C.mouth}" stroke-width="7" stroke-linecap="round"/>`);
+  } else if (shape) {
+    s.push(mouthShape(shape));
   } else if (expr === 'neutral' && m < 0.05) {
     s.push(`<path d="M-16 74 L16 74" stroke="${C.mouth}" stroke-width="7" stroke-linecap="round"/>`);
   } else {
@@ -119,8 +121,9 @@ export function santaHead({ blink = 0, mouth = 0, expr = 'smile', glasses = fals
       s.push(`<path d="M${x - 11} ${expr === 'grin' ? -2 : -4} Q${x} ${expr === 'grin' ? -14 : 2} ${x + 11} ${expr === 'grin' ? -2 : -4}" fill="none" stroke="${C.ink}" stroke-width="5" stroke-linecap="round"/>`);
     } else {
       const ry = 11 * (1 - b) + 1;
-      s.push(`<ellipse cx="${x}" cy="-6" rx="9" ry="${f(ry)}" fill="${C.ink}"/>`);
-      if (b < 0.4) s.push(`<circle cx="${x + 3}" cy="-10" r="3.2" fill="#FFFFFF"/>`);
+      const ex = x + look[0] * 3, ey = -6 + look[1] * 2;
+      s.push(`<ellipse cx="${f(ex)}" cy="${f(ey)}" rx="9" ry="${f(ry)}" fill="${C.ink}"/>`);
+      if (b < 0.4) s.push(`<circle cx="${f(ex + 3)}" cy="${f(ey - 4)}" r="3.4" fill="#FFFFFF"/><circle cx="${f(ex - 3)}" cy="${f(ey + 3)}" r="1.5" fill="#FFFFFF" opacity=".8"/>`);
     }
   }
   if (tear) s.push(`<path d="M-34 10 C-38 18 -38 24 -34 26 C-30 24 -30 18 -34 10 Z" fill="#8FC7F0"/>`);
@@ -129,9 +132,10 @@ export function santaHead({ blink = 0, mouth = 0, expr = 'smile', glasses = fals
   }
   // Bushy white brows; tilted for the sad faces.
   const tilt = expr === 'sad' ? 12 : expr === 'frown' ? 6 : 0;
-  const brow = 'M-18 0 C-14 -12 14 -12 18 0 C10 -5 -10 -5 -18 0 Z';
-  s.push(`<path d="${brow}" transform="translate(-32 -24) rotate(${-tilt}) scale(1.3)" fill="${C.snow}" stroke="${C.snowShade}" stroke-width="1.5"/>`);
-  s.push(`<path d="${brow}" transform="translate(32 -24) rotate(${tilt}) scale(1.3)" fill="${C.snow}" stroke="${C.snowShade}" stroke-width="1.5"/>`);
+  const browPath = 'M-18 0 C-14 -12 14 -12 18 0 C10 -5 -10 -5 -18 0 Z';
+  const by = f(-24 - 7 * brow);
+  s.push(`<path d="${browPath}" transform="translate(-32 ${by}) rotate(${f(-tilt - 4 * brow)}) scale(1.3)" fill="${C.snow}" stroke="${C.snowShade}" stroke-width="1.5"/>`);
+  s.push(`<path d="${browPath}" transform="translate(32 ${by}) rotate(${f(tilt + 4 * brow)}) scale(1.3)" fill="${C.snow}" stroke="${C.snowShade}" stroke-width="1.5"/>`);
   // Hat trim and pompom, in front of everything.
   s.push(`<g transform="rotate(${hatTilt} 0 -70)">`);
   s.push(`<rect x="-98" y="-92" width="196" height="40" rx="20" fill="${C.snowShade}" transform="translate(0 4)"/>`);
@@ -140,6 +144,42 @@ export function santaHead({ blink = 0, mouth = 0, expr = 'smile', glasses = fals
   s.push(`<circle cx="128" cy="-84" r="24" fill="${C.snowShade}"/><circle cx="126" cy="-87" r="22" fill="${C.snow}"/>`);
   s.push(`</g>`);
   return s.join('');
+}
+
+/** The speaking mouths, from a blend of five shapes (closed, open, wide, round, teeth). */
+export const MOUTHS = {
+  closed: { w: 18, open: 0, round: 0, teeth: 0 },
+  open: { w: 20, open: 0.9, round: 0, teeth: 0 },
+  wide: { w: 27, open: 0.45, round: 0, teeth: 0.6 },
+  round: { w: 11, open: 0.7, round: 1, teeth: 0 },
+  teeth: { w: 22, open: 0.3, round: 0, teeth: 1 },
+};
+
+function mouthShape({ w, open, round, teeth }) {
+  if (open < 0.06) return `<path d="M${f(-w)} 70 Q0 ${f(75 - round * 2)} ${f(w)} 70" fill="none" stroke="${C.mouth}" stroke-width="6" stroke-linecap="round"/>`;
+  const top = 64 + (1 - open) * 3, bottom = 70 + open * 24;
+  const k = 0.8 + round * 0.25;
+  let g = `<path d="M${f(-w)} ${f(top + 3)} Q0 ${f(top - 2 - round * 3)} ${f(w)} ${f(top + 3)} Q${f(w * k)} ${f(bottom)} 0 ${f(bottom)} Q${f(-w * k)} ${f(bottom)} ${f(-w)} ${f(top + 3)} Z" fill="${C.mouth}"/>`;
+  if (teeth > 0.05) g += `<path d="M${f(-w * 0.78)} ${f(top + 2)} Q0 ${f(top - 1)} ${f(w * 0.78)} ${f(top + 2)} L${f(w * 0.7)} ${f(top + 2 + 6 * teeth)} Q0 ${f(top + 4 + 6 * teeth)} ${f(-w * 0.7)} ${f(top + 2 + 6 * teeth)} Z" fill="#FFFFFF"/>`;
+  if (open > 0.3) g += `<ellipse cx="0" cy="${f(bottom - 5 * open)}" rx="${f(w * 0.5)}" ry="${f(4.5 * open)}" fill="${C.tongue}"/>`;
+  return g;
+}
+
+/**
+ * The Nice List as Santa holds it up, in its own coordinates (centre 0,0; 230 x 300 units).
+ * The writing area, left empty for the app to write the child's name, is LIST_AREA.
+ */
+export const LIST_AREA = { x: 0, y: 18, w: 184, h: 74 };
+export function niceList(title) {
+  let g = `<path d="M-112 -150 L112 -150 L112 150 L-112 150 Z" fill="#FFF6DE" stroke="#D9C08A" stroke-width="4"/>` +
+    `<rect x="-126" y="-166" width="252" height="30" rx="15" fill="#E4C98C"/><rect x="-126" y="136" width="252" height="30" rx="15" fill="#E4C98C"/>` +
+    `<text x="0" y="-92" text-anchor="middle" font-family="Nunito" font-weight="800" font-size="36" fill="${C.deepRed}">${title}</text>` +
+    `<path d="M-80 -72 L80 -72" stroke="${C.gold}" stroke-width="4" stroke-linecap="round"/>`;
+  for (let i = 0; i < 3; i++) g += `<path d="M-60 ${-52 + i * 16} L${50 - i * 14} ${-52 + i * 16}" stroke="#C9B48A" stroke-width="5" stroke-linecap="round"/>`;
+  g += `<path d="M-92 ${LIST_AREA.y + LIST_AREA.h / 2 + 4} L92 ${LIST_AREA.y + LIST_AREA.h / 2 + 4}" stroke="#C9B48A" stroke-width="3" stroke-dasharray="8 8"/>`;
+  g += `<path d="M-96 -61 l5 5 l10 -12 M-96 -45 l5 5 l10 -12" fill="none" stroke="${C.green}" stroke-width="4" stroke-linecap="round"/>`;
+  g += `<g transform="translate(78 112) rotate(-12)"><circle r="22" fill="${C.red}"/><path d="M-9 0 l6 6 l12 -14" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/></g>`;
+  return g;
 }
 
 /** Santa's coat and belt, hanging below the head (head centre = 0,0). */
@@ -178,10 +218,10 @@ export function rightArm(raise = 0, wave = 0) {
   const r = Math.max(0, Math.min(1, raise));
   const lerp = (a, b) => a + (b - a) * r;
   const sx = 150, sy = 170;
-  const ex = lerp(192, 232), ey = lerp(262, 150);
-  const ang = lerp(172, -14 + wave * 16);
+  const ex = lerp(192, 200), ey = lerp(262, 160);
+  const ang = lerp(172, -8 + wave * 16);
   const rad = (ang * Math.PI) / 180;
-  const len = lerp(130, 116);
+  const len = lerp(130, 108);
   const hx = ex + Math.sin(rad) * len, hy = ey - Math.cos(rad) * len;
   const gx = ex + Math.sin(rad) * (len + 22), gy = ey - Math.cos(rad) * (len + 22);
   const mid = [(sx + ex) / 2 + lerp(24, 10), (sy + ey) / 2 + lerp(0, 30)];
@@ -227,16 +267,31 @@ export function prop(kind, x, y) {
  */
 export function santa(p = {}) {
   const breath = p.breath ?? 0;
-  const headY = -breath * 3;
+  const shake = p.shake ?? 0; // belly laugh: the whole body bounces
+  const headY = -breath * 3 + (p.nod ?? 0) * 6 - shake * 4;
   const bodyScale = 1 + breath * 0.012;
   const parts = [];
-  const left = p.other && p.other !== 'rest' ? p.other : null;
-  parts.push(`<g transform="scale(${f(bodyScale * 100) / 100} ${f(bodyScale * 100) / 100})">${santaBody()}</g>`);
-  if (!left) parts.push(restingArm(-1));
-  parts.push(`<g transform="translate(0 ${f(headY)})">${santaHead(p)}</g>`);
+  const listUp = p.list ?? 0;
+  const left = p.other && p.other !== 'rest' && listUp < 0.02 ? p.other : null;
+  parts.push(`<g transform="translate(0 ${f(-shake * 5)}) scale(${f(bodyScale * 100) / 100} ${f((bodyScale + shake * 0.015) * 100) / 100})">${santaBody()}</g>`);
+  if (!left && listUp < 0.02) parts.push(restingArm(-1));
+  parts.push(`<g transform="translate(0 ${f(headY)}) rotate(${f(p.tilt ?? 0)} 0 80)">${santaHead(p)}</g>`);
   if (left) parts.push(holdingArm(-1, -60, 310), prop(left, -60, 300));
+  if (listUp >= 0.02) {
+    const L = listPlacement(p);
+    parts.push(holdingArm(-1, L.x + 60, L.y + 130));
+    parts.push(`<g transform="translate(${f(L.x)} ${f(L.y)}) rotate(${f(L.angle)}) scale(${f(L.scale)})">${niceList(p.listTitle ?? 'Nice List')}</g>`);
+    parts.push(glove(L.x + 70, L.y + 128, 0, false));
+  }
   parts.push(rightArm(p.raise ?? (p.arm === 'wave' ? 1 : 0), p.wave ?? 0));
   return parts.join('');
+}
+
+/** Where the held-up list is, in Santa's coordinates: it rises from his belly to beside his face. */
+export function listPlacement(p) {
+  const u = Math.max(0, Math.min(1, p.list ?? 0));
+  const e = u * u * (3 - 2 * u);
+  return { x: -120 + 32 * e, y: 420 - 215 * e - (p.shake ?? 0) * 5, angle: -8 * e + (p.listSway ?? 0) * 3, scale: 0.55 + 0.45 * e };
 }
 
 // ---------------------------------------------------------------- the other chat characters
@@ -477,10 +532,15 @@ function skyGrad(top, bottom) {
   return `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="0.7" stop-color="${bottom}"/></linearGradient>`;
 }
 
+/** Head and shoulders fill the call screen, the way a caller's face does in a video call. */
+export function framing(sc) {
+  return [sc.santaAt[0] * 0.4 + 150, 330, 1.3];
+}
+
 /** One full portrait frame (540 x 960 units): scene + Santa in the given pose at time t. */
 export function sceneFrame(sceneName, pose, t = 0, outW = 540, outH = 960) {
   const sc = scenes[sceneName](t);
-  const [x, y, s] = sc.santaAt;
+  const [x, y, s] = framing(sc);
   const body = sc.back + `<g transform="translate(${x} ${y}) scale(${s})">${santa(pose)}</g>` + sc.front;
   return svgDoc(outW, outH, body, '0 0 540 960', sc.defs);
 }

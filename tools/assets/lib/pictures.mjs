@@ -43,7 +43,8 @@ function bubbleGlyph(color) {
 }
 
 function hubButton(label, glyph, top, bottom, accent) {
-  // 177 x 167 units at 3x. The words sit on the picture, so they are part of it.
+  // 177 x 167 units at 3x. No words on the picture: the app writes them over it, translated;
+  // the band at the bottom is left calm for them. The label only seeds the snow.
   const w = 531, h = 501;
   return svgDoc(w, h,
     `<linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>` +
@@ -53,8 +54,7 @@ function hubButton(label, glyph, top, bottom, accent) {
     `<path d="M0 420 Q130 380 265 410 T531 400 L531 501 L0 501 Z" fill="#FFFFFF" opacity=".16"/>` +
     `<circle cx="265" cy="190" r="118" fill="#FFFFFF" opacity=".96"/><circle cx="265" cy="190" r="100" fill="${accent}"/>` +
     `<g transform="translate(181 106) scale(7)">${glyph('#FFFFFF')}</g>` +
-    `<circle cx="352" cy="104" r="34" fill="${C.gold}"/><path d="M352 84 l6 13 14 2 -10 10 2.5 14 -12.5 -7 -12.5 7 2.5 -14 -10 -10 14 -2z" fill="#FFFFFF"/>` +
-    `<text x="265" y="420" text-anchor="middle" ${FONT} font-size="66" fill="#FFFFFF">${label}</text></g>`);
+    `<circle cx="352" cy="104" r="34" fill="${C.gold}"/><path d="M352 84 l6 13 14 2 -10 10 2.5 14 -12.5 -7 -12.5 7 2.5 -14 -10 -10 14 -2z" fill="#FFFFFF"/></g>`);
 }
 
 function flag(code) {

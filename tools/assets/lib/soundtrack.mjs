@@ -1,0 +1,107 @@
+// One message's sound: Santa's voice over the bed of bells, the bed ducked under him by his own
+// voice (a sidechain worked out here, sample by sample), loudness to -16 LUFS, peaks held under
+// -1 dBFS as a player decodes the encoded file.
+import { renameSync } from 'node:fs';
+import { run, RATE, readWav, writeWav, bellBed, measureLoudness } from './audio.mjs';
+import { speakScript, colourVoice } from './voice.mjs';
+import { speechToMusic, peaks } from './measure.mjs';
+
+export const DUCK_DB = -26;
+const BED_LEVEL = 0.8;
+
+/**
+ * The bed's gain curve (linear, per sample): full in the lead-in, the pauses and the ending,
+ * DUCK_DB while Santa speaks and during each name moment. Looks ahead so the music is already
+ * down when a word starts, holds through the short gaps between words.
+ */
+export function duckCurve(voice, lead, names, n) {
+  const hop = RATE / 100;
+  const frames = Math.ceil(n / hop);
+  const active = new Uint8Array(frames);
+  let peak = 0;
+  for (const s of voice) peak = Math.max(peak, Math.abs(s));
+  const off = Math.round(lead * RATE);
+  for (let f = 0; f < frames; f++) {
+    let e = 0;
+    const a = f * hop - off;
+    for (let j = Math.max(0, a); j < Math.min(voice.length, a + hop); j++) e += voice[j] * voice[j];
+    if (Math.sqrt(e / hop) > peak * 0.01) active[f] = 1;
+  }
+  for (const m of names) for (let f = Math.floor((lead + m.at) * 100); f < Math.ceil((lead + m.at + m.length) * 100); f++) active[f] = 1;
+  const spread = new Uint8Array(frames);
+  const AHEAD = 10, HOLD = 22;
+  for (let f = 0; f < frames; f++) if (active[f]) for (let k = Math.max(0, f - AHEAD); k < Math.min(frames, f + HOLD); k++) spread[k] = 1;
+  const db = new Float32Array(frames + 1);
+  let cur = 0;
+  for (let f = 0; f < frames; f++) {
+    const target = spread[f] ? DUCK_DB : 0;
+    cur += (target - cur) * (target < cur ? 0.3 : 0.06);
+    db[f] = cur;
+  }
+  db[frames] = cur;
+  const g = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = i / hop, f = Math.floor(p), fr = p - f;
+    g[i] = Math.pow(10, (db[f] * (1 - fr) + db[f + 1] * fr) / 20);
+  }
+  return g;
+}
+
+/**
+ * Voice + ducked bed for a script, encoded by `encode(wav, out)`. Returns the timeline with
+ * times on the media clock (lead-in included) and the measured figures.
+ */
+export function soundtrack({ lang, text, seed, lead, tail, tmp, out, encode, minDuration = 0, frameRate = 0 }) {
+  const spoken = speakScript(lang, text, tmp);
+  const rawVoice = `${tmp}-voice-raw.wav`;
+  writeWav(rawVoice, Float32Array.from([...spoken.voice, ...new Float32Array(Math.round(0.6 * RATE))]));
+  const colWav = `${tmp}-voice.wav`;
+  colourVoice(rawVoice, colWav);
+  const voice = readWav(colWav);
+  let dur = Math.max(minDuration, lead + spoken.voice.length / RATE + tail);
+  if (frameRate) dur = Math.ceil(dur * frameRate) / frameRate;
+  const n = Math.round(dur * RATE);
+  const bedWav = `${tmp}-bed.wav`;
+  bellBed(seed, dur, bedWav);
+  const bed = readWav(bedWav);
+  const gain = duckCurve(voice, lead, spoken.names, n);
+  const v = new Float32Array(n), m = new Float32Array(n), mix = new Float32Array(n);
+  const off = Math.round(lead * RATE);
+  for (let i = 0; i < n; i++) {
+    v[i] = i >= off && i - off < voice.length ? voice[i - off] : 0;
+    m[i] = (bed[i] ?? 0) * BED_LEVEL * gain[i];
+    mix[i] = v[i] + m[i];
+  }
+  const mixWav = `${tmp}-mix.wav`;
+  writeWav(mixWav, mix);
+  const ratio = speechToMusic(v, m);
+  // Loudness by plain gain; a peak limiter catches the few peaks above the ceiling. Lower the
+  // ceiling until the decoded file stays under -1 dBFS (AAC and MP3 overshoot a little).
+  const gainDb = -16 - parseFloat(measureLoudness(mixWav).input_i);
+  let figures;
+  for (const ceiling of [-2, -3, -4, -5, -6]) {
+    const normWav = `${tmp}-norm.wav`;
+    run('ffmpeg', ['-y', '-hide_banner', '-v', 'error', '-i', mixWav, '-af', `volume=${gainDb.toFixed(2)}dB,alimiter=limit=${Math.pow(10, ceiling / 20).toFixed(4)}:attack=2:release=60:level=false`,
+      '-ac', '1', '-ar', String(RATE), '-c:a', 'pcm_s16le', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1', normWav]);
+    const part = `${out}.part`;
+    encode(normWav, part);
+    figures = peaks(part);
+    if (figures.peakDb <= -1 && figures.clipped === 0) {
+      renameSync(part, out);
+      break;
+    }
+    figures = null;
+  }
+  if (!figures) throw new Error(`${out}: peaks stay above -1 dBFS after encoding`);
+  const shift = (x) => Math.round((x + lead) * 1000) / 1000;
+  return {
+    duration: dur,
+    names: spoken.names.map((m) => ({ at: shift(m.at), length: m.length })),
+    timeline: spoken.timeline.map((p) => ({ ...p, start: shift(p.start), end: shift(p.end) })),
+    phones: spoken.phones.map(([p, s, e]) => [p, shift(s), shift(e)]),
+    speechToMusic: ratio,
+    peakDb: figures.peakDb,
+    clipped: figures.clipped,
+    loudness: parseFloat(measureLoudness(out).input_i),
+  };
+}
