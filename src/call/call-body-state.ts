@@ -8,7 +8,7 @@ import type { NavigationService, RouteEntry } from '../shell/navigation';
 import { nav } from '../shell/navigation';
 import { prefs } from '../shell/service-registry';
 import { DozaAds, type InterstitialCallbacks, type ScreenContext } from '../ads/doza-ads';
-import { AdIdEx } from '../config/deployment';
+import { adUnitOf } from '../ads/ad-places';
 import { MyAudioPlayer } from './my-audio-player';
 import { MyVibrator } from './my-vibrator';
 
@@ -38,7 +38,7 @@ export function defaultCallDeps(route: RouteEntry | null): CallDeps {
     audio: MyAudioPlayer.instance,
     vibrator: MyVibrator,
     ads: DozaAds.instance,
-    adId: (key) => AdIdEx.getId(key),
+    adId: (key) => adUnitOf(key),
     wakeLock: screenWakeLock(),
   };
 }

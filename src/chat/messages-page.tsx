@@ -1,8 +1,6 @@
 // The chat screen: header with the character, the conversation, the panel of prepared questions.
+import { AdSlot } from '../ads/ad-slot';
 import { useEffect, useRef } from 'preact/hooks';
-import { DozaBannerAd } from '../ads/ad-views';
-import { AdNetwork, AdSizes } from '../ads/types';
-import { AdIdEx } from '../config/deployment';
 import type { MessageModel } from '../content/models';
 import { MessageType } from '../content/models';
 import { nav } from '../shell/navigation';
@@ -84,7 +82,7 @@ export function MessagesPage(_props: Record<string, unknown>) {
         <div style={{ height: ph(20), flex: 'none' }} />
         {_buildListTemplateMessages()}
         <div class={styles.banner}>
-          <DozaBannerAd adNetwork={AdNetwork.admob} adSize={AdSizes.fullBanner} adId={AdIdEx.getId('banner_all')} />
+          <AdSlot place="banner_all" />
         </div>
       </div>
     </main>

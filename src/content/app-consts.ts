@@ -1,7 +1,5 @@
 // The built-in catalog: videos, recordings, chat characters and start delays, in fixed order.
-import { AdIdEx } from '../config/deployment';
-import type { PlacementKey } from '../config/deployment-schema';
-import { CallModel, ScheduleCallModel } from './models';
+import { CallModel, ScheduleCallModel, type CatalogAdPlace } from './models';
 
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -15,15 +13,15 @@ function once<T>(make: () => T): () => T {
   };
 }
 
-function adSlot(placement: PlacementKey, factoryId: string): CallModel {
-  return new CallModel('', '', AdIdEx.getId(placement), factoryId);
+function adSlot(place: CatalogAdPlace): CallModel {
+  return new CallModel('', '', place);
 }
 
 const videoSource = once(() =>
   Object.freeze([
     new CallModel('assets/videos/1_zorbit.mp4', 'assets/image/1.png'),
     new CallModel('assets/videos/2_zorbit.mp4', 'assets/image/2.png'),
-    adSlot('nativeChooseAudio', 'nativeChooseAudio'),
+    adSlot('nativeChooseAudio'),
     new CallModel('assets/videos/3_zorbit.mp4', 'assets/image/3.png'),
     new CallModel('assets/videos/4_zorbit.mp4', 'assets/image/4.png'),
     new CallModel('assets/videos/santa_spanish.mp4', 'assets/image/santa_spanish.png'),
@@ -39,7 +37,7 @@ const audioSource = once(() =>
     new CallModel('assets/audio/1.mp3', 'assets/image/santa_english.png'),
     new CallModel('assets/audio/2.mp3', 'assets/image/santa_spanish.png'),
     new CallModel('assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', 'assets/image/santa_french_1.png'),
-    adSlot('nativeChooseAudio', 'nativeChooseAudio'),
+    adSlot('nativeChooseAudio'),
     new CallModel('assets/audio/3.mp3', 'assets/image/santa_french_2.png'),
     new CallModel('assets/audio/4.mp3', 'assets/image/santa_french_3.png'),
   ]),

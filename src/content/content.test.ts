@@ -40,14 +40,13 @@ describe('toTimeLater', () => {
 });
 
 describe('catalog', () => {
-  it('has one ad slot in each media list, at its place, with the unit looked up once', () => {
+  it('has one ad slot in each media list, at its place, naming its ad place', () => {
     expect(AppConsts.videoSource).toHaveLength(10);
     expect(AppConsts.audioSource).toHaveLength(6);
     expect(AppConsts.videoSource.map((m) => m.isAdSlot).indexOf(true)).toBe(2);
     expect(AppConsts.audioSource.map((m) => m.isAdSlot).indexOf(true)).toBe(3);
     for (const slot of [AppConsts.videoSource[2], AppConsts.audioSource[3]]) {
-      expect(slot.adId).toBe(AdIdEx.getId('nativeChooseAudio'));
-      expect(slot.factoryId).toBe('nativeChooseAudio');
+      expect(slot.adPlace).toBe('nativeChooseAudio');
       expect(slot.previewPath).toBe('');
     }
     expect(AppConsts.videoSource).toBe(AppConsts.videoSource);

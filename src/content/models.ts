@@ -1,5 +1,6 @@
 // Records and enumerations shared by the call, chooser and chat screens.
 import { createContext } from 'preact';
+import type { PlacementKey } from '../config/deployment-schema';
 import { useContext } from 'preact/hooks';
 
 export enum DozaCallType {
@@ -12,13 +13,15 @@ export enum MessageType {
   receive = 'receive',
 }
 
-/** One catalog item, or an ad slot (empty path) with its unit and native layout. */
+/** The ad places a catalog may hold a slot for (the ad folder knows their units and layouts). */
+export type CatalogAdPlace = Extract<PlacementKey, 'nativeChooseAudio' | 'nativeChooseVideo'>;
+
+/** One catalog item, or an ad slot (empty path) naming its ad place. */
 export class CallModel {
   constructor(
     readonly path: string,
     readonly previewPath: string,
-    readonly adId?: string,
-    readonly factoryId?: string,
+    readonly adPlace?: CatalogAdPlace,
   ) {}
 
   get isAdSlot(): boolean {

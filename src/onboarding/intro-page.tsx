@@ -24,8 +24,7 @@ export function IntroPage(_props: Record<string, unknown>) {
             title={p.title}
             description={p.description}
             image={p.image}
-            adId={p.adId}
-            factoryId={p.factoryId}
+            adPlace={p.adPlace}
           />
         ))}
       </PageView>

@@ -36,22 +36,19 @@ describe('IntroState', () => {
         title: 'Video Calling',
         description: 'Call with Santa Claus.',
         image: 'assets/image/intro_1.png',
-        adId: AdIdEx.getId('nativeTutorial'),
-        factoryId: 'nativeTutorial',
+        adPlace: 'nativeTutorial',
       },
       {
         title: 'Audio Calling',
         description: 'Let him know what you want!',
         image: 'assets/image/intro_2.png',
-        adId: AdIdEx.getId('nativeTutorial2'),
-        factoryId: 'nativeTutorial',
+        adPlace: 'nativeTutorial2',
       },
       {
         title: 'Message with Santa',
         description: 'Santa can message with you everytime.',
         image: 'assets/image/intro_3.png',
-        adId: AdIdEx.getId('nativeTutorial3'),
-        factoryId: 'nativeTutorial',
+        adPlace: 'nativeTutorial3',
       },
     ]);
     expect(state.introPages).toBe(state.introPages);

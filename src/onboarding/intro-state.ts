@@ -1,7 +1,7 @@
 // The intro's logic: three pages, the forward control's label following the scroll position,
 // and the way out through the intro interstitial to the hub.
 import { signal } from '@preact/signals';
-import { AdIdEx } from '../config/deployment';
+import { adUnitOf, type ScreenAdPlace } from '../ads/ad-places';
 import type { ScreenContext } from '../ads/doza-ads';
 import type { BS } from '../locale/bs';
 import { readInterSplashFlag } from '../shell/firebase-service';
@@ -16,8 +16,7 @@ export interface IntroContent {
   title: string;
   description: string;
   image: string;
-  adId: string;
-  factoryId: string;
+  adPlace: ScreenAdPlace;
 }
 
 export class IntroState implements Disposable {
@@ -53,22 +52,19 @@ export class IntroState implements Disposable {
         title: this.bs.intro_title_1,
         description: this.bs.intro_des_1,
         image: 'assets/image/intro_1.png',
-        adId: AdIdEx.getId('nativeTutorial'),
-        factoryId: 'nativeTutorial',
+        adPlace: 'nativeTutorial',
       },
       {
         title: this.bs.intro_title_2,
         description: this.bs.intro_des_2,
         image: 'assets/image/intro_2.png',
-        adId: AdIdEx.getId('nativeTutorial2'),
-        factoryId: 'nativeTutorial',
+        adPlace: 'nativeTutorial2',
       },
       {
         title: this.bs.intro_title_3,
         description: this.bs.intro_des_3,
         image: 'assets/image/intro_3.png',
-        adId: AdIdEx.getId('nativeTutorial3'),
-        factoryId: 'nativeTutorial',
+        adPlace: 'nativeTutorial3',
       },
     ];
     return this._introPages;
@@ -107,7 +103,7 @@ export class IntroState implements Disposable {
       this.deps.nav.back();
       void this.handleNavigate();
     };
-    this.deps.ads.showInterstitialAd(this.context, AdIdEx.getId('inter_intro'), next, { onShowed: next });
+    this.deps.ads.showInterstitialAd(this.context, adUnitOf('inter_intro'), next, { onShowed: next });
   }
 
   async handleNavigate(): Promise<void> {

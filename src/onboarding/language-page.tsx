@@ -1,6 +1,4 @@
-import { AdNetwork } from '../ads/types';
-import { DozaNativeAdHigh } from '../ads/ad-views';
-import { AdIdEx } from '../config/deployment';
+import { AdSlot } from '../ads/ad-slot';
 import { useBS } from '../locale/bs';
 import { sameLocale, supportedLocales } from '../locale/locale';
 import { useScreenState } from '../shell/screen-state';
@@ -59,13 +57,7 @@ export function LanguagePage(_props: Record<string, unknown>) {
       </ul>
       {first && (
         <div class={styles.ad}>
-          <DozaNativeAdHigh
-            adNetwork={AdNetwork.admob}
-            factoryId="adFactoryExample"
-            adIdHigh={AdIdEx.getId('native_language2')}
-            adId={AdIdEx.getId('adFactoryExample')}
-            height={260}
-          />
+          <AdSlot place="native_language2" />
         </div>
       )}
     </PictureScreen>

@@ -1,11 +1,10 @@
 // The body of one intro page: the picture, the title and description, the page's native ad.
-import { AdNetwork } from '../ads/types';
-import { DozaNativeAd } from '../ads/ad-views';
+import { AdSlot } from '../ads/ad-slot';
 import { hu } from '../shell/size-config';
 import type { IntroContent } from './intro-state';
 import styles from './intro-page.module.css';
 
-export function OnboardingContentWidget({ title, description, image, adId, factoryId }: IntroContent) {
+export function OnboardingContentWidget({ title, description, image, adPlace }: IntroContent) {
   return (
     <section class={styles.content} aria-label={title}>
       <div class={styles.pictureBox}>
@@ -21,7 +20,7 @@ export function OnboardingContentWidget({ title, description, image, adId, facto
         </p>
         <div style={{ height: hu(60), flex: 'none' }} />
         <div class={styles.ad}>
-          <DozaNativeAd adNetwork={AdNetwork.admob} factoryId={factoryId} adId={adId} height={260} />
+          <AdSlot place={adPlace} />
         </div>
       </div>
     </section>

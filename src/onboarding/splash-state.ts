@@ -1,6 +1,6 @@
 // The splash's logic: holds app-open ads, waits 2 s after the first frame, asks for the splash
 // interstitial and moves on once the ad is on screen or has failed.
-import { AdIdEx } from '../config/deployment';
+import { adUnitOf } from '../ads/ad-places';
 import { readChoice } from '../content/preferences';
 import type { ScreenContext } from '../ads/doza-ads';
 import type { Disposable } from '../shell/screen-state';
@@ -52,12 +52,12 @@ export class SplashState implements Disposable {
       this.deps.nav.back();
       void this.handleNavigate();
     };
-    this.deps.ads.showInterstitialAd(this.context, AdIdEx.getId('inter_splash'), next, { onShowed: next });
+    this.deps.ads.showInterstitialAd(this.context, adUnitOf('inter_splash'), next, { onShowed: next });
   }
 
   async handleNavigate(): Promise<void> {
     try {
-      await this.deps.ads.initAdmob(AdIdEx.getId('app_open_on_resume'));
+      await this.deps.ads.initAdmob(adUnitOf('app_open_on_resume'));
     } catch {
       // The ad service absorbs its own failures; the run goes on regardless.
     }

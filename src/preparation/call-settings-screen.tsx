@@ -1,7 +1,5 @@
 // The home hub: the three ways to meet Santa, settings, sharing and a native ad.
-import { DozaNativeAd } from '../ads/ad-views';
-import { AdNetwork } from '../ads/types';
-import { AdIdEx } from '../config/deployment';
+import { AdSlot } from '../ads/ad-slot';
 import { useScreenState } from '../shell/screen-state';
 import { hu, w } from '../shell/size-config';
 import { Notice } from '../ui/notice/notice';
@@ -51,12 +49,7 @@ export function CallSettingsScreen(_props: Record<string, unknown>) {
         <div class={styles.row} style={{ ...rowStyle, marginTop: hu(20) }}>
           <PictureButton src="assets/image/message_btn.png" label="Message" onTap={() => state.openMessages()} />
           <div class={styles.adBox}>
-            <DozaNativeAd
-              adNetwork={AdNetwork.admob}
-              factoryId="nativeChooseAudio"
-              adId={AdIdEx.getId('nativeCallSetting')}
-              height={167}
-            />
+            <AdSlot place="nativeCallSetting" />
           </div>
         </div>
         <div style={{ height: `calc(${hu(20)} + env(safe-area-inset-bottom, 0px))`, flex: 'none' }} />

@@ -1,5 +1,5 @@
 // The audio chooser: picture tiles with a play-or-stop icon, the preview's seek bar, tick to store.
-import { AdSizes } from '../ads/types';
+import { adPlaceHeight } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
 import type { CallModel } from '../content/models';
 import { useRoute, useScreenState } from '../shell/screen-state';
@@ -69,7 +69,7 @@ export function ChooseAudioPage(_props: Record<string, unknown>) {
       state={state}
       title="Choose audio"
       above={state.hasPlayer.value ? _progressbar() : undefined}
-      adHeight={AdSizes.fullBanner.height}
+      adHeight={adPlaceHeight('banner_all')}
       ad={<ChooserBanner />}
     >
       <MediaGrid source={AppConsts.audioSource} tile={(entry, i) => _audioCard(entry, i, state.isSelected(entry))} />

@@ -1,7 +1,5 @@
 // The character chooser: three round avatars, tick to store.
-import { DozaNativeAd } from '../ads/ad-views';
-import { AdNetwork } from '../ads/types';
-import { AdIdEx } from '../config/deployment';
+import { AdSlot } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
 import { useScreenState } from '../shell/screen-state';
 import { ChooserScreen } from './chooser-screen';
@@ -16,14 +14,7 @@ export function ChooseMessagePage(_props: Record<string, unknown>) {
       title="Choose Character"
       adHeight={260}
       inset={false}
-      ad={
-        <DozaNativeAd
-          adNetwork={AdNetwork.admob}
-          factoryId="nativeTutorial"
-          adId={AdIdEx.getId('nativeChooseCharacter')}
-          height={260}
-        />
-      }
+      ad={<AdSlot place="nativeChooseCharacter" />}
     >
       <div class={styles.grid3}>
         {AppConsts.messageSource.map((entry, i) => (

@@ -1,6 +1,6 @@
 // The video chooser: a grid of video tiles, preview in place, tick to store.
+import { adPlaceHeight } from '../ads/ad-slot';
 import { useEffect, useRef } from 'preact/hooks';
-import { AdSizes } from '../ads/types';
 import { AppConsts } from '../content/app-consts';
 import type { CallModel } from '../content/models';
 import type { VideoPlayer } from '../platform/video-player';
@@ -49,7 +49,7 @@ export function ChooseVideoPage(_props: Record<string, unknown>) {
     );
   };
   return (
-    <ChooserScreen state={state} title="Choose video" adHeight={AdSizes.fullBanner.height} ad={<ChooserBanner />}>
+    <ChooserScreen state={state} title="Choose video" adHeight={adPlaceHeight('banner_all')} ad={<ChooserBanner />}>
       <MediaGrid source={AppConsts.videoSource} tile={(entry, i) => _videoCard(i, entry, state.isSelected(entry))} />
     </ChooserScreen>
   );

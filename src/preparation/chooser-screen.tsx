@@ -1,9 +1,7 @@
 // The frame the three choosers share: background, top bar with back and tick, the grid area and
 // an ad over the bottom of the screen.
+import { AdSlot } from '../ads/ad-slot';
 import type { ComponentChild } from 'preact';
-import { DozaBannerAd, DozaNativeAd } from '../ads/ad-views';
-import { AdNetwork, AdSizes } from '../ads/types';
-import { AdIdEx } from '../config/deployment';
 import type { CallModel } from '../content/models';
 import { hu, w } from '../shell/size-config';
 import { AssetIcon } from '../ui/icon';
@@ -92,12 +90,7 @@ export function tileName(path: string): string {
 export function AdCell({ entry }: { entry: CallModel }) {
   return (
     <div class={styles.nativeCell}>
-      <DozaNativeAd
-        adNetwork={AdNetwork.admob}
-        factoryId={entry.factoryId ?? 'nativeChooseAudio'}
-        adId={entry.adId ?? 'null'}
-        height={167}
-      />
+      <AdSlot place={entry.adPlace ?? 'nativeChooseAudio'} />
     </div>
   );
 }
@@ -123,5 +116,5 @@ export function MediaGrid({
 
 /** The banner over the bottom of the media choosers. */
 export function ChooserBanner() {
-  return <DozaBannerAd adNetwork={AdNetwork.admob} adSize={AdSizes.fullBanner} adId={AdIdEx.getId('banner_all')} />;
+  return <AdSlot place="banner_all" />;
 }

@@ -1,7 +1,5 @@
 // The options page of one interaction: preview, chooser row, start delay and the start button.
-import { DozaNativeAd } from '../ads/ad-views';
-import { AdNetwork } from '../ads/types';
-import { AdIdEx } from '../config/deployment';
+import { AdSlot } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
 import type { DozaCallType } from '../content/models';
 import { useScreenState } from '../shell/screen-state';
@@ -80,12 +78,7 @@ export function OptionsPage({ callType }: { callType?: DozaCallType }) {
         </button>
         <div class={styles.flex} />
         <div class={styles.ad}>
-          <DozaNativeAd
-            adNetwork={AdNetwork.admob}
-            factoryId="nativeTutorial"
-            adId={AdIdEx.getId('nativeOptions')}
-            height={260}
-          />
+          <AdSlot place="nativeOptions" />
         </div>
         <div class={screen.safeBottom} />
       </div>
