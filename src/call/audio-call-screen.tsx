@@ -8,7 +8,7 @@ import {
   mdiVoicemail,
   mdiVolumeMinus,
 } from '@mdi/js';
-import { DozaCallType, type CallSetting } from '../content/models';
+import type { CallSetting } from '../content/models';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { ph } from '../shell/size-config';
 import { CALL_RED, DialButton, DialUserPic, DialUserPicAnimated, RoundedButton } from './call-controls';
@@ -38,11 +38,11 @@ function Body({ setting, deps }: { setting: CallSetting; deps?: CallDeps }) {
     <div class={`${styles.column} ${styles.centred}`}>
       <h1 class={`t-headline-medium ${styles.title}`}>Santa Claus</h1>
       <div style={gap} />
-      <CallStatusLine state={state} callType={DozaCallType.audio} color="#131415" />
+      <CallStatusLine state={state} callType={'audio'} color="#131415" />
       <div style={gap} />
       {accepted ? <DialUserPic image={state.avatarImgPath} /> : <DialUserPicAnimated image={state.avatarImgPath} />}
       <div class={styles.stretch} />
-      <CallControlsStack state={state} callType={DozaCallType.audio}>
+      <CallControlsStack state={state} callType={'audio'}>
         <AudioCallAcceptedContainer enabled={accepted} onEnd={() => state.onPressedEnd()} />
       </CallControlsStack>
       <div style={{ height: 'calc(var(--wu) * 50)', flex: 'none' }} />

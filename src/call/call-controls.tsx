@@ -1,7 +1,7 @@
 // The shared kit of the call screens.
 import { mdiPhone, mdiPhoneHangup, mdiVideo } from '@mdi/js';
 import { Icon } from '../ui/icon';
-import { DozaCallType } from '../content/models';
+import type { DozaCallType } from '../content/models';
 import { nav } from '../shell/navigation';
 import { useRoute } from '../shell/screen-state';
 import styles from './call-controls.module.css';
@@ -60,7 +60,7 @@ export function CallIncomingContainer({ callType, onAccept }: { callType: DozaCa
       <div class={styles.spread}>
         <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="Decline" onPress={decline} />
         <RoundedButton
-          icon={callType === DozaCallType.video ? mdiVideo : mdiPhone}
+          icon={callType === 'video' ? mdiVideo : mdiPhone}
           background={CALL_GREEN}
           label="Accept"
           onPress={onAccept}

@@ -7,7 +7,7 @@ import {
   timerDisplayString,
   type FrameTicker,
 } from './count-down-timer';
-import { DozaCallType } from '../content/models';
+import type { DozaCallType } from '../content/models';
 
 /** Frames delivered by hand at a clock the test moves. */
 class ManualFrames implements FrameTicker {
@@ -60,7 +60,7 @@ describe('timerDisplayString', () => {
 describe('CountDownTimer', () => {
   it('starts at 00:00, changes once per second though drawn every frame', () => {
     const frames = new ManualFrames();
-    render(<CountDownTimer callType={DozaCallType.video} frames={frames} />);
+    render(<CountDownTimer callType={'video'} frames={frames} />);
     const timer = screen.getByRole('timer');
     expect(timer.textContent).toBe('00:00');
     const after: string[] = [];
@@ -76,9 +76,9 @@ describe('CountDownTimer', () => {
     ]);
   });
 
-  it.each([
-    [DozaCallType.audio, 'rgb(19, 20, 21)'],
-    [DozaCallType.video, 'rgb(255, 255, 255)'],
+  it.each<[DozaCallType, string]>([
+    ['audio', 'rgb(19, 20, 21)'],
+    ['video', 'rgb(255, 255, 255)'],
   ])('%s colour', (kind, colour) => {
     render(<CountDownTimer callType={kind} frames={new ManualFrames()} />);
     const c = screen.getByRole('timer').style.color;
@@ -87,7 +87,7 @@ describe('CountDownTimer', () => {
 
   it('stops requesting frames when removed', () => {
     const frames = new ManualFrames();
-    const { unmount } = render(<CountDownTimer callType={DozaCallType.video} frames={frames} />);
+    const { unmount } = render(<CountDownTimer callType={'video'} frames={frames} />);
     expect(frames.waiting.size).toBe(1);
     unmount();
     expect(frames.waiting.size).toBe(0);

@@ -1,6 +1,6 @@
 // The call timer: counts up from 00:00 while shown, redrawn every frame, text changing once a second.
 import { useEffect, useState } from 'preact/hooks';
-import { DozaCallType } from '../content/models';
+import type { DozaCallType } from '../content/models';
 
 /** The controller's whole range: 200 hours. */
 export const TIMER_RANGE_SECONDS = 720000;
@@ -82,7 +82,7 @@ export function CountDownTimer({ callType, frames = browserFrames }: { callType:
     return () => _controller.dispose();
   }, []);
   return (
-    <span class="t-body-large" role="timer" style={{ color: callType === DozaCallType.audio ? '#131415' : '#ffffff' }}>
+    <span class="t-body-large" role="timer" style={{ color: callType === 'audio' ? '#131415' : '#ffffff' }}>
       {text}
     </span>
   );

@@ -1,7 +1,7 @@
 // The video call: Santa's video fills the screen, the phone's own camera shows in a small box.
 import { useEffect, useRef } from 'preact/hooks';
 import { mdiMicrophone, mdiPhoneHangup, mdiVolumeMinus } from '@mdi/js';
-import { DozaCallType, DozaRodorUdovController, type CallSetting } from '../content/models';
+import { DozaRodorUdovController, type CallSetting } from '../content/models';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { pw, ph } from '../shell/size-config';
 import { CALL_RED, DialUserPic, RoundedButton } from './call-controls';
@@ -51,10 +51,10 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
       <div class={styles.column}>
         <h1 class={`t-headline-medium ${styles.title}`}>Santa Claus</h1>
         <div style={{ height: 'calc(var(--wu) * 10)' }} />
-        <CallStatusLine state={state} callType={DozaCallType.video} color="#ffffff" />
+        <CallStatusLine state={state} callType={'video'} color="#ffffff" />
         <div class={styles.stretch} />
         {showVideo && <CameraApp cameras={testDeps?.cameras} />}
-        <CallControlsStack state={state} callType={DozaCallType.video}>
+        <CallControlsStack state={state} callType={'video'}>
           <VideoCallAcceptedContainer enabled={accepted} onEnd={() => state.onPressedEnd()} />
         </CallControlsStack>
       </div>

@@ -3,10 +3,11 @@ import { createContext } from 'preact';
 import type { PlacementKey } from '../config/deployment-schema';
 import { useContext } from 'preact/hooks';
 
-export enum DozaCallType {
-  audio = 'audio',
-  video = 'video',
-}
+/** What the parent prepares: a video call, an audio call or a chat. */
+export type CallKind = 'video' | 'audio' | 'chat';
+
+/** The kinds that ring as a call. */
+export type DozaCallType = Exclude<CallKind, 'chat'>;
 
 export enum MessageType {
   send = 'send',

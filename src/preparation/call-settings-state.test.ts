@@ -46,7 +46,7 @@ describe('CallSettingsState', () => {
     for (const [spec] of push.mock.calls)
       kinds.push(((await spec.build()) as { props: { callType?: string } }).props.callType);
     expect(push.mock.calls.map(([spec]) => spec.name)).toEqual(['/OptionsPage', '/OptionsPage', '/OptionsPage']);
-    expect(kinds).toEqual(['audio', 'video', undefined]);
+    expect(kinds).toEqual(['audio', 'video', 'chat']);
     expect(state.callType).toBe('video');
   });
 

@@ -1,6 +1,6 @@
 // The hub's logic: which kind the options page opens with, and sharing the app.
 import { deployment } from '../config/deployment';
-import { DozaCallType } from '../content/models';
+import type { DozaCallType } from '../content/models';
 import type { Disposable } from '../shell/screen-state';
 import { NoticeState } from '../ui/notice/notice';
 import { appDeps, type PreparationDeps } from './preparation-deps';
@@ -13,7 +13,7 @@ export function storeListingText(storeAddress: string, packageName: string): str
 }
 
 export class CallSettingsState implements Disposable {
-  callType: DozaCallType = DozaCallType.audio;
+  callType: DozaCallType = 'audio';
   readonly notice = new NoticeState();
   private disposed = false;
 
@@ -23,17 +23,17 @@ export class CallSettingsState implements Disposable {
   }
 
   openVideo(): void {
-    this.callType = DozaCallType.video;
+    this.callType = 'video';
     void this.deps.nav.pushPage('OptionsPage', this.callType);
   }
 
   openAudio(): void {
-    this.callType = DozaCallType.audio;
+    this.callType = 'audio';
     void this.deps.nav.pushPage('OptionsPage', this.callType);
   }
 
   openMessages(): void {
-    void this.deps.nav.pushPage('OptionsPage', undefined);
+    void this.deps.nav.pushPage('OptionsPage', 'chat');
   }
 
   openSettings(): void {

@@ -86,7 +86,7 @@ describe('hub and options page, rendered', () => {
   });
 
   it('shows the chat options without a schedule row', async () => {
-    await open(hub, { name: '/OptionsPage', build: () => <OptionsPage /> });
+    await open(hub, { name: '/OptionsPage', build: () => <OptionsPage callType="chat" /> });
     expect(screen.getByRole('heading', { name: 'Messages' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Character' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Start Chat' })).toBeTruthy();

@@ -1,7 +1,7 @@
 // The options page of one interaction: preview, chooser row, start delay and the start button.
 import { AdSlot } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
-import type { DozaCallType } from '../content/models';
+import type { CallKind } from '../content/models';
 import { useScreenState } from '../shell/screen-state';
 import { hu, sp, w } from '../shell/size-config';
 import { AppListTile, insets } from '../ui/app-list-tile';
@@ -17,7 +17,7 @@ function NextIcon() {
   return <AssetIcon src="assets/icons/ic_next.svg" height={18} width={18} tint="#fff" opacity={0.8} />;
 }
 
-export function OptionsPage({ callType }: { callType?: DozaCallType }) {
+export function OptionsPage({ callType }: { callType: CallKind }) {
   const state = useScreenState(() => new OptionsState(callType, (duration) => <WaitingDialog duration={duration} />));
   const rowInsets = insets.symmetric(w(20), hu(16));
   const schedule = state.selectedSchedule.value;

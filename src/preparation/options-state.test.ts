@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { AppConsts } from '../content/app-consts';
-import { CallSetting, DozaCallType } from '../content/models';
+import { CallSetting, type CallKind } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
 import { DIALOG_CLOSE_MS, OptionsState } from './options-state';
 import { prepKit, type PrepKit } from '../test-kit/preparation-kit';
@@ -10,7 +10,7 @@ const schedule = (title: string) => AppConsts.scheduleCallList.find((s) => s.tit
 
 describe('OptionsState', () => {
   let kit: PrepKit;
-  const make = (kind: DozaCallType | undefined) =>
+  const make = (kind: CallKind) =>
     kit.own(new OptionsState(kind, () => null, { nav: kit.nav, prefs: kit.prefs, media: kit.media }));
 
   beforeEach(() => {
@@ -19,9 +19,9 @@ describe('OptionsState', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each([
+  it.each<[CallKind, string, string, string, string, string, string, boolean]>([
     [
-      DozaCallType.video,
+      'video',
       'Video Call',
       'Video',
       'assets/icons/ic_video.svg',
@@ -31,7 +31,7 @@ describe('OptionsState', () => {
       true,
     ],
     [
-      DozaCallType.audio,
+      'audio',
       'Audio Call',
       'Audio',
       'assets/icons/ic_audio.svg',
@@ -41,7 +41,7 @@ describe('OptionsState', () => {
       true,
     ],
     [
-      undefined,
+      'chat',
       'Messages',
       'Character',
       'assets/icons/ic_message.svg',
@@ -71,22 +71,22 @@ describe('OptionsState', () => {
     },
   );
 
-  it.each([
-    [DozaCallType.video, '/video-call', 1],
-    [DozaCallType.audio, '/audio-call', 1],
-    [undefined, '/MessagesPage', 0],
+  it.each<[CallKind, string, number]>([
+    ['video', '/video-call', 1],
+    ['audio', '/audio-call', 1],
+    ['chat', '/MessagesPage', 0],
   ])('with no delay, kind %s opens %s at once, without a dialog', (kind, route, unlocks) => {
     const state = make(kind);
     state.moveToCallScreen();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', route]);
     const top = kit.nav.top.value!;
-    if (kind !== undefined) expect(top.args).toEqual(new CallSetting(true));
+    if (kind !== 'chat') expect(top.args).toEqual(new CallSetting(true));
     expect(kit.media.unlock).toHaveBeenCalledTimes(unlocks);
     expect(kit.wake.holders).toBe(0);
   });
 
   it('"3 seconds": the dialog announces the delay, closes at 2 s, the call comes 3 s after the press', async () => {
-    const state = make(DozaCallType.audio);
+    const state = make('audio');
     state.selectSchedule(schedule('3 seconds'));
     state.moveToCallScreen();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', 'dialog']);
@@ -111,7 +111,7 @@ describe('OptionsState', () => {
   });
 
   it('the back action during the dialog closes only the dialog; the call still comes on time', async () => {
-    const state = make(DozaCallType.video);
+    const state = make('video');
     state.selectSchedule(schedule('3 seconds'));
     state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(500);
@@ -125,7 +125,7 @@ describe('OptionsState', () => {
   });
 
   it('the 2-second close takes the dialog away even when something was pushed over it', async () => {
-    const state = make(DozaCallType.video);
+    const state = make('video');
     state.selectSchedule(schedule('10 seconds'));
     state.moveToCallScreen();
     void kit.nav.pushFullScreen(() => null);
@@ -134,7 +134,7 @@ describe('OptionsState', () => {
   });
 
   it('leaving the page during a 30-minute wait cancels the start and lets the screen sleep', async () => {
-    const state = make(DozaCallType.video);
+    const state = make('video');
     state.selectSchedule(schedule('30 minutes'));
     state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS + 60_000);
@@ -148,7 +148,7 @@ describe('OptionsState', () => {
   });
 
   it('a second press while a start is pending replaces it: one call, timed from the last press', async () => {
-    const state = make(DozaCallType.video);
+    const state = make('video');
     state.selectSchedule(schedule('1 minute'));
     state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(30_000);
@@ -166,7 +166,7 @@ describe('OptionsState', () => {
   });
 
   it('the call is pushed above a chooser that is open when the timer fires', async () => {
-    const state = make(DozaCallType.video);
+    const state = make('video');
     state.selectSchedule(schedule('5 seconds'));
     state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS + 100);
@@ -180,7 +180,7 @@ describe('OptionsState', () => {
     ['saved', true, 'assets/image/santa_spanish.png'],
     ['left by back', false, 'assets/image/1.png'],
   ])('the preview after the chooser was %s', async (_how, save, expected) => {
-    const state = make(DozaCallType.video);
+    const state = make('video');
     const done = state.handleNavigateChooseSource();
     if (save) await kit.prefs.setString(PrefKeys.VIDEO_PREVIEW, 'assets/image/santa_spanish.png');
     kit.nav.back();
@@ -189,7 +189,7 @@ describe('OptionsState', () => {
   });
 
   it('a fresh visit starts at "None" again', () => {
-    make(DozaCallType.audio).selectSchedule(schedule('5 minutes'));
-    expect(make(DozaCallType.audio).selectedSchedule.value.title).toBe('None');
+    make('audio').selectSchedule(schedule('5 minutes'));
+    expect(make('audio').selectedSchedule.value.title).toBe('None');
   });
 });

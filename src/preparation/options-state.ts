@@ -3,51 +3,14 @@
 import { signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { AppConsts } from '../content/app-consts';
-import { CallSetting, DozaCallType, type ScheduleCallModel } from '../content/models';
-import { PrefKeys } from '../content/pref-keys';
+import { CallSetting, type CallKind, type ScheduleCallModel } from '../content/models';
 import type { RouteEntry } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
-import { RouteNames } from '../shell/route-names';
+import { callKinds, type CallKindRow } from './call-kinds';
 import { appDeps, type PreparationDeps } from './preparation-deps';
 
 /** How long the waiting dialog stays up at most. */
 export const DIALOG_CLOSE_MS = 2000;
-
-interface KindTexts {
-  appbarTitle: string;
-  text: string;
-  icPath: string;
-  buttonTitle: string;
-  previewPathKey: string;
-  defaultPreviewPath: () => string;
-}
-
-const textsOf: Record<DozaCallType | 'chat', KindTexts> = {
-  [DozaCallType.video]: {
-    appbarTitle: 'Video Call',
-    text: 'Video',
-    icPath: 'assets/icons/ic_video.svg',
-    buttonTitle: 'Start Call',
-    previewPathKey: PrefKeys.VIDEO_PREVIEW,
-    defaultPreviewPath: () => AppConsts.defaultPreviewVideoPath,
-  },
-  [DozaCallType.audio]: {
-    appbarTitle: 'Audio Call',
-    text: 'Audio',
-    icPath: 'assets/icons/ic_audio.svg',
-    buttonTitle: 'Start Call',
-    previewPathKey: PrefKeys.AUDIO_PREVIEW,
-    defaultPreviewPath: () => AppConsts.defaultPreviewAudioPath,
-  },
-  chat: {
-    appbarTitle: 'Messages',
-    text: 'Character',
-    icPath: 'assets/icons/ic_message.svg',
-    buttonTitle: 'Start Chat',
-    previewPathKey: PrefKeys.MESSAGE_PREVIEW,
-    defaultPreviewPath: () => AppConsts.defaultPreviewMessagePath,
-  },
-};
 
 export type WaitingDialogBuilder = (duration: number) => ComponentChild;
 
@@ -57,45 +20,45 @@ export class OptionsState implements Disposable {
   readonly preview = signal('');
   timer: ReturnType<typeof setTimeout> | null = null;
   isDialogShowing = false;
-  private readonly texts: KindTexts;
+  private readonly kind: CallKindRow;
   private dialogRoute: RouteEntry | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private releaseWake: (() => void) | null = null;
   private disposed = false;
 
   constructor(
-    readonly callType: DozaCallType | undefined,
+    readonly callType: CallKind,
     private readonly buildDialog: WaitingDialogBuilder,
     private readonly deps: Pick<PreparationDeps, 'nav' | 'prefs' | 'media'> = appDeps(),
   ) {
-    this.texts = textsOf[callType ?? 'chat'];
+    this.kind = callKinds[callType];
     this.refresh();
   }
 
   get appbarTitle(): string {
-    return this.texts.appbarTitle;
+    return this.kind.appbarTitle;
   }
   get text(): string {
-    return this.texts.text;
+    return this.kind.text;
   }
   get icPath(): string {
-    return this.texts.icPath;
+    return this.kind.icPath;
   }
   get buttonTitle(): string {
-    return this.texts.buttonTitle;
+    return this.kind.buttonTitle;
   }
   get previewPathKey(): string {
-    return this.texts.previewPathKey;
+    return this.kind.previewPathKey;
   }
   get defaultPreviewPath(): string {
-    return this.texts.defaultPreviewPath();
+    return this.kind.defaultPreviewPath();
   }
   get previewPath(): string | null {
     return this.deps.prefs.getString(this.previewPathKey);
   }
   /** The chat always starts at once: it has no schedule row. */
   get hasSchedule(): boolean {
-    return this.callType !== undefined;
+    return this.kind.rings;
   }
   get isStartPending(): boolean {
     return this.timer !== null;
@@ -114,13 +77,7 @@ export class OptionsState implements Disposable {
   }
 
   async handleNavigateChooseSource(): Promise<void> {
-    const chooser =
-      this.callType === DozaCallType.video
-        ? 'ChooseVideoPage'
-        : this.callType === DozaCallType.audio
-          ? 'ChooseAudioPage'
-          : 'ChooseMessagePage';
-    await this.deps.nav.pushPage(chooser);
+    await this.deps.nav.pushPage(this.kind.chooser);
     if (!this.disposed) this.refresh();
   }
 
@@ -129,7 +86,7 @@ export class OptionsState implements Disposable {
     if (this.disposed) return;
     // A later press replaces a start still pending: one press, one call, timed from that press.
     this.cancelPendingStart();
-    if (this.callType !== undefined) this.deps.media.unlock();
+    if (this.kind.rings) this.deps.media.unlock();
     const duration = this.selectedSchedule.peek().duration;
     if (duration === 0) {
       this.handleNavigate();
@@ -151,10 +108,9 @@ export class OptionsState implements Disposable {
   }
 
   handleNavigate(): void {
-    const setting = new CallSetting(true);
-    if (this.callType === DozaCallType.audio) void this.deps.nav.pushNamed(RouteNames.audioCall, setting);
-    else if (this.callType === DozaCallType.video) void this.deps.nav.pushNamed(RouteNames.videoCall, setting);
-    else void this.deps.nav.pushPage('MessagesPage');
+    const start = this.kind.start;
+    if ('route' in start) void this.deps.nav.pushNamed(start.route, new CallSetting(true));
+    else void this.deps.nav.pushPage(start.page);
   }
 
   private showWaitingDialog(duration: number): void {

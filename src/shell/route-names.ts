@@ -1,7 +1,7 @@
 // The names screens navigate by. The route table that builds them lives in app/; features name
 // a route here and never import the screens they open.
 import type { ComponentChild } from 'preact';
-import type { DozaCallType } from '../content/models';
+import type { CallKind } from '../content/models';
 
 /** The route table's named routes (push named, and the first route "/"). */
 export const RouteNames = {
@@ -18,7 +18,7 @@ export interface PageArgs {
   LanguagePage: undefined;
   IntroPage: undefined;
   CallSettingsScreen: undefined;
-  OptionsPage: DozaCallType | undefined;
+  OptionsPage: CallKind;
   ChooseVideoPage: undefined;
   ChooseAudioPage: undefined;
   ChooseMessagePage: undefined;
@@ -32,6 +32,9 @@ export type PageName = keyof PageArgs;
 export function pageRouteName(page: PageName): string {
   return `/${page}`;
 }
+
+/** The pages that take nothing. */
+export type PlainPage = { [K in PageName]: PageArgs[K] extends undefined ? K : never }[PageName];
 
 /** What a page takes, as the rest arguments of an operation: nothing for most pages. */
 export type PageArg<K extends PageName> = PageArgs[K] extends undefined ? [] : [PageArgs[K]];
