@@ -5,13 +5,16 @@
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache } from 'workbox-precaching';
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
-import { clientsClaim } from 'workbox-core';
 import { MEDIA_CACHE, isMediaPath } from './platform/media-cache-names';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
-void self.skipWaiting();
-clientsClaim();
+// Only the very first worker takes over at once. A new release waits until the app is next
+// started: taking over an open app would delete the scripts its screens still load.
+self.addEventListener('install', () => {
+  if (!self.registration.active) void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 

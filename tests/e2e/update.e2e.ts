@@ -1,0 +1,78 @@
+import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { releaseServer, nextRelease, type ReleaseServer } from './release-server';
+import { returningUser, watchErrors } from './helpers';
+
+const dist = resolve(process.env.E2E_DIST ?? 'dist');
+const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
+
+async function newContext(browser: Browser, server: ReleaseServer): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: server.url, viewport: { width: 414, height: 736 }, permissions: ['camera'] });
+}
+
+/** Scripts of the next release carry `-next` in their names. */
+const loadedNextRelease = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/static\/[^/]+-next\.js$/.test(e.name)));
+
+test.describe('a new release while the app is open', () => {
+  let server: ReleaseServer;
+  let next: string;
+  test.beforeEach(async () => {
+    server = await releaseServer(dist);
+    next = nextRelease(dist);
+  });
+  test.afterEach(async () => {
+    await server.close();
+    rmSync(next, { recursive: true, force: true });
+  });
+
+  test('the open app keeps opening its screens; the next start runs the new release', async ({ browser }) => {
+    const context = await newContext(browser, server);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await returningUser(page);
+    await page.goto('/?ads=nofill');
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    await page
+      .getByRole('button', { name: /^(Next|Start now)$/ })
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Start now' }).click();
+    await expect(hub(page)).toBeVisible({ timeout: 10_000 });
+
+    // The deploy: the worker finds the new release while the app stays open.
+    server.deploy(next);
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker && worker.state !== 'installed') {
+        await new Promise<void>((r) =>
+          worker.addEventListener('statechange', () =>
+            ['installed', 'activated', 'redundant'].includes(worker.state) ? r() : undefined,
+          ),
+        );
+      }
+    });
+
+    // Screens not opened before still load: their scripts are the open app's own.
+    await hub(page).click();
+    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Message' }).click();
+    await expect(page.getByRole('button', { name: 'Start Chat' })).toBeVisible();
+    expect(await loadedNextRelease(page)).toBe(false);
+    expect(errors).toEqual([]);
+
+    // The next start: the app closed and opened again runs the new release.
+    await page.close();
+    const again = await context.newPage();
+    await again.goto('/?ads=nofill');
+    await expect(again.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => loadedNextRelease(again), { timeout: 10_000 }).toBe(true);
+    await context.close();
+  });
+});
