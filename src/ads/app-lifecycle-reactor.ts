@@ -11,6 +11,7 @@ export interface NavigatorKey {
 export interface AppOpenOffer {
   readonly isShowingFullScreenAd: boolean;
   showAppOpenAd(ctx: RouteEntry | null): void;
+  cancelPendingAppOpen(): void;
 }
 
 export class AppLifecycleReactor {
@@ -31,6 +32,8 @@ export class AppLifecycleReactor {
   }
 
   onAppStateChanged(appState: AppState): void {
+    // Gone again before "Welcome back" showed: that return offers nothing any more.
+    if (appState === 'background') this.ads.cancelPendingAppOpen();
     if (this.holdAppOpen || appState !== 'foreground') return;
     const context = this.navigatorKey?.currentContext;
     if (!context || this.ads.isShowingFullScreenAd) return;

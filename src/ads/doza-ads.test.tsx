@@ -298,6 +298,111 @@ describe('app-open ads', () => {
     expect(welcomeBack()).toBeNull();
   });
 
+  // The show-time checks: what is on screen when "Welcome back" would show decides, not what was
+  // there when the return was reported.
+  it('an interstitial asked for within the 500 ms wait wins: one ad, and its page closes as its own route', async () => {
+    const h = await afterOnboarding();
+    backAndForth(h);
+    await vi.advanceTimersByTimeAsync(200);
+    const r = requestInterstitial(h);
+    const page = h.ads.showInterstitialAd(h.nav.top.value, UNIT, () => {});
+    expect(page).toBeNull();
+    await vi.advanceTimersByTimeAsync(APP_OPEN_DELAY_MS + LATENCY + 1000);
+    await flush();
+    expect(welcomeBack()).toBeNull();
+    expect(document.querySelectorAll('[data-ad-overlay]')).toHaveLength(1);
+    closeAd();
+    await flush();
+    expect(r.calls).toEqual(['showed', 'dismissed guard=false']);
+    expect(h.ads.isShowingFullScreenAd).toBe(false);
+  });
+
+  it('the returned route is the "Loading Ads" page itself, whatever is pushed above it later', async () => {
+    const h = await afterOnboarding();
+    const page = h.ads.showInterstitialAd(h.nav.top.value, UNIT, () => {});
+    await flush();
+    expect(page).toBe(h.nav.top.value);
+    h.nav.closeRoute(page!);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loadingPage()).toBeNull();
+    expect(h.ads.isShowingFullScreenAd).toBe(false);
+  });
+
+  it('two quick returns show one "Welcome back", not two', async () => {
+    const h = await afterOnboarding();
+    backAndForth(h);
+    await vi.advanceTimersByTimeAsync(200);
+    backAndForth(h);
+    await vi.advanceTimersByTimeAsync(APP_OPEN_DELAY_MS + 50);
+    await flush();
+    expect(screen.getAllByText('Welcome back')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(APP_OPEN_DELAY_MS + 1000);
+    await flush();
+    expect(screen.getAllByText('Welcome back')).toHaveLength(1);
+  });
+
+  it('gone again before the 500 ms are over: that return shows nothing', async () => {
+    const h = await afterOnboarding();
+    backAndForth(h);
+    await vi.advanceTimersByTimeAsync(300);
+    h.lifecycle.set('hidden');
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(welcomeBack()).toBeNull();
+    expect(h.ads.isShowingFullScreenAd).toBe(false);
+  });
+
+  // Nothing full-screen covers a call or the wait of a delayed start: the app-open ad is skipped.
+  it.each([
+    ['a video call screen is open', (h: AdsHarness) => void h.nav.push({ name: '/video-call', build: () => null })],
+    [
+      'an audio call starts during the wait',
+      async (h: AdsHarness) => {
+        h.lifecycle.set('hidden');
+        h.lifecycle.set('resumed');
+        await vi.advanceTimersByTimeAsync(100);
+        void h.nav.push({ name: '/audio-call', build: () => null });
+      },
+    ],
+    ['a delayed start is waiting', (h: AdsHarness) => void h.ads.holdForCall()],
+    [
+      'the profile is "families"',
+      (h: AdsHarness) =>
+        ((h.ads as { profile: object }).profile = {
+          splashInterstitial: false,
+          appOpen: false,
+          bannerBesideNative: false,
+        }),
+    ],
+  ])('no "Welcome back" while %s', async (_n, arrange) => {
+    const h = await afterOnboarding();
+    await arrange(h);
+    backAndForth(h);
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(welcomeBack()).toBeNull();
+    expect(h.ads.isShowingFullScreenAd).toBe(false);
+  });
+
+  it('the families profile loads no app-open ad at all', async () => {
+    const h = await startedAds();
+    (h.ads as { profile: object }).profile = { splashInterstitial: false, appOpen: false, bannerBesideNative: false };
+    await h.ads.initAdmob(APP_OPEN_UNIT);
+    expect(h.ads.appOpenAds).toHaveLength(0);
+    expect(h.network.loads.filter((l) => l.format === 'appOpen')).toHaveLength(0);
+  });
+
+  it('once the call hold is released, the next return offers the ad again', async () => {
+    const h = await afterOnboarding();
+    const release = h.ads.holdForCall();
+    release();
+    release();
+    backAndForth(h);
+    await vi.advanceTimersByTimeAsync(APP_OPEN_DELAY_MS);
+    await flush();
+    expect(welcomeBack()).not.toBeNull();
+  });
+
   it('"Welcome back" waits while the app is away again, and tries once more after the return', async () => {
     const h = await afterOnboarding({ mode: 'noshow' });
     backAndForth(h);

@@ -3,8 +3,9 @@
 // two full-screen formats behind a guard that lets one full-screen ad be in progress at a time.
 import { h } from 'preact';
 import { adNetwork, type AdNetworkSdk, type AdRequest } from '../platform/ad-network';
-import { nav } from '../shell/navigation';
-import type { RouteEntry } from '../shell/navigation';
+import { deployment } from '../config/deployment';
+import { nav, type NavigationService, type RouteEntry } from '../shell/navigation';
+import { adProfilePolicy, type AdProfilePolicy } from './ad-profile';
 import { AdNetwork, AdSizes, type AdEvent, type AdSize, type IAdIdManager, type RequestConfiguration } from './types';
 import { DozaEventController, type BroadcastStream } from './doza-event-controller';
 import { DozaLogger } from './doza-logger';
@@ -33,6 +34,8 @@ export const AD_REQUEST_TIMEOUT_MS = 60000;
 export const SHOW_AD_RETRY_MS = 1000;
 /** The wait before the "Welcome back" page shows. */
 export const APP_OPEN_DELAY_MS = 500;
+/** The call screens' route names. */
+const CALL_ROUTES = ['/video-call', '/audio-call'];
 
 export class AlreadyInitializedError extends Error {
   constructor(readonly fieldName: string) {
@@ -62,7 +65,14 @@ export class DozaAds {
   lifecycleReactor: AppLifecycleReactor | null = null;
   readonly eventLogger = new DozaLogger(() => this.onEvent);
 
-  constructor(private readonly network: () => AdNetworkSdk = adNetwork) {}
+  private pendingAppOpen: ReturnType<typeof setTimeout> | null = null;
+  private callHolds = 0;
+
+  constructor(
+    private readonly network: () => AdNetworkSdk = adNetwork,
+    readonly profile: AdProfilePolicy = adProfilePolicy(deployment.ads.profile),
+    private readonly navigation: () => NavigationService = nav,
+  ) {}
 
   get adIdManager(): IAdIdManager | null {
     return this._adIdManager;
@@ -100,7 +110,8 @@ export class DozaAds {
 
   /** Creates and loads the app-open ad object, once per run. */
   async initAdmob(adUnitId: string): Promise<void> {
-    if (this.appOpenAds.length > 0) return;
+    // A profile without app-open ads asks the network for none.
+    if (this.appOpenAds.length > 0 || !this.profile.appOpen) return;
     const ad = new DozaAdmobAppOpenAd(adUnitId, this.adRequest, this.network);
     this.appOpenAds.push(ad);
     this.eventController.setupEvents(ad);
@@ -134,12 +145,43 @@ export class DozaAds {
     return false;
   }
 
+  /** A call or a delayed start holds the screen: nothing full-screen may cover it unasked. */
+  holdForCall(): () => void {
+    this.callHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.callHolds--;
+    };
+  }
+
+  /** A call screen is open (even under its own call-end ad), or a delayed start is waiting. */
+  get isCallOnScreen(): boolean {
+    return (
+      this.callHolds > 0 ||
+      this.navigation()
+        .stack.peek()
+        .some((r) => r.name !== null && CALL_ROUTES.includes(r.name))
+    );
+  }
+
+  /** Whether an app-open ad may start now; asked when it is offered and again when it shows. */
+  private mayShowAppOpen(): boolean {
+    return this.profile.appOpen && !this.isShowingFullScreenAd && !this.isCallOnScreen;
+  }
+
   showAppOpenAd(_ctx: ScreenContext): void {
-    if (this.isShowingFullScreenAd) return;
-    setTimeout(() => {
+    if (!this.mayShowAppOpen()) return;
+    // One "Welcome back" per return: a quicker second return replaces the first one's wait.
+    this.cancelPendingAppOpen();
+    this.pendingAppOpen = setTimeout(() => {
+      this.pendingAppOpen = null;
+      // Asked again at the moment it shows: an interstitial or a call may have started meanwhile.
+      if (!this.mayShowAppOpen()) return;
       // Set with the push, not only when the page first draws: nothing else may start meanwhile.
       this.isShowingFullScreenAd = true;
-      const navigation = nav();
+      const navigation = this.navigation();
       const state = (route: RouteEntry | null) =>
         new DozaAppOpenAdState(() => {
           if (route) navigation.closeRoute(route);
@@ -148,17 +190,28 @@ export class DozaAds {
     }, APP_OPEN_DELAY_MS);
   }
 
+  /** The app left the foreground before "Welcome back" showed: it is not shown at all. */
+  cancelPendingAppOpen(): void {
+    if (this.pendingAppOpen !== null) clearTimeout(this.pendingAppOpen);
+    this.pendingAppOpen = null;
+  }
+
+  /**
+   * Pushes the "Loading Ads" page and returns its route, so that the caller closes that page and
+   * not whatever is on top; null when the request was dropped.
+   */
   showInterstitialAd(
     _ctx: ScreenContext,
     adId: string,
     onFailed: () => void,
     callbacks: InterstitialCallbacks = {},
-  ): void {
-    if (this.isShowingFullScreenAd) return;
+  ): RouteEntry | null {
+    if (this.isShowingFullScreenAd) return null;
     // Set with the push, not only when the page first draws: a second request in the same
     // moment must already find it set.
     this.isShowingFullScreenAd = true;
-    void nav().pushFullScreen(
+    const navigation = this.navigation();
+    void navigation.pushFullScreen(
       () =>
         h(DozaInterstitialAd, {
           state: () =>
@@ -175,6 +228,7 @@ export class DozaAds {
         }),
       { refuseBack: true },
     );
+    return navigation.top.peek();
   }
 
   createBanner(adUnitId: string, adSize: AdSize = AdSizes.banner): DozaAdmobBannerAd {

@@ -15,7 +15,13 @@ import { MyVibrator } from './my-vibrator';
 export type CallState = 'Ringing' | 'Accepted' | 'Ending';
 
 export interface CallAds {
-  showInterstitialAd(ctx: ScreenContext, adId: string, onFailed: () => void, callbacks?: InterstitialCallbacks): void;
+  /** Returns the "Loading Ads" page's route; null (or nothing) when the request was dropped. */
+  showInterstitialAd(
+    ctx: ScreenContext,
+    adId: string,
+    onFailed: () => void,
+    callbacks?: InterstitialCallbacks,
+  ): RouteEntry | null | void;
 }
 
 /** Everything a call screen reaches outside itself; tests hand in fakes. */
@@ -54,6 +60,8 @@ export abstract class CallBodyState {
   );
   protected disposed = false;
   private completed = false;
+  /** The call-end ad's own page: the one closed over this call, not whatever is on top. */
+  private adPage: RouteEntry | null = null;
   private releaseWakeLock: (() => void) | null = null;
 
   protected abstract readonly placementKey: PlacementKey;
@@ -107,7 +115,7 @@ export abstract class CallBodyState {
   showInter(): void {
     const { ads, adId, route } = this.deps;
     const done = () => this.complete();
-    ads.showInterstitialAd(route, adId(this.placementKey), done, { adDissmissed: done });
+    this.adPage = ads.showInterstitialAd(route, adId(this.placementKey), done, { adDissmissed: done }) ?? null;
   }
 
   /**
@@ -124,7 +132,8 @@ export abstract class CallBodyState {
       return;
     }
     if (route.closed) return;
-    if (navigation.top.value !== route) navigation.back();
+    if (this.adPage) navigation.closeRoute(this.adPage);
+    else if (navigation.top.value !== route) navigation.back();
     navigation.closeRoute(route);
   }
 

@@ -53,6 +53,19 @@ describe.each(kinds)('%s call ending', (_kind, route, make) => {
     expect(state.callState.value).toBe('Ending');
   });
 
+  it('closes its own ad page and itself, even when something else is on top by then', async () => {
+    kit = await callKit(route);
+    kit.ads.pushesPage = true;
+    const state = make(kit);
+    state.onPressedEnd();
+    const page = kit.navigation.top.value!;
+    void kit.navigation.showDialog(() => null, { refuseBack: true });
+    const above = kit.navigation.top.value!;
+    kit.ads.requests[0].callbacks.adDissmissed!();
+    expect([page.closed, kit.call.closed, above.closed, kit.options.closed]).toEqual([true, true, false, false]);
+    state.dispose();
+  });
+
   it('while another full-screen ad is under way: stays in Ending until the system back action', async () => {
     const state = await endedCall(route, make, true);
     vi.advanceTimersByTime(60_000);

@@ -13,6 +13,7 @@ export interface InterRequest {
 
 export class FakeAds implements OnboardingAds {
   lifecycleReactor: { holdAppOpen: boolean } | null = { holdAppOpen: false };
+  profile = { splashInterstitial: true };
   readonly requests: InterRequest[] = [];
   readonly initAdmobCalls: string[] = [];
   /** Resolves initAdmob; replaced by tests that need it pending or failing. */

@@ -10,7 +10,7 @@ describe('SplashPage', () => {
     vi.useFakeTimers();
     const show = vi
       .spyOn(DozaAds.instance, 'showInterstitialAd')
-      .mockImplementation((_ctx, _id, onFailed) => onFailed());
+      .mockImplementation((_ctx, _id, onFailed) => (onFailed(), null));
     // The ad service itself is not started here; only its answers matter to the splash.
     vi.spyOn(DozaAds.instance, 'initAdmob').mockResolvedValue();
     const { nav } = await mountApp(splashScreen());

@@ -36,6 +36,17 @@ describe('SplashState', () => {
     expect(() => new SplashState(null, deps, requestFrame, cancelFrame)).not.toThrow();
   });
 
+  it('in the families profile asks for no ad at launch and moves straight on', async () => {
+    const { deps, state } = make(false);
+    deps.ads.profile = { splashInterstitial: false };
+    state.afterMount();
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
+    expect(deps.ads.requests).toHaveLength(0);
+    expect(deps.ads.initAdmobCalls).toEqual([AdIdEx.getId('app_open_on_resume')]);
+    expect(stackNames(deps.nav)).toEqual(['/IntroPage']);
+  });
+
   it('starts the 2-second wait at the first frame, not at creation', async () => {
     const { deps, state, ctx } = make(false);
     await vi.advanceTimersByTimeAsync(5000);

@@ -45,6 +45,11 @@ export class SplashState implements Disposable {
   }
 
   showInterAds(): void {
+    // Stores whose families rules forbid an ad at launch: straight on.
+    if (!this.deps.ads.profile.splashInterstitial) {
+      void this.handleNavigate();
+      return;
+    }
     const next = () => {
       // The ad service reports one outcome; should it ever report two, the splash leaves once.
       if (this.moved) return;

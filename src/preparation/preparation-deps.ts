@@ -2,6 +2,7 @@
 // in fakes for the share sheet, the sound players and the screen wake lock.
 import { keepScreenAwake, unlockCallMedia } from '../call/call-media';
 import { MyAudioPlayer } from '../call/my-audio-player';
+import { DozaAds } from '../ads/doza-ads';
 import { nav, type NavigationService } from '../shell/navigation';
 import { prefs } from '../shell/service-registry';
 import type { PreferenceStore } from '../platform/preferences';
@@ -29,12 +30,22 @@ export interface PreparationDeps {
   packageInfo: () => Promise<PackageInfo>;
 }
 
+/** While a delayed start waits: the screen stays on, and no app-open ad may cover the wait. */
+function holdForDelayedStart(): () => void {
+  const releaseWake = keepScreenAwake();
+  const releaseAds = DozaAds.instance.holdForCall();
+  return () => {
+    releaseWake();
+    releaseAds();
+  };
+}
+
 export function appDeps(): PreparationDeps {
   return {
     nav: nav(),
     prefs: prefs(),
     audio: MyAudioPlayer.instance,
-    media: { unlock: unlockCallMedia, keepAwake: keepScreenAwake },
+    media: { unlock: unlockCallMedia, keepAwake: holdForDelayedStart },
     share: shareSheet(),
     packageInfo,
   };

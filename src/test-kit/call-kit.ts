@@ -21,15 +21,18 @@ export interface AdRequest {
 export class RecordingAds implements CallAds {
   readonly requests: AdRequest[] = [];
   busy = false;
+  /** Push the loading page with the request and hand its route back, as the service does. */
+  pushesPage = false;
   constructor(private readonly navigation: NavigationService) {}
   showInterstitialAd(
     ctx: ScreenContext,
     adId: string,
     onFailed: () => void,
     callbacks: InterstitialCallbacks = {},
-  ): void {
-    if (this.busy) return;
+  ): RouteEntry | null {
+    if (this.busy) return null;
     this.requests.push({ ctx, adId, onFailed, callbacks });
+    return this.pushesPage ? this.pushAdPage() : null;
   }
   /** The service's loading page goes over the call, as the real one does first. */
   pushAdPage(): RouteEntry {
