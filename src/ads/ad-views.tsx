@@ -42,19 +42,31 @@ export function DozaNativeAd(props: DozaNativeAdProps) {
 export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
   const state = useScreenState(() => new DozaNativeAdHighState(DozaAds.instance, props));
   void state.version.value;
-  if (state.isLoading) {
-    return (
-      <div
-        class={styles.native}
-        role="region"
-        aria-label="Advertisement"
-        aria-busy="true"
-        style={{ height: `${props.height}px` }}
-      >
-        <DozaLoadingAd />
-      </div>
-    );
-  }
-  if (state.selectedAd && state.hasAd) return <>{state.selectedAd.show()}</>;
-  return null;
+  const loading = state.isLoading;
+  const chosen = state.selectedAd && state.hasAd ? state.selectedAd : null;
+  if (!loading && !chosen) return null;
+  // One box throughout: both ads have their places under the placeholder while they load, and
+  // the chosen one keeps its place (and its creative) when the other goes.
+  const layers = [state.nativeAdHigh, state.nativeAd].filter((ad) => loading || ad === chosen);
+  return (
+    <div
+      class={styles.native}
+      role="region"
+      aria-label="Advertisement"
+      aria-busy={loading ? 'true' : undefined}
+      style={{ height: `${props.height}px` }}
+      data-factory={chosen ? props.factoryId : undefined}
+    >
+      {layers.map((ad) => (
+        <div class={styles.layer} key={ad === state.nativeAdHigh ? 'high' : 'low'}>
+          {ad.place()}
+        </div>
+      ))}
+      {loading && (
+        <div class={styles.cover}>
+          <DozaLoadingAd />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -88,7 +88,8 @@ export class DozaAdmobBannerAd extends DozaAdBase {
         aria-busy={this._isLoading ? 'true' : undefined}
         style={{ width: `${this.adSize.width}px`, height: `${this.adSize.height}px` }}
       >
-        {this.bannerAd && this.isLoaded && <AdWidget ad={this.bannerAd} />}
+        {/* Placed while it loads too: a network may fill a unit only where it stands. */}
+        {this.bannerAd && <AdWidget ad={this.bannerAd} />}
         {this._isLoading && (
           <div class={styles.cover}>
             <DozaLoadingAd />

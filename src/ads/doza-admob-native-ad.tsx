@@ -75,19 +75,31 @@ export class DozaAdmobNativeAd extends DozaAdBase {
     await native.load();
   }
 
+  /**
+   * The network's view of this ad, given its place while the ad loads too: a network may fill a
+   * unit only where it stands. Null once there is no ad object (failed or released).
+   */
+  place(): ComponentChild {
+    return this.nativeAd ? <AdWidget ad={this.nativeAd} /> : null;
+  }
+
   show(): ComponentChild {
-    const box = { height: `${this.height}px` };
-    if (this._isLoading) {
-      return (
-        <div class={styles.native} role="region" aria-label="Advertisement" aria-busy="true" style={box}>
-          <DozaLoadingAd />
-        </div>
-      );
-    }
-    if (!this.nativeAd || !this.isLoaded) return null;
+    if (!this._isLoading && (!this.nativeAd || !this.isLoaded)) return null;
     return (
-      <div class={styles.native} role="region" aria-label="Advertisement" style={box} data-factory={this.factoryId}>
-        <AdWidget ad={this.nativeAd} />
+      <div
+        class={styles.native}
+        role="region"
+        aria-label="Advertisement"
+        aria-busy={this._isLoading ? 'true' : undefined}
+        style={{ height: `${this.height}px` }}
+        data-factory={this._isLoading ? undefined : this.factoryId}
+      >
+        {this.place()}
+        {this._isLoading && (
+          <div class={styles.cover}>
+            <DozaLoadingAd />
+          </div>
+        )}
       </div>
     );
   }

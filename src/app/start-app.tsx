@@ -12,6 +12,7 @@ import { CrashReports, InstallAttribution, initializeBackendApp } from '../platf
 import { DozaAds } from '../ads/doza-ads';
 import { setAdNetwork } from '../platform/ad-network';
 import { createTestAdNetwork } from '../platform/test-ad-network';
+import { createAdSenseNetwork } from '../platform/ad-network-adsense';
 import { MyAdIdManager } from '../ads/my-ad-id-manager';
 import { nav } from '../shell/navigation';
 import { AppShell } from './app-shell';
@@ -35,7 +36,8 @@ function storageOrNull(): Storage | null {
 
 async function main(): Promise<void> {
   // The deployment's network; the default deployment ships the test network.
-  setAdNetwork(createTestAdNetwork());
+  const adsense = deployment.ads.network === 'adsense' ? deployment.ads.adsense : undefined;
+  setAdNetwork(adsense ? createAdSenseNetwork(adsense) : createTestAdNetwork());
   const navigation = nav();
   const crash = new CrashReports(deployment.crashReportUrl);
   const attribution = new InstallAttribution(

@@ -1,47 +1,17 @@
 // The real network's adapter against our stand-in of its script, run in the test page: every
 // answer the network can give ends each load and each show exactly once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import standInSource from '../../tests/stand-in/adsbygoogle.js?raw';
-import { AdSenseNetwork, ADSENSE_LIMITS, type AdSenseNetworkOptions } from './ad-network-adsense';
-import type { AppStateNotifier, FullScreenAd, InScreenAd } from './ad-network';
-
-type StandInSettings = { breakStatus?: string; display?: string; delayMs?: number; lateMs?: number; ready?: boolean };
-type Win = Window & {
-  __fcStandIn?: StandInSettings;
-  __fcStandInLog?: Record<string, unknown>[];
-  adsbygoogle?: unknown;
-};
-const win = window as Win;
-
-const notifier: AppStateNotifier = { startListening() {}, listen: () => () => {} };
-
-/** How the page gets the script: it runs and loads, fails, or never answers. */
-type ScriptFate = 'loads' | 'fails' | 'hangs';
-
-function network(fate: ScriptFate = 'loads', extra: Partial<AdSenseNetworkOptions> = {}) {
-  const sounds = { pause: vi.fn(), resume: vi.fn() };
-  const scripts: HTMLScriptElement[] = [];
-  const net = new AdSenseNetwork({
-    publisherId: 'ca-pub-1234567890123456',
-    scriptUrl: '/stand-in/adsbygoogle.js',
-    testMode: false,
-    appStateNotifier: notifier,
-    sounds,
-    addScript: (s) => {
-      scripts.push(s);
-      if (fate === 'hangs') return;
-      setTimeout(() => {
-        if (fate === 'fails') return void s.dispatchEvent(new Event('error'));
-        // The stand-in script runs as the page would run the real one.
-        // eslint-disable-next-line @typescript-eslint/no-implied-eval
-        new Function(standInSource)();
-        s.dispatchEvent(new Event('load'));
-      }, 50);
-    },
-    ...extra,
-  });
-  return { net, sounds, scripts };
-}
+import { ADSENSE_LIMITS, type AdSenseNetwork, type AdSenseNetworkOptions } from './ad-network-adsense';
+import type { FullScreenAd, InScreenAd } from './ad-network';
+import {
+  resetStandIn,
+  standInCloseButton as closeButton,
+  standInLog,
+  standInNetwork as network,
+  standInWindow as win,
+  type ScriptFate,
+  type StandInSettings,
+} from '../test-kit/adsense-kit';
 
 function fullScreenRecorder() {
   const calls: string[] = [];
@@ -71,14 +41,10 @@ async function loadBreak(net: AdSenseNetwork, unit = 'next') {
   return rec;
 }
 
-const closeButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent === 'Close ad');
-
 beforeEach(() => {
   vi.useFakeTimers();
   held = null;
-  delete win.adsbygoogle;
-  delete win.__fcStandIn;
-  win.__fcStandInLog = [];
+  resetStandIn();
   document.body.innerHTML = '';
 });
 
@@ -139,12 +105,9 @@ describe('full-screen ads through the Ad Placement API', () => {
     await loadBreak(net, 'start');
     await held!.show();
     await vi.advanceTimersByTimeAsync(500);
-    const asked = win.__fcStandInLog!.find((e) => e.kind === 'adBreak');
+    const asked = standInLog().find((e) => e.kind === 'adBreak');
     expect(asked).toMatchObject({ type: 'start', name: 'interstitial-start', npa: true, tfcd: true });
-    expect(win.__fcStandInLog!.find((e) => e.kind === 'adConfig')).toMatchObject({
-      preloadAdBreaks: 'on',
-      sound: 'on',
-    });
+    expect(standInLog().find((e) => e.kind === 'adConfig')).toMatchObject({ preloadAdBreaks: 'on', sound: 'on' });
   });
 
   it('a second show of the same ad fails to show and leaves the first one alone', async () => {
@@ -269,11 +232,7 @@ describe('display and in-feed units', () => {
     expect(ins.getAttribute('data-adtest')).toBe('on');
     expect([ins.style.width, ins.style.height]).toEqual(['468px', '60px']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(win.__fcStandInLog!.find((e) => e.kind === 'display')).toMatchObject({
-      slot: '1234567890',
-      npa: true,
-      tfcd: true,
-    });
+    expect(standInLog().find((e) => e.kind === 'display')).toMatchObject({ slot: '1234567890', npa: true, tfcd: true });
   });
 
   it('a native place with a layout key is an in-feed unit that fills its box', async () => {

@@ -19,7 +19,11 @@ import type {
   NetworkRequestConfiguration,
   PaidEventListener,
 } from './ad-network';
+import type { AdSenseConfig } from '../config/deployment-schema';
 import { adSensePatterns, breakTypes, type BreakType } from '../config/deployment-schema';
+import { LifecycleAppStateNotifier } from './ad-network';
+import { createAppSounds } from './app-sounds';
+import { appLifecycle } from './lifecycle';
 import { OneShotTimers } from './one-shot-timers';
 
 export interface AdSenseLimits {
@@ -509,4 +513,15 @@ class AdSenseUnit implements InScreenAd {
     this.timers.clear();
     this.takeOut();
   }
+}
+
+/** The app's Google network, as a deployment configures it. */
+export function createAdSenseNetwork(config: AdSenseConfig): AdSenseNetwork {
+  return new AdSenseNetwork({
+    publisherId: config.publisherId,
+    scriptUrl: config.scriptUrl,
+    testMode: config.testMode,
+    appStateNotifier: new LifecycleAppStateNotifier(appLifecycle),
+    sounds: createAppSounds(),
+  });
 }

@@ -1,6 +1,6 @@
 // The ad network SDK as the ad service sees it: the operations, the ads it makes and their
 // callbacks. The app's network (the test network of test-ad-network.ts) is put in place at start-up.
-import type { AppState } from './lifecycle';
+import type { AppLifecycle, AppLifecycleState, AppState } from './lifecycle';
 
 /** Settings of one ad request. */
 export interface AdRequest {
@@ -122,6 +122,39 @@ export interface AdNetworkSdk {
     orientation: 'portrait' | 'landscape';
     adLoadCallback: FullScreenLoadCallback<FullScreenAd>;
   }): Promise<void>;
+}
+
+/** Reports the app's lifecycle as foreground/background changes only, like a mobile SDK. */
+export class LifecycleAppStateNotifier implements AppStateNotifier {
+  private readonly listeners = new Set<(state: AppState) => void>();
+  private stop: (() => void) | null = null;
+  private last: AppState | null = null;
+
+  constructor(private readonly lifecycle: () => AppLifecycle) {}
+
+  private static map(state: AppLifecycleState): AppState | null {
+    if (state === 'resumed') return 'foreground';
+    if (state === 'hidden' || state === 'paused') return 'background';
+    // "inactive" (focus elsewhere, the app still on screen) is neither.
+    return null;
+  }
+
+  startListening(): void {
+    if (this.stop) return;
+    const lifecycle = this.lifecycle();
+    this.last = LifecycleAppStateNotifier.map(lifecycle.state);
+    this.stop = lifecycle.listen((s) => {
+      const next = LifecycleAppStateNotifier.map(s);
+      if (next === null || next === this.last) return;
+      this.last = next;
+      for (const l of [...this.listeners]) l(next);
+    });
+  }
+
+  listen(listener: (state: AppState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }
 
 let shared: AdNetworkSdk | null = null;

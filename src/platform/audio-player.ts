@@ -1,4 +1,5 @@
 // Sound playback: one HTMLAudioElement per player.
+import { registerSoundElement } from './app-sounds';
 
 /** Where a player's sound comes from: a file shipped with the app, or a network address. */
 export type AudioSource = { kind: 'asset'; path: string } | { kind: 'url'; url: string };
@@ -73,9 +74,13 @@ export class WebAudioPlayer implements AudioPlayer {
     'emptied',
   ];
 
+  private readonly leaveAppSounds: () => void;
+
   constructor(el: HTMLAudioElement = takeElement()) {
     this.el = el;
     for (const e of WebAudioPlayer.EVENTS) el.addEventListener(e, this.notify);
+    // Not in the page: a full-screen ad finds it only through this list.
+    this.leaveAppSounds = registerSoundElement(el);
   }
 
   async setSource(source: AudioSource): Promise<void> {
@@ -169,6 +174,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.released = true;
     this.playWanted = false;
     this.listeners.clear();
+    this.leaveAppSounds();
     const el = this.el;
     for (const e of WebAudioPlayer.EVENTS) el.removeEventListener(e, this.notify);
     el.pause();

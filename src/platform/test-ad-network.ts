@@ -1,7 +1,7 @@
 // Our own test ad network behind the SDK interface of ad-network.ts. It needs no outside service: loads answer after a configurable latency, creatives say
 // "Test Ad", and the fill mode can be switched from the deployment or from the page address.
 import { deployment } from '../config/deployment';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState, type AppState } from './lifecycle';
+import { appLifecycle, type AppLifecycle } from './lifecycle';
 import { OneShotTimers } from './one-shot-timers';
 import {
   type AdRequest,
@@ -18,6 +18,7 @@ import {
   type FullScreenAd,
   type AppStateNotifier,
   type AdNetworkSdk,
+  LifecycleAppStateNotifier,
 } from './ad-network';
 import {
   registerTestNativeLayouts,
@@ -72,39 +73,6 @@ const RECORD_LIMIT = 50;
 /** The page element the full-screen creatives are drawn above: the app's frame, else the page. */
 function defaultOverlayHost(): HTMLElement {
   return document.querySelector<HTMLElement>('.app-frame') ?? document.body;
-}
-
-/** Reports the app's lifecycle as foreground/background changes only, like a mobile SDK. */
-class LifecycleAppStateNotifier implements AppStateNotifier {
-  private readonly listeners = new Set<(state: AppState) => void>();
-  private stop: (() => void) | null = null;
-  private last: AppState | null = null;
-
-  constructor(private readonly lifecycle: () => AppLifecycle) {}
-
-  private static map(state: AppLifecycleState): AppState | null {
-    if (state === 'resumed') return 'foreground';
-    if (state === 'hidden' || state === 'paused') return 'background';
-    // "inactive" (focus elsewhere, the app still on screen) is neither.
-    return null;
-  }
-
-  startListening(): void {
-    if (this.stop) return;
-    const lifecycle = this.lifecycle();
-    this.last = LifecycleAppStateNotifier.map(lifecycle.state);
-    this.stop = lifecycle.listen((s) => {
-      const next = LifecycleAppStateNotifier.map(s);
-      if (next === null || next === this.last) return;
-      this.last = next;
-      for (const l of [...this.listeners]) l(next);
-    });
-  }
-
-  listen(listener: (state: AppState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 }
 
 export interface TestAdNetworkOptions {
@@ -276,11 +244,17 @@ function nativeAssets(): NativeAdAssets {
   };
 }
 
+/** Where a view placed the ad, and how its drawn creative is taken out again. */
+interface Place {
+  host: HTMLElement;
+  remove: (() => void) | null;
+}
+
 class TestInScreenAd implements InScreenAd {
   private readonly timers = new OneShotTimers();
   private state: 'new' | 'loading' | 'loaded' | 'failed' | 'released' = 'new';
   private impressed = false;
-  private hosts = 0;
+  private readonly places = new Set<Place>();
 
   constructor(
     private readonly network: TestAdNetwork,
@@ -311,29 +285,33 @@ class TestInScreenAd implements InScreenAd {
       } else {
         this.state = 'loaded';
         this.listener.onAdLoaded?.(this);
+        for (const place of this.places) if (!place.remove) this.drawInto(place);
       }
     });
   }
 
+  /** A place given while the ad loads is drawn into as soon as it has loaded. */
   attach(host: HTMLElement): () => void {
-    if (this.state !== 'loaded') return () => {};
-    const remove = this.draw(host, this);
-    this.hosts++;
-    if (!this.impressed) {
-      this.impressed = true;
-      // Counted once the creative has been drawn, as a real network counts it on screen.
-      this.timers.after(0, () => {
-        this.listener.onAdImpression?.(this);
-        this.listener.onPaidEvent?.(this, 0, 'unknown', 'USD');
-      });
-    }
-    let attached = true;
+    if (this.state === 'failed' || this.state === 'released') return () => {};
+    const place: Place = { host, remove: null };
+    this.places.add(place);
+    if (this.state === 'loaded') this.drawInto(place);
     return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts--;
-      remove();
+      if (!this.places.delete(place)) return;
+      place.remove?.();
+      place.remove = null;
     };
+  }
+
+  private drawInto(place: Place): void {
+    place.remove = this.draw(place.host, this);
+    if (this.impressed) return;
+    this.impressed = true;
+    // Counted once the creative has been drawn, as a real network counts it on screen.
+    this.timers.after(0, () => {
+      this.listener.onAdImpression?.(this);
+      this.listener.onPaidEvent?.(this, 0, 'unknown', 'USD');
+    });
   }
 
   /** @internal A tap on the creative's button: the advertiser's page would open and close. */

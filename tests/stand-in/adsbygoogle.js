@@ -20,6 +20,7 @@
 //                answers), 'twice' (answers twice), 'throw' (the push throws), 'late' (answers
 //                after lateMs);
 //   display:     'filled' (default), 'unfilled', 'silent' (the unit never gets a status);
+//   displayBySlot: the same for single slots, over `display`;
 //   delayMs:     how long an answer takes (default 200); lateMs (default 15000);
 //   ready:       false keeps adConfig's onReady from ever being called.
 // Every request is logged in `window.__fcStandInLog` so that tests can check what was asked.
@@ -61,6 +62,8 @@
 
   function fillUnit(ins) {
     var s = settings();
+    var bySlot = (w.__fcStandIn && w.__fcStandIn.displayBySlot) || {};
+    var display = bySlot[ins.getAttribute('data-ad-slot')] || s.display;
     ins.setAttribute('data-adsbygoogle-status', 'done');
     var p = privacy();
     log.push({
@@ -75,9 +78,9 @@
       width: ins.offsetWidth,
       height: ins.offsetHeight,
     });
-    if (s.display === 'silent') return;
+    if (display === 'silent') return;
     later(s.delayMs, function () {
-      if (s.display === 'unfilled') {
+      if (display === 'unfilled') {
         ins.setAttribute('data-ad-status', 'unfilled');
         return;
       }
