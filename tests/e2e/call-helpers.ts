@@ -61,6 +61,11 @@ export async function liveCameraTracks(page: Page): Promise<number> {
 /** From "/" to the hub: past the splash, the intro and their ads. */
 export async function reachHub(page: Page, query = '?ads=nofill'): Promise<void> {
   await page.goto(`/${query}`);
+  await walkToHub(page);
+}
+
+/** From wherever the app is in its onboarding to the hub, closing the ads on the way. */
+export async function walkToHub(page: Page): Promise<void> {
   const hub = page.getByRole('button', { name: 'Video call' });
   const forward = page.getByRole('button', { name: /^(Next|Start now)$/ });
   const closeAd = page.getByRole('button', { name: 'Close ad' });

@@ -1,0 +1,128 @@
+// Going to the background and back at the moments that used to stack ads: at the real timings,
+// nothing full-screen lands over a call or another ad, and nothing is left on screen afterwards.
+import { test, expect, type Page } from '@playwright/test';
+import { mediaOf, openCall, reachHub, watchMedia } from './call-helpers';
+import { returningUser, setVisibility, watchErrors } from './helpers';
+
+const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+const startCall = (page: Page) => page.getByRole('button', { name: 'Start Call' });
+const shots = process.env.ADS_SHOTS;
+
+/** Counts, from outside the app, the most ads and "Welcome back" pages ever on screen at once. */
+async function watchFullScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __most: { ads: number; welcome: number; loading: number } };
+    w.__most = { ads: 0, welcome: 0, loading: 0 };
+    const count = () => {
+      const texts = [...document.querySelectorAll('p')].map((p) => p.textContent);
+      w.__most.ads = Math.max(w.__most.ads, document.querySelectorAll('[data-ad-overlay]').length);
+      w.__most.welcome = Math.max(w.__most.welcome, texts.filter((t) => t === 'Welcome back').length);
+      w.__most.loading = Math.max(w.__most.loading, texts.filter((t) => t === 'Loading Ads').length);
+    };
+    new MutationObserver(count).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** From now on: what onboarding showed before does not count. */
+const countFromHere = (page: Page) =>
+  page.evaluate(() =>
+    Object.assign((window as unknown as { __most: object }).__most, { ads: 0, welcome: 0, loading: 0 }),
+  );
+
+const most = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __most: { ads: number; welcome: number; loading: number } }).__most);
+
+async function backAndForth(page: Page): Promise<void> {
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
+
+test.describe('background and return races', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('"End call" within half a second of a return: one ad, then the options page, nothing stuck', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await watchFullScreen(page);
+    await openCall(page, 'Video call', { query: '?ads=fill&adlatency=100' });
+    await countFromHere(page);
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('timer')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await backAndForth(page);
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'End call' }).click();
+    await expect(closeAd(page)).toBeVisible({ timeout: 8000 });
+    // Past the moment "Welcome back" would have come.
+    await page.waitForTimeout(1500);
+    if (shots) await page.screenshot({ path: `${shots}/race-end-call-ad.png` });
+    await closeAd(page).click();
+    await expect(startCall(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('Loading Ads')).toHaveCount(0);
+    await expect(page.getByText('Welcome back')).toHaveCount(0);
+    expect(await most(page)).toEqual({ ads: 1, welcome: 0, loading: 1 });
+    // The back action works again: the options page goes, the hub is there.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('two quick background/foreground flips give one "Welcome back", and it ends', async ({ page }) => {
+    await watchFullScreen(page);
+    await returningUser(page);
+    await reachHub(page, '?ads=fill&adlatency=100');
+    await countFromHere(page);
+    await backAndForth(page);
+    await page.waitForTimeout(150);
+    await backAndForth(page);
+    await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 3000 });
+    await expect(closeAd(page)).toBeVisible({ timeout: 5000 });
+    await closeAd(page).click();
+    await expect(page.getByText('Welcome back')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    expect(await most(page)).toMatchObject({ ads: 1, welcome: 1 });
+    // The hub takes taps again.
+    await page.getByRole('button', { name: 'Audio call' }).click();
+    await expect(startCall(page)).toBeVisible();
+  });
+
+  test('a call ringing across a background and return: no "Welcome back", the ringtone goes on', async ({ page }) => {
+    await watchFullScreen(page);
+    await openCall(page, 'Audio call', { query: '?ads=fill&adlatency=100' });
+    await countFromHere(page);
+    await expect.poll(async () => (await mediaOf(page, 'ios_call_opening.mp3'))[0]?.paused).toBe(false);
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(800);
+    await setVisibility(page, 'visible');
+    await page.waitForTimeout(2500);
+    if (shots) await page.screenshot({ path: `${shots}/race-ringing-after-return.png` });
+    await expect(page.getByText('Welcome back')).toHaveCount(0);
+    await expect(page.getByText('Calling…')).toBeVisible();
+    expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(false);
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('timer')).toBeVisible();
+    expect(await most(page)).toMatchObject({ ads: 0, welcome: 0 });
+  });
+
+  test('a delayed start waiting across a background and return: no "Welcome back", the call comes', async ({
+    page,
+  }) => {
+    await watchFullScreen(page);
+    await returningUser(page);
+    await watchMedia(page);
+    await reachHub(page, '?ads=fill&adlatency=100');
+    await countFromHere(page);
+    await page.getByRole('button', { name: 'Video call' }).click();
+    await page.getByRole('button', { name: /Schedule time/ }).click();
+    await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
+    await startCall(page).click();
+    await page.waitForTimeout(2500);
+    await backAndForth(page);
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('Welcome back')).toHaveCount(0);
+    await expect(page.getByText('Calling…')).toBeVisible({ timeout: 5000 });
+    expect(await most(page)).toMatchObject({ ads: 0, welcome: 0 });
+  });
+});
