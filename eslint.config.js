@@ -15,8 +15,6 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
-      // The content generator is formatted and linted separately while it is being rewritten.
-      'tools/assets/**',
     ],
   },
   js.configs.recommended,

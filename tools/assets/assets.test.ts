@@ -7,21 +7,82 @@ import { join, resolve } from 'node:path';
 const ROOT = resolve(__dirname, '..', '..');
 const PUB = join(ROOT, 'public');
 
-const callers = ['1', '2', '3', '4', 'santa_english', 'santa_spanish', 'santa_french_1', 'santa_french_2', 'santa_french_3'];
+const callers = [
+  '1',
+  '2',
+  '3',
+  '4',
+  'santa_english',
+  'santa_spanish',
+  'santa_french_1',
+  'santa_french_2',
+  'santa_french_3',
+];
 const images = [
   ...callers.map((c) => `${c}.png`),
-  'ic_santa.png', 'ic_mrs_claus.png', 'ic_elf.png',
-  'call_setting_bg.png', 'img_bg.png', 'message_bg.png', 'img_success_bg.png',
-  'video_call_btn.png', 'audio_call_btn.png', 'message_btn.png',
-  'ic_share.png', 'ic_setting.png', 'logo.png',
-  'intro_1.png', 'intro_2.png', 'intro_3.png',
-  'flag_en.png', 'flag_es.png', 'flag_fr.png', 'flag_hi.png', 'en.png',
-  'rating_1.png', 'rating_2.png', 'rating_3.png', 'rating_4.png', 'rating_5.png',
+  'ic_santa.png',
+  'ic_mrs_claus.png',
+  'ic_elf.png',
+  'call_setting_bg.png',
+  'img_bg.png',
+  'message_bg.png',
+  'img_success_bg.png',
+  'video_call_btn.png',
+  'audio_call_btn.png',
+  'message_btn.png',
+  'ic_share.png',
+  'ic_setting.png',
+  'logo.png',
+  'intro_1.png',
+  'intro_2.png',
+  'intro_3.png',
+  'flag_en.png',
+  'flag_es.png',
+  'flag_fr.png',
+  'flag_hi.png',
+  'en.png',
+  'rating_1.png',
+  'rating_2.png',
+  'rating_3.png',
+  'rating_4.png',
+  'rating_5.png',
 ].map((f) => `assets/image/${f}`);
-const icons = ['ic_back', 'ic_tick', 'ic_next', 'ic_clock', 'ic_video', 'ic_audio', 'ic_message', 'play_btn', 'stop_btn',
-  'ic_lang_selected', 'ic_lang_unselected', 'ic_language', 'ic_policy', 'ic_rate', 'ic_back_message'].map((f) => `assets/icons/${f}.svg`);
-const audio = ['ios_call_opening.mp3', '1.mp3', '2.mp3', 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', '3.mp3', '4.mp3'].map((f) => `assets/audio/${f}`);
-const videos = ['1_zorbit', '2_zorbit', '3_zorbit', '4_zorbit', 'santa_english', 'santa_spanish', 'santa_french_1', 'santa_french_2', 'santa_french_3'].map((f) => `assets/videos/${f}.mp4`);
+const icons = [
+  'ic_back',
+  'ic_tick',
+  'ic_next',
+  'ic_clock',
+  'ic_video',
+  'ic_audio',
+  'ic_message',
+  'play_btn',
+  'stop_btn',
+  'ic_lang_selected',
+  'ic_lang_unselected',
+  'ic_language',
+  'ic_policy',
+  'ic_rate',
+  'ic_back_message',
+].map((f) => `assets/icons/${f}.svg`);
+const audio = [
+  'ios_call_opening.mp3',
+  '1.mp3',
+  '2.mp3',
+  'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
+  '3.mp3',
+  '4.mp3',
+].map((f) => `assets/audio/${f}`);
+const videos = [
+  '1_zorbit',
+  '2_zorbit',
+  '3_zorbit',
+  '4_zorbit',
+  'santa_english',
+  'santa_spanish',
+  'santa_french_1',
+  'santa_french_2',
+  'santa_french_3',
+].map((f) => `assets/videos/${f}.mp4`);
 const appIcons = ['icons/icon-192.png', 'icons/icon-512.png', 'icons/icon-maskable-512.png'];
 
 const read = (p: string) => readFileSync(join(PUB, p));
@@ -57,7 +118,8 @@ describe('content files', () => {
   });
 
   it('full-screen backgrounds are 1242 x 2208 and caller pictures portrait', () => {
-    for (const b of ['call_setting_bg', 'img_bg', 'message_bg']) expect(pngSize(read(`assets/image/${b}.png`))).toEqual([1242, 2208]);
+    for (const b of ['call_setting_bg', 'img_bg', 'message_bg'])
+      expect(pngSize(read(`assets/image/${b}.png`))).toEqual([1242, 2208]);
     for (const c of callers) {
       const [w, h] = pngSize(read(`assets/image/${c}.png`));
       expect(h).toBeGreaterThan(w);
@@ -80,7 +142,8 @@ describe('content files', () => {
   });
 
   it('icons the screens tint use currentColor', () => {
-    for (const n of ['ic_language', 'ic_policy', 'ic_next', 'ic_back', 'ic_tick']) expect(read(`assets/icons/${n}.svg`).toString()).toContain('currentColor');
+    for (const n of ['ic_language', 'ic_policy', 'ic_next', 'ic_back', 'ic_tick'])
+      expect(read(`assets/icons/${n}.svg`).toString()).toContain('currentColor');
   });
 
   it.each(audio)('%s is an MP3 (frame sync, no ID3 tag)', (p) => {
@@ -121,7 +184,9 @@ describe('content files', () => {
         const p = join(d, f);
         if (statSync(p).isDirectory()) walk(p);
         else if (/\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f)) {
-          for (const m of readFileSync(p, 'utf8').matchAll(/assets\/(?:image|icons|audio|videos)\/[\w.-]+\.(?:png|svg|mp3|MP3|mp4)/g)) {
+          for (const m of readFileSync(p, 'utf8').matchAll(
+            /assets\/(?:image|icons|audio|videos)\/[\w.-]+\.(?:png|svg|mp3|MP3|mp4)/g,
+          )) {
             if (!existsSync(join(PUB, m[0]))) missing.push(`${m[0]} (in ${p.slice(ROOT.length + 1)})`);
           }
         }
@@ -137,18 +202,35 @@ describe('content files', () => {
 type Moment = { at: number; length: number };
 type Item = { path: string; title: string; lang: string; duration: number; nameMoments: Moment[] };
 type VideoItem = Item & { list: { from: number; to: number; fps: number; frames: number[][] } };
-const data = JSON.parse(readFileSync(join(ROOT, 'src', 'content', 'content-data.json'), 'utf8')) as { videos: VideoItem[]; audios: Item[] };
+const data = JSON.parse(readFileSync(join(ROOT, 'src', 'content', 'content-data.json'), 'utf8')) as {
+  videos: VideoItem[];
+  audios: Item[];
+};
 
 /** Duration of an MP4 from its movie header. */
 function mp4Duration(b: Buffer): number {
   const i = b.indexOf('mvhd', 0, 'latin1');
   const version = b[i + 4];
-  return version === 1 ? Number(b.readBigUInt64BE(i + 28)) / b.readUInt32BE(i + 24) : b.readUInt32BE(i + 20) / b.readUInt32BE(i + 16);
+  return version === 1
+    ? Number(b.readBigUInt64BE(i + 28)) / b.readUInt32BE(i + 24)
+    : b.readUInt32BE(i + 20) / b.readUInt32BE(i + 16);
 }
 
 describe('content data', () => {
   it('lists every video and recording once, in the catalog order, with a title and a language', () => {
-    expect(data.videos.map((v) => v.path)).toEqual(['1_zorbit', '2_zorbit', '3_zorbit', '4_zorbit', 'santa_spanish', 'santa_english', 'santa_french_1', 'santa_french_2', 'santa_french_3'].map((f) => `assets/videos/${f}.mp4`));
+    expect(data.videos.map((v) => v.path)).toEqual(
+      [
+        '1_zorbit',
+        '2_zorbit',
+        '3_zorbit',
+        '4_zorbit',
+        'santa_spanish',
+        'santa_english',
+        'santa_french_1',
+        'santa_french_2',
+        'santa_french_3',
+      ].map((f) => `assets/videos/${f}.mp4`),
+    );
     expect(data.audios.map((a) => a.path)).toEqual(audio.filter((p) => !p.includes('ios_call')));
     for (const it of [...data.videos, ...data.audios]) {
       expect(it.title.length, it.path).toBeGreaterThan(3);
@@ -181,7 +263,8 @@ describe('content data', () => {
       expect(to - from, v.path).toBeGreaterThanOrEqual(3);
       expect(to).toBeLessThanOrEqual(v.duration);
       expect(frames.length).toBe(Math.round((to - from) * fps));
-      for (const m of v.nameMoments) expect(m.at + m.length <= from || m.at >= to, `${v.path} name moment during the list`).toBe(true);
+      for (const m of v.nameMoments)
+        expect(m.at + m.length <= from || m.at >= to, `${v.path} name moment during the list`).toBe(true);
       for (const [cx, cy, w, h, angle] of frames) {
         expect(cx - w / 2).toBeGreaterThanOrEqual(0);
         expect(cx + w / 2).toBeLessThanOrEqual(1);
@@ -194,33 +277,50 @@ describe('content data', () => {
 });
 
 describe('name packs', () => {
-  const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z' -]/g, '').trim();
+  const fold = (s: string) =>
+    s
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      .replace(/[^a-z' -]/g, '')
+      .trim();
   const shortest = Math.min(...[...data.videos, ...data.audios].flatMap((it) => it.nameMoments.map((m) => m.length)));
 
-  it.each([['en', 1000], ['es', 300], ['fr', 300]] as const)('%s has at least %i names in packs by first letter, each clip inside its pack and no longer than a moment', (lang, min) => {
-    const index = JSON.parse(read(`assets/names/${lang}/index.json`).toString()) as { voice: string; fallback: { file: string; clip: number[] }; packs: Record<string, { file: string; names: Record<string, number[]> }> };
-    expect(index.voice).toMatch(/\w/);
-    let count = 0;
-    for (const [letter, pack] of Object.entries(index.packs)) {
-      const b = read(`assets/names/${lang}/${pack.file}`);
-      expect(b[0]).toBe(0xff);
-      expect(b.length, pack.file).toBeLessThanOrEqual(300 * 1024);
-      const seconds = (b.length * 8) / 24000; // 24 kbit/s constant bit rate
-      for (const [name, [start, length]] of Object.entries(pack.names)) {
-        expect(fold(name)).toBe(name);
-        expect(name[0]).toBe(letter);
-        expect(start).toBeGreaterThanOrEqual(0);
-        expect(length).toBeGreaterThan(0.2);
-        expect(length).toBeLessThanOrEqual(shortest);
-        expect(start + length).toBeLessThanOrEqual(seconds + 0.05);
-        count++;
+  it.each([
+    ['en', 1000],
+    ['es', 300],
+    ['fr', 300],
+  ] as const)(
+    '%s has at least %i names in packs by first letter, each clip inside its pack and no longer than a moment',
+    (lang, min) => {
+      const index = JSON.parse(read(`assets/names/${lang}/index.json`).toString()) as {
+        voice: string;
+        fallback: { file: string; clip: number[] };
+        packs: Record<string, { file: string; names: Record<string, number[]> }>;
+      };
+      expect(index.voice).toMatch(/\w/);
+      let count = 0;
+      for (const [letter, pack] of Object.entries(index.packs)) {
+        const b = read(`assets/names/${lang}/${pack.file}`);
+        expect(b[0]).toBe(0xff);
+        expect(b.length, pack.file).toBeLessThanOrEqual(300 * 1024);
+        const seconds = (b.length * 8) / 24000; // 24 kbit/s constant bit rate
+        for (const [name, [start, length]] of Object.entries(pack.names)) {
+          expect(fold(name)).toBe(name);
+          expect(name[0]).toBe(letter);
+          expect(start).toBeGreaterThanOrEqual(0);
+          expect(length).toBeGreaterThan(0.2);
+          expect(length).toBeLessThanOrEqual(shortest);
+          expect(start + length).toBeLessThanOrEqual(seconds + 0.05);
+          count++;
+        }
       }
-    }
-    expect(count).toBeGreaterThanOrEqual(min);
-    const fb = read(`assets/names/${lang}/${index.fallback.file}`);
-    expect(fb[0]).toBe(0xff);
-    expect(index.fallback.clip[1]).toBeLessThanOrEqual(shortest);
-  });
+      expect(count).toBeGreaterThanOrEqual(min);
+      const fb = read(`assets/names/${lang}/${index.fallback.file}`);
+      expect(fb[0]).toBe(0xff);
+      expect(index.fallback.clip[1]).toBeLessThanOrEqual(shortest);
+    },
+  );
 
   it('folds names the way the app looks them up', () => {
     const en = JSON.parse(read('assets/names/en/index.json').toString());

@@ -4,7 +4,18 @@
 //   npm run assets -- images       only some groups: images icons audio video sheet
 // Needs the Debian packages named in README.md (it stops and names any that is missing).
 // Everything is written to a staging folder first and moved into public/ only when complete.
-import { existsSync, mkdirSync, readdirSync, copyFileSync, statSync, rmSync, writeFileSync, readFileSync, mkdtempSync, renameSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  copyFileSync,
+  statSync,
+  rmSync,
+  writeFileSync,
+  readFileSync,
+  mkdtempSync,
+  renameSync,
+} from 'node:fs';
 import { join, dirname, relative } from 'node:path';
 import { tmpdir, cpus } from 'node:os';
 import { spawn } from 'node:child_process';
@@ -14,10 +25,9 @@ import { nunitoFonts } from './lib/font.mjs';
 import { pictures } from './lib/pictures.mjs';
 import { writeSiblings } from './siblings.mjs';
 import { videos, recordings } from './lib/catalog.mjs';
-import { encodeMp3, ringtone, run, checkTools } from './lib/audio.mjs';
+import { ringtone, run, checkTools } from './lib/audio.mjs';
 import { nameJobs } from './lib/jobs.mjs';
 import { writeIndex } from './lib/names.mjs';
-import { VOICES } from './lib/voice.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
@@ -33,7 +43,12 @@ process.env.SANTA_FONTS = join(TMP, 'fonts');
 mkdirSync(join(TMP, 'work'), { recursive: true });
 
 export function rasterise(svg, width) {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Nunito' } }).render().asPng();
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Nunito' },
+  })
+    .render()
+    .asPng();
 }
 
 // Opaque pictures go through a 256-colour palette: flat vector art loses nothing visible
@@ -43,9 +58,25 @@ function writePng(path, png, opaque) {
   if (!opaque) return writeFileSync(path, png);
   const src = join(TMP, 'src.png');
   writeFileSync(src, png);
-  run('ffmpeg', ['-y', '-hide_banner', '-v', 'error', '-i', src, '-filter_complex',
-    '[0:v]split[a][b];[a]palettegen=max_colors=256:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=4',
-    '-frames:v', '1', '-pix_fmt', 'pal8', '-fflags', '+bitexact', '-flags', '+bitexact', path]);
+  run('ffmpeg', [
+    '-y',
+    '-hide_banner',
+    '-v',
+    'error',
+    '-i',
+    src,
+    '-filter_complex',
+    '[0:v]split[a][b];[a]palettegen=max_colors=256:stats_mode=full[p];[b][p]paletteuse=dither=sierra2_4a',
+    '-frames:v',
+    '1',
+    '-pix_fmt',
+    'pal8',
+    '-fflags',
+    '+bitexact',
+    '-flags',
+    '+bitexact',
+    path,
+  ]);
 }
 
 function images() {
@@ -56,11 +87,14 @@ function images() {
 function icons() {
   const dst = join(STAGE, 'assets', 'icons');
   mkdirSync(dst, { recursive: true });
-  for (const f of readdirSync(join(HERE, 'icons')).filter((f) => f.endsWith('.svg'))) copyFileSync(join(HERE, 'icons', f), join(dst, f));
+  for (const f of readdirSync(join(HERE, 'icons')).filter((f) => f.endsWith('.svg')))
+    copyFileSync(join(HERE, 'icons', f), join(dst, f));
   log('icons done');
 }
 
-const STAGE = join(TMP, 'stage');
+// The staging copy of the repository's outputs: public/ under it, content-data.json beside.
+const STAGE_ROOT = join(TMP, 'stage');
+const STAGE = join(STAGE_ROOT, 'public');
 const JOBS = Math.max(1, Math.min(8, cpus().length - 4));
 
 /** Runs `node lib/jobs.mjs kind index` in a pool of at most JOBS processes; results in order. */
@@ -72,7 +106,11 @@ async function pool(tasks) {
       const i = next++;
       const [kind, index, label] = tasks[i];
       results[i] = await new Promise((resolve, reject) => {
-        const p = spawn(process.execPath, [join(HERE, 'lib', 'jobs.mjs'), kind, String(index), STAGE, join(TMP, 'work', `${kind}${index}`)], { stdio: ['ignore', 'pipe', 'inherit'] });
+        const p = spawn(
+          process.execPath,
+          [join(HERE, 'lib', 'jobs.mjs'), kind, String(index), STAGE, join(TMP, 'work', `${kind}${index}`)],
+          { stdio: ['ignore', 'pipe', 'inherit'] },
+        );
         let buf = '';
         p.stdout.on('data', (d) => (buf += d));
         p.on('close', (c) => (c === 0 ? resolve(JSON.parse(buf)) : reject(new Error(`${label} failed`))));
@@ -91,7 +129,17 @@ function ringtoneFile() {
 }
 
 // The order of the app's catalogs (ad slots left out), so the data lines up with them.
-const VIDEO_ORDER = ['1_zorbit.mp4', '2_zorbit.mp4', '3_zorbit.mp4', '4_zorbit.mp4', 'santa_spanish.mp4', 'santa_english.mp4', 'santa_french_1.mp4', 'santa_french_2.mp4', 'santa_french_3.mp4'];
+const VIDEO_ORDER = [
+  '1_zorbit.mp4',
+  '2_zorbit.mp4',
+  '3_zorbit.mp4',
+  '4_zorbit.mp4',
+  'santa_spanish.mp4',
+  'santa_english.mp4',
+  'santa_french_1.mp4',
+  'santa_french_2.mp4',
+  'santa_french_3.mp4',
+];
 const AUDIO_ORDER = ['1.mp3', '2.mp3', 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', '3.mp3', '4.mp3'];
 const r3 = (x) => Math.round(x * 1000) / 1000;
 
@@ -99,12 +147,25 @@ function contentData(vids, recs) {
   const v = VIDEO_ORDER.map((f) => {
     const i = videos.findIndex((x) => x.file === f);
     const r = vids[i];
-    return { path: `assets/videos/${f}`, title: videos[i].title, lang: videos[i].lang, duration: r3(r.duration), nameMoments: r.names, list: r.list };
+    return {
+      path: `assets/videos/${f}`,
+      title: videos[i].title,
+      lang: videos[i].lang,
+      duration: r3(r.duration),
+      nameMoments: r.names,
+      list: r.list,
+    };
   });
   const a = AUDIO_ORDER.map((f) => {
     const i = recordings.findIndex((x) => x.file === f);
     const r = recs[i];
-    return { path: `assets/audio/${f}`, title: recordings[i].title, lang: recordings[i].lang, duration: r3(r.duration), nameMoments: r.names };
+    return {
+      path: `assets/audio/${f}`,
+      title: recordings[i].title,
+      lang: recordings[i].lang,
+      duration: r3(r.duration),
+      nameMoments: r.names,
+    };
   });
   const file = join(STAGE, 'content-data.json');
   writeFileSync(file, JSON.stringify({ videos: v, audios: a }) + '\n');
@@ -113,17 +174,23 @@ function contentData(vids, recs) {
 /** The content check: prints every message's figures and fails when one misses a target. */
 function contentCheck(items) {
   const bad = [];
-  console.log('\nfile                                   lang  dur s   size kB   WER    speech/music  peak dBFS  clipped  F0 Hz  F0 spread st');
+  console.log(
+    '\nfile                                   lang  dur s   size kB   WER    speech/music  peak dBFS  clipped  F0 Hz  F0 spread st',
+  );
   for (const it of items) {
     const size = statSync(join(STAGE, 'assets', it.file)).size / 1024;
     const wer = it.wer === null ? '  -  ' : `${(it.wer * 100).toFixed(0).padStart(3)} %`;
-    console.log(`${it.file.padEnd(38)} ${it.lang}  ${it.duration.toFixed(1).padStart(6)}  ${size.toFixed(0).padStart(7)}  ${wer}  ${it.speechToMusic.toFixed(1).padStart(9)} dB  ${it.peakDb.toFixed(2).padStart(8)}  ${String(it.clipped).padStart(6)}  ${it.f0.toFixed(0).padStart(5)}  ${it.f0spread.toFixed(2).padStart(8)}`);
-    if (it.wer !== null && it.wer > 0.3) bad.push(`${it.file}: word error rate ${(it.wer * 100).toFixed(0)} % > 30 % (heard: ${it.heard})`);
+    console.log(
+      `${it.file.padEnd(38)} ${it.lang}  ${it.duration.toFixed(1).padStart(6)}  ${size.toFixed(0).padStart(7)}  ${wer}  ${it.speechToMusic.toFixed(1).padStart(9)} dB  ${it.peakDb.toFixed(2).padStart(8)}  ${String(it.clipped).padStart(6)}  ${it.f0.toFixed(0).padStart(5)}  ${it.f0spread.toFixed(2).padStart(8)}`,
+    );
+    if (it.wer !== null && it.wer > 0.3)
+      bad.push(`${it.file}: word error rate ${(it.wer * 100).toFixed(0)} % > 30 % (heard: ${it.heard})`);
     if (it.speechToMusic < 20) bad.push(`${it.file}: speech-to-music ${it.speechToMusic.toFixed(1)} dB < 20 dB`);
     if (it.clipped > 0) bad.push(`${it.file}: ${it.clipped} clipped samples`);
     if (it.peakDb > -1) bad.push(`${it.file}: peak ${it.peakDb.toFixed(2)} dBFS > -1 dBFS`);
     if (it.f0 < 85 || it.f0 > 155) bad.push(`${it.file}: F0 median ${it.f0.toFixed(0)} Hz outside 85-155 Hz`);
-    if (it.file.startsWith('videos/') && (it.duration < 20 || it.duration > 40)) bad.push(`${it.file}: ${it.duration.toFixed(1)} s outside 20-40 s`);
+    if (it.file.startsWith('videos/') && (it.duration < 20 || it.duration > 40))
+      bad.push(`${it.file}: ${it.duration.toFixed(1)} s outside 20-40 s`);
     if (it.file.startsWith('videos/') && size > 1.5 * 1024) bad.push(`${it.file}: ${size.toFixed(0)} kB > 1.5 MB`);
   }
   if (bad.length) throw new Error(`content check failed:\n  ${bad.join('\n  ')}`);
@@ -136,9 +203,20 @@ async function sounds(doVideo, doAudio) {
   if (doVideo) videos.forEach((v, i) => tasks.push(['video', i, `videos/${v.file}`]));
   if (doAudio) {
     recordings.forEach((r, i) => tasks.push(['recording', i, `audio/${r.file}`]));
-    nameJobs().forEach((j, i) => tasks.push(['names', i, `names/${j.lang} ${j.letters[0]}-${j.letters[j.letters.length - 1]}`]));
+    nameJobs().forEach((j, i) =>
+      tasks.push(['names', i, `names/${j.lang} ${j.letters[0]}-${j.letters[j.letters.length - 1]}`]),
+    );
   }
-  const cost = ([kind, i]) => (kind === 'video' ? (videos[i].lang === 'en' ? 3 : 2) : kind === 'recording' ? (recordings[i].lang === 'en' ? 3 : 1.5) : 1);
+  const cost = ([kind, i]) =>
+    kind === 'video'
+      ? videos[i].lang === 'en'
+        ? 3
+        : 2
+      : kind === 'recording'
+        ? recordings[i].lang === 'en'
+          ? 3
+          : 1.5
+        : 1;
   const order = tasks.map((t, i) => i).sort((a, b) => cost(tasks[b]) - cost(tasks[a]) || a - b);
   const done = await pool(order.map((i) => tasks[i]));
   const res = [];
@@ -149,7 +227,12 @@ async function sounds(doVideo, doAudio) {
   for (const lang of ['en', 'es', 'fr']) {
     const mine = names.filter((n) => n.lang === lang);
     if (!mine.length) continue;
-    writeIndex(join(STAGE, 'assets', 'names', lang), lang, Object.assign({}, ...mine.map((n) => n.packs)), mine.find((n) => n.fallback).fallback);
+    writeIndex(
+      join(STAGE, 'assets', 'names', lang),
+      lang,
+      Object.assign({}, ...mine.map((n) => n.packs)),
+      mine.find((n) => n.fallback).fallback,
+    );
   }
   if (doVideo && doAudio) contentData(vids, recs);
   contentCheck([...recs, ...vids]);
@@ -182,23 +265,46 @@ function publish() {
 
 function contactSheet() {
   // Every picture, then a frame from the middle of each video, in one labelled grid.
-  const items = pictures().map((p) => ({ label: relative(join(ROOT, 'public'), join(ROOT, p.path)), file: join(ROOT, p.path), w: p.w, h: p.h }));
+  const items = pictures().map((p) => ({
+    label: relative(join(ROOT, 'public'), join(ROOT, p.path)),
+    file: join(ROOT, p.path),
+    w: p.w,
+    h: p.h,
+  }));
   for (const v of videos) {
     if (!existsSync(join(PUB, 'assets', 'videos', v.file))) continue;
     const frame = join(TMP, `frame-${v.file}.png`);
-    run('ffmpeg', ['-y', '-v', 'error', '-ss', '8', '-i', join(PUB, 'assets', 'videos', v.file), '-frames:v', '1', frame]);
+    run('ffmpeg', [
+      '-y',
+      '-v',
+      'error',
+      '-ss',
+      '8',
+      '-i',
+      join(PUB, 'assets', 'videos', v.file),
+      '-frames:v',
+      '1',
+      frame,
+    ]);
     items.push({ label: `videos/${v.file} @8s`, file: frame, w: 540, h: 960 });
   }
-  const cell = 200, pad = 14, cols = 8, labelH = 30;
+  const cell = 200,
+    pad = 14,
+    cols = 8,
+    labelH = 30;
   const rows = Math.ceil(items.length / cols);
-  const W = cols * (cell + pad) + pad, H = rows * (cell + labelH + pad) + pad + 50;
+  const W = cols * (cell + pad) + pad,
+    H = rows * (cell + labelH + pad) + pad + 50;
   let body = `<rect width="${W}" height="${H}" fill="#EFE6E6"/><text x="${pad}" y="36" font-family="Nunito" font-weight="800" font-size="26" fill="#931514">Santa call: every picture and a frame of every video (tools/assets/generate.mjs)</text>`;
   items.forEach((it, i) => {
-    const x = pad + (i % cols) * (cell + pad), y = 50 + pad + Math.floor(i / cols) * (cell + labelH + pad);
+    const x = pad + (i % cols) * (cell + pad),
+      y = 50 + pad + Math.floor(i / cols) * (cell + labelH + pad);
     const k = Math.min(cell / it.w, cell / it.h);
-    const w = it.w * k, h = it.h * k;
+    const w = it.w * k,
+      h = it.h * k;
     const data = readFileSync(it.file).toString('base64');
-    body += `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="#D8CACA"/><image x="${(x + (cell - w) / 2).toFixed(1)}" y="${(y + (cell - h) / 2).toFixed(1)}" width="${w.toFixed(1)}" height="${h.toFixed(1)}" href="data:image/png;base64,${data}"/>` +
+    body +=
+      `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="#D8CACA"/><image x="${(x + (cell - w) / 2).toFixed(1)}" y="${(y + (cell - h) / 2).toFixed(1)}" width="${w.toFixed(1)}" height="${h.toFixed(1)}" href="data:image/png;base64,${data}"/>` +
       `<text x="${x + cell / 2}" y="${y + cell + 20}" text-anchor="middle" font-family="Nunito" font-weight="700" font-size="${it.label.length > 30 ? 11 : 13}" fill="#3A2323">${it.label}</text>`;
   });
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">${body}</svg>`;
@@ -222,7 +328,9 @@ function report() {
     total += s;
     console.log(`${(s / 1024).toFixed(1).padStart(9)} KB  ${f}`);
   }
-  console.log(`${(total / 1024 / 1024).toFixed(2).padStart(9)} MB  total under public/assets (${files.length} files; budget 20 MB)`);
+  console.log(
+    `${(total / 1024 / 1024).toFixed(2).padStart(9)} MB  total under public/assets (${files.length} files; budget 20 MB)`,
+  );
   if (total > 20 * 1024 * 1024) {
     console.error('over the 20 MB budget');
     process.exitCode = 1;
@@ -234,7 +342,7 @@ try {
   mkdirSync(STAGE, { recursive: true });
   const snd = want('video') || want('audio') ? sounds(want('video'), want('audio')) : Promise.resolve();
   if (want('images')) images();
-  if (want('images') || want('siblings')) writeSiblings(pictures(), { root: ROOT, rasterise, tmp: TMP, log });
+  if (want('images') || want('siblings')) writeSiblings(pictures(), { root: STAGE_ROOT, rasterise, tmp: TMP, log });
   if (want('icons')) icons();
   if (want('audio')) ringtoneFile();
   await snd;

@@ -4,5 +4,10 @@ export function siblingWidth(w: number, h: number, box: [number, number]): numbe
 export function siblingPath(png: string): string;
 export function writeSiblings(
   pictures: Array<{ path: string; w: number; h: number; svg: string; opaque: boolean }>,
-  options: { root: string; rasterise: (svg: string, width: number) => Buffer; tmp: string; log?: (...a: unknown[]) => void },
+  options: {
+    root: string;
+    rasterise: (svg: string, width: number) => Buffer;
+    tmp: string;
+    log?: (...a: unknown[]) => void;
+  },
 ): void;

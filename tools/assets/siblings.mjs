@@ -19,7 +19,11 @@ export const DRAWN = {
   'intro_2.png': [414, 552],
   'intro_3.png': [414, 552],
   // Previews: a tile of the video chooser, and the whole screen while a call rings.
-  ...Object.fromEntries(['1', '2', '3', '4', 'santa_english', 'santa_spanish', 'santa_french_1', 'santa_french_2', 'santa_french_3'].map((n) => [`${n}.png`, [414, 896]])),
+  ...Object.fromEntries(
+    ['1', '2', '3', '4', 'santa_english', 'santa_spanish', 'santa_french_1', 'santa_french_2', 'santa_french_3'].map(
+      (n) => [`${n}.png`, [414, 896]],
+    ),
+  ),
   'ic_santa.png': [124, 124],
   'ic_mrs_claus.png': [124, 124],
   'ic_elf.png': [124, 124],
@@ -64,7 +68,33 @@ export function writeSiblings(pictures, { root, rasterise, tmp, log = console.lo
     const out = siblingPath(png);
     mkdirSync(dirname(out), { recursive: true });
     // Lossy with an exact alpha plane: flat drawings with soft edges keep their outline.
-    const r = spawnSync('ffmpeg', ['-y', '-hide_banner', '-v', 'error', '-i', src, '-c:v', 'libwebp', '-quality', '85', '-compression_level', '6', '-preset', 'drawing', '-pix_fmt', p.opaque ? 'yuv420p' : 'yuva420p', '-map_metadata', '-1', '-fflags', '+bitexact', out], { stdio: 'inherit' });
+    const r = spawnSync(
+      'ffmpeg',
+      [
+        '-y',
+        '-hide_banner',
+        '-v',
+        'error',
+        '-i',
+        src,
+        '-c:v',
+        'libwebp',
+        '-quality',
+        '85',
+        '-compression_level',
+        '6',
+        '-preset',
+        'drawing',
+        '-pix_fmt',
+        p.opaque ? 'yuv420p' : 'yuva420p',
+        '-map_metadata',
+        '-1',
+        '-fflags',
+        '+bitexact',
+        out,
+      ],
+      { stdio: 'inherit' },
+    );
     if (r.status !== 0) throw new Error(`ffmpeg failed on ${out}`);
     before += statSync(png).size;
     after += statSync(out).size;

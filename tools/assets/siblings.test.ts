@@ -34,7 +34,7 @@ describe('WebP siblings of the pictures', () => {
   it.each(pngs)('%s has a sibling of its shape, at most twice its drawn size', (png) => {
     const [w, h] = pngSize(readFileSync(join(DIR, png)));
     const [sw, sh] = webpSize(readFileSync(siblingPath(join(DIR, png))));
-    const twice = 2 * drawnWidth(w, h, DRAWN[png as keyof typeof DRAWN]);
+    const twice = 2 * drawnWidth(w, h, DRAWN[png]);
     expect(sw).toBeLessThanOrEqual(Math.min(w, twice + 2));
     // Not needlessly small either: every pixel a 2× screen can show.
     expect(sw).toBeGreaterThanOrEqual(Math.min(w, twice - 2));

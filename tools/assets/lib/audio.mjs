@@ -1,6 +1,6 @@
-// Sound recipes: Santa's voice (speech synthesis reshaped with sox), the soft bed of
-// bells under it, the ringtone, and loudness normalisation. All deterministic:
-// the synthesis is our own arithmetic, sox runs with -R (repeatable dither/noise).
+// Sound recipes: the soft bed of bells under Santa, the ringtone, loudness, reading and
+// writing WAV, and running the tools (with the Debian package to install when one is missing).
+// All deterministic: the synthesis is our own arithmetic, sox runs with -R.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { rng } from './draw.mjs';
@@ -13,13 +13,20 @@ export function run(cmd, args, opts = {}) {
   if (r.error) throw r.error.code === 'ENOENT' ? new Error(`${cmd} is missing: ${installHint(cmd)}`) : r.error;
   const err = r.stderr ? r.stderr.toString() : '';
   if (r.status !== 0) throw new Error(`${cmd} ${args.slice(0, 6).join(' ')}... failed (${r.status}): ${err.trim()}`);
-  if (cmd === 'sox' && /clipped/i.test(err)) throw new Error(`sox clipped samples (${err.trim()}) in: sox ${args.join(' ')}`);
+  if (cmd === 'sox' && /clipped/i.test(err))
+    throw new Error(`sox clipped samples (${err.trim()}) in: sox ${args.join(' ')}`);
   return r.stdout;
 }
 
 /** The Debian package that brings each tool the generator calls. */
 export const TOOLS = {
-  ffmpeg: 'ffmpeg', ffprobe: 'ffmpeg', sox: 'sox', soxi: 'sox', flite: 'flite', 'espeak-ng': 'espeak-ng', festival: 'festival festvox-kallpc16k festvox-kdlpc16k',
+  ffmpeg: 'ffmpeg',
+  ffprobe: 'ffmpeg',
+  sox: 'sox',
+  soxi: 'sox',
+  flite: 'flite',
+  'espeak-ng': 'espeak-ng',
+  festival: 'festival festvox-kallpc16k festvox-kdlpc16k',
   pocketsphinx_continuous: 'pocketsphinx pocketsphinx-en-us',
 };
 const installHint = (cmd) => `apt-get install -y ${TOOLS[cmd] ?? cmd}`;
@@ -31,8 +38,11 @@ export function checkTools() {
     const r = spawnSync('sh', ['-c', `command -v ${cmd}`]);
     if (r.status !== 0) missing.add(TOOLS[cmd]);
   }
-  const extra = [['/usr/share/festival/voices/english/kal_diphone', 'festvox-kallpc16k'], ['/usr/share/festival/voices/english/ked_diphone', 'festvox-kdlpc16k'],
-    ['/usr/share/pocketsphinx/model/en-us/en-us', 'pocketsphinx-en-us']];
+  const extra = [
+    ['/usr/share/festival/voices/english/kal_diphone', 'festvox-kallpc16k'],
+    ['/usr/share/festival/voices/english/ked_diphone', 'festvox-kdlpc16k'],
+    ['/usr/share/pocketsphinx/model/en-us/en-us', 'pocketsphinx-en-us'],
+  ];
   for (const [p, pkg] of extra) if (!existsSync(p)) missing.add(pkg);
   if (missing.size) throw new Error(`missing tools; install them with: apt-get install -y ${[...missing].join(' ')}`);
 }
@@ -57,38 +67,21 @@ export function readWav(path) {
   throw new Error(`no audio data in ${path}`);
 }
 
-/** Raw synthesis, before shaping. English uses flite's male voice, the others espeak-ng. */
-export function speak(lang, text, outWav) {
-  if (lang === 'en') {
-    run('flite', ['-voice', 'rms', '--setf', 'duration_stretch=1.12', '--setf', 'int_f0_target_mean=96', '--setf', 'int_f0_target_stddev=16', '-t', text, '-o', outWav]);
-  } else {
-    const voice = { es: 'es', fr: 'fr-fr' }[lang];
-    run('espeak-ng', ['-v', voice, '-p', '30', '-s', '138', '-g', '4', '-a', '120', '-w', outWav, text]);
-  }
-}
-
-/**
- * Santa's timbre: a little lower (pitch shift also lowers the formants, so he sounds bigger),
- * a little slower, warm low end, the synthetic fizz rolled off, a small room around him.
- */
-export function shapeVoice(inWav, outWav, lang) {
-  const pitch = lang === 'en' ? '-170' : '-230';
-  run('sox', ['-R', inWav, '-r', String(RATE), '-c', '1', '-b', '16', outWav,
-    'highpass', '70', 'pitch', pitch, 'tempo', '-s', '0.94',
-    'bass', '+5', '180', 'equalizer', '2800', '1.2q', '-3', 'lowpass', '6500',
-    'reverb', '18', '40', '55', '100', '6', '0', 'gain', '-n', '-3']);
-}
-
-export function durationOf(file) {
-  return parseFloat(run('soxi', ['-D', file]).toString());
-}
-
 export function writeWav(path, samples) {
   const buf = Buffer.alloc(44 + samples.length * 2);
-  buf.write('RIFF', 0); buf.writeUInt32LE(36 + samples.length * 2, 4); buf.write('WAVE', 8);
-  buf.write('fmt ', 12); buf.writeUInt32LE(16, 16); buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(RATE, 24); buf.writeUInt32LE(RATE * 2, 28); buf.writeUInt16LE(2, 32); buf.writeUInt16LE(16, 34);
-  buf.write('data', 36); buf.writeUInt32LE(samples.length * 2, 40);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + samples.length * 2, 4);
+  buf.write('WAVE', 8);
+  buf.write('fmt ', 12);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(RATE, 24);
+  buf.writeUInt32LE(RATE * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(samples.length * 2, 40);
   for (let i = 0; i < samples.length; i++) {
     const v = Math.round(samples[i] * 32767);
     if (v > 32767 || v < -32767) throw new Error(`${path}: sample ${i} clips (${samples[i].toFixed(3)})`);
@@ -109,18 +102,29 @@ export function bellBed(seed, seconds, outWav) {
   const out = new Float32Array(n);
   const beat = 0.6;
   const key = 60 + Math.floor(r() * 5) * 2; // C, D, E, F#, G#... kept within a gentle range
-  const chords = [[0, 4, 7], [-3, 0, 4], [-7, -3, 0], [-5, -1, 2]];
+  const chords = [
+    [0, 4, 7],
+    [-3, 0, 4],
+    [-7, -3, 0],
+    [-5, -1, 2],
+  ];
   const penta = [0, 2, 4, 7, 9, 12, 14, 16];
   let step = 2;
   const addBell = (t0, f, amp, decay) => {
     const s0 = Math.floor(t0 * RATE);
     const len = Math.min(n - s0, Math.floor(decay * 5 * RATE));
-    const partials = [[1, 1], [2.0, 0.35], [3.01, 0.18], [4.17, 0.09], [5.43, 0.05]];
+    const partials = [
+      [1, 1],
+      [2.0, 0.35],
+      [3.01, 0.18],
+      [4.17, 0.09],
+      [5.43, 0.05],
+    ];
     for (let i = 0; i < len; i++) {
       const t = i / RATE;
       const attack = Math.min(1, t / 0.004);
       let v = 0;
-      for (const [k, a] of partials) v += a * Math.sin(2 * Math.PI * f * k * t) * Math.exp(-t * k / decay);
+      for (const [k, a] of partials) v += a * Math.sin(2 * Math.PI * f * k * t) * Math.exp((-t * k) / decay);
       out[s0 + i] += amp * attack * v;
     }
   };
@@ -132,16 +136,18 @@ export function bellBed(seed, seconds, outWav) {
       const env = Math.sin(Math.PI * Math.min(1, t / dur)) ** 2;
       let v = 0;
       for (const fq of freqs) v += Math.sin(2 * Math.PI * fq * t) + 0.2 * Math.sin(2 * Math.PI * fq * 2 * t);
-      out[s0 + i] += amp * env * v / freqs.length;
+      out[s0 + i] += (amp * env * v) / freqs.length;
     }
   };
   const addJingle = (t0, amp) => {
     const s0 = Math.floor(t0 * RATE);
     const len = Math.min(n - s0, Math.floor(0.18 * RATE));
-    let hp = 0, prev = 0;
+    let hp = 0,
+      prev = 0;
     for (let i = 0; i < len; i++) {
       const white = r() * 2 - 1;
-      hp = 0.92 * (hp + white - prev); prev = white; // crude high-pass: only the shimmer is left
+      hp = 0.92 * (hp + white - prev);
+      prev = white; // crude high-pass: only the shimmer is left
       const t = i / RATE;
       const ring = 0.6 * Math.sin(2 * Math.PI * 5200 * t) + 0.4 * Math.sin(2 * Math.PI * 6900 * t);
       out[s0 + i] += amp * Math.exp(-t * 28) * (0.6 * hp + 0.4 * ring);
@@ -151,7 +157,12 @@ export function bellBed(seed, seconds, outWav) {
   for (let b = 0; b < bars; b++) {
     const t0 = b * beat * 4;
     const ch = chords[b % 4];
-    addPad(t0, beat * 4.4, ch.map((c) => midi(key - 12 + c)), 0.05);
+    addPad(
+      t0,
+      beat * 4.4,
+      ch.map((c) => midi(key - 12 + c)),
+      0.05,
+    );
     for (let q = 0; q < 4; q++) {
       const t = t0 + q * beat;
       if (t > seconds - 1) break;
@@ -169,18 +180,6 @@ export function bellBed(seed, seconds, outWav) {
   writeWav(outWav, out);
 }
 
-/** Voice over the bed, then two-pass EBU R128 normalisation to -16 LUFS. */
-export function mixVoiceAndBed(voiceWav, bedWav, leadIn, outWav, tmp) {
-  const padded = `${tmp}-voicepad.wav`;
-  run('sox', ['-R', voiceWav, padded, 'pad', String(leadIn), '2.5']);
-  const mixed = `${tmp}-mixed.wav`;
-  // A gentle compressor evens out the synthetic voice so the loudness target is reached
-  // without the true-peak limit pulling it down.
-  run('sox', ['-R', '-m', '-v', '1', padded, '-v', '0.8', bedWav, mixed, 'reverb', '8', '50', '40',
-    'compand', '0.01,0.2', '6:-70,-70,-30,-22,-10,-9,0,-5', '-4', 'gain', '-n', '-2']);
-  loudnorm(mixed, outWav);
-}
-
 /**
  * Loudness to the target (EBU R128 integrated), with peaks held under -1.5 dBFS by a limiter.
  * A gain, then a limiter, measured again and corrected once: loudnorm's own linear mode gives
@@ -189,8 +188,29 @@ export function mixVoiceAndBed(voiceWav, bedWav, leadIn, outWav, tmp) {
 export function loudnorm(inWav, outWav, target = -16) {
   let gain = target - parseFloat(measureLoudness(inWav).input_i);
   for (let pass = 0; pass < 3; pass++) {
-    run('ffmpeg', ['-y', '-hide_banner', '-v', 'error', '-i', inWav, '-af', `volume=${gain.toFixed(2)}dB,alimiter=limit=0.84:attack=2:release=60:level=false`,
-      '-ac', '1', '-ar', String(RATE), '-c:a', 'pcm_s16le', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1', outWav]);
+    run('ffmpeg', [
+      '-y',
+      '-hide_banner',
+      '-v',
+      'error',
+      '-i',
+      inWav,
+      '-af',
+      `volume=${gain.toFixed(2)}dB,alimiter=limit=0.84:attack=2:release=60:level=false`,
+      '-ac',
+      '1',
+      '-ar',
+      String(RATE),
+      '-c:a',
+      'pcm_s16le',
+      '-fflags',
+      '+bitexact',
+      '-flags:a',
+      '+bitexact',
+      '-map_metadata',
+      '-1',
+      outWav,
+    ]);
     const got = parseFloat(measureLoudness(outWav).input_i);
     if (Math.abs(got - target) < 0.2) break;
     gain += target - got;
@@ -204,13 +224,52 @@ function spawnStderr(cmd, args) {
 }
 
 export function measureLoudness(file) {
-  const res = spawnStderr('ffmpeg', ['-hide_banner', '-nostats', '-i', file, '-af', 'loudnorm=print_format=json', '-f', 'null', '-']);
+  const res = spawnStderr('ffmpeg', [
+    '-hide_banner',
+    '-nostats',
+    '-i',
+    file,
+    '-af',
+    'loudnorm=print_format=json',
+    '-f',
+    'null',
+    '-',
+  ]);
   return JSON.parse(res.slice(res.lastIndexOf('{'), res.lastIndexOf('}') + 1));
 }
 
 export function encodeMp3(wav, out, kbps = 80) {
-  run('ffmpeg', ['-y', '-hide_banner', '-v', 'error', '-i', wav, '-ac', '1', '-ar', String(RATE), '-c:a', 'libmp3lame', '-b:a', `${kbps}k`,
-    '-write_xing', '0', '-id3v2_version', '0', '-write_id3v1', '0', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1', '-f', 'mp3', out]);
+  run('ffmpeg', [
+    '-y',
+    '-hide_banner',
+    '-v',
+    'error',
+    '-i',
+    wav,
+    '-ac',
+    '1',
+    '-ar',
+    String(RATE),
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    `${kbps}k`,
+    '-write_xing',
+    '0',
+    '-id3v2_version',
+    '0',
+    '-write_id3v1',
+    '0',
+    '-fflags',
+    '+bitexact',
+    '-flags:a',
+    '+bitexact',
+    '-map_metadata',
+    '-1',
+    '-f',
+    'mp3',
+    out,
+  ]);
 }
 
 /**
@@ -219,57 +278,105 @@ export function encodeMp3(wav, out, kbps = 80) {
  * starts and ends in silence, so a looping player never clicks or stutters.
  */
 export function ringtone(tmp, outMp3) {
-  const notes = [[88, 0.0], [83, 0.14], [91, 0.28], [88, 0.42], [88, 0.9], [83, 1.04], [91, 1.18], [95, 1.32]];
+  const notes = [
+    [88, 0.0],
+    [83, 0.14],
+    [91, 0.28],
+    [88, 0.42],
+    [88, 0.9],
+    [83, 1.04],
+    [91, 1.18],
+    [95, 1.32],
+  ];
   const pattern = 3.2; // seconds; notes fill the first ~1.8 s, the rest is the pause between rings
   const repeats = 3;
   const files = [];
   notes.forEach(([m, t], i) => {
     const f = midi(m);
     const file = `${tmp}-note${i}.wav`;
-    run('sox', ['-R', '-n', '-r', String(RATE), '-c', '1', '-b', '16', file,
-      'synth', '0.5', 'sine', f.toFixed(2), 'synth', '0.5', 'sine', 'mix', (f * 4).toFixed(2), 'synth', '0.5', 'sine', 'mix', (f * 2).toFixed(2),
-      'fade', 'q', '0.003', '0.5', '0.42', 'vol', '0.3', 'pad', t.toFixed(3)]);
+    run('sox', [
+      '-R',
+      '-n',
+      '-r',
+      String(RATE),
+      '-c',
+      '1',
+      '-b',
+      '16',
+      file,
+      'synth',
+      '0.5',
+      'sine',
+      f.toFixed(2),
+      'synth',
+      '0.5',
+      'sine',
+      'mix',
+      (f * 4).toFixed(2),
+      'synth',
+      '0.5',
+      'sine',
+      'mix',
+      (f * 2).toFixed(2),
+      'fade',
+      'q',
+      '0.003',
+      '0.5',
+      '0.42',
+      'vol',
+      '0.3',
+      'pad',
+      t.toFixed(3),
+    ]);
     files.push(file);
   });
   const one = `${tmp}-ring1.wav`;
-  run('sox', ['-R', '-m', ...files, one, 'pad', '0', '3', 'trim', '0', String(pattern), 'reverb', '12', '50', '30', 'trim', '0', String(pattern)]);
+  run('sox', [
+    '-R',
+    '-m',
+    ...files,
+    one,
+    'pad',
+    '0',
+    '3',
+    'trim',
+    '0',
+    String(pattern),
+    'reverb',
+    '12',
+    '50',
+    '30',
+    'trim',
+    '0',
+    String(pattern),
+  ]);
   const all = `${tmp}-ringall.wav`;
   run('sox', ['-R', ...Array(repeats).fill(one), all]);
   const norm = `${tmp}-ringnorm.wav`;
   loudnorm(all, norm, -14);
   // Exactly repeats x pattern long, and silent at both ends.
   const exact = `${tmp}-ringexact.wav`;
-  run('sox', ['-R', norm, exact, 'trim', '0', String(pattern * repeats), 'fade', 'q', '0.002', String(pattern * repeats), '0.05']);
+  run('sox', [
+    '-R',
+    norm,
+    exact,
+    'trim',
+    '0',
+    String(pattern * repeats),
+    'fade',
+    'q',
+    '0.002',
+    String(pattern * repeats),
+    '0.05',
+  ]);
   // 48 kbit/s mono: a few sine partials lose nothing audible against 96 kbit/s.
   encodeMp3(exact, outMp3, 48);
   return pattern * repeats;
 }
 
-/** Mouth opening per video frame from the voice's loudness: quick to open, slower to close. */
-export function mouthEnvelope(voiceWav, fps, tmp) {
-  const raw = `${tmp}-env.raw`;
-  run('sox', ['-R', voiceWav, '-t', 'raw', '-r', '16000', '-e', 'signed', '-b', '16', '-c', '1', raw]);
-  const b = readFileSync(raw);
-  const s = new Int16Array(b.buffer, b.byteOffset, b.length / 2);
-  const per = Math.round(16000 / fps);
-  const rms = [];
-  for (let i = 0; i < s.length; i += per) {
-    let acc = 0;
-    const end = Math.min(s.length, i + per);
-    for (let j = i; j < end; j++) acc += s[j] * s[j];
-    rms.push(Math.sqrt(acc / Math.max(1, end - i)));
-  }
-  const sorted = [...rms].sort((a, b) => a - b);
-  const ref = sorted[Math.floor(sorted.length * 0.92)] || 1;
-  let cur = 0;
-  return rms.map((v) => {
-    const target = Math.max(0, Math.min(1, (v / ref - 0.12) / 0.8));
-    cur = target > cur ? cur + (target - cur) * 0.8 : cur + (target - cur) * 0.45;
-    return cur;
-  });
-}
-
 /** Duration of any media file (sox here has no MP3 support, ffprobe reads everything). */
 export function mediaDuration(file) {
-  return parseFloat(run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString());
+  return parseFloat(
+    run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString(),
+  );
 }

@@ -10,31 +10,91 @@ export const callers = [
   { picture: '4.png', scene: 'snowyNight', pose: { other: 'lantern', arm: 'wave' } },
   { picture: 'santa_english.png', scene: 'stable', pose: { other: 'list', glasses: true } },
   { picture: 'santa_spanish.png', scene: 'village', pose: { other: 'bell', arm: 'wave' } },
-  { picture: 'santa_french_1.png', scene: 'fireplace', pose: { other: 'cookie', arm: 'wave', glasses: true } },
-  { picture: 'santa_french_2.png', scene: 'workshop', pose: { other: 'present' } },
-  { picture: 'santa_french_3.png', scene: 'snowyNight', pose: { other: 'bell', glasses: true } },
+  { picture: 'santa_french_1.png', scene: 'kitchen', pose: { other: 'cookie', arm: 'wave', glasses: true } },
+  { picture: 'santa_french_2.png', scene: 'postOffice', pose: { other: 'letter' } },
+  { picture: 'santa_french_3.png', scene: 'sleigh', pose: { other: 'lantern', arm: 'wave' } },
 ];
 
 const byPicture = Object.fromEntries(callers.map((c) => [c.picture, c]));
 
 export const videos = [
-  { file: '1_zorbit.mp4', caller: byPicture['1.png'], lang: 'en', script: 'video_1_zorbit', title: 'Santa in his workshop' },
-  { file: '2_zorbit.mp4', caller: byPicture['2.png'], lang: 'en', script: 'video_2_zorbit', title: 'Santa by the fireplace' },
-  { file: '3_zorbit.mp4', caller: byPicture['3.png'], lang: 'en', script: 'video_3_zorbit', title: 'Santa at the Christmas tree' },
-  { file: '4_zorbit.mp4', caller: byPicture['4.png'], lang: 'en', script: 'video_4_zorbit', title: 'Santa on a snowy night' },
-  { file: 'santa_english.mp4', caller: byPicture['santa_english.png'], lang: 'en', script: 'video_santa_english', title: 'Santa checks his list' },
-  { file: 'santa_spanish.mp4', caller: byPicture['santa_spanish.png'], lang: 'es', script: 'video_santa_spanish', title: 'Santa in the village' },
-  { file: 'santa_french_1.mp4', caller: byPicture['santa_french_1.png'], lang: 'fr', script: 'video_santa_french_1', title: 'Cookies by the fire' },
-  { file: 'santa_french_2.mp4', caller: byPicture['santa_french_2.png'], lang: 'fr', script: 'video_santa_french_2', title: 'The singing elves' },
-  { file: 'santa_french_3.mp4', caller: byPicture['santa_french_3.png'], lang: 'fr', script: 'video_santa_french_3', title: 'A starry night' },
+  {
+    file: '1_zorbit.mp4',
+    caller: byPicture['1.png'],
+    lang: 'en',
+    script: 'video_1_zorbit',
+    title: 'Santa in his workshop',
+  },
+  {
+    file: '2_zorbit.mp4',
+    caller: byPicture['2.png'],
+    lang: 'en',
+    script: 'video_2_zorbit',
+    title: 'Santa by the fireplace',
+  },
+  {
+    file: '3_zorbit.mp4',
+    caller: byPicture['3.png'],
+    lang: 'en',
+    script: 'video_3_zorbit',
+    title: 'Santa at the Christmas tree',
+  },
+  {
+    file: '4_zorbit.mp4',
+    caller: byPicture['4.png'],
+    lang: 'en',
+    script: 'video_4_zorbit',
+    title: 'Santa on a snowy night',
+  },
+  {
+    file: 'santa_english.mp4',
+    caller: byPicture['santa_english.png'],
+    lang: 'en',
+    script: 'video_santa_english',
+    title: 'Santa checks his list',
+  },
+  {
+    file: 'santa_spanish.mp4',
+    caller: byPicture['santa_spanish.png'],
+    lang: 'es',
+    script: 'video_santa_spanish',
+    title: 'Santa in the village',
+  },
+  {
+    file: 'santa_french_1.mp4',
+    caller: byPicture['santa_french_1.png'],
+    lang: 'fr',
+    script: 'video_santa_french_1',
+    title: 'Cookies in the kitchen',
+  },
+  {
+    file: 'santa_french_2.mp4',
+    caller: byPicture['santa_french_2.png'],
+    lang: 'fr',
+    script: 'video_santa_french_2',
+    title: 'The letters office',
+  },
+  {
+    file: 'santa_french_3.mp4',
+    caller: byPicture['santa_french_3.png'],
+    lang: 'fr',
+    script: 'video_santa_french_3',
+    title: 'Ready on the sleigh',
+  },
 ];
 
 export const recordings = [
   { file: '1.mp3', lang: 'en', script: 'audio_1', seed: 1, title: 'A call from the North Pole' },
   { file: '2.mp3', lang: 'es', script: 'audio_2', seed: 2, title: 'Hello from the snow' },
-  { file: 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', lang: 'fr', script: 'audio_french_message', seed: 3, title: 'A hug from Mrs. Claus' },
-  { file: '3.mp3', lang: 'fr', script: 'audio_3', seed: 4, title: 'Santa by the fire' },
-  { file: '4.mp3', lang: 'fr', script: 'audio_4', seed: 5, title: 'A break at the workshop' },
+  {
+    file: 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
+    lang: 'fr',
+    script: 'audio_french_message',
+    seed: 3,
+    title: "From Mrs. Claus's kitchen",
+  },
+  { file: '3.mp3', lang: 'fr', script: 'audio_3', seed: 4, title: 'Santa reads the letters' },
+  { file: '4.mp3', lang: 'fr', script: 'audio_4', seed: 5, title: 'A call from the sleigh' },
 ];
 
 /** A script's text; every script has at least one name moment, written {name}. */

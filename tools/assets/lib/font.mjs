@@ -24,8 +24,12 @@ export function woffToSfnt(woff) {
     tables.push({ tag, checksum, data });
   }
   tables.sort((a, b) => a.tag - b.tag);
-  let pow = 1, log = 0;
-  while (pow * 2 <= numTables) { pow *= 2; log++; }
+  let pow = 1,
+    log = 0;
+  while (pow * 2 <= numTables) {
+    pow *= 2;
+    log++;
+  }
   const headerLen = 12 + 16 * numTables;
   const total = headerLen + tables.reduce((s, t) => s + ((t.data.length + 3) & ~3), 0);
   const out = Buffer.alloc(total);

@@ -23,8 +23,27 @@ export function recordingJob(i, stage, tmp) {
   const text = scriptText(r.script);
   const out = join(stage, 'assets', 'audio', r.file);
   mkdirSync(dirname(out), { recursive: true });
-  const t = soundtrack({ lang: r.lang, text, seed: r.seed, lead: 1.8, tail: 2.5, tmp: `${tmp}-${i}`, out, encode: (a, b) => encodeMp3(a, b, 80) });
-  return { file: `audio/${r.file}`, lang: r.lang, duration: mediaDuration(out), names: t.names, speechToMusic: t.speechToMusic, peakDb: t.peakDb, clipped: t.clipped, loudness: t.loudness, ...figures(r.lang, text, out, `${tmp}-${i}`) };
+  const t = soundtrack({
+    lang: r.lang,
+    text,
+    seed: r.seed,
+    lead: 1.8,
+    tail: 2.5,
+    tmp: `${tmp}-${i}`,
+    out,
+    encode: (a, b) => encodeMp3(a, b, 80),
+  });
+  return {
+    file: `audio/${r.file}`,
+    lang: r.lang,
+    duration: mediaDuration(out),
+    names: t.names,
+    speechToMusic: t.speechToMusic,
+    peakDb: t.peakDb,
+    clipped: t.clipped,
+    loudness: t.loudness,
+    ...figures(r.lang, text, out, `${tmp}-${i}`),
+  };
 }
 
 export async function videoJob(i, stage, tmp) {
@@ -33,7 +52,12 @@ export async function videoJob(i, stage, tmp) {
   const out = join(stage, 'assets', 'videos', v.file);
   mkdirSync(dirname(out), { recursive: true });
   const res = await renderVideo(v, out, `${tmp}-v${i}`, 100 + i);
-  return { file: `videos/${v.file}`, lang: v.lang, ...res, ...figures(v.lang, scriptText(v.script), out, `${tmp}-v${i}`) };
+  return {
+    file: `videos/${v.file}`,
+    lang: v.lang,
+    ...res,
+    ...figures(v.lang, scriptText(v.script), out, `${tmp}-v${i}`),
+  };
 }
 
 /** Name packs of each language, split into jobs of whole letters, about 160 names each. */
@@ -42,7 +66,8 @@ export const nameJobs = () => {
   for (const lang of ['en', 'es', 'fr']) {
     const names = nameList(lang);
     const letters = [...new Set(names.map(([k]) => k[0]))].sort();
-    let cur = { lang, letters: [], fallback: true }, n = 0;
+    let cur = { lang, letters: [], fallback: true },
+      n = 0;
     for (const l of letters) {
       cur.letters.push(l);
       n += names.filter(([k]) => k[0] === l).length;

@@ -9,7 +9,12 @@ import { speakPiece, colourVoice, VOICES, NAME_GAP, FALLBACK } from './voice.mjs
 
 /** Lower case, accents folded, only letters, apostrophes, spaces and hyphens: the lookup key. */
 export function foldName(name) {
-  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z' -]/g, '').trim();
+  return name
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z' -]/g, '')
+    .trim();
 }
 
 const firstNames = (loc) => Object.values(allLocales[loc]?.person?.first_name ?? {}).flat();
@@ -22,14 +27,17 @@ const firstNames = (loc) => Object.values(allLocales[loc]?.person?.first_name ??
  */
 export function nameList(lang) {
   const counts = new Map();
-  for (const loc of Object.keys(allLocales)) for (const n of new Set(firstNames(loc).map(foldName))) counts.set(n, (counts.get(n) ?? 0) + 1);
+  for (const loc of Object.keys(allLocales))
+    for (const n of new Set(firstNames(loc).map(foldName))) counts.set(n, (counts.get(n) ?? 0) + 1);
   const pick = (names, max) => {
     const seen = new Map();
     for (const n of names) {
       const k = foldName(n);
       if (k && /^[a-z]/.test(k) && !seen.has(k)) seen.set(k, n);
     }
-    const all = [...seen.entries()].sort((a, b) => (counts.get(b[0]) ?? 0) - (counts.get(a[0]) ?? 0) || a[0].localeCompare(b[0]));
+    const all = [...seen.entries()].sort(
+      (a, b) => (counts.get(b[0]) ?? 0) - (counts.get(a[0]) ?? 0) || a[0].localeCompare(b[0]),
+    );
     // At most PER_LETTER names a letter, so every pack stays small.
     const per = new Map();
     const kept = all.filter(([k]) => {
@@ -58,8 +66,9 @@ function pack(lang, entries, out, tmp) {
     const max = NAME_GAP - 2 * MARGIN - 0.12;
     if (c.length / RATE > max) {
       // A long name is said a little quicker, so it fits its moment.
-      const k = (c.length / RATE) / max;
-      const src = `${tmp}-long.wav`, dst = `${tmp}-long2.wav`;
+      const k = c.length / RATE / max;
+      const src = `${tmp}-long.wav`,
+        dst = `${tmp}-long2.wav`;
       writeWav(src, c);
       run('sox', ['-R', src, dst, 'tempo', '-s', k.toFixed(3)]);
       c = readWav(dst);
@@ -76,12 +85,43 @@ function pack(lang, entries, out, tmp) {
     index[key] = [Math.round((o / RATE - MARGIN) * 1000) / 1000, Math.round(len * 1000) / 1000];
     o += c.length + Math.round(GAP * RATE);
   }
-  const raw = `${tmp}-pack.wav`, col = `${tmp}-packc.wav`, norm = `${tmp}-packn.wav`;
+  const raw = `${tmp}-pack.wav`,
+    col = `${tmp}-packc.wav`,
+    norm = `${tmp}-packn.wav`;
   writeWav(raw, x);
   colourVoice(raw, col);
   loudnorm(col, norm, -16);
-  run('ffmpeg', ['-y', '-hide_banner', '-v', 'error', '-i', norm, '-ac', '1', '-ar', '24000', '-c:a', 'libmp3lame', '-b:a', '24k',
-    '-write_xing', '0', '-id3v2_version', '0', '-write_id3v1', '0', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1', '-f', 'mp3', out]);
+  run('ffmpeg', [
+    '-y',
+    '-hide_banner',
+    '-v',
+    'error',
+    '-i',
+    norm,
+    '-ac',
+    '1',
+    '-ar',
+    '24000',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '24k',
+    '-write_xing',
+    '0',
+    '-id3v2_version',
+    '0',
+    '-write_id3v1',
+    '0',
+    '-fflags',
+    '+bitexact',
+    '-flags:a',
+    '+bitexact',
+    '-map_metadata',
+    '-1',
+    '-f',
+    'mp3',
+    out,
+  ]);
   return index;
 }
 
@@ -93,7 +133,10 @@ export function buildPacks(lang, letters, dir, tmp) {
   for (const letter of letters) {
     const entries = all.filter(([k]) => k[0] === letter);
     if (!entries.length) continue;
-    packs[letter] = { file: `${letter}.mp3`, names: pack(lang, entries, join(dir, `${letter}.mp3`), `${tmp}-${letter}`) };
+    packs[letter] = {
+      file: `${letter}.mp3`,
+      names: pack(lang, entries, join(dir, `${letter}.mp3`), `${tmp}-${letter}`),
+    };
   }
   return packs;
 }
@@ -110,5 +153,8 @@ export function voiceLabel(lang) {
 }
 
 export function writeIndex(dir, lang, packs, fallback) {
-  writeFileSync(join(dir, 'index.json'), JSON.stringify({ voice: voiceLabel(lang), fallback: { file: 'fallback.mp3', clip: fallback }, packs }) + '\n');
+  writeFileSync(
+    join(dir, 'index.json'),
+    JSON.stringify({ voice: voiceLabel(lang), fallback: { file: 'fallback.mp3', clip: fallback }, packs }) + '\n',
+  );
 }

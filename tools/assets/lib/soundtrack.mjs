@@ -27,10 +27,13 @@ export function duckCurve(voice, lead, names, n) {
     for (let j = Math.max(0, a); j < Math.min(voice.length, a + hop); j++) e += voice[j] * voice[j];
     if (Math.sqrt(e / hop) > peak * 0.01) active[f] = 1;
   }
-  for (const m of names) for (let f = Math.floor((lead + m.at) * 100); f < Math.ceil((lead + m.at + m.length) * 100); f++) active[f] = 1;
+  for (const m of names)
+    for (let f = Math.floor((lead + m.at) * 100); f < Math.ceil((lead + m.at + m.length) * 100); f++) active[f] = 1;
   const spread = new Uint8Array(frames);
-  const AHEAD = 10, HOLD = 22;
-  for (let f = 0; f < frames; f++) if (active[f]) for (let k = Math.max(0, f - AHEAD); k < Math.min(frames, f + HOLD); k++) spread[k] = 1;
+  const AHEAD = 10,
+    HOLD = 22;
+  for (let f = 0; f < frames; f++)
+    if (active[f]) for (let k = Math.max(0, f - AHEAD); k < Math.min(frames, f + HOLD); k++) spread[k] = 1;
   const db = new Float32Array(frames + 1);
   let cur = 0;
   for (let f = 0; f < frames; f++) {
@@ -41,7 +44,9 @@ export function duckCurve(voice, lead, names, n) {
   db[frames] = cur;
   const g = new Float32Array(n);
   for (let i = 0; i < n; i++) {
-    const p = i / hop, f = Math.floor(p), fr = p - f;
+    const p = i / hop,
+      f = Math.floor(p),
+      fr = p - f;
     g[i] = Math.pow(10, (db[f] * (1 - fr) + db[f + 1] * fr) / 20);
   }
   return g;
@@ -65,7 +70,9 @@ export function soundtrack({ lang, text, seed, lead, tail, tmp, out, encode, min
   bellBed(seed, dur, bedWav);
   const bed = readWav(bedWav);
   const gain = duckCurve(voice, lead, spoken.names, n);
-  const v = new Float32Array(n), m = new Float32Array(n), mix = new Float32Array(n);
+  const v = new Float32Array(n),
+    m = new Float32Array(n),
+    mix = new Float32Array(n);
   const off = Math.round(lead * RATE);
   for (let i = 0; i < n; i++) {
     v[i] = i >= off && i - off < voice.length ? voice[i - off] : 0;
@@ -81,8 +88,29 @@ export function soundtrack({ lang, text, seed, lead, tail, tmp, out, encode, min
   let figures;
   for (const ceiling of [-2, -3, -4, -5, -6]) {
     const normWav = `${tmp}-norm.wav`;
-    run('ffmpeg', ['-y', '-hide_banner', '-v', 'error', '-i', mixWav, '-af', `volume=${gainDb.toFixed(2)}dB,alimiter=limit=${Math.pow(10, ceiling / 20).toFixed(4)}:attack=2:release=60:level=false`,
-      '-ac', '1', '-ar', String(RATE), '-c:a', 'pcm_s16le', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1', normWav]);
+    run('ffmpeg', [
+      '-y',
+      '-hide_banner',
+      '-v',
+      'error',
+      '-i',
+      mixWav,
+      '-af',
+      `volume=${gainDb.toFixed(2)}dB,alimiter=limit=${Math.pow(10, ceiling / 20).toFixed(4)}:attack=2:release=60:level=false`,
+      '-ac',
+      '1',
+      '-ar',
+      String(RATE),
+      '-c:a',
+      'pcm_s16le',
+      '-fflags',
+      '+bitexact',
+      '-flags:a',
+      '+bitexact',
+      '-map_metadata',
+      '-1',
+      normWav,
+    ]);
     const part = `${out}.part`;
     encode(normWav, part);
     figures = peaks(part);

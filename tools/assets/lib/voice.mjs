@@ -37,9 +37,13 @@ const PAUSE = { sentence: [0.45, 0.65], question: [0.6, 0.7], ho: [0.35, 0.45], 
  */
 export function parseScript(text) {
   const out = [];
-  const sentences = text.replace(/\s+/g, ' ').trim().match(/[^.!?]+(?:[.!?]+|$)/g) ?? [];
+  const sentences =
+    text
+      .replace(/\s+/g, ' ')
+      .trim()
+      .match(/[^.!?]+(?:[.!?]+|$)/g) ?? [];
   let k = 0;
-  const vary = ([a, b]) => a + (b - a) * (((k++ * 0.618) % 1));
+  const vary = ([a, b]) => a + (b - a) * ((k++ * 0.618) % 1);
   for (const raw of sentences) {
     const s = raw.trim();
     if (!s) continue;
@@ -52,7 +56,12 @@ export function parseScript(text) {
     parts.forEach((p, i) => {
       const t = p.trim();
       const last = i === parts.length - 1;
-      if (t && !/^[!.?,\s]*$/.test(t)) out.push({ kind: 'say', text: t, pause: last ? vary(/\?$/.test(s) ? PAUSE.question : PAUSE.sentence) : PAUSE.beforeName });
+      if (t && !/^[!.?,\s]*$/.test(t))
+        out.push({
+          kind: 'say',
+          text: t,
+          pause: last ? vary(/\?$/.test(s) ? PAUSE.question : PAUSE.sentence) : PAUSE.beforeName,
+        });
       if (!last) out.push({ kind: 'name', pause: vary(PAUSE.sentence) });
     });
   }
@@ -62,7 +71,13 @@ export function parseScript(text) {
 
 /** The words a listener should hear (for the recogniser), without the name moments. */
 export function scriptWords(text) {
-  return text.replace(/\{name\}/g, ' ').toLowerCase().replace(/mrs\./g, 'missus').replace(/[^a-z' ]+/g, ' ').split(/\s+/).filter(Boolean);
+  return text
+    .replace(/\{name\}/g, ' ')
+    .toLowerCase()
+    .replace(/mrs\./g, 'missus')
+    .replace(/[^a-z' ]+/g, ' ')
+    .split(/\s+/)
+    .filter(Boolean);
 }
 
 /**
@@ -72,30 +87,85 @@ export function scriptWords(text) {
 export function synth(v, text, outWav) {
   if (!/\p{L}/u.test(text)) throw new Error(`nothing to say in "${text}"`);
   if (v.engine === 'flite') {
-    const out = run('flite', ['-voice', v.voice, '--setf', `duration_stretch=${v.stretch ?? 1}`, '--setf', `int_f0_target_mean=${v.f0}`, '--setf', `int_f0_target_stddev=${v.f0sd}`, '-psdur', '-t', text, '-o', outWav]).toString();
+    const out = run('flite', [
+      '-voice',
+      v.voice,
+      '--setf',
+      `duration_stretch=${v.stretch ?? 1}`,
+      '--setf',
+      `int_f0_target_mean=${v.f0}`,
+      '--setf',
+      `int_f0_target_stddev=${v.f0sd}`,
+      '-psdur',
+      '-t',
+      text,
+      '-o',
+      outWav,
+    ]).toString();
     return { phones: parsePhones(out, ':') };
   }
   if (v.engine === 'festival') {
     const scm = `${outWav}.scm`;
     const esc = text.replace(/\\/g, '').replace(/"/g, '\\"');
-    writeFileSync(scm, `(voice_${v.voice})\n(set! utt (SynthText "${esc}"))\n(utt.save.wave utt "${outWav}" 'riff)\n(mapcar (lambda (s) (format t "%s:%f " (item.name s) (item.feat s "end"))) (utt.relation.items utt 'Segment))\n`);
+    writeFileSync(
+      scm,
+      `(voice_${v.voice})\n(set! utt (SynthText "${esc}"))\n(utt.save.wave utt "${outWav}" 'riff)\n(mapcar (lambda (s) (format t "%s:%f " (item.name s) (item.feat s "end"))) (utt.relation.items utt 'Segment))\n`,
+    );
     return { phones: parsePhones(run('festival', ['-b', scm]).toString(), ':') };
   }
-  run('espeak-ng', ['-v', v.voice, '-p', String(v.pitch), '-s', String(v.wpm), '-g', '3', '-a', '110', '-w', outWav, text]);
+  run('espeak-ng', [
+    '-v',
+    v.voice,
+    '-p',
+    String(v.pitch),
+    '-s',
+    String(v.wpm),
+    '-g',
+    '3',
+    '-a',
+    '110',
+    '-w',
+    outWav,
+    text,
+  ]);
   const mnemonic = run('espeak-ng', ['-q', '-x', '-v', v.voice, text]).toString();
   return { phoneString: mnemonic };
 }
 
 function parsePhones(out, sep) {
-  return out.trim().split(/\s+/).filter((x) => x.includes(sep)).map((x) => {
-    const [p, e] = x.split(sep);
-    return [p, parseFloat(e)];
-  }).filter(([, e]) => Number.isFinite(e));
+  return out
+    .trim()
+    .split(/\s+/)
+    .filter((x) => x.includes(sep))
+    .map((x) => {
+      const [p, e] = x.split(sep);
+      return [p, parseFloat(e)];
+    })
+    .filter(([, e]) => Number.isFinite(e));
 }
 
 /** Raw synthesis to Santa's rate: high-pass and the slower resampling that lowers him. */
 function toSanta(rawWav, outWav, v) {
-  run('sox', ['-R', rawWav, '-r', String(RATE), '-c', '1', '-b', '16', outWav, 'gain', '-4', 'highpass', '70', 'speed', String(v.speed), 'rate', '-h', String(RATE)]);
+  run('sox', [
+    '-R',
+    rawWav,
+    '-r',
+    String(RATE),
+    '-c',
+    '1',
+    '-b',
+    '16',
+    outWav,
+    'gain',
+    '-4',
+    'highpass',
+    '70',
+    'speed',
+    String(v.speed),
+    'rate',
+    '-h',
+    String(RATE),
+  ]);
   return readWav(outWav);
 }
 
@@ -105,7 +175,8 @@ function trimBounds(x) {
   let peak = 0;
   for (const s of x) peak = Math.max(peak, Math.abs(s));
   const thr = peak * 0.02;
-  let a = 0, b = x.length;
+  let a = 0,
+    b = x.length;
   while (a < x.length && Math.abs(x[a]) < thr) a++;
   while (b > a && Math.abs(x[b - 1]) < thr) b--;
   return [Math.max(0, a - hop), Math.min(x.length, b + 2 * hop)];
@@ -125,7 +196,8 @@ export function speakPiece(v, text, tmp) {
     let start = 0;
     phones = [];
     for (const [p, end] of info.phones) {
-      const s = start / v.speed - off, e = end / v.speed - off;
+      const s = start / v.speed - off,
+        e = end / v.speed - off;
       start = end;
       if (e <= 0 || s >= samples.length / RATE) continue;
       phones.push([p, Math.max(0, s), Math.min(samples.length / RATE, e)]);
@@ -140,7 +212,11 @@ export function speakPiece(v, text, tmp) {
 // piece, vowels longer than consonants, word by word in proportion to the sound.
 function spreadPhones(str, x) {
   const symbols = [];
-  for (const ch of str.replace(/[',*%=_:;!-]/g, ' ').replace(/\s+/g, ' ').trim()) symbols.push(ch === ' ' ? 'pau' : ch);
+  for (const ch of str
+    .replace(/[',*%=_:;!-]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim())
+    symbols.push(ch === ' ' ? 'pau' : ch);
   const hop = Math.round(RATE / 100);
   const loud = [];
   let peak = 1e-9;
@@ -155,14 +231,13 @@ function spreadPhones(str, x) {
   const weight = (p) => (p === 'pau' ? 0 : /[aeiouyEOIUAY@0&]/.test(p) ? 1.5 : 0.8);
   const wsum = symbols.reduce((s, p) => s + weight(p), 0) || 1;
   const out = [];
-  let acc = 0, frame = 0;
+  let frame = 0;
   for (const p of symbols) {
     if (p === 'pau') continue;
     const need = (weight(p) / wsum) * total;
     while (frame < voiced.length && !voiced[frame]) frame++;
     const s = frame;
     let got = 0;
-    acc += need;
     while (frame < voiced.length && got < need) {
       if (voiced[frame]) got++;
       frame++;
@@ -187,7 +262,8 @@ function hoHoHo(v, word, tmp) {
     const m = Math.floor(len / k);
     for (let i = 0; i < m; i++) {
       const pos = i * k;
-      const i0 = Math.floor(pos), fr = pos - i0;
+      const i0 = Math.floor(pos),
+        fr = pos - i0;
       const s = syl.samples[i0] * (1 - fr) + (syl.samples[i0 + 1] ?? 0) * fr;
       const fade = Math.min(1, (m - i) / (0.03 * RATE));
       out[n * beat + i] += g * s * fade;
