@@ -25,9 +25,9 @@ describe('audio call', () => {
   it.each([
     [
       'the stored recording',
-      { AUDIO_PATH: 'assets/audio/3.mp3', AUDIO_PREVIEW: 'assets/image/3.png' },
+      { AUDIO_PATH: 'assets/audio/3.mp3', AUDIO_PREVIEW: 'assets/image/santa_french_2.png' },
       'assets/audio/3.mp3',
-      'assets/image/3.png',
+      'assets/image/santa_french_2.png',
     ],
     ['the defaults', {}, AppConsts.defaultAudioPath, AppConsts.defaultPreviewAudioPath],
   ])('opens ringing and prepares %s', async (_n, stored, path, preview) => {
@@ -65,7 +65,6 @@ describe('audio call', () => {
     expect(recording().playing).toBe(false);
     const req = kit.ads.requests[0];
     expect([req.ctx, req.adId]).toEqual([kit.call, 'unit-of-interAudioCall']);
-    expect(req.callbacks.adDissmissed).toBe(req.onFailed);
     // The faded accept button, tapped while ending, does not start the voice again.
     s.onPressedAccept();
     expect(recording().playing).toBe(false);

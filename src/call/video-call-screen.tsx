@@ -32,16 +32,22 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
     () => new VideoCallBodyState(setting, testDeps?.deps ?? defaultCallDeps(route), testDeps?.makeVideo),
   );
   const videoBox = useRef<HTMLDivElement>(null);
+  const player = state.player.value;
   useEffect(() => {
-    state.video?.attach(videoBox.current);
-  }, []);
+    player?.attach(videoBox.current);
+  }, [player]);
 
   const accepted = state.accepted.value;
   const showVideo = state.showVideo.value;
 
   return (
     <>
-      <div class={styles.layer} ref={videoBox} style={{ visibility: showVideo ? 'visible' : 'hidden' }} />
+      <div
+        class={styles.layer}
+        ref={videoBox}
+        data-santa-video={showVideo ? 'shown' : 'hidden'}
+        style={{ visibility: showVideo ? 'visible' : 'hidden' }}
+      />
       {!showVideo && (
         <div class={styles.layer}>
           <DialUserPic image={state.avatarImgPath} fill />
@@ -100,6 +106,7 @@ export function CameraApp({ cameras }: { cameras?: Cameras }) {
       class={styles.camera}
       ref={box}
       data-camera-box=""
+      data-live={preview !== null}
       style={{ ...size, marginBottom: preview ? undefined : 0 }}
     />
   );

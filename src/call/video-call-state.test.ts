@@ -48,13 +48,77 @@ describe('video call: opening (Ringing)', () => {
     expect(kit.vibrator.requests).toHaveLength(0);
   });
 
-  it('with an empty stored path has no video, and the call still runs', async () => {
+  it("with an empty stored path opens the catalog's first video, and the call runs", async () => {
     const s = await open({ VIDEO_PATH: '' });
-    expect(FakeVideoPlayer.created).toHaveLength(0);
+    expect(FakeVideoPlayer.created.map((p) => p.assetPath)).toEqual([AppConsts.defaultVideoPath]);
     s.onPressedAccept();
-    expect(s.showVideo.value).toBe(false);
+    video().becomeReady();
+    expect(s.showVideo.value).toBe(true);
     s.onPressedEnd();
     expect(kit.ads.requests).toHaveLength(1);
+  });
+});
+
+describe('video call: a video that cannot be loaded', () => {
+  const chosen = { VIDEO_PATH: 'assets/videos/3_zorbit.mp4', VIDEO_PREVIEW: 'assets/image/3.png' };
+  const players = () => FakeVideoPlayer.created;
+
+  it.each([
+    ['while ringing', false],
+    ['after accepting', true],
+  ])('fails %s: the first video of the catalog takes its place, playing once accepted', async (_n, acceptFirst) => {
+    const s = await open(chosen);
+    if (acceptFirst) s.onPressedAccept();
+    players()[0].fail();
+    expect(players()[0].released).toBe(true);
+    expect(players().map((p) => p.assetPath)).toEqual(['assets/videos/3_zorbit.mp4', AppConsts.defaultVideoPath]);
+    expect(s.video).toBe(players()[1]);
+    expect(players()[1].calls.slice(0, 2)).toEqual(['prepare', 'loop:true']);
+    expect(players()[1].playPending).toBe(acceptFirst);
+    if (!acceptFirst) s.onPressedAccept();
+    players()[1].becomeReady();
+    expect(players()[1].playing).toBe(true);
+    expect(s.showVideo.value).toBe(true);
+    // The picture of the chosen video stays the caller's picture.
+    expect(s.avatarImgPath).toBe('assets/image/3.png');
+  });
+
+  it('when the first video fails too, the call goes on with the still picture and tries nothing more', async () => {
+    const s = await open(chosen);
+    s.onPressedAccept();
+    players()[0].fail();
+    players()[1].fail();
+    expect(players()).toHaveLength(2);
+    expect(players().every((p) => p.released)).toBe(true);
+    expect(s.video).toBeNull();
+    expect(s.showVideo.value).toBe(false);
+    expect(s.callState.value).toBe('Accepted');
+    s.onPressedEnd();
+    expect(kit.ads.requests).toHaveLength(1);
+  });
+
+  it('when the first video itself fails, it is not tried again', async () => {
+    const s = await open();
+    players()[0].fail();
+    expect(players()).toHaveLength(1);
+    expect(s.video).toBeNull();
+  });
+
+  it('a failure that comes in once the call has closed opens nothing', async () => {
+    await open(chosen);
+    const first = players()[0];
+    kit.navigation.systemBack();
+    first.fail();
+    expect(players()).toHaveLength(1);
+  });
+
+  it('a failure that comes in while ending opens the fallback without playing it', async () => {
+    const s = await open(chosen);
+    s.onPressedAccept();
+    s.onPressedEnd();
+    players()[0].fail();
+    players()[1].becomeReady();
+    expect(players()[1].playing).toBe(false);
   });
 });
 
@@ -90,7 +154,7 @@ describe('video call: accept', () => {
 });
 
 describe('video call: end and the interstitial', () => {
-  it('dims to Ending, pauses the video and asks for "interVideoCall" with one completion step for both outcomes', async () => {
+  it('dims to Ending, pauses the video and asks for "interVideoCall"; either outcome closes the call once', async () => {
     const s = await open();
     video().becomeReady();
     s.onPressedAccept();
@@ -102,8 +166,11 @@ describe('video call: end and the interstitial', () => {
     const req = kit.ads.requests[0];
     expect(req.ctx).toBe(kit.call);
     expect(req.adId).toBe('unit-of-interVideoCall');
-    expect(req.callbacks.adDissmissed).toBe(req.onFailed);
     expect(req.callbacks.onShowed).toBeUndefined();
+    req.callbacks.adDissmissed!();
+    req.onFailed();
+    expect(kit.call.closed).toBe(true);
+    expect(kit.navigation.stack.value.map((r) => r.name)).toEqual(['/', '/OptionsPage']);
   });
 
   it('accept tapped while ending does not restart the video', async () => {

@@ -1,6 +1,7 @@
 // The video call's body: the shared call flow plus the Santa video and the camera box.
 import { computed, signal } from '@preact/signals';
 import { readChoice } from '../content/preferences';
+import { AppConsts } from '../content/app-consts';
 import type { CallSetting } from '../content/models';
 import { createVideoPlayer, type VideoPlayerFactory, type VideoPlayer } from '../platform/video-player';
 import { deviceCameras, type CameraPreview, type Cameras } from '../platform/camera';
@@ -8,12 +9,12 @@ import { CallBodyState, type CallDeps } from './call-body-state';
 
 export class VideoCallBodyState extends CallBodyState {
   protected readonly placementKey = 'interVideoCall' as const;
-  /** Absent until `_videoInit` makes it; stays absent when there is no video. */
-  video: VideoPlayer | null = null;
+  /** The player of Santa's video; replaced once by the fallback, absent when there is none. */
+  readonly player = signal<VideoPlayer | null>(null);
   readonly videoReady = signal(false);
   /** The video replaces the caller picture once it is ready and the call accepted. */
   readonly showVideo = computed(() => this.videoReady.value && this.accepted.value);
-  private offReady: (() => void) | null = null;
+  private offPlayer: (() => void) | null = null;
 
   constructor(
     setting: CallSetting,
@@ -25,6 +26,10 @@ export class VideoCallBodyState extends CallBodyState {
     this.videoInit();
   }
 
+  get video(): VideoPlayer | null {
+    return this.player.value;
+  }
+
   get videoPath(): string {
     return readChoice.videoPath(this.deps.prefs);
   }
@@ -34,15 +39,40 @@ export class VideoCallBodyState extends CallBodyState {
   }
 
   videoInit(): void {
-    const path = this.videoPath;
-    if (!path) return;
+    this.open(this.videoPath);
+  }
+
+  private open(path: string): void {
     const player = this.makeVideo(path);
-    this.offReady = player.onReadyChange((ready) => {
+    const offReady = player.onReadyChange((ready) => {
       if (!this.disposed) this.videoReady.value = ready;
     });
+    const offFailed = player.onFailed(() => this.onVideoFailed(path));
+    this.offPlayer = () => {
+      offReady();
+      offFailed();
+    };
     player.prepare();
-    this.video = player;
     player.setLooping(true);
+    this.player.value = player;
+  }
+
+  /** A video that cannot load gives way once to the catalog's first; after that, the picture stays. */
+  private onVideoFailed(path: string): void {
+    if (this.disposed) return;
+    this.releaseVideo();
+    const fallback = AppConsts.defaultVideoPath;
+    if (path === fallback) return;
+    this.open(fallback);
+    if (this.accepted.peek() && !this.ending.peek()) this.video?.play();
+  }
+
+  private releaseVideo(): void {
+    this.offPlayer?.();
+    this.offPlayer = null;
+    this.player.peek()?.release();
+    this.player.value = null;
+    this.videoReady.value = false;
   }
 
   protected onAccepted(): void {
@@ -55,10 +85,7 @@ export class VideoCallBodyState extends CallBodyState {
   }
 
   protected release(): void {
-    this.offReady?.();
-    this.offReady = null;
-    this.video?.release();
-    this.video = null;
+    this.releaseVideo();
   }
 }
 

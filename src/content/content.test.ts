@@ -81,6 +81,53 @@ describe('catalog', () => {
   });
 });
 
+describe('stored media paths', () => {
+  it.each([
+    ['VIDEO_PATH', 'videoPath', 'assets/videos/4_zorbit.mp4'],
+    ['VIDEO_PREVIEW', 'videoPreview', 'assets/image/4.png'],
+    ['AUDIO_PATH', 'audioPath', 'assets/audio/3.mp3'],
+    ['AUDIO_PREVIEW', 'audioPreview', 'assets/image/santa_french_2.png'],
+    ['MESSAGE_PATH', 'messagePath', 'Jingle the Elf'],
+    ['MESSAGE_PREVIEW', 'messagePreview', 'assets/image/ic_elf.png'],
+  ] as const)('%s: a path of the catalog is read as stored', async (key, reader, path) => {
+    const store = new MemoryPreferenceStore();
+    await store.setString(key, path);
+    expect(readChoice[reader](store)).toBe(path);
+  });
+
+  const videoDefault = 'assets/videos/1_zorbit.mp4';
+  it.each([
+    ['an outside address', 'VIDEO_PATH', 'videoPath', '/\\example.com/x.png', videoDefault],
+    ['a full outside address', 'VIDEO_PATH', 'videoPath', 'https://example.com/santa.mp4', videoDefault],
+    ["an older version's file", 'VIDEO_PATH', 'videoPath', 'assets/videos/5_zorbit.mp4', videoDefault],
+    ['a path climbing out of the assets', 'VIDEO_PATH', 'videoPath', 'assets/videos/../../x.mp4', videoDefault],
+    ["the ad slot's empty path", 'VIDEO_PATH', 'videoPath', '', videoDefault],
+    ['a recording given as the video', 'VIDEO_PATH', 'videoPath', 'assets/audio/1.mp3', videoDefault],
+    [
+      "a video's picture given as a recording's",
+      'AUDIO_PREVIEW',
+      'audioPreview',
+      'assets/image/1.png',
+      'assets/image/santa_english.png',
+    ],
+    ['an unknown recording', 'AUDIO_PATH', 'audioPath', '//example.com/a.mp3', 'assets/audio/1.mp3'],
+    ['an unknown character', 'MESSAGE_PATH', 'messagePath', 'Rudolph', 'Santa Claus'],
+    [
+      'an outside picture of a character',
+      'MESSAGE_PREVIEW',
+      'messagePreview',
+      'https://example.com/a.png',
+      'assets/image/ic_santa.png',
+    ],
+  ] as const)('%s reads as the default, as a missing value does', async (_n, key, reader, stored, expected) => {
+    const store = new MemoryPreferenceStore();
+    await store.setString(key, stored);
+    expect(readChoice[reader](store)).toBe(expected);
+    // Left as it was: reading never writes.
+    expect(store.getString(key)).toBe(stored);
+  });
+});
+
 describe('placement table', () => {
   it('has the seventeen keys in order in both environments; dev is empty', () => {
     const keys = Object.keys(myAdsId.prod);

@@ -40,7 +40,7 @@ describe('preference store', () => {
     expect(store.getString('VIDEO_PATH')).toBeNull();
   });
 
-  it('keeps working in memory when writing throws', async () => {
+  it('keeps working in memory when writing throws, and reports each failed write', async () => {
     const backend = mapBackend();
     backend.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -48,18 +48,84 @@ describe('preference store', () => {
     const store = new WebPreferenceStore(backend);
     await expect(store.setBool('RATE_KEY', true)).resolves.toBe(false);
     expect(store.getBool('RATE_KEY')).toBe(true);
-    await expect(store.setString('AUDIO_PATH', 'a')).resolves.toBe(true);
+    await expect(store.setString('AUDIO_PATH', 'a')).resolves.toBe(false);
     expect(store.getString('AUDIO_PATH')).toBe('a');
   });
 
-  it('runs on memory when the browser refuses storage', async () => {
-    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+  it('a write that fails once does not stop later ones from being saved', async () => {
+    const backend = mapBackend();
+    const setItem = backend.setItem;
+    backend.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const store = new WebPreferenceStore(backend);
+    await store.setBool('RATE_KEY', true);
+    backend.setItem = setItem;
+    await expect(store.setString('AUDIO_PATH', 'a')).resolves.toBe(true);
+    expect(new WebPreferenceStore(backend).getString('AUDIO_PATH')).toBe('a');
+  });
+
+  it('storage that throws on every read: the store is made, runs in memory and writes still work', async () => {
+    const refuse = () => {
       throw new DOMException('denied', 'SecurityError');
+    };
+    const backend = { ...mapBackend(), keys: refuse, getItem: refuse };
+    let store!: WebPreferenceStore;
+    expect(() => (store = new WebPreferenceStore(backend))).not.toThrow();
+    expect(store.getBool('FIRST_OPEN_APP')).toBeNull();
+    await store.setBool('FIRST_OPEN_APP', false);
+    expect(store.getBool('FIRST_OPEN_APP')).toBe(false);
+  });
+
+  describe("on the browser's storage", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('runs on memory when the browser refuses storage', async () => {
+      vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+        throw new DOMException('denied', 'SecurityError');
+      });
+      const store = new WebPreferenceStore(browserBackend());
+      expect(store.getString('languageCode')).toBeNull();
+      await expect(store.setString('languageCode', 'fr')).resolves.toBe(true);
+      expect(store.getString('languageCode')).toBe('fr');
     });
-    expect(browserBackend()).toBeNull();
-    const store = new WebPreferenceStore(null);
-    await store.setString('languageCode', 'fr');
-    expect(store.getString('languageCode')).toBe('fr');
+
+    it.each([
+      ['full', 'setItem', 'QuotaExceededError', false],
+      ['refusing writes', 'setItem', 'SecurityError', false],
+      ['refusing removals', 'removeItem', 'SecurityError', true],
+    ] as const)(
+      'storage that can be read but is %s: saved values still read; new ones hold for this run',
+      async (_n, method, error, saves) => {
+        const saved = new WebPreferenceStore(browserBackend());
+        await saved.setString('languageCode', 'fr');
+        await saved.setBool('FIRST_OPEN_APP', false);
+        const real = window.localStorage;
+        const refusing = {
+          getItem: (k: string) => real.getItem(k),
+          key: (i: number) => real.key(i),
+          get length() {
+            return real.length;
+          },
+          setItem: (k: string, v: string) => real.setItem(k, v),
+          removeItem: (k: string) => real.removeItem(k),
+          [method]: () => {
+            throw new DOMException('no', error);
+          },
+        } as unknown as Storage;
+        vi.spyOn(window, 'localStorage', 'get').mockReturnValue(refusing);
+        const store = new WebPreferenceStore(browserBackend());
+        expect(store.getString('languageCode')).toBe('fr');
+        expect(store.getBool('FIRST_OPEN_APP')).toBe(false);
+        await expect(store.setString('VIDEO_PATH', 'assets/videos/3_zorbit.mp4')).resolves.toBe(saves);
+        expect(store.getString('VIDEO_PATH')).toBe('assets/videos/3_zorbit.mp4');
+        // The next run reads what storage holds.
+        vi.restoreAllMocks();
+        const next = new WebPreferenceStore(browserBackend());
+        expect(next.getString('languageCode')).toBe('fr');
+        expect(next.getString('VIDEO_PATH')).toBe(saves ? 'assets/videos/3_zorbit.mp4' : null);
+      },
+    );
   });
 });
 

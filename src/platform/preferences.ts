@@ -27,7 +27,10 @@ function decode(raw: string | null): Stored | null {
   }
 }
 
-/** Storage the browser may refuse (disabled, private mode, full): the store then lives in memory. */
+/**
+ * Storage the browser may refuse altogether (disabled, private mode) or in part (full, writes
+ * refused): what it can still read is read, and what it cannot keep lives in memory.
+ */
 export interface KeyValueBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -37,9 +40,8 @@ export interface KeyValueBackend {
 export function browserBackend(): KeyValueBackend | null {
   try {
     const ls = window.localStorage;
-    const probe = PREFIX + '__probe';
-    ls.setItem(probe, '1');
-    ls.removeItem(probe);
+    if (!ls) return null;
+    // No test write: storage that is full, or refuses writes, still gives back what was saved.
     return {
       getItem: (k) => ls.getItem(k),
       setItem: (k, v) => ls.setItem(k, v),
@@ -92,8 +94,7 @@ export class WebPreferenceStore implements PreferenceStore {
       this.backend.setItem(PREFIX + key, JSON.stringify(value));
       return true;
     } catch {
-      // Quota or a storage switched off mid-run: carry on from memory for the rest of the run.
-      this.backend = null;
+      // Full, or writes refused: the value holds in memory for this run; later writes try again.
       return false;
     }
   }

@@ -12,6 +12,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   released = false;
   container: HTMLElement | null = null;
   private readonly listeners = new Set<(ready: boolean) => void>();
+  private readonly failListeners = new Set<() => void>();
 
   constructor(readonly assetPath: string) {
     FakeVideoPlayer.created.push(this);
@@ -19,6 +20,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   onReadyChange(listener: (ready: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  onFailed(listener: () => void): () => void {
+    this.failListeners.add(listener);
+    return () => this.failListeners.delete(listener);
   }
   prepare(): void {
     this.calls.push('prepare');
@@ -46,6 +51,11 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.playing = false;
     this.container = null;
     this.listeners.clear();
+    this.failListeners.clear();
+  }
+  /** The source cannot be played. */
+  fail(): void {
+    for (const l of [...this.failListeners]) l();
   }
   /** The source has loaded its first frame. */
   becomeReady(): void {

@@ -4,6 +4,8 @@ export interface VideoPlayer {
   /** True once the first frame can be shown; a failed source never becomes ready. */
   readonly ready: boolean;
   onReadyChange(listener: (ready: boolean) => void): () => void;
+  /** Called once if the source cannot be played (missing, corrupt, or offline and never stored). */
+  onFailed(listener: () => void): () => void;
   /** Starts loading the source (not awaited). */
   prepare(): void;
   setLooping(loop: boolean): void;
@@ -23,7 +25,14 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly listeners = new Set<(ready: boolean) => void>();
   private isReady = false;
   private released = false;
+  private readonly failListeners = new Set<() => void>();
+  private failed = false;
   private readonly onLoaded = () => this.setReady(true);
+  private readonly onError = () => {
+    if (this.released || this.failed) return;
+    this.failed = true;
+    for (const l of [...this.failListeners]) l();
+  };
 
   constructor(private readonly assetPath: string) {
     const el = document.createElement('video');
@@ -33,6 +42,7 @@ export class WebVideoPlayer implements VideoPlayer {
     el.disablePictureInPicture = true;
     el.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
     el.addEventListener('loadeddata', this.onLoaded);
+    el.addEventListener('error', this.onError);
     this.el = el;
   }
 
@@ -49,6 +59,11 @@ export class WebVideoPlayer implements VideoPlayer {
   onReadyChange(listener: (ready: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onFailed(listener: () => void): () => void {
+    this.failListeners.add(listener);
+    return () => this.failListeners.delete(listener);
   }
 
   prepare(): void {
@@ -81,8 +96,10 @@ export class WebVideoPlayer implements VideoPlayer {
     if (this.released) return;
     this.released = true;
     this.listeners.clear();
+    this.failListeners.clear();
     const el = this.el;
     el.removeEventListener('loadeddata', this.onLoaded);
+    el.removeEventListener('error', this.onError);
     el.pause();
     el.removeAttribute('src');
     el.load();
