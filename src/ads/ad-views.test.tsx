@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { render, screen } from '@testing-library/preact';
 import { AdSizes, AdUnitType } from './types';
 import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './ad-views';
-import { DozaNativeAdHighState, DozaNativeAdState } from './ad-view-states';
+import { DozaNativeAdState } from './ad-view-states';
 import { BANNER_SHOWN_DELAY_MS } from './doza-admob-banner-ad';
 import { adsHarness, releaseAdsHarness, LATENCY } from '../test-kit/ads-kit';
 
@@ -113,25 +113,25 @@ describe('DozaNativeAdHigh', () => {
       5000,
     ],
   ])('%s', async (_n, high, low, winner: string | null, decidedAt) => {
-    const h = adsHarness({}, { [HIGH]: high, [LOW]: low });
+    adsHarness({}, { [HIGH]: high, [LOW]: low });
     const props = { factoryId: 'adFactoryExample', adIdHigh: HIGH, adId: LOW, height: 260 };
     render(<DozaNativeAdHigh {...props} />);
-    // The same logic, looked at directly: which object it picked.
-    const state = new DozaNativeAdHighState(h.ads, props);
     await vi.advanceTimersByTimeAsync(decidedAt - 1);
     expect(shimmer()).not.toBeNull();
+    expect(region()?.getAttribute('aria-busy')).toBe('true');
     expect(region()?.style.height).toBe('260px');
     await vi.advanceTimersByTimeAsync(1);
     expect(shimmer()).toBeNull();
-    expect(state.isLoading).toBe(false);
-    expect(state.hasAd).toBe(winner !== null);
-    expect(state.selectedAd?.adUnitId ?? null).toBe(winner);
-    if (winner === null) {
-      expect(region()).toBeNull();
-    } else {
-      expect(region()?.getAttribute('data-factory')).toBe('adFactoryExample');
-      expect(region()!.textContent).toContain('Test Ad');
-    }
-    state.dispose();
+    // The unit the region on screen shows, or no region at all.
+    expect(region()?.getAttribute('data-ad-unit') ?? null).toBe(winner);
+    expect(region()?.getAttribute('aria-busy') ?? null).toBeNull();
+  });
+
+  it('a loaded ad shows its layout with the test creative', async () => {
+    adsHarness({}, { [HIGH]: { mode: 'fill', latencyMs: 100 }, [LOW]: { mode: 'fill', latencyMs: 100 } });
+    render(<DozaNativeAdHigh factoryId="adFactoryExample" adIdHigh={HIGH} adId={LOW} height={260} />);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(region()?.getAttribute('data-factory')).toBe('adFactoryExample');
+    expect(region()!.textContent).toContain('Test Ad');
   });
 });

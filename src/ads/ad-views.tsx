@@ -56,6 +56,7 @@ export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
       aria-busy={loading ? 'true' : undefined}
       style={{ height: `${props.height}px` }}
       data-factory={chosen ? props.factoryId : undefined}
+      data-ad-unit={chosen?.adUnitId}
     >
       {layers.map((ad) => (
         <div class={styles.layer} key={ad === state.nativeAdHigh ? 'high' : 'low'}>

@@ -93,6 +93,7 @@ export class DozaAdmobNativeAd extends DozaAdBase {
         aria-busy={this._isLoading ? 'true' : undefined}
         style={{ height: `${this.height}px` }}
         data-factory={this._isLoading ? undefined : this.factoryId}
+        data-ad-unit={this._isLoading ? undefined : this.adUnitId}
       >
         {this.place()}
         {this._isLoading && (

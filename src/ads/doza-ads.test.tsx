@@ -269,7 +269,8 @@ describe('app-open ads', () => {
   it('after onboarding: "Welcome back" 500 ms after the return, the ad 1 s later; closing it ends both', async () => {
     const h = await afterOnboarding();
     backAndForth(h);
-    await vi.advanceTimersByTimeAsync(APP_OPEN_DELAY_MS - 1);
+    // The delay, pinned here as a number: 500 ms.
+    await vi.advanceTimersByTimeAsync(499);
     expect(welcomeBack()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await flush();

@@ -1,11 +1,13 @@
-import { describe, it, expect, vi } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { runStartup, type StartupDeps, requestConfiguration } from './startup';
 import { ServiceRegistry, PreferenceStoreType } from '../shell/service-registry';
 import { InstanceRegistry } from '../shell/navigation';
 import { FirebaseService } from '../shell/firebase-service';
 import { SettingService } from '../locale/setting-service';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import { getPreferenceStore } from '../platform/preferences';
 import type { RemoteConfigClient } from '../platform/remote-config';
+import type { PreferenceStore } from '../platform/preferences';
 import { showStartupError } from './startup-error';
 
 function fakeRemote(over: Partial<RemoteConfigClient> = {}): RemoteConfigClient {
@@ -71,6 +73,9 @@ function recordingDeps(over: Partial<StartupDeps> = {}, remote = fakeRemote()) {
 }
 
 describe('start-up', () => {
+  // Restored even when a test fails halfway.
+  afterEach(() => vi.useRealTimers());
+
   it('runs the steps in order, each awaited, and leaves exactly two services registered', async () => {
     const { deps, log, registry, instanceRegistry } = recordingDeps();
     await runStartup(deps);
@@ -90,6 +95,25 @@ describe('start-up', () => {
     expect(registry.keys()).toEqual([PreferenceStoreType, FirebaseService]);
     expect(registry.keys()).not.toContain(SettingService);
     expect(instanceRegistry.get(SettingService)).toBeInstanceOf(SettingService);
+  });
+
+  it('storage that throws on every use: start-up still reaches the shell, with a store that works in memory', async () => {
+    const refuse = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const broken = new Proxy({} as Storage, { get: refuse, has: refuse, ownKeys: refuse });
+    vi.spyOn(window, 'localStorage', 'get').mockReturnValue(broken);
+    try {
+      const { deps, log, registry } = recordingDeps({ obtainPreferences: getPreferenceStore });
+      await runStartup(deps);
+      expect(log).toContain('shell');
+      const store = registry.get(PreferenceStoreType as unknown as abstract new () => PreferenceStore);
+      expect(store.getBool('FIRST_OPEN_APP')).toBeNull();
+      await store.setBool('FIRST_OPEN_APP', false);
+      expect(store.getBool('FIRST_OPEN_APP')).toBe(false);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('asks the ad network for child-directed, G-rated ads with the one empty test device', () => {
@@ -124,7 +148,6 @@ describe('start-up', () => {
     await run;
     expect(log).toContain('shell');
     expect(registry.get(FirebaseService).getInterSplashRemoteConfig()).toBe(true);
-    vi.useRealTimers();
   });
 
   it('reads the flag as false when reading throws', () => {

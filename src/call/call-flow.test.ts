@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
-import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
+import { callKit, restoreCallPlatform, type AdRequest, type CallKit } from '../test-kit/call-kit';
 import { VideoCallBodyState } from './video-call-state';
 import { AudioCallBodyState } from './audio-call-state';
 import type { CallBodyState } from './call-body-state';
@@ -64,6 +64,21 @@ describe.each(kinds)('%s call ending', (_kind, route, make) => {
     kit.ads.requests[0].callbacks.adDissmissed!();
     expect([page.closed, kit.call.closed, above.closed, kit.options.closed]).toEqual([true, true, false, false]);
     state.dispose();
+  });
+
+  it.each([
+    ['is dismissed', (r: AdRequest) => r.callbacks.adDissmissed!()],
+    ['fails', (r: AdRequest) => r.onFailed()],
+  ])('an ad that %s after the call has closed leaves the options page open', async (_n, outcome) => {
+    await endedCall(route, make);
+    const req = kit.ads.requests[0];
+    kit.navigation.systemBack();
+    expect(kit.call.closed).toBe(true);
+    expect(kit.navigation.top.value).toBe(kit.options);
+    outcome(req);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.options.closed).toBe(false);
+    expect(kit.navigation.stack.value.map((r) => r.name)).toEqual(['/', '/OptionsPage']);
   });
 
   it('while another full-screen ad is under way: stays in Ending until the system back action', async () => {

@@ -20,7 +20,7 @@ export function CallStatusLine({
 }) {
   const status = state.getCallStatus();
   return (
-    <div class={styles.fade} style={{ opacity: dimOf(state) }} aria-live="polite">
+    <div class={styles.fade} style={{ opacity: dimOf(state) }} data-dimmed={state.ending.value} aria-live="polite">
       {status === null ? (
         <CountDownTimer callType={callType} />
       ) : (
@@ -48,7 +48,7 @@ export function CallControlsStack({
 }) {
   const accepted = state.accepted.value;
   return (
-    <div class={`${styles.stack} ${styles.fade}`} style={{ opacity: dimOf(state) }}>
+    <div class={`${styles.stack} ${styles.fade}`} style={{ opacity: dimOf(state) }} data-dimmed={state.ending.value}>
       <div class={styles.fade} style={{ opacity: accepted ? 0 : 1, width: '100%' }}>
         <CallIncomingContainer callType={callType} onAccept={() => state.onPressedAccept()} />
       </div>

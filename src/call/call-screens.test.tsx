@@ -67,7 +67,7 @@ describe.each([
     press('End call');
     expect(screen.getByText('Call ending...')).toBeTruthy();
     expect(screen.queryByRole('timer')).toBeNull();
-    expect((screen.getByText('Call ending...').parentElement as HTMLElement).style.opacity).toBe('0.4');
+    expect((screen.getByText('Call ending...').parentElement as HTMLElement).dataset.dimmed).toBe('true');
     expect(kit.ads.requests).toHaveLength(1);
   });
 
@@ -91,17 +91,17 @@ describe('video call screen', () => {
     const cameras = new FakeCameras();
     const video = await showVideoCall(cameras);
     expect(video.container).not.toBeNull(); // mounted, hidden under the picture
-    expect((video.container as HTMLElement).style.visibility).toBe('hidden');
+    expect((video.container as HTMLElement).dataset.santaVideo).toBe('hidden');
     press('Accept');
     expect(document.querySelector('[data-camera-box]')).toBeNull();
     act(() => video.becomeReady());
-    expect((video.container as HTMLElement).style.visibility).toBe('visible');
+    expect((video.container as HTMLElement).dataset.santaVideo).toBe('shown');
     await flush();
     const box = document.querySelector('[data-camera-box]') as HTMLElement;
     expect(cameras.opened).toHaveLength(1);
     expect(cameras.opened[0].camera.id).toBe('back');
     expect(cameras.opened[0].container).toBe(box);
-    expect(box.style.width).not.toBe('0px');
+    expect(box.dataset.live).toBe('true');
     act(() => {
       kit.navigation.systemBack();
     });
@@ -114,7 +114,7 @@ describe('video call screen', () => {
     press('Accept');
     act(() => video.becomeReady());
     await flush();
-    expect((document.querySelector('[data-camera-box]') as HTMLElement).style.width).toBe('0px');
+    expect((document.querySelector('[data-camera-box]') as HTMLElement).dataset.live).toBe('false');
   });
 
   it('the microphone and speaker buttons do nothing without a call controller', async () => {

@@ -77,12 +77,11 @@ describe('CountDownTimer', () => {
   });
 
   it.each<[DozaCallType, string]>([
-    ['audio', 'rgb(19, 20, 21)'],
-    ['video', 'rgb(255, 255, 255)'],
-  ])('%s colour', (kind, colour) => {
+    ['audio', 'dark'],
+    ['video', 'light'],
+  ])('%s call: the %s timer', (kind, tone) => {
     render(<CountDownTimer callType={kind} frames={new ManualFrames()} />);
-    const c = screen.getByRole('timer').style.color;
-    expect([colour, colour === 'rgb(19, 20, 21)' ? '#131415' : '#ffffff']).toContain(c);
+    expect(screen.getByRole('timer').dataset.tone).toBe(tone);
   });
 
   it('stops requesting frames when removed', () => {

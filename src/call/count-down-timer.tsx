@@ -82,7 +82,12 @@ export function CountDownTimer({ callType, frames = browserFrames }: { callType:
     return () => _controller.dispose();
   }, []);
   return (
-    <span class="t-body-large" role="timer" style={{ color: callType === 'audio' ? '#131415' : '#ffffff' }}>
+    <span
+      class="t-body-large"
+      role="timer"
+      data-tone={callType === 'audio' ? 'dark' : 'light'}
+      style={{ color: callType === 'audio' ? '#131415' : '#ffffff' }}
+    >
       {text}
     </span>
   );

@@ -86,7 +86,8 @@ describe('MessagesState', () => {
     state.ask(q0);
     expect(state.awaitingAnswer.value).toBe(true);
     state.ask(q1);
-    vi.advanceTimersByTime(ANSWER_DELAY_MS - 1);
+    // The wait, pinned here as a number: 1500 ms.
+    vi.advanceTimersByTime(1499);
     expect(state.conversation.value.map((m) => m.message)).toEqual(['Hello!']);
     expect(state.openQuestions.value).toHaveLength(7);
     vi.advanceTimersByTime(1);
@@ -98,31 +99,33 @@ describe('MessagesState', () => {
     expect(state.answersGiven.value).toBe(1);
   });
 
-  it.each([[[6, 0, 0, 0, 0, 0, 0, 0]], [[7, 6, 5, 4, 3, 2, 1, 0]], [[3, 3, 5, 0, 2, 1, 1, 0]]])(
-    'every question gets its own answer in any order (open-list positions %j)',
-    (order) => {
-      const state = new MessagesState(store);
-      askAll(state, order);
-      const bubbles = state.conversation.value;
-      expect(bubbles).toHaveLength(16);
-      expect(state.openQuestions.value).toEqual([]);
-      for (let k = 0; k < 16; k += 2) {
-        const row = santa.templateMessageContentList.indexOf(bubbles[k].message);
-        expect(bubbles[k].type).toBe(MessageType.send);
-        expect(bubbles[k + 1]).toMatchObject({
-          message: santa.templateMessageReplyList[row],
-          type: MessageType.receive,
-        });
-      }
-      if (order[0] === 6)
-        expect(bubbles.slice(0, 4).map((m) => m.message)).toEqual([
-          'Where are you from?',
-          'I\u2019m from the North Pole my dear. Very cold!',
-          'Hello!',
-          'I hope you are doing well!',
-        ]);
-    },
-  );
+  it.each([
+    [
+      [6, 0, 0, 0, 0, 0, 0, 0],
+      ['Where are you from?', 'Hello!'],
+    ],
+    [
+      [7, 6, 5, 4, 3, 2, 1, 0],
+      ['What is your real name?', 'Where are you from?'],
+    ],
+    [
+      [3, 3, 5, 0, 2, 1, 1, 0],
+      ['Are you really Santa Claus?', 'I love elves, can I meet them on Xmas night?'],
+    ],
+  ])('every question gets its own answer in any order (open-list positions %j)', (order, firstTwo) => {
+    const state = new MessagesState(store);
+    askAll(state, order);
+    const bubbles = state.conversation.value;
+    expect(bubbles).toHaveLength(16);
+    expect(state.openQuestions.value).toEqual([]);
+    for (let k = 0; k < 16; k += 2) {
+      const row = santa.templateMessageContentList.indexOf(bubbles[k].message);
+      expect(bubbles[k].type).toBe(MessageType.send);
+      expect(bubbles[k + 1]).toMatchObject({ message: santa.templateMessageReplyList[row], type: MessageType.receive });
+    }
+    // The first two asked are the ones at those positions of the open list.
+    expect([bubbles[0].message, bubbles[2].message]).toEqual(firstTwo);
+  });
 
   it('drops the awaited answer when the chat closes', () => {
     const state = new MessagesState(store);

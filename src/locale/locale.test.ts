@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { canonicalLanguage, canonicalRegion, makeLocale, english } from './locale';
 import { AppLocalizationDelegate, BS } from './bs';
 import { SettingService } from './setting-service';
-import { initializeMessages, messageRegistry, resetMessagesForTests, _findExact } from './messages';
+import { initializeMessages, lookupMessage, messageRegistry, resetMessagesForTests, _findExact } from './messages';
 import { type PreferenceStore } from '../platform/preferences';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import type { AppLocale } from './locale';
@@ -133,6 +133,16 @@ describe('catalog', () => {
     (fr.messages as Record<string, string>).next = 'Suivant';
     expect((await BS.load(makeLocale('fr'))).next).toBe('Suivant');
     expect((await BS.load(makeLocale('es'))).next).toBe('Next');
+  });
+
+  it.each([
+    ['fr', 'CA'],
+    ['fr', 'FR'],
+    ['FR', 'be'],
+  ])("a regional locale (%s_%s) reads its language's catalog", async (language, region) => {
+    (_findExact('fr')!.messages as Record<string, string>).next = 'Suivant';
+    expect((await BS.load(makeLocale(language, region))).next).toBe('Suivant');
+    expect(lookupMessage('next', 'Next')).toBe('Suivant');
   });
 
   it('BS.of needs a loaded catalog; maybeOf may be empty', async () => {

@@ -139,13 +139,21 @@ describe('IntroState', () => {
     );
   });
 
-  it('a declined request (another full-screen ad in progress) leaves the user on the last page; a later tap asks again', () => {
+  it('a declined request (another full-screen ad in progress) leaves the user on the last page; a later tap asks again', async () => {
     const { state, deps, scrollTo } = make();
     scrollTo(2);
+    deps.ads.busy = true;
     state.onForward();
-    state.onForward();
-    expect(deps.ads.requests).toHaveLength(2);
+    expect(deps.ads.declined).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(stackNames(deps.nav)).toEqual(['/IntroPage']);
+    expect(state.currentPage.value).toBe(2);
+    deps.ads.busy = false;
+    state.onForward();
+    expect(deps.ads.requests).toHaveLength(1);
+    deps.ads.last.onFailed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stackNames(deps.nav)).toEqual(['/CallSettingsScreen']);
   });
 
   it('a failing flag read counts as false', async () => {

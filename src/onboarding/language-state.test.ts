@@ -96,9 +96,14 @@ describe('LanguageState', () => {
   });
 
   it.each([
-    { path: 'first run', firstOpen: null, stack: ['/LanguagePage'] },
-    { path: 'settings', firstOpen: false, stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'] },
-  ])('a failing updateLocale keeps the screen and writes nothing ($path)', async ({ firstOpen, stack }) => {
+    { path: 'first run', firstOpen: null, stack: ['/LanguagePage'], retried: ['/IntroPage'] },
+    {
+      path: 'settings',
+      firstOpen: false,
+      stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'],
+      retried: ['/CallSettingsScreen', '/SettingsPage'],
+    },
+  ])('a failing updateLocale keeps the screen and writes nothing ($path)', async ({ firstOpen, stack, retried }) => {
     const { state, deps, service } = await make({ firstOpen, stack });
     vi.spyOn(service, 'updateLocale').mockRejectedValueOnce(new Error('catalog failed'));
     state.select(spanish);
@@ -107,7 +112,7 @@ describe('LanguageState', () => {
     expect(deps.prefs.getBool('FIRST_OPEN_APP')).toBe(firstOpen);
     // The user can try again.
     await state.confirm();
-    expect(stackNames(deps.nav)).not.toEqual(stack);
+    expect(stackNames(deps.nav)).toEqual(retried);
   });
 
   it('a second tap on confirm while the first applies navigates once', async () => {

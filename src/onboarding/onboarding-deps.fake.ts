@@ -19,12 +19,20 @@ export class FakeAds implements OnboardingAds {
   /** Resolves initAdmob; replaced by tests that need it pending or failing. */
   initAdmobResult: () => Promise<void> = () => Promise.resolve();
 
+  /** While set, requests are dropped without a word, as the service does during another full-screen ad. */
+  busy = false;
+  declined = 0;
+
   showInterstitialAd(
     ctx: ScreenContext,
     adId: string,
     onFailed: () => void,
     callbacks: InterstitialCallbacks = {},
   ): void {
+    if (this.busy) {
+      this.declined++;
+      return;
+    }
     this.requests.push({ ctx, adId, onFailed, callbacks });
   }
 

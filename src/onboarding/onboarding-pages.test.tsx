@@ -16,7 +16,8 @@ describe('LanguagePage', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const back = document.querySelector('img[src="/assets/icons/ic_back.svg"]')!.parentElement!;
     expect(back.tagName).not.toBe('BUTTON');
-    expect(back.style.opacity).toBe('0');
+    expect(back.dataset.hidden).toBe('true');
+    expect(back.getAttribute('aria-hidden')).toBe('true');
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['English']);
     const ad = screen.getByTestId('native-ad-high');
     expect(ad.dataset).toMatchObject({
@@ -61,7 +62,8 @@ describe('IntroPage', () => {
       ['nativeTutorial', AdIdEx.getId('nativeTutorial2'), '260'],
       ['nativeTutorial', AdIdEx.getId('nativeTutorial3'), '260'],
     ]);
+    expect(screen.getByRole('img', { name: '1 / 3' })).toBeTruthy();
     const dots = [...document.querySelectorAll('[role="img"] > span')] as HTMLElement[];
-    expect(dots.map((d) => d.style.width)).toEqual(['25px', '10px', '10px']);
+    expect(dots.map((d) => d.dataset.active ?? null)).toEqual(['true', null, null]);
   });
 });

@@ -12,6 +12,7 @@ describe('SplashState', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     frames = [];
+    cancelFrame.mockReset();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -54,7 +55,8 @@ describe('SplashState', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(deps.ads.requests).toHaveLength(0);
     drawFrame();
-    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+    // The wait, pinned here as a number: 2000 ms.
+    await vi.advanceTimersByTimeAsync(1999);
     expect(deps.ads.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(deps.ads.requests).toHaveLength(1);

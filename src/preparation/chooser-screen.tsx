@@ -105,9 +105,9 @@ export function MediaGrid({
   tile: (entry: CallModel, index: number) => ComponentChild;
 }) {
   return (
-    <div class={styles.grid2}>
+    <div class={styles.grid2} role="list">
       {source.map((entry, i) => (
-        <div class={styles.cell} key={i}>
+        <div class={styles.cell} key={i} role="listitem">
           {entry.isAdSlot ? <AdCell entry={entry} /> : tile(entry, i)}
         </div>
       ))}

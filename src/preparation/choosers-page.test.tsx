@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
@@ -31,7 +31,7 @@ describe('chooser pages, rendered', () => {
   it('video: nine tiles around the ad cell, the icon plays without selecting, the tick stores the tile', async () => {
     const { nav, prefs } = await mountApp([hub, { name: '/ChooseVideoPage', build: () => <ChooseVideoPage /> }]);
     expect(screen.getByRole('heading', { name: 'Choose video' })).toBeTruthy();
-    expect(document.querySelectorAll('[class*="cell"]')).toHaveLength(10);
+    expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(10);
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual([
       'Select 1_zorbit',
       'Select 2_zorbit',

@@ -59,8 +59,10 @@ describe('DotsIndicator', () => {
   it.each([0, 1, 2])('stretches only the active dot (%i) to 2.5 times its width', (active) => {
     const { container } = render(<DotsIndicator count={3} active={active} />);
     const dots = [...container.querySelectorAll('span')];
-    expect(dots.map((d) => d.style.width)).toEqual([0, 1, 2].map((i) => (i === active ? '25px' : '10px')));
-    expect(dots.map((d) => d.style.background)).toEqual([0, 1, 2].map((i) => (i === active ? '#131415' : '#DDDDDD')));
+    expect(dots.map((d) => d.dataset.active === 'true')).toEqual([0, 1, 2].map((i) => i === active));
+    // The stretch is the one size the layout depends on: 2.5 dot widths.
+    const widths = dots.map((d) => parseFloat(d.style.width));
+    expect(widths[active] / widths[(active + 1) % 3]).toBe(2.5);
     expect(container.firstElementChild!.getAttribute('aria-label')).toBe(`${active + 1} / 3`);
   });
 });

@@ -18,7 +18,12 @@ function BarButton({ action }: { action: BarAction }) {
   const icon = <AssetIcon src={action.icon} size={28} tint={false} />;
   if (action.inert || !action.onTap) {
     return (
-      <span class={styles.button} style={{ opacity: action.hidden ? 0 : 1 }} aria-hidden="true">
+      <span
+        class={styles.button}
+        style={{ opacity: action.hidden ? 0 : 1 }}
+        data-hidden={action.hidden === true}
+        aria-hidden="true"
+      >
         {icon}
       </span>
     );
@@ -28,6 +33,7 @@ function BarButton({ action }: { action: BarAction }) {
       type="button"
       class={styles.button}
       style={{ opacity: action.hidden ? 0 : 1 }}
+      data-hidden={action.hidden === true}
       aria-label={action.label}
       onClick={action.onTap}
     >

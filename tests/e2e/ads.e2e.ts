@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { returningUser, setVisibility, watchErrors } from './helpers';
+import { goBackHandled, returningUser, setVisibility, watchErrors } from './helpers';
 
 const loading = (page: Page) => page.getByText('Loading Ads');
 const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
@@ -39,8 +39,7 @@ test.describe('full-screen ads', () => {
     await returningUser(page);
     await page.goto('/?ads=slow');
     await expect(loading(page)).toBeVisible({ timeout: 8000 });
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await goBackHandled(page);
     await expect(loading(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
     // The slow ad still arrives and the run goes on.
@@ -50,15 +49,22 @@ test.describe('full-screen ads', () => {
   });
 
   test('an interstitial loaded while the app is in the background shows only after the return', async ({ page }) => {
+    await page.clock.install();
     await returningUser(page);
     await page.goto('/?ads=fill&adlatency=1500');
     await expect(loading(page)).toBeVisible({ timeout: 8000 });
     await setVisibility(page, 'hidden');
-    await page.waitForTimeout(3000);
+    // From here the page's time moves only when the test moves it: well past the 1.5 s load.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.runFor(3000);
     await expect(adCover(page)).toHaveCount(0);
     await expect(loading(page)).toBeVisible();
     await setVisibility(page, 'visible');
-    await expect(adCover(page)).toBeVisible({ timeout: 3000 });
+    // Shown the usual second after the return, with no new load: it had loaded in the background.
+    await page.clock.runFor(999);
+    await expect(adCover(page)).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(adCover(page)).toBeVisible();
   });
 });
 
@@ -94,8 +100,7 @@ test.describe('app-open ads', () => {
       await setVisibility(page, 'visible');
       const welcome = page.getByText('Welcome back');
       await expect(welcome).toBeVisible({ timeout: 3000 });
-      await page.goBack();
-      await page.waitForTimeout(300);
+      await goBackHandled(page);
       await expect(welcome).toBeVisible();
       if (mode === 'fill') {
         await closeAd(page).click({ timeout: 5000 });

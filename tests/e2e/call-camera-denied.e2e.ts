@@ -16,5 +16,5 @@ test.use({
 });
 
 test('video call with camera permission denied: the call still works with an empty camera box', async ({ page }) => {
-  await videoCallWithoutCamera(page, 'video-denied');
+  await videoCallWithoutCamera(page, 'video-denied', 'refused');
 });

@@ -1,6 +1,6 @@
 // Reaching a call the way a person does: through the intro, the hub and the options page.
-import { expect, type Page } from '@playwright/test';
-import { returningUser } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { returningUser, walkIntro } from './helpers';
 
 /**
  * Records every media element the page plays and every camera track it opens, from outside the
@@ -8,14 +8,12 @@ import { returningUser } from './helpers';
  */
 export async function watchMedia(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as {
-      __media: HTMLMediaElement[];
-      __tracks: MediaStreamTrack[];
-      __gum: MediaStreamConstraints[];
-    };
+    const w = window as unknown as CameraLog & { __media: HTMLMediaElement[]; __tracks: MediaStreamTrack[] };
     w.__media = [];
     w.__tracks = [];
     w.__gum = [];
+    w.__gumSettled = [];
+    w.__listings = 0;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!w.__media.includes(this)) w.__media.push(this);
@@ -26,12 +24,43 @@ export async function watchMedia(page: Page): Promise<void> {
       const gum = md.getUserMedia.bind(md);
       md.getUserMedia = async (c?: MediaStreamConstraints) => {
         w.__gum.push(JSON.parse(JSON.stringify(c ?? {})));
-        const s = await gum(c);
-        w.__tracks.push(...s.getTracks());
-        return s;
+        try {
+          const s = await gum(c);
+          w.__tracks.push(...s.getTracks());
+          w.__gumSettled.push('granted');
+          return s;
+        } catch (e) {
+          w.__gumSettled.push('refused');
+          throw e;
+        }
+      };
+      const list = md.enumerateDevices.bind(md);
+      md.enumerateDevices = async () => {
+        const devices = await list();
+        w.__listings++;
+        return devices;
       };
     }
   });
+}
+
+/** What `watchMedia` records of the camera: each request, how each settled, device listings done. */
+interface CameraLog {
+  __gum: MediaStreamConstraints[];
+  __gumSettled: ('granted' | 'refused')[];
+  __listings: number;
+}
+
+export async function cameraLog(page: Page): Promise<{ requests: number; settled: string[]; listings: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as CameraLog;
+    return { requests: w.__gum.length, settled: [...w.__gumSettled], listings: w.__listings };
+  });
+}
+
+/** Resolves after the page has drawn two more frames: whatever a settled promise started has run. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
 export interface MediaState {
@@ -58,10 +87,29 @@ export async function liveCameraTracks(page: Page): Promise<number> {
   );
 }
 
-/** From "/" to the hub: past the splash, the intro and their ads. */
+/** From "/" to the hub: past the splash, the intro and their ads, one named step at a time. */
 export async function reachHub(page: Page, query = '?ads=nofill'): Promise<void> {
+  // The test network shows full-screen ads unless told to fail them.
+  const adsShow = !/[?&]ads=(nofill|noshow)\b/.test(query);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
   await page.goto(`/${query}`);
-  await walkToHub(page);
+  if (adsShow) {
+    await test.step('close the splash interstitial', async () => {
+      await closeAd.click({ timeout: 10_000 });
+      await expect(closeAd).toHaveCount(0);
+    });
+  }
+  await test.step('walk the intro', () => walkIntro(page));
+  if (adsShow) {
+    await test.step("close the intro's interstitial over the hub", async () => {
+      await closeAd.click({ timeout: 10_000 });
+    });
+  }
+  await test.step('reach the hub with nothing over it', async () => {
+    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible({ timeout: 10_000 });
+    await expect(closeAd).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
 }
 
 /** From wherever the app is in its onboarding to the hub, closing the ads on the way. */
@@ -107,13 +155,24 @@ export async function openCall(
   else await page.getByRole('button', { name: kind }).click();
 }
 
-/** A video call whose camera box must stay empty: accepted, the video plays, the call ends normally. */
-export async function videoCallWithoutCamera(page: Page, shotName: string): Promise<void> {
+/**
+ * A video call whose camera box must stay empty: accepted, the video plays, the call ends normally.
+ * `camera` is how the browser answers the app's camera request.
+ */
+export async function videoCallWithoutCamera(
+  page: Page,
+  shotName: string,
+  camera: 'granted' | 'refused',
+): Promise<void> {
   await openCall(page, 'Video call');
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect.poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
   await expect(page.getByRole('timer')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The app has asked for the camera and heard the answer (after a grant, it lists the devices again).
+  await expect.poll(() => cameraLog(page)).toMatchObject({ settled: [camera] });
+  if (camera === 'granted') await expect.poll(async () => (await cameraLog(page)).listings).toBeGreaterThanOrEqual(2);
+  await nextFrames(page);
+  expect((await cameraLog(page)).requests).toBe(1);
   expect((await page.locator('[data-camera-box]').boundingBox())?.width ?? 0).toBe(0);
   expect(await liveCameraTracks(page)).toBe(0);
   if (process.env.CALL_SHOTS) await page.screenshot({ path: `${process.env.CALL_SHOTS}/${shotName}.png` });

@@ -14,5 +14,5 @@ test.use({
 });
 
 test('video call with one camera: the camera box stays empty, the call works', async ({ page }) => {
-  await videoCallWithoutCamera(page, 'video-one-camera');
+  await videoCallWithoutCamera(page, 'video-one-camera', 'granted');
 });

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openCall, mediaOf, liveCameraTracks } from './call-helpers';
-import { watchErrors } from './helpers';
+import { openCall, mediaOf, liveCameraTracks, nextFrames } from './call-helpers';
+import { setVisibility, watchErrors } from './helpers';
 
 const shots = process.env.CALL_SHOTS;
 async function shot(page: Page, name: string) {
@@ -14,6 +14,18 @@ async function expectAdvancing(page: Page, file: string) {
   await expect
     .poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(first.time + 0.3);
+}
+
+/** A real tap at the centre of a box, returning once the page has dispatched it and drawn twice. */
+async function tapCentre(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __clicked: boolean };
+    w.__clicked = false;
+    document.addEventListener('click', () => (w.__clicked = true), { capture: true, once: true });
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => (window as unknown as { __clicked: boolean }).__clicked);
+  await nextFrames(page);
 }
 
 /** True when the element's centre shows a picture that is not a flat colour. */
@@ -91,10 +103,9 @@ test('audio call: the hidden end button takes no tap while ringing; after accept
   page,
 }) => {
   await openCall(page, 'Audio call');
-  const end = await page.locator('[aria-label="End call"]').boundingBox();
-  await page.mouse.click(end!.x + end!.width / 2, end!.y + end!.height / 2);
-  await page.waitForTimeout(400);
+  await tapCentre(page, (await page.locator('[aria-label="End call"]').boundingBox())!);
   await expect(page.getByText('Calling…')).toBeVisible();
+  await expect(page.getByText('Call ending...')).toHaveCount(0);
   await page.getByRole('button', { name: 'Accept' }).click();
   await expectAdvancing(page, '1.mp3');
   // A real tap at the spot where the faded decline button lies.
@@ -116,11 +127,18 @@ test('video call: the system back action closes a ringing call and stops everyth
 
 test.describe('with the wake lock allowed', () => {
   test.use({ permissions: ['camera', 'screen-wake-lock'] });
-  test('a delayed audio call rings from its timer and keeps the screen awake', async ({ page }) => {
+  test('a delayed audio call rings from its timer and keeps the screen awake, also after the page was hidden', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
-      // Counts the wake locks held, from outside the app.
-      const w = window as unknown as { __locks: number };
+      // Counts the wake locks held, from outside the app; `__dropLocks` lets them go as the
+      // browser does when the page is hidden.
+      const w = window as unknown as { __locks: number; __dropLocks: () => Promise<void> };
+      const held = new Set<{ release(): Promise<void> }>();
       w.__locks = 0;
+      w.__dropLocks = async () => {
+        for (const s of [...held]) await s.release();
+      };
       const wl = (navigator as unknown as { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } })
         .wakeLock;
       if (!wl) return;
@@ -128,25 +146,74 @@ test.describe('with the wake lock allowed', () => {
       wl.request = async (t: string) => {
         const s = await request(t);
         w.__locks++;
+        held.add(s);
         const release = s.release.bind(s);
         s.release = async () => {
-          w.__locks--;
+          if (held.delete(s)) w.__locks--;
           return release();
         };
         return s;
       };
     });
+    const locks = () => page.evaluate(() => (window as unknown as { __locks: number }).__locks);
+    const hideAndReturn = async () => {
+      await setVisibility(page, 'hidden');
+      await page.evaluate(() => (window as unknown as { __dropLocks: () => Promise<void> }).__dropLocks());
+      expect(await locks()).toBe(0);
+      await setVisibility(page, 'visible');
+      await expect.poll(locks).toBe(1);
+    };
     await openCall(page, 'Audio call', { start: false });
     await page.getByText('Schedule time').click();
-    await page.getByRole('menuitem', { name: '3 seconds' }).click();
+    await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
     await page.getByRole('button', { name: 'Start Call' }).click();
+    await expect.poll(locks).toBe(1);
+    // While the start waits, and again while the call rings.
+    await hideAndReturn();
+    await expect(page.getByText('Calling…')).toHaveCount(0);
     await expect(page.getByText('Calling…')).toBeVisible({ timeout: 10_000 });
     await expectAdvancing(page, 'ios_call_opening.mp3');
-    expect(await page.evaluate(() => (window as unknown as { __locks: number }).__locks)).toBe(1);
+    expect(await locks()).toBe(1);
+    await hideAndReturn();
     await shot(page, 'audio-0-delayed-ringing');
     await page.getByRole('button', { name: 'Decline' }).click();
     await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: number }).__locks)).toBe(0);
+    await expect.poll(locks).toBe(0);
     expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
+  });
+});
+
+test.describe('a video that cannot be loaded', () => {
+  // The page's own fetches, not a worker's cache, meet the refused files.
+  test.use({ serviceWorkers: 'block' });
+  const santaVideo = (page: Page) => page.locator('[data-screen="video-call"] video:not([autoplay])');
+
+  /** The stored video (and any other listed) answers 404; the call is opened and accepted. */
+  async function acceptWithRefused(page: Page, refused: string[]) {
+    for (const file of refused)
+      await page.route(`**/assets/videos/${file}`, (route) => route.fulfill({ status: 404, body: '' }));
+    await openCall(page, 'Video call', {
+      prefs: { VIDEO_PATH: 'assets/videos/3_zorbit.mp4', VIDEO_PREVIEW: 'assets/image/3.png' },
+    });
+    await page.getByRole('button', { name: 'Accept' }).click();
+  }
+
+  test('the chosen video is refused: the first video of the catalog plays instead', async ({ page }) => {
+    await acceptWithRefused(page, ['3_zorbit.mp4']);
+    await expectAdvancing(page, '1_zorbit.mp4');
+    await expect(page.locator('[data-santa-video]')).toHaveAttribute('data-santa-video', 'shown');
+    await expect(santaVideo(page)).toBeVisible();
+    await page.getByRole('button', { name: 'End call' }).click();
+    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+  });
+
+  test('the chosen and the first video are refused: the call goes on with the still picture', async ({ page }) => {
+    await acceptWithRefused(page, ['3_zorbit.mp4', '1_zorbit.mp4']);
+    await expect(page.getByRole('timer')).toHaveText('00:02', { timeout: 5000 });
+    await expect(page.locator('[data-santa-video]')).toHaveAttribute('data-santa-video', 'hidden');
+    await expect(santaVideo(page)).toHaveCount(0);
+    await expect(page.locator('[data-screen="video-call"] img[src$="assets/image/3.png"]').first()).toBeVisible();
+    await page.getByRole('button', { name: 'End call' }).click();
+    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
   });
 });

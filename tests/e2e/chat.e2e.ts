@@ -59,9 +59,20 @@ test('chat: a question tapped during the wait is not asked; leaving drops the an
   const bubbles = page.getByRole('list', { name: 'Conversation' }).getByRole('listitem');
   await expect(bubbles).toHaveCount(2);
   await expect(questions).toHaveCount(6);
+  // Asked, then left before the answer came.
   await questions.first().click();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Start Chat' }).click();
   await expect(questions).toHaveCount(7);
   await expect(bubbles).toHaveCount(0);
+  // A question asked in the new chat is answered after the left one's answer was due: only this
+  // pair is there, and every question is open again but the one just asked.
+  const asked = (await questions.first().textContent())!;
+  await questions.first().click();
+  await expect(bubbles.nth(1)).toBeVisible();
+  await expect(questions.first()).toBeEnabled();
+  expect(await bubbles.count()).toBe(2);
+  expect(await bubbles.first().textContent()).toBe(asked);
+  await expect(questions).toHaveCount(6);
+  await expect(questions.filter({ hasText: asked })).toHaveCount(0);
 });

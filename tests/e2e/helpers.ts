@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Preference values as the app stores them, seeded before the app starts. */
 export async function seedPrefs(page: Page, values: Record<string, string | boolean>): Promise<void> {
@@ -15,6 +15,16 @@ export async function seedPrefs(page: Page, values: Record<string, string | bool
 /** The app as a returning user sees it: past the first-run language choice. */
 export async function returningUser(page: Page, extra: Record<string, string | boolean> = {}): Promise<void> {
   await seedPrefs(page, { FIRST_OPEN_APP: false, ...extra });
+}
+
+/** The intro, as a person walks it: "Next", "Next", "Start now". */
+export async function walkIntro(page: Page): Promise<void> {
+  const next = page.getByRole('button', { name: 'Next' });
+  await next.click({ timeout: 10_000 });
+  await expect(page.getByRole('img', { name: '2 / 3' })).toBeVisible();
+  await next.click();
+  await expect(page.getByRole('img', { name: '3 / 3' })).toBeVisible();
+  await page.getByRole('button', { name: 'Start now' }).click();
 }
 
 /** Simulates the app going to the background and back, as the browser reports it. */
@@ -34,4 +44,21 @@ export function watchErrors(page: Page): string[] {
   });
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
+}
+
+/**
+ * The system back action, returning once the app has handled it: a listener added after the app's
+ * own `popstate` listener runs after it, so whatever the app does with the back action is done.
+ */
+export async function goBackHandled(page: Page): Promise<void> {
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { __pops?: number };
+    if (w.__pops === undefined) {
+      w.__pops = 0;
+      addEventListener('popstate', () => void (w.__pops! += 1));
+    }
+    return w.__pops;
+  });
+  await page.goBack();
+  await page.waitForFunction((n) => ((window as unknown as { __pops: number }).__pops ?? 0) > n, before);
 }

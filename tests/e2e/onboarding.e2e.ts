@@ -1,18 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { returningUser, setVisibility, watchErrors } from './helpers';
+import { returningUser, setVisibility, walkIntro, watchErrors } from './helpers';
 
 const language = (page: Page) => page.getByRole('heading', { name: 'Language' });
 const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
 const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
-
-/** Taps "Next" twice and "Start now" on the intro. */
-async function throughIntro(page: Page) {
-  const next = page.getByRole('button', { name: 'Next' });
-  await next.click();
-  await expect(page.getByRole('img', { name: '2 / 3' })).toBeVisible();
-  await next.click();
-  await page.getByRole('button', { name: 'Start now' }).click();
-}
 
 test.describe('onboarding', () => {
   test('first run: splash, its ad, language, intro, its ad, hub; the next run skips the language screen', async ({
@@ -38,7 +29,7 @@ test.describe('onboarding', () => {
 
     await expect(page.getByRole('region', { name: 'Video Calling' })).toBeVisible();
     await expect(page.locator('.app-frame')).toHaveAttribute('lang', 'es');
-    await throughIntro(page);
+    await walkIntro(page);
     await expect(closeAd(page)).toBeVisible({ timeout: 6000 });
     await closeAd(page).click();
     await expect(hub(page)).toBeVisible();
@@ -58,7 +49,7 @@ test.describe('onboarding', () => {
     await page.goto('/?ads=nofill');
     await expect(language(page)).toBeVisible({ timeout: 8000 });
     await page.getByRole('button', { name: 'Done' }).click();
-    await throughIntro(page);
+    await walkIntro(page);
     await expect(hub(page)).toBeVisible({ timeout: 8000 });
   });
 
@@ -81,6 +72,8 @@ test.describe('app-open ads after onboarding', () => {
 
   for (const flag of ['true', 'false']) {
     test(`remote flag inter_splash ${flag}`, async ({ page }) => {
+      // The page's clock: it flows on its own, and the test runs it forward past each check.
+      await page.clock.install();
       await page.route('**/remote-config.json', (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify({ inter_splash: flag }) }),
       );
@@ -91,31 +84,30 @@ test.describe('app-open ads after onboarding', () => {
 
       // Onboarding never shows an app-open ad.
       const welcome = page.getByText('Welcome back');
-      await setVisibility(page, 'hidden');
-      await setVisibility(page, 'visible');
-      await page.waitForTimeout(1500);
+      const leaveAndReturn = async () => {
+        await setVisibility(page, 'hidden');
+        await setVisibility(page, 'visible');
+      };
+      await leaveAndReturn();
+      await page.clock.runFor(1500);
       await expect(welcome).toHaveCount(0);
       await page.getByRole('button', { name: 'Done' }).click();
-      await setVisibility(page, 'hidden');
-      await setVisibility(page, 'visible');
-      await page.waitForTimeout(1500);
+      await leaveAndReturn();
+      await page.clock.runFor(1500);
       await expect(welcome).toHaveCount(0);
 
-      await throughIntro(page);
+      await walkIntro(page);
       await expect(closeAd(page)).toBeVisible({ timeout: 8000 });
       await closeAd(page).click();
       await expect(hub(page)).toBeVisible();
 
-      await setVisibility(page, 'hidden');
-      await setVisibility(page, 'visible');
-      const back = Date.now();
-      if (flag === 'true') {
-        await expect(welcome).toBeVisible({ timeout: 3000 });
-        expect(Date.now() - back).toBeGreaterThanOrEqual(450);
-      } else {
-        await page.waitForTimeout(1500);
-        await expect(welcome).toHaveCount(0);
-      }
+      // On the hub the return is checked half a second later.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await leaveAndReturn();
+      await page.clock.runFor(499);
+      await expect(welcome).toHaveCount(0);
+      await page.clock.runFor(flag === 'true' ? 1 : 1000);
+      await expect(welcome).toHaveCount(flag === 'true' ? 1 : 0);
     });
   }
 });

@@ -125,19 +125,28 @@ test('audio: the preview plays, its seek bar moves, a tap and a drag seek the pl
 });
 
 test('leaving the options page during a delay means no call ever comes', async ({ page }) => {
+  await page.clock.install();
   await reachHub(page);
-  await page.getByRole('button', { name: 'Audio call' }).click();
-  await page.getByRole('button', { name: /Schedule time/ }).click();
-  await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
-  await page.getByRole('button', { name: 'Start Call' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  const startDelayed = async () => {
+    await page.getByRole('button', { name: 'Audio call' }).click();
+    await page.getByRole('button', { name: /Schedule time/ }).click();
+    await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
+    await page.getByRole('button', { name: 'Start Call' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  };
+  await startDelayed();
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Audio call' })).toBeVisible();
-  await page.waitForTimeout(6000);
+  // The page's clock runs well past the delay at once.
+  await page.clock.runFor(10_000);
   await expect(page.getByText('Calling…')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Audio call' })).toBeVisible();
+  // The same clock does bring a delayed call that is left waiting.
+  await startDelayed();
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('Calling…')).toBeVisible();
 });
 
 test('share: without a share sheet the store link is copied and a notice says so', async ({ page, context }) => {

@@ -1,13 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { returningUser, watchErrors } from './helpers';
+import { returningUser, walkIntro, watchErrors } from './helpers';
 
 /** From the splash of a returning user to the settings screen, ads off. */
 async function openSettings(page: Page) {
-  const next = page.getByRole('button', { name: 'Next' });
-  await next.click({ timeout: 10_000 });
-  await expect(page.getByRole('img', { name: '2 / 3' })).toBeVisible();
-  await next.click();
-  await page.getByRole('button', { name: 'Start now' }).click();
+  await walkIntro(page);
   await page.getByRole('button', { name: 'Settings' }).click({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
 }

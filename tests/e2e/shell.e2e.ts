@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { seedPrefs, returningUser } from './helpers';
+import { goBackHandled, seedPrefs, returningUser } from './helpers';
 
 test.describe('app shell', () => {
   test('"/" and an unknown path open the same first screen', async ({ page }) => {
@@ -52,8 +52,7 @@ test.describe('app shell', () => {
     await page.goto('/?ads=fill&adlatency=4000');
     const loading = page.getByText('Loading Ads');
     await expect(loading).toBeVisible({ timeout: 10_000 });
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await goBackHandled(page);
     await expect(loading).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
   });
