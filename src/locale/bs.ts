@@ -1,16 +1,16 @@
-// The string catalog: one accessor per message key, English as each accessor's default.
+// The string catalog: one accessor per message key, over the loaded language's catalog.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { canonicalLanguage, supportedLocales, type AppLocale } from './locale';
-import { initializeMessages, localeNameOf, lookupMessage, setCurrentMessageLocale } from './messages';
+import { catalogFor, type Catalog } from './messages';
 
 export class BS {
+  /** The shell awaits the load before it shows the locale. */
   static async load(locale: AppLocale): Promise<BS> {
-    const name = localeNameOf(locale);
-    await initializeMessages(name);
-    setCurrentMessageLocale(name);
-    return new BS();
+    return new BS(catalogFor(locale));
   }
+
+  constructor(readonly texts: Catalog) {}
 
   /** The catalog the shell loaded for the screen; every screen is under the shell. */
   static of(ctx: BSHolder | null | undefined): BS {
@@ -24,49 +24,49 @@ export class BS {
   }
 
   get intro_des_1() {
-    return lookupMessage('intro_des_1', 'Call with Santa Claus.');
+    return this.texts.intro_des_1;
   }
   get intro_des_2() {
-    return lookupMessage('intro_des_2', 'Let him know what you want!');
+    return this.texts.intro_des_2;
   }
   get intro_des_3() {
-    return lookupMessage('intro_des_3', 'Santa can message with you everytime.');
+    return this.texts.intro_des_3;
   }
   get intro_title_1() {
-    return lookupMessage('intro_title_1', 'Video Calling');
+    return this.texts.intro_title_1;
   }
   get intro_title_2() {
-    return lookupMessage('intro_title_2', 'Audio Calling');
+    return this.texts.intro_title_2;
   }
   get intro_title_3() {
-    return lookupMessage('intro_title_3', 'Message with Santa');
+    return this.texts.intro_title_3;
   }
   get language() {
-    return lookupMessage('language', 'Language');
+    return this.texts.language;
   }
   get next() {
-    return lookupMessage('next', 'Next');
+    return this.texts.next;
   }
   get previous() {
-    return lookupMessage('previous', 'Previous');
+    return this.texts.previous;
   }
   get privacy_policy() {
-    return lookupMessage('privacy_policy', 'Privacy policy');
+    return this.texts.privacy_policy;
   }
   get rate_us() {
-    return lookupMessage('rate_us', 'Rate us');
+    return this.texts.rate_us;
   }
   get rated() {
-    return lookupMessage('rated', 'Rated');
+    return this.texts.rated;
   }
   get setting() {
-    return lookupMessage('setting', 'Setting');
+    return this.texts.setting;
   }
   get start_now() {
-    return lookupMessage('start_now', 'Start now');
+    return this.texts.start_now;
   }
   get this_action_can_contain_ads() {
-    return lookupMessage('this_action_can_contain_ads', 'This action can contain ads');
+    return this.texts.this_action_can_contain_ads;
   }
 }
 

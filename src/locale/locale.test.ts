@@ -1,8 +1,9 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { canonicalLanguage, canonicalRegion, makeLocale, english } from './locale';
 import { AppLocalizationDelegate, BS } from './bs';
 import { SettingService } from './setting-service';
-import { initializeMessages, lookupMessage, messageRegistry, resetMessagesForTests, _findExact } from './messages';
+import { buildCatalog, catalogFor, translations } from './messages';
+import { en } from './catalogs/en';
 import { type PreferenceStore } from '../platform/preferences';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import type { AppLocale } from './locale';
@@ -38,8 +39,6 @@ describe('canonical codes', () => {
 });
 
 describe('SettingService', () => {
-  beforeEach(() => resetMessagesForTests());
-
   it.each([
     [null, 'en'],
     ['fr', 'fr'],
@@ -100,8 +99,6 @@ describe('SettingService', () => {
 });
 
 describe('catalog', () => {
-  beforeEach(() => resetMessagesForTests());
-
   it.each([
     [makeLocale('hi'), true],
     [makeLocale('en', 'GB'), true],
@@ -110,29 +107,33 @@ describe('catalog', () => {
   ])('isSupported(%j) is %s', (locale, expected) => expect(AppLocalizationDelegate.isSupported(locale)).toBe(expected));
 
   it.each([
-    ['en_US', true, 'en'],
-    ['es-mx', true, 'es'],
-    ['fr', true, 'fr'],
-    ['de', false, null],
-  ])('initializeMessages(%s) → %s', async (name, result, registered) => {
-    await expect(initializeMessages(name)).resolves.toBe(result);
-    expect(messageRegistry().has(registered ?? name)).toBe(result);
+    [makeLocale('en', 'US'), 'en'],
+    [makeLocale('es', 'MX'), 'es'],
+    [makeLocale('FR'), 'fr'],
+    [makeLocale('hi', 'IN', 'Deva'), 'hi'],
+  ] as const)('%j reads the %s catalog', (locale, code) => {
+    expect(catalogFor(locale)).toEqual(buildCatalog(translations[code]));
   });
 
-  it('every supported locale reads the English texts; an unknown one falls back to the defaults', async () => {
-    for (const code of ['en', 'es', 'fr', 'hi', 'de']) {
-      const bs = await BS.load(makeLocale(code));
-      expect(bs.start_now).toBe('Start now');
-      expect(bs.this_action_can_contain_ads).toBe('This action can contain ads');
+  it('a language the app lacks reads English, in full', async () => {
+    expect(catalogFor(makeLocale('de'))).toEqual(en);
+    expect(catalogFor(makeLocale('constructor'))).toEqual(en);
+    const bs = await BS.load(makeLocale('de'));
+    expect(bs.start_now).toBe('Start now');
+    expect(bs.this_action_can_contain_ads).toBe('This action can contain ads');
+  });
+
+  it('a key a language lacks reads in English; the keys it has read in that language', () => {
+    const catalog = buildCatalog({ next: 'Suivant' });
+    expect(catalog.next).toBe('Suivant');
+    expect(catalog.previous).toBe('Previous');
+    expect(Object.keys(catalog)).toEqual(Object.keys(en));
+  });
+
+  it('every catalog uses only keys the English catalog has', () => {
+    for (const translation of Object.values(translations)) {
+      expect(Object.keys(translation).filter((k) => !(k in en))).toEqual([]);
     }
-    expect(messageRegistry().has('de')).toBe(false);
-  });
-
-  it('each locale has a table of its own: translating one leaves the others', async () => {
-    const fr = _findExact('fr')!;
-    (fr.messages as Record<string, string>).next = 'Suivant';
-    expect((await BS.load(makeLocale('fr'))).next).toBe('Suivant');
-    expect((await BS.load(makeLocale('es'))).next).toBe('Next');
   });
 
   it.each([
@@ -140,9 +141,14 @@ describe('catalog', () => {
     ['fr', 'FR'],
     ['FR', 'be'],
   ])("a regional locale (%s_%s) reads its language's catalog", async (language, region) => {
-    (_findExact('fr')!.messages as Record<string, string>).next = 'Suivant';
-    expect((await BS.load(makeLocale(language, region))).next).toBe('Suivant');
-    expect(lookupMessage('next', 'Next')).toBe('Suivant');
+    // A French text the catalog does not have yet stands in for the language's own.
+    const fr = translations.fr as Record<string, string>;
+    fr.next = 'Suivant';
+    try {
+      expect((await BS.load(makeLocale(language, region))).next).toBe('Suivant');
+    } finally {
+      delete fr.next;
+    }
   });
 
   it('BS.of needs a loaded catalog; maybeOf may be empty', async () => {
