@@ -105,6 +105,14 @@ export abstract class CallBodyState {
     this.onAccepted();
   }
 
+  /** Decline closes the call's route and nothing else: no Ending, no ad. */
+  onPressedDecline(): void {
+    if (this.disposed) return;
+    const { navigation, route } = this.deps;
+    if (route) navigation.closeRoute(route);
+    else navigation.pop();
+  }
+
   onPressedEnd(): void {
     if (this.disposed) return;
     this.ending.value = true;

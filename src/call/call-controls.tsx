@@ -2,8 +2,6 @@
 import { mdiPhone, mdiPhoneHangup, mdiVideo } from '@mdi/js';
 import { Icon } from '../ui/icon';
 import type { DozaCallType } from '../content/models';
-import { nav } from '../shell/navigation';
-import { useRoute } from '../shell/screen-state';
 import styles from './call-controls.module.css';
 
 export const CALL_RED = '#f44336';
@@ -46,19 +44,21 @@ export function RoundedButton({
   );
 }
 
-/** Decline and accept. Decline closes the call screen's route; nothing else. */
-export function CallIncomingContainer({ callType, onAccept }: { callType: DozaCallType; onAccept: () => void }) {
-  const route = useRoute();
-  const decline = () => {
-    const n = nav();
-    if (route) n.closeRoute(route);
-    else n.pop();
-  };
+/** Decline and accept. */
+export function CallIncomingContainer({
+  callType,
+  onAccept,
+  onDecline,
+}: {
+  callType: DozaCallType;
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
   return (
     <div class={styles.incoming}>
       <div style={{ height: 'calc(var(--wu) * 20)' }} />
       <div class={styles.spread}>
-        <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="Decline" onPress={decline} />
+        <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="Decline" onPress={onDecline} />
         <RoundedButton
           icon={callType === 'video' ? mdiVideo : mdiPhone}
           background={CALL_GREEN}

@@ -81,6 +81,20 @@ describe.each(kinds)('%s call ending', (_kind, route, make) => {
     expect(kit.navigation.stack.value.map((r) => r.name)).toEqual(['/', '/OptionsPage']);
   });
 
+  it('decline closes the call at once, with no ad; the options page stays', async () => {
+    kit = await callKit(route);
+    const state = make(kit);
+    kit.call.onClose(() => state.dispose());
+    state.onPressedDecline();
+    expect([kit.call.closed, kit.options.closed]).toEqual([true, false]);
+    expect(kit.navigation.top.value).toBe(kit.options);
+    expect(kit.ads.requests).toHaveLength(0);
+    expect(state.callState.value).not.toBe('Ending');
+    // A second press on a closing screen does nothing more.
+    state.onPressedDecline();
+    expect(kit.options.closed).toBe(false);
+  });
+
   it('while another full-screen ad is under way: stays in Ending until the system back action', async () => {
     const state = await endedCall(route, make, true);
     vi.advanceTimersByTime(60_000);

@@ -50,7 +50,11 @@ export function CallControlsStack({
   return (
     <div class={`${styles.stack} ${styles.fade}`} style={{ opacity: dimOf(state) }} data-dimmed={state.ending.value}>
       <div class={styles.fade} style={{ opacity: accepted ? 0 : 1, width: '100%' }}>
-        <CallIncomingContainer callType={callType} onAccept={() => state.onPressedAccept()} />
+        <CallIncomingContainer
+          callType={callType}
+          onAccept={() => state.onPressedAccept()}
+          onDecline={() => state.onPressedDecline()}
+        />
       </div>
       <div class={`${styles.fade} ${styles.inCall}`} style={{ opacity: accepted ? 1 : 0 }}>
         {children}
