@@ -1,7 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { runStartup, type StartupDeps, requestConfiguration } from './startup';
 import { ServiceRegistry, PreferenceStoreType } from '../shell/service-registry';
-import { InstanceRegistry } from '../shell/navigation';
 import { FirebaseService } from '../shell/firebase-service';
 import { SettingService } from '../locale/setting-service';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
@@ -31,7 +30,7 @@ function recordingDeps(over: Partial<StartupDeps> = {}, remote = fakeRemote()) {
       return value as T;
     };
   const registry = new ServiceRegistry();
-  const instanceRegistry = new InstanceRegistry();
+  const instanceRegistry = new ServiceRegistry();
   const store = new MemoryPreferenceStore();
   const deps: StartupDeps = {
     registry,

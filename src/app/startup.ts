@@ -7,12 +7,11 @@ import type { IAdIdManager, RequestConfiguration } from '../ads/types';
 import type { NavigatorKey } from '../ads/doza-ads';
 import { FirebaseService } from '../shell/firebase-service';
 import { type ServiceRegistry, PreferenceStoreType } from '../shell/service-registry';
-import type { InstanceRegistry } from '../shell/navigation';
 import { SettingService } from '../locale/setting-service';
 
 export interface StartupDeps {
   registry: ServiceRegistry;
-  instanceRegistry: InstanceRegistry;
+  instanceRegistry: ServiceRegistry;
   initializeBackend(): Promise<BackendApp>;
   obtainPreferences(): Promise<PreferenceStore>;
   createRemoteConfig(app: BackendApp): RemoteConfigClient;

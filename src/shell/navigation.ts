@@ -4,6 +4,7 @@ import { signal, computed, batch } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { AppLocale } from '../locale/locale';
 import { CurrentLocale } from '../locale/current-locale';
+import { ServiceRegistry } from './service-registry';
 import { pageRouteName, type PageArg, type PageName, type PageTable } from './route-names';
 
 export const TRANSITION_MS = 300;
@@ -70,29 +71,6 @@ export class RouteEntry {
   }
 }
 
-type Factory<T> = () => Promise<T>;
-
-/** The navigation service's own instance registry (type → instance), separate from the app's. */
-export class InstanceRegistry {
-  private readonly values = new Map<unknown, unknown>();
-  async registerSingletonAsync<T>(type: abstract new (...a: never[]) => T, factory: Factory<T>): Promise<T> {
-    const value = await factory();
-    this.values.set(type, value);
-    return value;
-  }
-  get<T>(type: abstract new (...a: never[]) => T): T {
-    if (!this.values.has(type))
-      throw new Error(`${String((type as { name?: string }).name ?? 'type')} is not registered`);
-    return this.values.get(type) as T;
-  }
-  maybeGet<T>(type: abstract new (...a: never[]) => T): T | undefined {
-    return this.values.get(type) as T | undefined;
-  }
-  isRegistered(type: unknown): boolean {
-    return this.values.has(type);
-  }
-}
-
 export type RouteGenerator = (settings: RouteSettings) => ScreenSpec;
 
 interface HistoryLike {
@@ -111,7 +89,8 @@ export class NavigationService {
     const s = this.stack.value;
     return s.length ? s[s.length - 1] : null;
   });
-  readonly registry = new InstanceRegistry();
+  /** The navigation service's own registry (SettingService lives here). */
+  readonly registry = new ServiceRegistry();
   generateRoute: RouteGenerator | null = null;
   /** How screens pushed by class are built; the app provides it. */
   pages: PageTable | null = null;

@@ -1,5 +1,6 @@
-// The app's service registry: type → one instance. After start-up it holds the preference
-// store and FirebaseService, nothing else.
+// The one kind of service registry: type → one instance, registered once. The app's registry
+// holds the preference store and FirebaseService; the navigation service has one of its own for
+// SettingService.
 import type { PreferenceStore } from '../platform/preferences';
 
 /** Registry key of the preference store (an interface has no runtime type of its own). */
@@ -17,9 +18,20 @@ export class ServiceRegistry {
     this.values.set(key, value);
   }
 
+  /** Registers what the factory makes, once it is made. */
+  async registerSingletonAsync<T>(key: abstract new (...a: never[]) => T, factory: () => Promise<T>): Promise<T> {
+    const value = await factory();
+    this.registerSingleton(key, value);
+    return value;
+  }
+
   get<T>(key: abstract new (...a: never[]) => T): T {
-    if (!this.values.has(key)) throw new Error('not registered');
+    if (!this.values.has(key)) throw new Error(`${(key as { name?: string }).name ?? 'service'} is not registered`);
     return this.values.get(key) as T;
+  }
+
+  maybeGet<T>(key: abstract new (...a: never[]) => T): T | undefined {
+    return this.values.get(key) as T | undefined;
   }
 
   get size(): number {
