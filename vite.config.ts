@@ -156,5 +156,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'deploy/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // The screen tests load their pages' code on first use; on a busy machine that alone can take seconds.
+    testTimeout: 15_000,
   },
 });

@@ -5,18 +5,79 @@ import type { NavigationService, ScreenSpec, RouteSettings } from '../shell/navi
 import { RouteNames, type PageTable } from '../shell/route-names';
 import { CallSetting } from '../content/models';
 import { SplashPage } from '../onboarding/splash-page';
+import { SplashState } from '../onboarding/splash-state';
+import { chatDeps, interSplashFlag, onboardingDeps, settingsDeps } from './feature-deps';
 
-/** The screens pushed by class, each loaded when first built. */
+/** The screens pushed by class, each loaded when first built, each given its state. */
 export const pages: PageTable = {
-  LanguagePage: () => import('../onboarding/language-page').then((m) => h(m.LanguagePage, {})),
-  IntroPage: () => import('../onboarding/intro-page').then((m) => h(m.IntroPage, {})),
-  CallSettingsScreen: () => import('../preparation/call-settings-screen').then((m) => h(m.CallSettingsScreen, {})),
-  OptionsPage: (callType) => import('../preparation/options-page').then((m) => h(m.OptionsPage, { callType })),
-  ChooseVideoPage: () => import('../preparation/choose-video-page').then((m) => h(m.ChooseVideoPage, {})),
-  ChooseAudioPage: () => import('../preparation/choose-audio-page').then((m) => h(m.ChooseAudioPage, {})),
-  ChooseMessagePage: () => import('../preparation/choose-message-page').then((m) => h(m.ChooseMessagePage, {})),
-  MessagesPage: () => import('../chat/messages-page').then((m) => h(m.MessagesPage, {})),
-  SettingsPage: () => import('../settings/settings-page').then((m) => h(m.SettingsPage, {})),
+  LanguagePage: async () => {
+    const [{ LanguagePage }, { LanguageState }] = await Promise.all([
+      import('../onboarding/language-page'),
+      import('../onboarding/language-state'),
+    ]);
+    return h(LanguagePage, { state: () => new LanguageState(onboardingDeps()) });
+  },
+  IntroPage: async () => {
+    const [{ IntroPage }, { IntroState }] = await Promise.all([
+      import('../onboarding/intro-page'),
+      import('../onboarding/intro-state'),
+    ]);
+    return h(IntroPage, { state: (route, bs) => new IntroState(route, bs, onboardingDeps(), interSplashFlag) });
+  },
+  CallSettingsScreen: async () => {
+    const [{ CallSettingsScreen }, { CallSettingsState }, deps] = await Promise.all([
+      import('../preparation/call-settings-screen'),
+      import('../preparation/call-settings-state'),
+      import('./media-deps'),
+    ]);
+    return h(CallSettingsScreen, { state: () => new CallSettingsState(deps.preparationDeps()) });
+  },
+  OptionsPage: async (kind) => {
+    const [{ OptionsPage }, { OptionsState }, deps] = await Promise.all([
+      import('../preparation/options-page'),
+      import('../preparation/options-state'),
+      import('./media-deps'),
+    ]);
+    return h(OptionsPage, { state: (dialog) => new OptionsState(kind, dialog, deps.preparationDeps()) });
+  },
+  ChooseVideoPage: async () => {
+    const [{ ChooseVideoPage }, { ChooseVideoState }, deps] = await Promise.all([
+      import('../preparation/choose-video-page'),
+      import('../preparation/choose-video-state'),
+      import('./media-deps'),
+    ]);
+    return h(ChooseVideoPage, { state: () => new ChooseVideoState(deps.preparationDeps()) });
+  },
+  ChooseAudioPage: async () => {
+    const [{ ChooseAudioPage }, { ChooseAudioState }, deps] = await Promise.all([
+      import('../preparation/choose-audio-page'),
+      import('../preparation/choose-audio-state'),
+      import('./media-deps'),
+    ]);
+    return h(ChooseAudioPage, { state: () => new ChooseAudioState(deps.preparationDeps()) });
+  },
+  ChooseMessagePage: async () => {
+    const [{ ChooseMessagePage }, { ChooseMessageState }, deps] = await Promise.all([
+      import('../preparation/choose-message-page'),
+      import('../preparation/choose-message-state'),
+      import('./media-deps'),
+    ]);
+    return h(ChooseMessagePage, { state: () => new ChooseMessageState(deps.preparationDeps()) });
+  },
+  MessagesPage: async () => {
+    const [{ MessagesPage }, { MessagesState }] = await Promise.all([
+      import('../chat/messages-page'),
+      import('../chat/messages-state'),
+    ]);
+    return h(MessagesPage, { state: () => new MessagesState(chatDeps()) });
+  },
+  SettingsPage: async () => {
+    const [{ SettingsPage }, { SettingsState }] = await Promise.all([
+      import('../settings/settings-page'),
+      import('../settings/settings-state'),
+    ]);
+    return h(SettingsPage, { state: (ratingDialog) => new SettingsState(settingsDeps(), ratingDialog) });
+  },
 };
 
 /** A call route builds only from a CallSetting; anything else is a type error, raised at build. */
@@ -44,17 +105,25 @@ export const AppRoutes = {
       case RouteNames.videoCall:
         return named(settings, async () => {
           const setting = callSettingOf(settings);
-          const m = await import('../call/video-call-screen');
-          return h(m.VideoCallScreen, { setting });
+          const [{ VideoCallScreen }, { VideoCallBodyState }, deps] = await Promise.all([
+            import('../call/video-call-screen'),
+            import('../call/video-call-state'),
+            import('./media-deps'),
+          ]);
+          return h(VideoCallScreen, { state: (route) => new VideoCallBodyState(setting, deps.callDeps(route)) });
         });
       case RouteNames.audioCall:
         return named(settings, async () => {
           const setting = callSettingOf(settings);
-          const m = await import('../call/audio-call-screen');
-          return h(m.AudioCallScreen, { setting });
+          const [{ AudioCallScreen }, { AudioCallBodyState }, deps] = await Promise.all([
+            import('../call/audio-call-screen'),
+            import('../call/audio-call-state'),
+            import('./media-deps'),
+          ]);
+          return h(AudioCallScreen, { state: (route) => new AudioCallBodyState(setting, deps.callDeps(route)) });
         });
       default:
-        return named(settings, () => h(SplashPage, {}));
+        return named(settings, () => h(SplashPage, { state: (route) => new SplashState(route, onboardingDeps()) }));
     }
   },
 };

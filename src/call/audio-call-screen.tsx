@@ -8,29 +8,28 @@ import {
   mdiVoicemail,
   mdiVolumeMinus,
 } from '@mdi/js';
-import type { CallSetting } from '../content/models';
+import type { RouteEntry } from '../shell/navigation';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { ph } from '../shell/size-config';
 import { CALL_RED, DialButton, DialUserPic, DialUserPicAnimated, RoundedButton } from './call-controls';
 import { CallControlsStack, CallStatusLine } from './call-layout';
-import { defaultCallDeps, type CallDeps } from './call-body-state';
-import { AudioCallBodyState } from './audio-call-state';
+import type { AudioCallBodyState } from './audio-call-state';
 import styles from './call-screen.module.css';
 
 /** The app's theme is light, so the dial buttons' icons are black. */
 const DARK_THEME = false;
 
-export function AudioCallScreen({ setting, testDeps }: { setting: CallSetting; testDeps?: { deps?: CallDeps } }) {
+export function AudioCallScreen({ state }: { state: (route: RouteEntry | null) => AudioCallBodyState }) {
   return (
     <div class={`${styles.page} ${styles.audio}`} data-screen="audio-call">
-      <Body setting={setting} deps={testDeps?.deps} />
+      <Body create={state} />
     </div>
   );
 }
 
-function Body({ setting, deps }: { setting: CallSetting; deps?: CallDeps }) {
+function Body({ create }: { create: (route: RouteEntry | null) => AudioCallBodyState }) {
   const route = useRoute();
-  const state = useScreenState(() => new AudioCallBodyState(setting, deps ?? defaultCallDeps(route)));
+  const state = useScreenState(() => create(route));
   const accepted = state.accepted.value;
   const gap = { height: ph(5) };
 

@@ -3,14 +3,11 @@ import type { PlacementKey } from '../config/deployment-schema';
 import { computed, signal } from '@preact/signals';
 import type { CallSetting } from '../content/models';
 import type { PreferenceStore } from '../platform/preferences';
-import { screenWakeLock, type ScreenWakeLock } from '../platform/wake-lock';
+import type { ScreenWakeLock } from '../platform/wake-lock';
+import type { Cameras } from '../platform/camera';
 import type { NavigationService, RouteEntry } from '../shell/navigation';
-import { nav } from '../shell/navigation';
-import { prefs } from '../shell/service-registry';
-import { DozaAds, type InterstitialCallbacks, type ScreenContext } from '../ads/doza-ads';
-import { adUnitOf } from '../ads/ad-places';
-import { MyAudioPlayer } from './my-audio-player';
-import { MyVibrator } from './my-vibrator';
+import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
+import type { MyAudioPlayer } from './my-audio-player';
 
 export type CallState = 'Ringing' | 'Accepted' | 'Ending';
 
@@ -34,19 +31,7 @@ export interface CallDeps {
   ads: CallAds;
   adId: (placementKey: PlacementKey) => string;
   wakeLock: ScreenWakeLock;
-}
-
-export function defaultCallDeps(route: RouteEntry | null): CallDeps {
-  return {
-    route,
-    navigation: nav(),
-    prefs: prefs(),
-    audio: MyAudioPlayer.instance,
-    vibrator: MyVibrator,
-    ads: DozaAds.instance,
-    adId: (key) => adUnitOf(key),
-    wakeLock: screenWakeLock(),
-  };
+  cameras: Cameras;
 }
 
 export const CALLING = 'Calling\u2026';

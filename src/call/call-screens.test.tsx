@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { mdiPhone, mdiVideo } from '@mdi/js';
 import { CallSetting } from '../content/models';
+import { VideoCallBodyState } from './video-call-state';
+import { AudioCallBodyState } from './audio-call-state';
 import { RouteContext } from '../shell/screen-state';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { FakeCameras } from '../platform/camera.fake';
@@ -12,13 +14,12 @@ import { AudioCallScreen } from './audio-call-screen';
 let kit: CallKit;
 
 async function showVideoCall(cameras = new FakeCameras()) {
-  kit = await callKit('/video-call');
+  kit = await callKit('/video-call', {}, cameras);
   FakeVideoPlayer.created = [];
   render(
     <RouteContext.Provider value={kit.call}>
       <VideoCallScreen
-        setting={new CallSetting(true)}
-        testDeps={{ deps: kit.deps, makeVideo: (p) => new FakeVideoPlayer(p), cameras }}
+        state={() => new VideoCallBodyState(new CallSetting(true), kit.deps, (p) => new FakeVideoPlayer(p))}
       />
     </RouteContext.Provider>,
   );
@@ -29,7 +30,7 @@ async function showAudioCall() {
   kit = await callKit('/audio-call');
   render(
     <RouteContext.Provider value={kit.call}>
-      <AudioCallScreen setting={new CallSetting(true)} testDeps={{ deps: kit.deps }} />
+      <AudioCallScreen state={() => new AudioCallBodyState(new CallSetting(true), kit.deps)} />
     </RouteContext.Provider>,
   );
 }

@@ -1,36 +1,27 @@
 // The video call: Santa's video fills the screen, the phone's own camera shows in a small box.
 import { useEffect, useRef } from 'preact/hooks';
 import { mdiMicrophone, mdiPhoneHangup, mdiVolumeMinus } from '@mdi/js';
-import { DozaRodorUdovController, type CallSetting } from '../content/models';
+import { DozaRodorUdovController } from '../content/models';
+import type { RouteEntry } from '../shell/navigation';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { pw, ph } from '../shell/size-config';
 import { CALL_RED, DialUserPic, RoundedButton } from './call-controls';
 import { CallControlsStack, CallStatusLine } from './call-layout';
-import { defaultCallDeps, type CallDeps } from './call-body-state';
-import { CameraAppState, VideoCallBodyState } from './video-call-state';
+import { CameraAppState, type VideoCallBodyState } from './video-call-state';
 import type { Cameras } from '../platform/camera';
-import type { VideoPlayerFactory } from '../platform/video-player';
 import styles from './call-screen.module.css';
 
-export interface VideoCallTestDeps {
-  deps?: CallDeps;
-  makeVideo?: VideoPlayerFactory;
-  cameras?: Cameras;
-}
-
-export function VideoCallScreen({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCallTestDeps }) {
+export function VideoCallScreen({ state }: { state: (route: RouteEntry | null) => VideoCallBodyState }) {
   return (
     <div class={`${styles.page} ${styles.video}`} data-screen="video-call">
-      <Body setting={setting} testDeps={testDeps} />
+      <Body create={state} />
     </div>
   );
 }
 
-function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCallTestDeps }) {
+function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyState }) {
   const route = useRoute();
-  const state = useScreenState(
-    () => new VideoCallBodyState(setting, testDeps?.deps ?? defaultCallDeps(route), testDeps?.makeVideo),
-  );
+  const state = useScreenState(() => create(route));
   const videoBox = useRef<HTMLDivElement>(null);
   const player = state.player.value;
   useEffect(() => {
@@ -59,7 +50,7 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
         <div style={{ height: 'calc(var(--wu) * 10)' }} />
         <CallStatusLine state={state} callType={'video'} color="#ffffff" />
         <div class={styles.stretch} />
-        {showVideo && <CameraApp cameras={testDeps?.cameras} />}
+        {showVideo && <CameraApp cameras={state.cameras} />}
         <CallControlsStack state={state} callType={'video'}>
           <VideoCallAcceptedContainer enabled={accepted} onEnd={() => state.onPressedEnd()} />
         </CallControlsStack>
@@ -93,7 +84,7 @@ export function VideoCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => vo
 }
 
 /** The phone's own camera in a small box; no size until its picture is live. */
-export function CameraApp({ cameras }: { cameras?: Cameras }) {
+export function CameraApp({ cameras }: { cameras: Cameras }) {
   const state = useScreenState(() => new CameraAppState(cameras));
   const box = useRef<HTMLDivElement>(null);
   const preview = state.preview.value;

@@ -4,7 +4,7 @@ import { readChoice } from '../content/preferences';
 import { AppConsts } from '../content/app-consts';
 import type { CallSetting } from '../content/models';
 import { createVideoPlayer, type VideoPlayerFactory, type VideoPlayer } from '../platform/video-player';
-import { deviceCameras, type CameraPreview, type Cameras } from '../platform/camera';
+import type { CameraPreview, Cameras } from '../platform/camera';
 import { CallBodyState, type CallDeps } from './call-body-state';
 
 export class VideoCallBodyState extends CallBodyState {
@@ -16,12 +16,16 @@ export class VideoCallBodyState extends CallBodyState {
   readonly showVideo = computed(() => this.videoReady.value && this.accepted.value);
   private offPlayer: (() => void) | null = null;
 
+  /** The phone's cameras, for the camera box. */
+  readonly cameras: Cameras;
+
   constructor(
     setting: CallSetting,
     deps: CallDeps,
     private readonly makeVideo: VideoPlayerFactory = createVideoPlayer,
   ) {
     super(setting, deps);
+    this.cameras = deps.cameras;
     this.startRinging();
     this.videoInit();
   }
@@ -94,7 +98,7 @@ export class CameraAppState {
   readonly preview = signal<CameraPreview | null>(null);
   private disposed = false;
 
-  constructor(private readonly cameras: Cameras = deviceCameras()) {
+  constructor(private readonly cameras: Cameras) {
     void this.initializeCamera();
   }
 

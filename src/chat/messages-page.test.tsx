@@ -1,11 +1,10 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { mountApp } from '../test-kit/mount-app';
+import { mountApp, pageScreen } from '../test-kit/mount-app';
 import { ANSWER_DELAY_MS } from './messages-state';
-import { MessagesPage } from './messages-page';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
-const chat = { name: '/MessagesPage', build: () => <MessagesPage /> };
+const chat = pageScreen('MessagesPage');
 const bubbles = () =>
   [...screen.getByRole('list', { name: 'Conversation' }).querySelectorAll('li')].map((li) => li.textContent);
 

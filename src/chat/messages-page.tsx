@@ -3,11 +3,10 @@ import { AdSlot } from '../ads/ad-slot';
 import { useEffect, useRef } from 'preact/hooks';
 import type { MessageModel } from '../content/models';
 import { MessageType } from '../content/models';
-import { nav } from '../shell/navigation';
 import { useScreenState } from '../shell/screen-state';
 import { ph, w } from '../shell/size-config';
 import { AssetIcon } from '../ui/icon';
-import { MessagesState } from './messages-state';
+import { type MessagesState } from './messages-state';
 import { scrollToEnd } from './scroll-to-end';
 import styles from './messages-page.module.css';
 
@@ -22,8 +21,8 @@ function _buildMessage(message: MessageModel, key: number) {
   );
 }
 
-export function MessagesPage(_props: Record<string, unknown>) {
-  const state = useScreenState(() => new MessagesState());
+export function MessagesPage({ state: create }: { state: () => MessagesState }) {
+  const state = useScreenState(create);
   const list = useRef<HTMLUListElement>(null);
   const answers = state.answersGiven.value;
 
@@ -64,7 +63,7 @@ export function MessagesPage(_props: Record<string, unknown>) {
   return (
     <main class={styles.screen}>
       <header class={styles.header}>
-        <button type="button" class={styles.back} aria-label="Back" onClick={() => nav().back()}>
+        <button type="button" class={styles.back} aria-label="Back" onClick={() => state.back()}>
           <AssetIcon src="assets/icons/ic_back_message.svg" size={28} tint={false} />
         </button>
         <span class={styles.avatar} style={{ width: w(50), height: w(50) }}>

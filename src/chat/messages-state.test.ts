@@ -5,6 +5,9 @@ import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { messageTemplates } from './message-templates';
 import { ANSWER_DELAY_MS, MessagesState } from './messages-state';
 
+/** The chat's way back, unused by these cases. */
+const stay = { back: () => undefined };
+
 const santa = messageTemplates['Santa Claus'];
 
 function askAll(state: MessagesState, order: number[]) {
@@ -60,7 +63,7 @@ describe('MessagesState', () => {
   });
 
   it('with no stored choice shows Santa Claus and his avatar; a stored character brings its own lines', async () => {
-    const plain = new MessagesState(store);
+    const plain = new MessagesState({ prefs: store, nav: stay });
     expect([plain.sourcePath, plain.avt, plain.openQuestions.value.length]).toEqual([
       'Santa Claus',
       'assets/image/ic_santa.png',
@@ -68,7 +71,7 @@ describe('MessagesState', () => {
     ]);
     await store.setString(PrefKeys.MESSAGE_PATH, 'Jingle the Elf');
     await store.setString(PrefKeys.MESSAGE_PREVIEW, 'assets/image/ic_elf.png');
-    const elf = new MessagesState(store);
+    const elf = new MessagesState({ prefs: store, nav: stay });
     expect([elf.sourcePath, elf.avt]).toEqual(['Jingle the Elf', 'assets/image/ic_elf.png']);
     expect(elf.openQuestions.value.map((m) => m.message)).toEqual(
       messageTemplates['Jingle the Elf'].templateMessageContentList,
@@ -77,11 +80,11 @@ describe('MessagesState', () => {
 
   it('an unknown stored name still gets questions (the default character’s)', async () => {
     await store.setString(PrefKeys.MESSAGE_PATH, 'Rudolph');
-    expect(new MessagesState(store).openQuestions.value).toHaveLength(8);
+    expect(new MessagesState({ prefs: store, nav: stay }).openQuestions.value).toHaveLength(8);
   });
 
   it('answers after 1500 ms, ignores taps meanwhile', () => {
-    const state = new MessagesState(store);
+    const state = new MessagesState({ prefs: store, nav: stay });
     const [q0, q1] = state.openQuestions.value;
     state.ask(q0);
     expect(state.awaitingAnswer.value).toBe(true);
@@ -113,7 +116,7 @@ describe('MessagesState', () => {
       ['Are you really Santa Claus?', 'I love elves, can I meet them on Xmas night?'],
     ],
   ])('every question gets its own answer in any order (open-list positions %j)', (order, firstTwo) => {
-    const state = new MessagesState(store);
+    const state = new MessagesState({ prefs: store, nav: stay });
     askAll(state, order);
     const bubbles = state.conversation.value;
     expect(bubbles).toHaveLength(16);
@@ -128,7 +131,7 @@ describe('MessagesState', () => {
   });
 
   it('drops the awaited answer when the chat closes', () => {
-    const state = new MessagesState(store);
+    const state = new MessagesState({ prefs: store, nav: stay });
     state.ask(state.openQuestions.value[0]);
     const before = state.conversation.value;
     state.dispose();

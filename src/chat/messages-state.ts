@@ -4,11 +4,17 @@ import { AppConsts } from '../content/app-consts';
 import { MessageModel, MessageType } from '../content/models';
 import { readChoice } from '../content/preferences';
 import type { PreferenceStore } from '../platform/preferences';
-import { prefs } from '../shell/service-registry';
+import type { NavigationService } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
 import { messageTemplates, type MessageTemplate } from './message-templates';
 
 export const ANSWER_DELAY_MS = 1500;
+
+/** What the chat needs: the choices in the store, and the way back. */
+export interface ChatDeps {
+  prefs: PreferenceStore;
+  nav: Pick<NavigationService, 'back'>;
+}
 
 export class MessagesState implements Disposable {
   readonly conversation = signal<readonly MessageModel[]>([]);
@@ -22,7 +28,8 @@ export class MessagesState implements Disposable {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
-  constructor(store: PreferenceStore = prefs()) {
+  constructor(private readonly deps: ChatDeps) {
+    const store = deps.prefs;
     this.sourcePath = readChoice.messagePath(store);
     this.avt = readChoice.messagePreview(store);
     // A name from an older or edited store still gets a conversation, with the default character's lines.
@@ -49,6 +56,10 @@ export class MessagesState implements Disposable {
       this.awaitingAnswer.value = false;
       this.answersGiven.value++;
     }, ANSWER_DELAY_MS);
+  }
+
+  back(): void {
+    this.deps.nav.back();
   }
 
   dispose(): void {

@@ -4,14 +4,16 @@ import { useRoute, useScreenState } from '../shell/screen-state';
 import { hu } from '../shell/size-config';
 import { DotsIndicator } from '../ui/dots-indicator';
 import { PageView } from '../ui/page-view';
-import { IntroState } from './intro-state';
+import type { IntroState } from './intro-state';
+import type { RouteEntry } from '../shell/navigation';
+import type { BS } from '../locale/bs';
 import { OnboardingContentWidget } from './onboarding-content-widget';
 import styles from './intro-page.module.css';
 
-export function IntroPage(_props: Record<string, unknown>) {
+export function IntroPage({ state: create }: { state: (route: RouteEntry | null, bs: BS) => IntroState }) {
   const route = useRoute();
   const bs = useBS();
-  const state = useScreenState(() => new IntroState(route, bs));
+  const state = useScreenState(() => create(route, bs));
   useEffect(() => state.catalogChanged(bs), [bs]);
   const pages = state.introPages;
   const current = state.currentPage.value;

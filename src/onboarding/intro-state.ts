@@ -4,10 +4,9 @@ import { signal } from '@preact/signals';
 import { adUnitOf, type ScreenAdPlace } from '../ads/ad-places';
 import type { ScreenContext } from '../ads/doza-ads';
 import type { BS } from '../locale/bs';
-import { readInterSplashFlag } from '../shell/firebase-service';
 import type { Disposable } from '../shell/screen-state';
 import { Curves, PageController } from '../ui/page-view';
-import { appDeps, type OnboardingDeps } from './onboarding-deps';
+import type { OnboardingDeps } from './onboarding-deps';
 
 export const PAGE_STEP_MS = 300;
 export const LAST_PAGE = 2;
@@ -31,8 +30,8 @@ export class IntroState implements Disposable {
   constructor(
     private readonly context: ScreenContext,
     private bs: BS,
-    private readonly deps: Pick<OnboardingDeps, 'ads' | 'nav'> = appDeps(),
-    readFlag: () => boolean = readInterSplashFlag,
+    private readonly deps: Pick<OnboardingDeps, 'ads' | 'nav'>,
+    readFlag: () => boolean,
   ) {
     let flag = false;
     try {

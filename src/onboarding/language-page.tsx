@@ -7,12 +7,12 @@ import { AppListTile, insets } from '../ui/app-list-tile';
 import { AssetIcon } from '../ui/icon';
 import { TopBar } from '../ui/top-bar';
 import { PictureScreen } from '../ui/picture-screen';
-import { LanguageState } from './language-state';
+import type { LanguageState } from './language-state';
 import { LocaleExt } from './locale-ext';
 import styles from './language-page.module.css';
 
-export function LanguagePage(_props: Record<string, unknown>) {
-  const state = useScreenState(() => new LanguageState());
+export function LanguagePage({ state: create }: { state: () => LanguageState }) {
+  const state = useScreenState(create);
   const bs = useBS();
   const first = state.isFirstOpen;
   const selected = state.selectedLocale.value;

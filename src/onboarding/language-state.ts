@@ -6,7 +6,7 @@ import { english, type AppLocale } from '../locale/locale';
 import { SettingService } from '../locale/setting-service';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Disposable } from '../shell/screen-state';
-import { appDeps, type OnboardingDeps } from './onboarding-deps';
+import type { OnboardingDeps } from './onboarding-deps';
 
 export class LanguageState implements Disposable {
   readonly prefs: PreferenceStore;
@@ -15,7 +15,7 @@ export class LanguageState implements Disposable {
   private confirming = false;
   private disposed = false;
 
-  constructor(private readonly deps: OnboardingDeps = appDeps()) {
+  constructor(private readonly deps: OnboardingDeps) {
     this.prefs = deps.prefs;
     this.isFirstOpen = readChoice.firstOpen(this.prefs);
     // Start-up registers the locale service last; until then the app runs in English.

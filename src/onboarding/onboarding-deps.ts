@@ -1,9 +1,8 @@
-// What the onboarding screens need from the rest of the app, gathered so that tests can hand
-// in fakes for the ad service and the navigator.
-import { DozaAds, type InterstitialCallbacks, type ScreenContext } from '../ads/doza-ads';
+// What the onboarding screens need from the rest of the app; app/feature-deps.ts fills it in,
+// tests hand in fakes.
+import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
 import type { AdProfilePolicy } from '../ads/ad-profile';
-import { nav, type NavigationService } from '../shell/navigation';
-import { prefs } from '../shell/service-registry';
+import type { NavigationService } from '../shell/navigation';
 import type { PreferenceStore } from '../platform/preferences';
 
 export interface OnboardingAds {
@@ -19,8 +18,4 @@ export interface OnboardingDeps {
   ads: OnboardingAds;
   nav: OnboardingNav;
   prefs: PreferenceStore;
-}
-
-export function appDeps(): OnboardingDeps {
-  return { ads: DozaAds.instance, nav: nav(), prefs: prefs() };
 }

@@ -3,12 +3,13 @@ import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { hu } from '../shell/size-config';
 import { Spinner } from '../ui/spinner';
-import { SplashState } from './splash-state';
+import type { SplashState } from './splash-state';
+import type { RouteEntry } from '../shell/navigation';
 import styles from './splash-page.module.css';
 
-export function SplashPage(_props: Record<string, unknown>) {
+export function SplashPage({ state: create }: { state: (route: RouteEntry | null) => SplashState }) {
   const route = useRoute();
-  const state = useScreenState(() => new SplashState(route));
+  const state = useScreenState(() => create(route));
   const bs = useBS();
   useEffect(() => state.afterMount(), []);
   return (

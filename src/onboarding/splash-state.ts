@@ -5,7 +5,7 @@ import { readChoice } from '../content/preferences';
 import type { ScreenContext } from '../ads/doza-ads';
 import type { Disposable } from '../shell/screen-state';
 import type { PreferenceStore } from '../platform/preferences';
-import { appDeps, type OnboardingDeps } from './onboarding-deps';
+import type { OnboardingDeps } from './onboarding-deps';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -20,7 +20,7 @@ export class SplashState implements Disposable {
 
   constructor(
     private readonly context: ScreenContext,
-    deps: OnboardingDeps = appDeps(),
+    deps: OnboardingDeps,
     private readonly requestFrame: (cb: () => void) => number = (cb) => requestAnimationFrame(cb),
     private readonly cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
   ) {

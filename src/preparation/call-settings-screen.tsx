@@ -3,7 +3,7 @@ import { AdSlot } from '../ads/ad-slot';
 import { useScreenState } from '../shell/screen-state';
 import { hu, w } from '../shell/size-config';
 import { Notice } from '../ui/notice/notice';
-import { CallSettingsState } from './call-settings-state';
+import type { CallSettingsState } from './call-settings-state';
 import styles from './call-settings-screen.module.css';
 import screen from '../ui/picture-screen.module.css';
 
@@ -15,8 +15,8 @@ function PictureButton({ src, label, onTap }: { src: string; label: string; onTa
   );
 }
 
-export function CallSettingsScreen(_props: Record<string, unknown>) {
-  const state = useScreenState(() => new CallSettingsState());
+export function CallSettingsScreen({ state: create }: { state: () => CallSettingsState }) {
+  const state = useScreenState(create);
   const rowStyle = { gap: w(20), padding: `0 ${w(20)}` };
   return (
     <main class={screen.screen}>

@@ -43,8 +43,7 @@ describe('CallSettingsState', () => {
     state.openVideo();
     kit.nav.back();
     state.openMessages();
-    for (const [spec] of push.mock.calls)
-      kinds.push(((await spec.build()) as { props: { callType?: string } }).props.callType);
+    for (const [spec] of push.mock.calls) kinds.push(spec.arguments);
     expect(push.mock.calls.map(([spec]) => spec.name)).toEqual(['/OptionsPage', '/OptionsPage', '/OptionsPage']);
     expect(kinds).toEqual(['audio', 'video', 'chat']);
     expect(state.callType).toBe('video');

@@ -3,7 +3,7 @@ import { deployment } from '../config/deployment';
 import type { DozaCallType } from '../content/models';
 import type { Disposable } from '../shell/screen-state';
 import { NoticeState } from '../ui/notice/notice';
-import { appDeps, type PreparationDeps } from './preparation-deps';
+import type { PreparationDeps } from './preparation-deps';
 
 export const LINK_COPIED = 'Link copied';
 
@@ -17,7 +17,7 @@ export class CallSettingsState implements Disposable {
   readonly notice = new NoticeState();
   private disposed = false;
 
-  constructor(private readonly deps: Pick<PreparationDeps, 'nav' | 'audio' | 'share' | 'packageInfo'> = appDeps()) {
+  constructor(private readonly deps: Pick<PreparationDeps, 'nav' | 'audio' | 'share' | 'packageInfo'>) {
     // The ringtone loads in the background; nothing here waits for it.
     deps.audio.init().catch(() => undefined);
   }

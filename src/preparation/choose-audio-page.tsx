@@ -6,7 +6,7 @@ import { useRoute, useScreenState } from '../shell/screen-state';
 import { hu, w } from '../shell/size-config';
 import { SeekBar } from '../ui/seek-bar';
 import { ChooserBanner, ChooserScreen, MediaGrid, StateIcon, tileName } from './chooser-screen';
-import { ChooseAudioState } from './choose-audio-state';
+import { type ChooseAudioState } from './choose-audio-state';
 import styles from './chooser-screen.module.css';
 
 const seekColors = {
@@ -35,10 +35,10 @@ function PreviewProgressBar({ state }: { state: ChooseAudioState }) {
   );
 }
 
-export function ChooseAudioPage(_props: Record<string, unknown>) {
+export function ChooseAudioPage({ state: create }: { state: () => ChooseAudioState }) {
   const route = useRoute();
   const state = useScreenState(() => {
-    const s = new ChooseAudioState();
+    const s = create();
     s.watchCover(route);
     return s;
   });

@@ -7,7 +7,6 @@ import type { CallModel } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
 import type { AudioProgress } from '../platform/audio-player';
 import { ChooserState, type ChooserDeps } from './chooser-state';
-import { appDeps } from './preparation-deps';
 
 export type ChooserAudio = Pick<
   MyAudioPlayer,
@@ -45,7 +44,7 @@ export class ChooseAudioState extends ChooserState {
   private readonly audio: ChooserAudio;
 
   constructor(
-    deps: ChooserDeps & { audio: ChooserAudio } = appDeps(),
+    deps: ChooserDeps & { audio: ChooserAudio },
     private readonly frames: FrameScheduler = browserFrames,
   ) {
     super(

@@ -3,11 +3,11 @@ import { AdSlot } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
 import { useScreenState } from '../shell/screen-state';
 import { ChooserScreen } from './chooser-screen';
-import { ChooseMessageState } from './choose-message-state';
+import type { ChooseMessageState } from './choose-message-state';
 import styles from './chooser-screen.module.css';
 
-export function ChooseMessagePage(_props: Record<string, unknown>) {
-  const state = useScreenState(() => new ChooseMessageState());
+export function ChooseMessagePage({ state: create }: { state: () => ChooseMessageState }) {
+  const state = useScreenState(create);
   return (
     <ChooserScreen
       state={state}

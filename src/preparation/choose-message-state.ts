@@ -2,10 +2,9 @@
 import { AppConsts } from '../content/app-consts';
 import { PrefKeys } from '../content/pref-keys';
 import { ChooserState, type ChooserDeps } from './chooser-state';
-import { appDeps } from './preparation-deps';
 
 export class ChooseMessageState extends ChooserState {
-  constructor(deps: ChooserDeps = appDeps()) {
+  constructor(deps: ChooserDeps) {
     super(
       {
         pathKey: PrefKeys.MESSAGE_PATH,

@@ -6,7 +6,7 @@ import type { CallModel } from '../content/models';
 import type { VideoPlayer } from '../platform/video-player';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { ChooserBanner, ChooserScreen, MediaGrid, StateIcon, tileName } from './chooser-screen';
-import { ChooseVideoState } from './choose-video-state';
+import { type ChooseVideoState } from './choose-video-state';
 import styles from './chooser-screen.module.css';
 
 /** The tile's player, drawn over its still picture once it has a frame to show. */
@@ -19,10 +19,10 @@ function PlayerView({ player }: { player: VideoPlayer }) {
   return <div ref={box} class={styles.player} />;
 }
 
-export function ChooseVideoPage(_props: Record<string, unknown>) {
+export function ChooseVideoPage({ state: create }: { state: () => ChooseVideoState }) {
   const route = useRoute();
   const state = useScreenState(() => {
-    const s = new ChooseVideoState();
+    const s = create();
     s.watchCover(route);
     return s;
   });

@@ -4,7 +4,6 @@ import { AppConsts } from '../content/app-consts';
 import { PrefKeys } from '../content/pref-keys';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video-player';
 import { ChooserState, type ChooserDeps } from './chooser-state';
-import { appDeps } from './preparation-deps';
 
 export class ChooseVideoState extends ChooserState {
   readonly videoControllers: (VideoPlayer | null)[];
@@ -13,7 +12,7 @@ export class ChooseVideoState extends ChooserState {
   private readonly loaded = new Set<number>();
 
   constructor(
-    deps: ChooserDeps = appDeps(),
+    deps: ChooserDeps,
     private readonly createPlayer: (path: string) => VideoPlayer = createVideoPlayer,
   ) {
     super(

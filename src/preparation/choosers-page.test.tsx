@@ -5,11 +5,8 @@ import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { setVideoPlayerFactory } from '../platform/video-player';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
-import { mountApp } from '../test-kit/mount-app';
-import { ChooseAudioPage } from './choose-audio-page';
+import { mountApp, pageScreen } from '../test-kit/mount-app';
 import { ChooseAudioState } from './choose-audio-state';
-import { ChooseMessagePage } from './choose-message-page';
-import { ChooseVideoPage } from './choose-video-page';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const iconOf = (button: HTMLElement) => button.querySelector('img')!.getAttribute('src');
@@ -29,7 +26,7 @@ describe('chooser pages, rendered', () => {
   });
 
   it('video: nine tiles around the ad cell, the icon plays without selecting, the tick stores the tile', async () => {
-    const { nav, prefs } = await mountApp([hub, { name: '/ChooseVideoPage', build: () => <ChooseVideoPage /> }]);
+    const { nav, prefs } = await mountApp([hub, pageScreen('ChooseVideoPage')]);
     expect(screen.getByRole('heading', { name: 'Choose video' })).toBeTruthy();
     expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(10);
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual([
@@ -62,7 +59,7 @@ describe('chooser pages, rendered', () => {
   });
 
   it('audio: no seek bar until a preview is asked for; then the slider shows', async () => {
-    await mountApp([hub, { name: '/ChooseAudioPage', build: () => <ChooseAudioPage /> }]);
+    await mountApp([hub, pageScreen('ChooseAudioPage')]);
     expect(tiles()).toHaveLength(5);
     expect(screen.queryByRole('slider')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Preview santa_spanish' }));
@@ -73,7 +70,7 @@ describe('chooser pages, rendered', () => {
 
   it("audio: the preview's progress moves the seek bar without building the tile grid again", async () => {
     const tileBuilds = vi.spyOn(ChooseAudioState.prototype, 'isSelected');
-    await mountApp([hub, { name: '/ChooseAudioPage', build: () => <ChooseAudioPage /> }]);
+    await mountApp([hub, pageScreen('ChooseAudioPage')]);
     fireEvent.click(screen.getByRole('button', { name: 'Preview santa_spanish' }));
     await act(async () => {});
     const builds = tileBuilds.mock.calls.length;
@@ -85,7 +82,7 @@ describe('chooser pages, rendered', () => {
   });
 
   it('character: three round avatars, Santa selected, the second stored by the tick', async () => {
-    const { prefs } = await mountApp([hub, { name: '/ChooseMessagePage', build: () => <ChooseMessagePage /> }]);
+    const { prefs } = await mountApp([hub, pageScreen('ChooseMessagePage')]);
     expect(screen.getByRole('heading', { name: 'Choose Character' })).toBeTruthy();
     expect(tiles().map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-pressed')])).toEqual([
       ['Select Santa Claus', 'true'],

@@ -5,13 +5,12 @@ import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { setScreenWakeLock } from '../platform/wake-lock';
 import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
-import { mountApp } from '../test-kit/mount-app';
-import { CallSettingsScreen } from './call-settings-screen';
-import { OptionsPage } from './options-page';
+import { mountApp, pageScreen, preloadPages } from '../test-kit/mount-app';
 
-const hub = { name: '/CallSettingsScreen', build: () => <CallSettingsScreen /> };
+const hub = pageScreen('CallSettingsScreen');
 
 async function open(...screens: Parameters<typeof mountApp>[0][]) {
+  await preloadPages('OptionsPage');
   const app = await mountApp(screens.flat());
   vi.useFakeTimers();
   await settle();
@@ -86,7 +85,7 @@ describe('hub and options page, rendered', () => {
   });
 
   it('shows the chat options without a schedule row', async () => {
-    await open(hub, { name: '/OptionsPage', build: () => <OptionsPage callType="chat" /> });
+    await open(hub, pageScreen('OptionsPage', 'chat'));
     expect(screen.getByRole('heading', { name: 'Messages' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Character' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Start Chat' })).toBeTruthy();

@@ -1,14 +1,13 @@
 // The options page of one interaction: preview, chooser row, start delay and the start button.
 import { AdSlot } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
-import type { CallKind } from '../content/models';
 import { useScreenState } from '../shell/screen-state';
 import { hu, sp, w } from '../shell/size-config';
 import { AppListTile, insets } from '../ui/app-list-tile';
 import { AssetIcon } from '../ui/icon';
 import { PopupMenuButton } from '../ui/popup-menu';
 import { TopBar } from '../ui/top-bar';
-import { OptionsState } from './options-state';
+import type { OptionsState, WaitingDialogBuilder } from './options-state';
 import { WaitingDialog } from './waiting-dialog';
 import styles from './options-page.module.css';
 import screen from '../ui/picture-screen.module.css';
@@ -17,8 +16,8 @@ function NextIcon() {
   return <AssetIcon src="assets/icons/ic_next.svg" height={18} width={18} tint="#fff" opacity={0.8} />;
 }
 
-export function OptionsPage({ callType }: { callType: CallKind }) {
-  const state = useScreenState(() => new OptionsState(callType, (duration) => <WaitingDialog duration={duration} />));
+export function OptionsPage({ state: create }: { state: (buildDialog: WaitingDialogBuilder) => OptionsState }) {
+  const state = useScreenState(() => create((duration) => <WaitingDialog duration={duration} />));
   const rowInsets = insets.symmetric(w(20), hu(16));
   const schedule = state.selectedSchedule.value;
   return (

@@ -7,7 +7,7 @@ import { CallSetting, type CallKind, type ScheduleCallModel } from '../content/m
 import type { RouteEntry } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
 import { callKinds, type CallKindRow } from './call-kinds';
-import { appDeps, type PreparationDeps } from './preparation-deps';
+import type { PreparationDeps } from './preparation-deps';
 
 /** How long the waiting dialog stays up at most. */
 export const DIALOG_CLOSE_MS = 2000;
@@ -29,7 +29,7 @@ export class OptionsState implements Disposable {
   constructor(
     readonly callType: CallKind,
     private readonly buildDialog: WaitingDialogBuilder,
-    private readonly deps: Pick<PreparationDeps, 'nav' | 'prefs' | 'media'> = appDeps(),
+    private readonly deps: Pick<PreparationDeps, 'nav' | 'prefs' | 'media'>,
   ) {
     this.kind = callKinds[callType];
     this.refresh();

@@ -1,21 +1,14 @@
 import { useBS } from '../locale/bs';
-import { nav } from '../shell/navigation';
+import type { RouteEntry } from '../shell/navigation';
 import { useRoute, useScreenState } from '../shell/screen-state';
-import { prefs } from '../shell/service-registry';
 import { RatingBar } from '../ui/rating-bar';
-import { RatingDialogState } from './rating-dialog-state';
+import type { RatingDialogState } from './rating-dialog-state';
 import styles from './rating-dialog.module.css';
 
-export function RatingDialog() {
+export function RatingDialog({ state: create }: { state: (route: RouteEntry | null) => RatingDialogState }) {
   const route = useRoute();
   const bs = useBS();
-  const state = useScreenState(
-    () =>
-      new RatingDialogState(prefs(), {
-        pop: (value) => (route ? nav().closeRoute(route, value) : nav().pop(value)),
-        back: () => nav().back(),
-      }),
-  );
+  const state = useScreenState(() => create(route));
   const rating = state.rating.value;
   return (
     <div class={styles.dialog}>

@@ -5,10 +5,9 @@ import { RecordingStoreReview } from '../platform/store-review.fake';
 import { setUrlOpener } from '../platform/url-opener';
 import { RecordingUrlOpener } from '../platform/url-opener.fake';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
-import { SettingsPage } from './settings-page';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
-const settingsScreen = { name: '/SettingsPage', build: () => <SettingsPage /> };
+const settingsScreen = pageScreen('SettingsPage');
 
 describe('SettingsPage', () => {
   let opener: RecordingUrlOpener;

@@ -1,27 +1,21 @@
+import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { useBS } from '../locale/bs';
-import { storeReview } from '../platform/store-review';
-import { urlOpener } from '../platform/url-opener';
-import { nav } from '../shell/navigation';
 import { useScreenState } from '../shell/screen-state';
-import { prefs } from '../shell/service-registry';
 import { hu } from '../shell/size-config';
 import { AppListTile, insets } from '../ui/app-list-tile';
 import { AssetIcon } from '../ui/icon';
 import { TopBar } from '../ui/top-bar';
 import { PictureScreen } from '../ui/picture-screen';
 import { RatingDialog } from './rating-dialog';
-import { SettingsState } from './settings-state';
+import type { SettingsState } from './settings-state';
 
 const rowInsets = insets.symmetric(15, 12);
 const white = (src: string) => <AssetIcon src={src} size={24} tint="#fff" />;
 
-export function SettingsPage(_props: Record<string, unknown>) {
-  const state = useScreenState(
-    () =>
-      new SettingsState({ prefs: prefs(), nav: nav(), opener: urlOpener(), review: storeReview() }, () => (
-        <RatingDialog />
-      )),
+export function SettingsPage({ state: create }: { state: (ratingDialog: () => ComponentChild) => SettingsState }) {
+  const state: SettingsState = useScreenState(() =>
+    create(() => <RatingDialog state={(route) => state.ratingDialogState(route)} />),
   );
   const bs = useBS();
   // Every build reads the flag afresh; an unchanged result does not build again.

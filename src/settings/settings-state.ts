@@ -8,11 +8,12 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { StoreReview } from '../platform/store-review';
 import type { UrlOpener } from '../platform/url-opener';
 import type { Disposable } from '../shell/screen-state';
-import type { NavigationService } from '../shell/navigation';
+import type { NavigationService, RouteEntry } from '../shell/navigation';
+import { RatingDialogState } from './rating-dialog-state';
 
 export interface SettingsDeps {
   prefs: PreferenceStore;
-  nav: Pick<NavigationService, 'pushPage' | 'back' | 'showDialog'>;
+  nav: Pick<NavigationService, 'pushPage' | 'back' | 'showDialog' | 'closeRoute' | 'pop'>;
   opener: UrlOpener;
   review: StoreReview;
   policyUrl?: string;
@@ -80,6 +81,15 @@ export class SettingsState implements Disposable {
 
   back(): void {
     this.deps.nav.back();
+  }
+
+  /** The rating dialog's state, for the dialog shown in `route`. */
+  ratingDialogState(route: RouteEntry | null): RatingDialogState {
+    const nav = this.deps.nav;
+    return new RatingDialogState(this.deps.prefs, {
+      pop: (value) => (route ? nav.closeRoute(route, value) : nav.pop(value)),
+      back: () => nav.back(),
+    });
   }
 
   dispose(): void {

@@ -192,6 +192,7 @@ export class NavigationService {
         const build = this.pages[page] as (arg: unknown) => ComponentChild | Promise<ComponentChild>;
         return build(arg[0]);
       },
+      arguments: arg[0],
     };
   }
 

@@ -1,5 +1,7 @@
 // Fakes around a call screen for unit tests: a real navigator holding the options page and the
 // call, fake players and vibrator, an ad service that records requests.
+import { FakeCameras } from '../platform/camera.fake';
+import type { Cameras } from '../platform/camera';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { setAudioPlayerFactory } from '../platform/audio-player';
@@ -55,7 +57,11 @@ export interface CallKit {
   audioPlayers: () => FakeAudioPlayer[];
 }
 
-export async function callKit(callRoute: string, stored: Record<string, string> = {}): Promise<CallKit> {
+export async function callKit(
+  callRoute: string,
+  stored: Record<string, string> = {},
+  cameras: Cameras = new FakeCameras(),
+): Promise<CallKit> {
   FakeAudioPlayer.created = [];
   setAudioPlayerFactory(() => new FakeAudioPlayer());
   MyAudioPlayer.resetForTests();
@@ -85,6 +91,7 @@ export async function callKit(callRoute: string, stored: Record<string, string> 
     ads,
     adId: (key) => `unit-of-${key}`,
     wakeLock,
+    cameras,
   };
   const ringtone = () =>
     FakeAudioPlayer.created.find((p) => p.source?.kind === 'asset' && p.source.path === RINGTONE_PATH)!;

@@ -61,3 +61,11 @@ export function pageScreen<K extends PageName>(page: K, ...arg: PageArg<K>): Scr
 export function splashScreen(): ScreenSpec {
   return AppRoutes.generateRoute({ name: RouteNames.splash });
 }
+
+/**
+ * Loads the code of the given pages (page, state and dependencies) ahead: a test on fake timers
+ * that opens them by a tap cannot wait for a module load on the clock.
+ */
+export async function preloadPages(...names: PageName[]): Promise<void> {
+  await Promise.all(names.map((name) => (pages[name] as (arg: unknown) => unknown)(undefined)));
+}

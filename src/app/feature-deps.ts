@@ -1,0 +1,27 @@
+// Each feature's dependencies, filled in from the app's services. The page table hands them to
+// the state classes; screens and states never look a service up themselves. The call's and the
+// preparation's are in media-deps.ts, loaded with their screens.
+import { DozaAds } from '../ads/doza-ads';
+import type { ChatDeps } from '../chat/messages-state';
+import type { OnboardingDeps } from '../onboarding/onboarding-deps';
+import { storeReview } from '../platform/store-review';
+import { urlOpener } from '../platform/url-opener';
+import type { SettingsDeps } from '../settings/settings-state';
+import { readInterSplashFlag } from '../shell/firebase-service';
+import { nav } from '../shell/navigation';
+import { prefs } from '../shell/service-registry';
+
+export function onboardingDeps(): OnboardingDeps {
+  return { ads: DozaAds.instance, nav: nav(), prefs: prefs() };
+}
+
+/** The remote flag, read once by the intro when its state is made. */
+export const interSplashFlag = readInterSplashFlag;
+
+export function chatDeps(): ChatDeps {
+  return { prefs: prefs(), nav: nav() };
+}
+
+export function settingsDeps(): SettingsDeps {
+  return { prefs: prefs(), nav: nav(), opener: urlOpener(), review: storeReview() };
+}

@@ -1,0 +1,50 @@
+// The dependencies of the preparation and call screens, filled in from the app's services; loaded
+// with those screens, as the players, the vibrator and the cameras are.
+import { DozaAds } from '../ads/doza-ads';
+import { adUnitOf } from '../ads/ad-places';
+import type { CallDeps } from '../call/call-body-state';
+import { MyAudioPlayer } from '../call/my-audio-player';
+import { MyVibrator } from '../call/my-vibrator';
+import { deviceCameras } from '../platform/camera';
+import { packageInfo, shareSheet } from '../platform/share';
+import { screenWakeLock } from '../platform/wake-lock';
+import type { PreparationDeps } from '../preparation/preparation-deps';
+import { nav, type RouteEntry } from '../shell/navigation';
+import { prefs } from '../shell/service-registry';
+
+/** While a delayed start waits: the screen stays on, and no app-open ad may cover the wait. */
+function holdForDelayedStart(): () => void {
+  const releaseWake = screenWakeLock().hold();
+  const releaseAds = DozaAds.instance.holdForCall();
+  return () => {
+    releaseWake();
+    releaseAds();
+  };
+}
+
+export function preparationDeps(): PreparationDeps {
+  const audio = MyAudioPlayer.instance;
+  return {
+    nav: nav(),
+    prefs: prefs(),
+    audio,
+    // Inside the start tap: unlocks the call's sounds, keeps the screen on while a start waits.
+    media: { unlock: () => audio.unlock(), keepAwake: holdForDelayedStart },
+    share: shareSheet(),
+    packageInfo,
+  };
+}
+
+export function callDeps(route: RouteEntry | null): CallDeps {
+  return {
+    route,
+    navigation: nav(),
+    prefs: prefs(),
+    audio: MyAudioPlayer.instance,
+    vibrator: MyVibrator,
+    ads: DozaAds.instance,
+    adId: adUnitOf,
+    wakeLock: screenWakeLock(),
+    cameras: deviceCameras(),
+  };
+}
