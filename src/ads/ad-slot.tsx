@@ -2,8 +2,11 @@
 import { adPlaces, adUnitOf, type ScreenAdPlace } from './ad-places';
 import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './ad-views';
 import { AdNetwork } from './types';
+import { DozaAds } from './doza-ads';
 
-export function AdSlot({ place }: { place: ScreenAdPlace }) {
+/** `besideNative`: the screen also has a native place; the deployment's ad profile may forbid a second ad. */
+export function AdSlot({ place, besideNative = false }: { place: ScreenAdPlace; besideNative?: boolean }) {
+  if (besideNative && !DozaAds.instance.profile.bannerBesideNative) return null;
   const spec = adPlaces[place];
   switch (spec.format) {
     case 'banner':

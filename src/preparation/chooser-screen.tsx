@@ -2,7 +2,6 @@
 // an ad over the bottom of the screen.
 import { AdSlot } from '../ads/ad-slot';
 import type { ComponentChild } from 'preact';
-import { DozaAds } from '../ads/doza-ads';
 import type { CallModel } from '../content/models';
 import { hu, w } from '../shell/size-config';
 import { AssetIcon } from '../ui/icon';
@@ -117,6 +116,5 @@ export function MediaGrid({
 
 /** The banner over the bottom of the media choosers; their lists also hold a native place. */
 export function ChooserBanner() {
-  if (!DozaAds.instance.profile.bannerBesideNative) return null;
-  return <AdSlot place="banner_all" />;
+  return <AdSlot place="banner_all" besideNative />;
 }
