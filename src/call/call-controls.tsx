@@ -2,6 +2,7 @@
 import { mdiPhone, mdiPhoneHangup, mdiVideo } from '@mdi/js';
 import { Icon } from '../ui/icon';
 import type { DozaCallType } from '../content/models';
+import { useBS } from '../locale/bs';
 import { nav } from '../shell/navigation';
 import { useRoute } from '../shell/screen-state';
 import styles from './call-controls.module.css';
@@ -49,6 +50,7 @@ export function RoundedButton({
 /** Decline and accept. Decline closes the call screen's route; nothing else. */
 export function CallIncomingContainer({ callType, onAccept }: { callType: DozaCallType; onAccept: () => void }) {
   const route = useRoute();
+  const bs = useBS();
   const decline = () => {
     const n = nav();
     if (route) n.closeRoute(route);
@@ -58,11 +60,11 @@ export function CallIncomingContainer({ callType, onAccept }: { callType: DozaCa
     <div class={styles.incoming}>
       <div style={{ height: 'calc(var(--wu) * 20)' }} />
       <div class={styles.spread}>
-        <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="Decline" onPress={decline} />
+        <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label={bs.text('decline')} onPress={decline} />
         <RoundedButton
           icon={callType === 'video' ? mdiVideo : mdiPhone}
           background={CALL_GREEN}
-          label="Accept"
+          label={bs.text('accept')}
           onPress={onAccept}
         />
       </div>

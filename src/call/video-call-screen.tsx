@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { mdiMicrophone, mdiPhoneHangup, mdiVolumeMinus } from '@mdi/js';
 import { DozaRodorUdovController, type CallSetting } from '../content/models';
+import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { pw, ph } from '../shell/size-config';
 import { CALL_RED, DialUserPic, RoundedButton } from './call-controls';
@@ -39,6 +40,7 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
 
   const accepted = state.accepted.value;
   const showVideo = state.showVideo.value;
+  const bs = useBS();
 
   return (
     <>
@@ -55,7 +57,7 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
       )}
       <div class={styles.shade} />
       <div class={styles.column}>
-        <h1 class={`t-headline-medium ${styles.title}`}>Santa Claus</h1>
+        <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>
         <div style={{ height: 'calc(var(--wu) * 10)' }} />
         <CallStatusLine state={state} callType={'video'} color="#ffffff" />
         <div class={styles.stretch} />
@@ -71,20 +73,27 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
 /** Microphone, end, speaker. The toggles act on a call controller, if a screen ever provides one. */
 export function VideoCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => void; enabled: boolean }) {
   const controller = DozaRodorUdovController.maybeOf();
+  const bs = useBS();
   return (
     <div class={styles.row}>
       <RoundedButton
         icon={mdiMicrophone}
         background="#000000"
-        label="Microphone"
+        label={bs.text('microphone')}
         disabled={!enabled}
         onPress={() => controller?.toggleMicrophone()}
       />
-      <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="End call" disabled={!enabled} onPress={onEnd} />
+      <RoundedButton
+        icon={mdiPhoneHangup}
+        background={CALL_RED}
+        label={bs.text('end_call')}
+        disabled={!enabled}
+        onPress={onEnd}
+      />
       <RoundedButton
         icon={mdiVolumeMinus}
         background="#000000"
-        label="Speaker"
+        label={bs.text('speaker')}
         disabled={!enabled}
         onPress={() => controller?.toggleSpeaker()}
       />

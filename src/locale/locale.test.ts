@@ -119,20 +119,28 @@ describe('catalog', () => {
     expect(messageRegistry().has(registered ?? name)).toBe(result);
   });
 
-  it('every supported locale reads the English texts; an unknown one falls back to the defaults', async () => {
-    for (const code of ['en', 'es', 'fr', 'hi', 'de']) {
+  it('every supported locale reads its own texts; an unknown one falls back to the English defaults', async () => {
+    for (const [code, startNow] of [
+      ['en', 'Start now'],
+      ['es', '¡Empezar!'],
+      ['fr', 'C\u2019est parti !'],
+      ['hi', 'चलो शुरू करें'],
+      ['de', 'Start now'],
+    ]) {
       const bs = await BS.load(makeLocale(code));
-      expect(bs.start_now).toBe('Start now');
-      expect(bs.this_action_can_contain_ads).toBe('This action can contain ads');
+      expect(bs.start_now).toBe(startNow);
+      expect(bs.text('start_now')).toBe(startNow);
     }
+    expect((await BS.load(makeLocale('de'))).this_action_can_contain_ads).toBe('This action can contain ads');
     expect(messageRegistry().has('de')).toBe(false);
   });
 
   it('each locale has a table of its own: translating one leaves the others', async () => {
     const fr = _findExact('fr')!;
-    (fr.messages as Record<string, string>).next = 'Suivant';
-    expect((await BS.load(makeLocale('fr'))).next).toBe('Suivant');
-    expect((await BS.load(makeLocale('es'))).next).toBe('Next');
+    (fr.messages as Record<string, string>).next = 'Continuer';
+    expect((await BS.load(makeLocale('fr'))).next).toBe('Continuer');
+    expect((await BS.load(makeLocale('es'))).next).toBe('Siguiente');
+    expect((await BS.load(makeLocale('en'))).next).toBe('Next');
   });
 
   it.each([

@@ -1,44 +1,14 @@
 // The locale tables and the process-wide message registry.
+import { en, type Catalog, type MessageKey } from './catalogs/en';
+import { es } from './catalogs/es';
+import { fr } from './catalogs/fr';
+import { hi } from './catalogs/hi';
 import { canonicalLanguage, canonicalRegion, type AppLocale } from './locale';
 
-export type MessageKey =
-  | 'intro_des_1'
-  | 'intro_des_2'
-  | 'intro_des_3'
-  | 'intro_title_1'
-  | 'intro_title_2'
-  | 'intro_title_3'
-  | 'language'
-  | 'next'
-  | 'previous'
-  | 'privacy_policy'
-  | 'rate_us'
-  | 'rated'
-  | 'schedule_call'
-  | 'setting'
-  | 'share_app'
-  | 'start_now'
-  | 'this_action_can_contain_ads';
+export type { MessageKey } from './catalogs/en';
 
-const englishTexts: Readonly<Record<MessageKey, string>> = {
-  intro_des_1: 'Call with Santa Claus.',
-  intro_des_2: 'Let him know what you want!',
-  intro_des_3: 'Santa can message with you everytime.',
-  intro_title_1: 'Video Calling',
-  intro_title_2: 'Audio Calling',
-  intro_title_3: 'Message with Santa',
-  language: 'Language',
-  next: 'Next',
-  previous: 'Previous',
-  privacy_policy: 'Privacy policy',
-  rate_us: 'Rate us',
-  rated: 'Rated',
-  schedule_call: 'Schedule call',
-  setting: 'Setting',
-  share_app: 'Share this app',
-  start_now: 'Start now',
-  this_action_can_contain_ads: 'This action can contain ads',
-};
+/** Every locale's own catalog; a key a catalog lacks reads in English. */
+export const catalogs: Readonly<Record<'en' | 'es' | 'fr' | 'hi', Partial<Catalog>>> = { en, es, fr, hi };
 
 export class MessageLookup {
   constructor(
@@ -51,10 +21,10 @@ export class MessageLookup {
 let tables: Record<string, MessageLookup> | null = null;
 function localeTables(): Record<string, MessageLookup> {
   tables ??= {
-    en: new MessageLookup('en', { ...englishTexts }),
-    es: new MessageLookup('es', { ...englishTexts }),
-    fr: new MessageLookup('fr', { ...englishTexts }),
-    hi: new MessageLookup('hi', { ...englishTexts }),
+    en: new MessageLookup('en', { ...en }),
+    es: new MessageLookup('es', { ...es }),
+    fr: new MessageLookup('fr', { ...fr }),
+    hi: new MessageLookup('hi', { ...hi }),
   };
   return tables;
 }
@@ -172,4 +142,5 @@ export function resetMessagesForTests(): void {
   tables = null;
 }
 
-export { englishTexts };
+/** The English texts, the default of every key. */
+export const englishTexts: Catalog = en;
