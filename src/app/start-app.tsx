@@ -4,6 +4,7 @@ import '@fontsource/nunito/latin-400.css';
 import '@fontsource/nunito/latin-500.css';
 import '@fontsource/nunito/latin-600.css';
 import '@fontsource/nunito/latin-700.css';
+import '../shell/devanagari-face.css';
 import '../shell/theme.css';
 import { deployment } from '../config/deployment';
 import { getPreferenceStore } from '../platform/preferences';
