@@ -1,17 +1,9 @@
 // The audio call: a phone-call screen on a white page with the caller's picture.
-import {
-  mdiAccountPlus,
-  mdiMessageText,
-  mdiMicrophone,
-  mdiPhoneHangup,
-  mdiVideo,
-  mdiVoicemail,
-  mdiVolumeMinus,
-} from '@mdi/js';
+import { mdiAccountPlus, mdiMessageText, mdiMicrophone, mdiVideo, mdiVoicemail, mdiVolumeMinus } from '@mdi/js';
 import type { CallSetting } from '../content/models';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { ph } from '../shell/size-config';
-import { CALL_RED, DialButton, DialUserPic, DialUserPicAnimated, RoundedButton } from './call-controls';
+import { DialButton, DialUserPic, DialUserPicAnimated, EndCallButton } from './call-controls';
 import { useBS } from '../locale/bs';
 import type { MessageKey } from '../locale/messages';
 import { CallControlsStack, CallStatusLine } from './call-layout';
@@ -74,13 +66,7 @@ export function AudioCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => vo
       </div>
       <div style={{ height: 'calc(var(--wu) * 20)' }} />
       <div class={styles.endRow}>
-        <RoundedButton
-          icon={mdiPhoneHangup}
-          background={CALL_RED}
-          label={bs.text('end_call')}
-          disabled={!enabled}
-          onPress={onEnd}
-        />
+        <EndCallButton enabled={enabled} onEnd={onEnd} />
       </div>
     </div>
   );

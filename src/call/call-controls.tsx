@@ -117,3 +117,17 @@ export function DialUserPicAnimated({ image }: { size?: number; image: string })
     </div>
   );
 }
+
+/** The red hang-up button of both call screens; it takes taps only once the call is accepted. */
+export function EndCallButton({ enabled, onEnd }: { enabled: boolean; onEnd: () => void }) {
+  const bs = useBS();
+  return (
+    <RoundedButton
+      icon={mdiPhoneHangup}
+      background={CALL_RED}
+      label={bs.text('end_call')}
+      disabled={!enabled}
+      onPress={onEnd}
+    />
+  );
+}

@@ -1,11 +1,11 @@
 // The video call: Santa's video fills the screen, the phone's own camera shows in a small box.
 import { useEffect, useRef } from 'preact/hooks';
-import { mdiMicrophone, mdiPhoneHangup, mdiVolumeMinus } from '@mdi/js';
+import { mdiMicrophone, mdiVolumeMinus } from '@mdi/js';
 import { DozaRodorUdovController, type CallSetting } from '../content/models';
 import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { pw, ph } from '../shell/size-config';
-import { CALL_RED, DialUserPic, RoundedButton } from './call-controls';
+import { DialUserPic, EndCallButton, RoundedButton } from './call-controls';
 import { CallControlsStack, CallStatusLine } from './call-layout';
 import { defaultCallDeps, type CallDeps } from './call-body-state';
 import { CameraAppState, VideoCallBodyState } from './video-call-state';
@@ -83,13 +83,7 @@ export function VideoCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => vo
         disabled={!enabled}
         onPress={() => controller?.toggleMicrophone()}
       />
-      <RoundedButton
-        icon={mdiPhoneHangup}
-        background={CALL_RED}
-        label={bs.text('end_call')}
-        disabled={!enabled}
-        onPress={onEnd}
-      />
+      <EndCallButton enabled={enabled} onEnd={onEnd} />
       <RoundedButton
         icon={mdiVolumeMinus}
         background="#000000"
