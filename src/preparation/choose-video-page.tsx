@@ -51,7 +51,12 @@ export function ChooseVideoPage(_props: Record<string, unknown>) {
     );
   };
   return (
-    <ChooserScreen state={state} title={bs.text('choose_video')} adHeight={adPlaceHeight('banner_all')} ad={<ChooserBanner />}>
+    <ChooserScreen
+      state={state}
+      title={bs.text('choose_video')}
+      adHeight={adPlaceHeight('banner_all')}
+      ad={<ChooserBanner />}
+    >
       <MediaGrid source={AppConsts.videoSource} tile={(entry, i) => _videoCard(i, entry, state.isSelected(entry))} />
     </ChooserScreen>
   );
