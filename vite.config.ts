@@ -109,7 +109,7 @@ export default defineConfig({
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
         // The app icons are the browser's to fetch (tab, install): precaching them fetched them twice.
-        globIgnores: ['**/remote-config.json', '_headers', 'ads.txt', 'icons/**'],
+        globIgnores: ['**/remote-config.json', '_headers', 'ads.txt', 'icons/**', '**/*devanagari*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {

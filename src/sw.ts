@@ -34,3 +34,18 @@ registerRoute(
     return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },
 );
+
+// The Devanagari faces are not precached (most users never see Hindi): each is kept the first
+// time it is fetched, so Hindi stays readable offline from then on.
+const FONT_CACHE = 'fc-fonts';
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && /devanagari[^/]*\.woff2$/.test(url.pathname),
+  async ({ request, url }) => {
+    const cache = await caches.open(FONT_CACHE);
+    const cached = await cache.match(url.pathname);
+    if (cached) return cached;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(url.pathname, response.clone());
+    return response;
+  },
+);

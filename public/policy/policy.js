@@ -4,7 +4,7 @@
   var titles = {
     en: 'Privacy policy – Fake Call from Santa',
     es: 'Política de privacidad – Llamada de Papá Noel',
-    fr: 'Politique de confidentialité – Appel du Père Noël',
+    fr: 'Politique de confidentialité – Appel du père Noël',
     hi: 'गोपनीयता नीति – सांता की कॉल',
   };
   var lang = 'en';

@@ -1,5 +1,6 @@
 // In-screen ad views: each loads its own ad when it starts, shows the placeholder while it
 // loads, the ad once loaded, and nothing at all when the load failed.
+import { textNow } from '../locale/bs';
 import { useScreenState } from '../shell/screen-state';
 import type { AdNetwork, AdSize } from './types';
 import { DozaAds } from './doza-ads';
@@ -52,7 +53,7 @@ export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
     <div
       class={styles.native}
       role="region"
-      aria-label="Advertisement"
+      aria-label={textNow('advertisement')}
       aria-busy={loading ? 'true' : undefined}
       style={{ height: `${props.height}px` }}
       data-factory={chosen ? props.factoryId : undefined}

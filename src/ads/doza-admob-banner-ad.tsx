@@ -1,4 +1,5 @@
 // A banner ad object: loads through the network and gives the view to place.
+import { textNow } from '../locale/bs';
 import type { ComponentChild } from 'preact';
 import { adNetwork, type AdNetworkSdk, type AdRequest, type InScreenAd } from '../platform/ad-network';
 import { AdNetwork, AdSizes, AdUnitType, type AdSize } from './types';
@@ -84,7 +85,7 @@ export class DozaAdmobBannerAd extends DozaAdBase {
       <div
         class={styles.banner}
         role="region"
-        aria-label="Advertisement"
+        aria-label={textNow('advertisement')}
         aria-busy={this._isLoading ? 'true' : undefined}
         style={{ width: `${this.adSize.width}px`, height: `${this.adSize.height}px` }}
       >

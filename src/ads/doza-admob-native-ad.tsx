@@ -1,5 +1,6 @@
 // A native ad object: loads through the network and gives the view to place, drawn by the
 // layout registered under its factory identifier.
+import { textNow } from '../locale/bs';
 import type { ComponentChild } from 'preact';
 import { adNetwork, type AdNetworkSdk, type AdRequest, type InScreenAd } from '../platform/ad-network';
 import { AdNetwork, AdUnitType } from './types';
@@ -89,7 +90,7 @@ export class DozaAdmobNativeAd extends DozaAdBase {
       <div
         class={styles.native}
         role="region"
-        aria-label="Advertisement"
+        aria-label={textNow('advertisement')}
         aria-busy={this._isLoading ? 'true' : undefined}
         style={{ height: `${this.height}px` }}
         data-factory={this._isLoading ? undefined : this.factoryId}

@@ -1,5 +1,6 @@
 // The two full-screen ad pages: "Loading Ads" under an interstitial, "Welcome back" under an
 // app-open ad. Both cover the app and refuse the back action (the routes are pushed so).
+import { useBS } from '../locale/bs';
 import type { RouteEntry } from '../shell/navigation';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { BouncingDots } from '../ui/bouncing-dots';
@@ -20,12 +21,12 @@ function FullScreenAdPage({ text }: { text: string }) {
 
 export function DozaInterstitialAd({ state }: { state: () => DozaInterstitialAdState }) {
   useScreenState(state);
-  return <FullScreenAdPage text="Loading Ads" />;
+  return <FullScreenAdPage text={useBS().text('loading_ads')} />;
 }
 
 /** The state is made for the route the page is shown in: the page closes itself. */
 export function DozaAppOpenAd({ state }: { state: (route: RouteEntry | null) => DozaAppOpenAdState }) {
   const route = useRoute();
   useScreenState(() => state(route));
-  return <FullScreenAdPage text="Welcome back" />;
+  return <FullScreenAdPage text={useBS().text('welcome_back')} />;
 }

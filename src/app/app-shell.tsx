@@ -28,6 +28,10 @@ export function AppShell({ nav }: { nav: NavigationService }) {
   const catalog = nav.currentLocale.catalog.value;
   const holder = useMemo(() => ({ bs: catalog }), [catalog]);
   const locale = nav.currentLocale.locale.value;
+  // The document speaks the app's language: screen readers, hyphenation and fonts follow it.
+  useEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+  }, [locale.languageCode]);
   return (
     <div
       class="app-frame"

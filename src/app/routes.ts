@@ -69,7 +69,7 @@ export const pages: PageTable = {
       import('../chat/messages-page'),
       import('../chat/messages-state'),
     ]);
-    return h(MessagesPage, { state: () => new MessagesState(chatDeps()) });
+    return h(MessagesPage, { state: (text) => new MessagesState(chatDeps(), text) });
   },
   SettingsPage: async () => {
     const [{ SettingsPage }, { SettingsState }] = await Promise.all([

@@ -4,9 +4,11 @@ import '@fontsource/nunito/latin-400.css';
 import '@fontsource/nunito/latin-500.css';
 import '@fontsource/nunito/latin-600.css';
 import '@fontsource/nunito/latin-700.css';
+import '../shell/devanagari-face.css';
 import '../shell/theme.css';
 import { deployment } from '../config/deployment';
 import { getPreferenceStore } from '../platform/preferences';
+import { PrefKeys } from '../content/pref-keys';
 import { WebRemoteConfig } from '../platform/remote-config';
 import { CrashReports, InstallAttribution, initializeBackendApp } from '../platform/backend';
 import { DozaAds } from '../ads/doza-ads';
@@ -29,6 +31,15 @@ import { cachePlayedMedia } from '../platform/media-cache';
 function storageOrNull(): Storage | null {
   try {
     return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The language the user last chose, for a start that failed before the locale was restored. */
+async function storedLanguage(): Promise<string | null> {
+  try {
+    return (await getPreferenceStore()).getString(PrefKeys.languageCode);
   } catch {
     return null;
   }
@@ -86,8 +97,8 @@ export function startApp(): void {
       registerServiceWorker();
       cachePlayedMedia();
     })
-    .catch((error) => {
+    .catch(async (error) => {
       console.error(error);
-      showStartupError();
+      showStartupError(document, await storedLanguage());
     });
 }

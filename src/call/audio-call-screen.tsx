@@ -1,17 +1,11 @@
 // The audio call: a phone-call screen on a white page with the caller's picture.
-import {
-  mdiAccountPlus,
-  mdiMessageText,
-  mdiMicrophone,
-  mdiPhoneHangup,
-  mdiVideo,
-  mdiVoicemail,
-  mdiVolumeMinus,
-} from '@mdi/js';
+import { mdiAccountPlus, mdiMessageText, mdiMicrophone, mdiVideo, mdiVoicemail, mdiVolumeMinus } from '@mdi/js';
 import type { RouteEntry } from '../shell/navigation';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { ph } from '../shell/size-config';
-import { CALL_RED, DialButton, DialUserPic, DialUserPicAnimated, RoundedButton } from './call-controls';
+import { DialButton, DialUserPic, DialUserPicAnimated, EndCallButton } from './call-controls';
+import { useBS } from '../locale/bs';
+import type { MessageKey } from '../locale/messages';
 import { CallControlsStack, CallStatusLine } from './call-layout';
 import type { AudioCallBodyState } from './audio-call-state';
 import styles from './call-screen.module.css';
@@ -32,10 +26,11 @@ function Body({ create }: { create: (route: RouteEntry | null) => AudioCallBodyS
   const state = useScreenState(() => create(route));
   const accepted = state.accepted.value;
   const gap = { height: ph(5) };
+  const bs = useBS();
 
   return (
     <div class={`${styles.column} ${styles.centred}`}>
-      <h1 class={`t-headline-medium ${styles.title}`}>Santa Claus</h1>
+      <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>
       <div style={gap} />
       <CallStatusLine state={state} callType={'audio'} color="#131415" />
       <div style={gap} />
@@ -49,33 +44,28 @@ function Body({ create }: { create: (route: RouteEntry | null) => AudioCallBodyS
   );
 }
 
-const DIAL_BUTTONS: readonly { label: string; icon: string }[] = [
-  { label: 'Audio', icon: mdiMicrophone },
-  { label: 'Microphone', icon: mdiVolumeMinus },
-  { label: 'Video', icon: mdiVideo },
-  { label: 'Message', icon: mdiMessageText },
-  { label: 'Add contact', icon: mdiAccountPlus },
-  { label: 'Voice mail', icon: mdiVoicemail },
+const DIAL_BUTTONS: readonly { label: MessageKey; icon: string }[] = [
+  { label: 'dial_audio', icon: mdiMicrophone },
+  { label: 'dial_microphone', icon: mdiVolumeMinus },
+  { label: 'dial_video', icon: mdiVideo },
+  { label: 'dial_message', icon: mdiMessageText },
+  { label: 'dial_add_contact', icon: mdiAccountPlus },
+  { label: 'dial_voice_mail', icon: mdiVoicemail },
 ];
 
 /** Six phone-call buttons (pressable, no action of their own) above the end button. */
 export function AudioCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => void; enabled: boolean }) {
+  const bs = useBS();
   return (
     <div aria-hidden={enabled ? undefined : 'true'}>
       <div class={styles.dialGrid} style={{ pointerEvents: enabled ? 'auto' : 'none' }}>
         {DIAL_BUTTONS.map((b) => (
-          <DialButton key={b.label} icon={b.icon} darkTheme={DARK_THEME} label={b.label} />
+          <DialButton key={b.label} icon={b.icon} darkTheme={DARK_THEME} label={bs.text(b.label)} />
         ))}
       </div>
       <div style={{ height: 'calc(var(--wu) * 20)' }} />
       <div class={styles.endRow}>
-        <RoundedButton
-          icon={mdiPhoneHangup}
-          background={CALL_RED}
-          label="End call"
-          disabled={!enabled}
-          onPress={onEnd}
-        />
+        <EndCallButton enabled={enabled} onEnd={onEnd} />
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { englishTexts } from '../locale/messages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
 import { AppConsts } from '../content/app-consts';
@@ -38,7 +39,7 @@ describe('audio call', () => {
     expect(recording().source).toEqual({ kind: 'asset', path });
     expect(recording().playing).toBe(false);
     expect(s.avatarImgPath).toBe(preview);
-    expect(s.getCallStatus()).toBe('Calling…');
+    expect(englishTexts[s.getCallStatus()!]).toBe('Calling…');
   });
 
   it('replaces a recording previewed in the chooser but not confirmed', async () => {
@@ -61,7 +62,7 @@ describe('audio call', () => {
     expect(recording().playing).toBe(true);
     s.onPressedEnd();
     expect(s.callState.value).toBe('Ending');
-    expect(s.getCallStatus()).toBe('Call ending...');
+    expect(englishTexts[s.getCallStatus()!]).toBe('Call ending...');
     expect(recording().playing).toBe(false);
     const req = kit.ads.requests[0];
     expect([req.ctx, req.adId]).toEqual([kit.call, 'unit-of-interAudioCall']);

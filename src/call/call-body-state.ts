@@ -2,6 +2,7 @@
 import type { PlacementKey } from '../config/deployment-schema';
 import { computed, signal } from '@preact/signals';
 import type { CallSetting } from '../content/models';
+import type { MessageKey } from '../locale/messages';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ScreenWakeLock } from '../platform/wake-lock';
 import type { Cameras } from '../platform/camera';
@@ -34,8 +35,9 @@ export interface CallDeps {
   cameras: Cameras;
 }
 
-export const CALLING = 'Calling\u2026';
-export const CALL_ENDING = 'Call ending...';
+/** The status line's message keys ("Calling…", "Call ending..."). */
+export const CALLING = 'calling' satisfies MessageKey;
+export const CALL_ENDING = 'call_ending' satisfies MessageKey;
 
 export abstract class CallBodyState {
   readonly accepted = signal(false);
@@ -67,7 +69,7 @@ export abstract class CallBodyState {
   }
 
   /** The status line's text, or null where the call timer stands. */
-  getCallStatus(): string | null {
+  getCallStatus(): MessageKey | null {
     switch (this.callState.value) {
       case 'Ringing':
         return CALLING;

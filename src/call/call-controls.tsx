@@ -2,6 +2,7 @@
 import { mdiPhone, mdiPhoneHangup, mdiVideo } from '@mdi/js';
 import { Icon } from '../ui/icon';
 import type { DozaCallType } from '../content/models';
+import { useBS } from '../locale/bs';
 import styles from './call-controls.module.css';
 
 export const CALL_RED = '#f44336';
@@ -54,15 +55,16 @@ export function CallIncomingContainer({
   onAccept: () => void;
   onDecline: () => void;
 }) {
+  const bs = useBS();
   return (
     <div class={styles.incoming}>
       <div style={{ height: 'calc(var(--wu) * 20)' }} />
       <div class={styles.spread}>
-        <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="Decline" onPress={onDecline} />
+        <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label={bs.text('decline')} onPress={onDecline} />
         <RoundedButton
           icon={callType === 'video' ? mdiVideo : mdiPhone}
           background={CALL_GREEN}
-          label="Accept"
+          label={bs.text('accept')}
           onPress={onAccept}
         />
       </div>
@@ -113,5 +115,19 @@ export function DialUserPicAnimated({ image }: { size?: number; image: string })
         <img src={`/${image}`} alt="" />
       </div>
     </div>
+  );
+}
+
+/** The red hang-up button of both call screens; it takes taps only once the call is accepted. */
+export function EndCallButton({ enabled, onEnd }: { enabled: boolean; onEnd: () => void }) {
+  const bs = useBS();
+  return (
+    <RoundedButton
+      icon={mdiPhoneHangup}
+      background={CALL_RED}
+      label={bs.text('end_call')}
+      disabled={!enabled}
+      onPress={onEnd}
+    />
   );
 }

@@ -1,6 +1,7 @@
 // The parts both call screens lay out the same way: the status line and the control stack.
 import type { ComponentChildren } from 'preact';
 import { type DozaCallType } from '../content/models';
+import { useBS } from '../locale/bs';
 import { CallIncomingContainer } from './call-controls';
 import { CountDownTimer } from './count-down-timer';
 import type { CallBodyState } from './call-body-state';
@@ -19,13 +20,14 @@ export function CallStatusLine({
   color: string;
 }) {
   const status = state.getCallStatus();
+  const bs = useBS();
   return (
     <div class={styles.fade} style={{ opacity: dimOf(state) }} data-dimmed={state.ending.value} aria-live="polite">
       {status === null ? (
         <CountDownTimer callType={callType} />
       ) : (
         <span class="t-body-large" style={{ color }}>
-          {status}
+          {bs.text(status)}
         </span>
       )}
     </div>

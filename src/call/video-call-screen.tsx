@@ -1,11 +1,12 @@
 // The video call: Santa's video fills the screen, the phone's own camera shows in a small box.
 import { useEffect, useRef } from 'preact/hooks';
-import { mdiMicrophone, mdiPhoneHangup, mdiVolumeMinus } from '@mdi/js';
+import { mdiMicrophone, mdiVolumeMinus } from '@mdi/js';
 import { DozaRodorUdovController } from '../content/models';
 import type { RouteEntry } from '../shell/navigation';
+import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { pw, ph } from '../shell/size-config';
-import { CALL_RED, DialUserPic, RoundedButton } from './call-controls';
+import { DialUserPic, EndCallButton, RoundedButton } from './call-controls';
 import { CallControlsStack, CallStatusLine } from './call-layout';
 import { CameraAppState, type VideoCallBodyState } from './video-call-state';
 import type { Cameras } from '../platform/camera';
@@ -30,6 +31,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
 
   const accepted = state.accepted.value;
   const showVideo = state.showVideo.value;
+  const bs = useBS();
 
   return (
     <>
@@ -46,7 +48,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
       )}
       <div class={styles.shade} />
       <div class={styles.column}>
-        <h1 class={`t-headline-medium ${styles.title}`}>Santa Claus</h1>
+        <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>
         <div style={{ height: 'calc(var(--wu) * 10)' }} />
         <CallStatusLine state={state} callType={'video'} color="#ffffff" />
         <div class={styles.stretch} />
@@ -62,20 +64,21 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
 /** Microphone, end, speaker. The toggles act on a call controller, if a screen ever provides one. */
 export function VideoCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => void; enabled: boolean }) {
   const controller = DozaRodorUdovController.maybeOf();
+  const bs = useBS();
   return (
     <div class={styles.row}>
       <RoundedButton
         icon={mdiMicrophone}
         background="#000000"
-        label="Microphone"
+        label={bs.text('microphone')}
         disabled={!enabled}
         onPress={() => controller?.toggleMicrophone()}
       />
-      <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="End call" disabled={!enabled} onPress={onEnd} />
+      <EndCallButton enabled={enabled} onEnd={onEnd} />
       <RoundedButton
         icon={mdiVolumeMinus}
         background="#000000"
-        label="Speaker"
+        label={bs.text('speaker')}
         disabled={!enabled}
         onPress={() => controller?.toggleSpeaker()}
       />

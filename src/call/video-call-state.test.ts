@@ -1,3 +1,4 @@
+import { englishTexts } from '../locale/messages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
 import { AppConsts } from '../content/app-consts';
@@ -33,7 +34,7 @@ describe('video call: opening (Ringing)', () => {
     expect(video().calls).toEqual(['prepare', 'loop:true']);
     expect(video().playing || video().playPending).toBe(false);
     expect(s.callState.value).toBe('Ringing');
-    expect(s.getCallStatus()).toBe('Calling…');
+    expect(englishTexts[s.getCallStatus()!]).toBe('Calling…');
     expect(s.avatarImgPath).toBe('assets/image/3.png');
   });
 
@@ -160,7 +161,7 @@ describe('video call: end and the interstitial', () => {
     s.onPressedAccept();
     s.onPressedEnd();
     expect(s.callState.value).toBe('Ending');
-    expect(s.getCallStatus()).toBe('Call ending...');
+    expect(englishTexts[s.getCallStatus()!]).toBe('Call ending...');
     expect(video().playing).toBe(false);
     expect(kit.ads.requests).toHaveLength(1);
     const req = kit.ads.requests[0];

@@ -3,6 +3,9 @@ import { AdSlot } from '../ads/ad-slot';
 import { useEffect, useRef } from 'preact/hooks';
 import type { MessageModel } from '../content/models';
 import { MessageType } from '../content/models';
+import { useBS } from '../locale/bs';
+import { characterName } from '../locale/character-names';
+import type { MessageKey } from '../locale/messages';
 import { useScreenState } from '../shell/screen-state';
 import { ph, w } from '../shell/size-config';
 import { AssetIcon } from '../ui/icon';
@@ -21,8 +24,9 @@ function _buildMessage(message: MessageModel, key: number) {
   );
 }
 
-export function MessagesPage({ state: create }: { state: () => MessagesState }) {
-  const state = useScreenState(create);
+export function MessagesPage({ state: create }: { state: (text: (key: MessageKey) => string) => MessagesState }) {
+  const bs = useBS();
+  const state = useScreenState(() => create((key) => bs.text(key)));
   const list = useRef<HTMLUListElement>(null);
   const answers = state.answersGiven.value;
 
@@ -33,7 +37,7 @@ export function MessagesPage({ state: create }: { state: () => MessagesState }) 
   }, [answers]);
 
   const _buildListMessages = () => (
-    <ul ref={list} class={styles.conversation} aria-label="Conversation">
+    <ul ref={list} class={styles.conversation} aria-label={bs.text('conversation')}>
       {state.conversation.value.map((m, i) => _buildMessage(m, i))}
     </ul>
   );
@@ -52,7 +56,7 @@ export function MessagesPage({ state: create }: { state: () => MessagesState }) 
 
   const _buildListTemplateMessages = () => (
     <div class={styles.panel} style={{ height: ph(736 * 0.3) }}>
-      <div class={styles.questions} aria-label="Questions" role="group">
+      <div class={styles.questions} aria-label={bs.text('questions')} role="group">
         {state.openQuestions.value.map((m) => (
           <div key={m.message}>{_buildTemplateMessage(m)}</div>
         ))}
@@ -63,16 +67,16 @@ export function MessagesPage({ state: create }: { state: () => MessagesState }) 
   return (
     <main class={styles.screen}>
       <header class={styles.header}>
-        <button type="button" class={styles.back} aria-label="Back" onClick={() => state.back()}>
+        <button type="button" class={styles.back} aria-label={bs.text('back')} onClick={() => state.back()}>
           <AssetIcon src="assets/icons/ic_back_message.svg" size={28} tint={false} />
         </button>
         <span class={styles.avatar} style={{ width: w(50), height: w(50) }}>
           <img src={`/${state.avt}`} alt="" />
-          <span class={styles.online} aria-label="Online" role="img" />
+          <span class={styles.online} aria-label={bs.text('online')} role="img" />
         </span>
         <span class={styles.who}>
-          <span class={styles.name}>{state.sourcePath}</span>
-          <span class={styles.active}>Active now</span>
+          <span class={styles.name}>{characterName(bs, state.sourcePath)}</span>
+          <span class={styles.active}>{bs.text('active_now')}</span>
         </span>
       </header>
       <div class={styles.body}>

@@ -6,7 +6,8 @@ import { readChoice } from '../content/preferences';
 import type { PreferenceStore } from '../platform/preferences';
 import type { NavigationService } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
-import { messageTemplates, type MessageTemplate } from './message-templates';
+import { englishTexts, type MessageKey } from '../locale/messages';
+import { messageTemplatesIn, type MessageTemplate } from './message-templates';
 
 export const ANSWER_DELAY_MS = 1500;
 
@@ -28,8 +29,13 @@ export class MessagesState implements Disposable {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
-  constructor(private readonly deps: ChatDeps) {
+  /** `text` gives the conversation's language: the one the app shows when the chat opens. */
+  constructor(
+    private readonly deps: ChatDeps,
+    text: (key: MessageKey) => string = (key) => englishTexts[key],
+  ) {
     const store = deps.prefs;
+    const messageTemplates = messageTemplatesIn(text);
     this.sourcePath = readChoice.messagePath(store);
     this.avt = readChoice.messagePreview(store);
     // A name from an older or edited store still gets a conversation, with the default character's lines.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CharacterNames } from '../content/app-consts';
-import { messageTemplates } from './message-templates';
+import { catalogs, englishTexts, type MessageKey } from '../locale/messages';
+import { messageTemplates, messageTemplatesIn, templateKeys } from './message-templates';
 import { answersFor } from './personal-answers';
 
 const characters = Object.values(CharacterNames);
@@ -32,6 +33,27 @@ describe('answers that know the child', () => {
     const without = answersFor(CharacterNames.santa, santa, { name: 'Mia', goodDeed: null });
     expect(without.some((a) => a.includes('undefined') || a.includes('null'))).toBe(false);
   });
+
+  it('every question and answer of the three characters has its text in the catalog, 8, 3 and 7 of them', () => {
+    const keys = Object.values(templateKeys).flatMap((k) => [...k.questions, ...k.answers]);
+    expect(keys.filter((k) => !(k in englishTexts))).toEqual([]);
+    expect(characters.map((c) => templateKeys[c].questions.length)).toEqual([8, 3, 7]);
+  });
+
+  it.each(['es', 'fr', 'hi'] as const)(
+    'in %s the named answers are that language\u2019s, every place filled',
+    (lang) => {
+      const text = (key: MessageKey) => catalogs[lang][key] ?? englishTexts[key];
+      const templates = messageTemplatesIn(text);
+      for (const c of characters) {
+        const answers = answersFor(c, templates[c], { name: 'Zoë', goodDeed: 'ayudó a poner la mesa' }, text);
+        expect(answers[0]).toMatch(/Zoë/);
+        expect(answers.filter((a) => a.includes('Zoë')).length).toBeGreaterThanOrEqual(3);
+        expect(answers.some((a) => /[{}]/.test(a))).toBe(false);
+        expect(answers).not.toContain(messageTemplates[c].templateMessageReplyList[0]);
+      }
+    },
+  );
 
   it('an unknown character answers as prepared', () => {
     const t = messageTemplates[CharacterNames.elf];

@@ -2,7 +2,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { canonicalLanguage, supportedLocales, type AppLocale } from './locale';
-import { catalogFor, type Catalog } from './messages';
+import { catalogFor, englishTexts, type Catalog, type MessageKey } from './messages';
 
 export class BS {
   /** The shell awaits the load before it shows the locale. */
@@ -21,6 +21,16 @@ export class BS {
 
   static maybeOf(ctx: BSHolder | null | undefined): BS | null {
     return ctx?.bs ?? null;
+  }
+
+  /** The text of any key in the loaded locale; English where that locale's catalog lacks it. */
+  text(key: MessageKey): string {
+    return this.texts[key];
+  }
+
+  /** The text with its "{name}" places filled in. */
+  format(key: MessageKey, values: Readonly<Record<string, string | number>>): string {
+    return fillIn(this.text(key), values);
   }
 
   get intro_des_1() {
@@ -70,11 +80,29 @@ export class BS {
   }
 }
 
+let running: Catalog = englishTexts;
+
+/** The shell's locale switch names the catalog it shows; `textNow` reads from it. */
+export function setRunningCatalog(catalog: Catalog): void {
+  running = catalog;
+}
+
+/** The text of a key in the running locale, for views drawn outside a screen's tree (ad views). */
+export function textNow(key: MessageKey): string {
+  return running[key];
+}
+
+/** Puts each value in its "{name}" place; a place without a value stays as it is. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (m, k: string) => (k in values ? String(values[k]) : m));
+}
+
 export interface BSHolder {
   bs: BS | null;
 }
 
-export const BSContext = createContext<BSHolder>({ bs: null });
+/** Outside the shell (a view drawn on its own) texts read in English, as before any locale loads. */
+export const BSContext = createContext<BSHolder>({ bs: new BS(englishTexts) });
 
 /** The catalog for the calling screen; re-read on every rebuild. */
 export function useBS(): BS {

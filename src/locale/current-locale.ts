@@ -1,6 +1,6 @@
 // The running locale and its loaded catalog: the shell renders every screen in them.
 import { batch, signal } from '@preact/signals';
-import { BS } from './bs';
+import { BS, setRunningCatalog } from './bs';
 import { english, type AppLocale } from './locale';
 
 export class CurrentLocale {
@@ -14,6 +14,7 @@ export class CurrentLocale {
     batch(() => {
       this.locale.value = locale;
       this.catalog.value = bs;
+      setRunningCatalog(bs.texts);
     });
     // The shell re-renders on the signals; this resolves once that render has been done.
     await new Promise<void>((r) => setTimeout(r, 0));

@@ -23,3 +23,9 @@ export function catalogFor(locale: AppLocale): Catalog {
     : {};
   return buildCatalog(translation);
 }
+
+/** The English texts, the default of every key. */
+export const englishTexts: Catalog = en;
+
+/** Every language's own texts, without the English fallback filled in. */
+export const catalogs = translations;

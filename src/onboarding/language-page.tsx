@@ -21,13 +21,13 @@ export function LanguagePage({ state: create }: { state: () => LanguageState }) 
       <TopBar
         leading={{
           icon: 'assets/icons/ic_back.svg',
-          label: 'Back',
+          label: bs.text('back'),
           onTap: () => state.back(),
           hidden: first,
           inert: first,
         }}
         title={bs.language}
-        trailing={{ icon: 'assets/icons/ic_tick.svg', label: 'Done', onTap: () => void state.confirm() }}
+        trailing={{ icon: 'assets/icons/ic_tick.svg', label: bs.text('done'), onTap: () => void state.confirm() }}
       />
       <div style={{ height: hu(20), flex: 'none' }} />
       <ul class={styles.list}>

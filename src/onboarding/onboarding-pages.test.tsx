@@ -30,8 +30,8 @@ describe('LanguagePage', () => {
 
   it('a tapped row takes the marker; confirming leads to the intro', async () => {
     const { nav, prefs } = await mountApp(pageScreen('LanguagePage'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Spanish' }));
-    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Spanish']);
+    fireEvent.click(await screen.findByRole('button', { name: 'Español' }));
+    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Español']);
     expect(prefs.getString('languageCode')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(nav.stack.value.map((r) => r.name)).toEqual(['/IntroPage']));
@@ -39,14 +39,14 @@ describe('LanguagePage', () => {
     await waitFor(() => expect(prefs.getBool('FIRST_OPEN_APP')).toBe(false));
   });
 
-  it('from settings: the language in use marked, a working back control, no ad', async () => {
+  it('from settings: the language in use marked, a working back control in that language, no ad', async () => {
     const { nav } = await mountApp([hub, settings, pageScreen('LanguagePage')], {
       FIRST_OPEN_APP: false,
       languageCode: 'hi',
     });
-    await screen.findByRole('button', { name: 'Hindi', pressed: true });
+    await screen.findByRole('button', { name: 'हिन्दी', pressed: true });
     expect(screen.queryByTestId('native-ad-high')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'वापस' }));
     expect(nav.stack.value.map((r) => r.name)).toEqual(['/CallSettingsScreen', '/SettingsPage']);
   });
 });

@@ -17,7 +17,7 @@ export function SplashPage({ state: create }: { state: (route: RouteEntry | null
       <div class={styles.centre}>
         <img src="/assets/image/logo.png" alt="" style={{ height: hu(100) }} class={styles.logo} />
         <div style={{ height: hu(12) }} />
-        <h1 class={`t-title-large ${styles.title}`}>Fake Call</h1>
+        <h1 class={`t-title-large ${styles.title}`}>{bs.text('app_title')}</h1>
       </div>
       <div class={styles.bottom}>
         <Spinner />

@@ -2,14 +2,16 @@
 // picks its media, and where the start leads.
 import { AppConsts } from '../content/app-consts';
 import type { CallKind } from '../content/models';
+import type { MessageKey } from '../locale/messages';
 import { PrefKeys } from '../content/pref-keys';
 import { RouteNames, type PlainPage } from '../shell/route-names';
 
 export interface CallKindRow {
-  readonly appbarTitle: string;
-  readonly text: string;
+  /** Message keys: the options page shows their texts in the app's language. */
+  readonly appbarTitle: MessageKey;
+  readonly text: MessageKey;
   readonly icPath: string;
-  readonly buttonTitle: string;
+  readonly buttonTitle: MessageKey;
   readonly previewPathKey: string;
   readonly defaultPreviewPath: () => string;
   readonly chooser: PlainPage;
@@ -21,10 +23,10 @@ export interface CallKindRow {
 
 export const callKinds: Readonly<Record<CallKind, CallKindRow>> = {
   video: {
-    appbarTitle: 'Video Call',
-    text: 'Video',
+    appbarTitle: 'options_title_video',
+    text: 'options_row_video',
     icPath: 'assets/icons/ic_video.svg',
-    buttonTitle: 'Start Call',
+    buttonTitle: 'start_call',
     previewPathKey: PrefKeys.VIDEO_PREVIEW,
     defaultPreviewPath: () => AppConsts.defaultPreviewVideoPath,
     chooser: 'ChooseVideoPage',
@@ -32,10 +34,10 @@ export const callKinds: Readonly<Record<CallKind, CallKindRow>> = {
     start: { route: RouteNames.videoCall },
   },
   audio: {
-    appbarTitle: 'Audio Call',
-    text: 'Audio',
+    appbarTitle: 'options_title_audio',
+    text: 'options_row_audio',
     icPath: 'assets/icons/ic_audio.svg',
-    buttonTitle: 'Start Call',
+    buttonTitle: 'start_call',
     previewPathKey: PrefKeys.AUDIO_PREVIEW,
     defaultPreviewPath: () => AppConsts.defaultPreviewAudioPath,
     chooser: 'ChooseAudioPage',
@@ -43,10 +45,10 @@ export const callKinds: Readonly<Record<CallKind, CallKindRow>> = {
     start: { route: RouteNames.audioCall },
   },
   chat: {
-    appbarTitle: 'Messages',
-    text: 'Character',
+    appbarTitle: 'options_title_chat',
+    text: 'options_row_chat',
     icPath: 'assets/icons/ic_message.svg',
-    buttonTitle: 'Start Chat',
+    buttonTitle: 'start_chat',
     previewPathKey: PrefKeys.MESSAGE_PREVIEW,
     defaultPreviewPath: () => AppConsts.defaultPreviewMessagePath,
     chooser: 'ChooseMessagePage',

@@ -1,5 +1,7 @@
 // The home hub: the three ways to meet Santa, settings, sharing and a native ad.
 import { AdSlot } from '../ads/ad-slot';
+import { useBS } from '../locale/bs';
+import type { MessageKey } from '../locale/messages';
 import { useScreenState } from '../shell/screen-state';
 import { hu, w } from '../shell/size-config';
 import { Notice } from '../ui/notice/notice';
@@ -7,16 +9,21 @@ import type { CallSettingsState } from './call-settings-state';
 import styles from './call-settings-screen.module.css';
 import screen from '../ui/picture-screen.module.css';
 
+/** A hub picture with its word drawn over it, so the word translates and stays sharp. */
 function PictureButton({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" class={styles.picture} aria-label={label} onClick={onTap}>
+    <button type="button" class={styles.picture} onClick={onTap}>
       <img src={`/${src}`} alt="" />
+      <span class={styles.word} style={{ fontSize: w(21) }}>
+        {label}
+      </span>
     </button>
   );
 }
 
 export function CallSettingsScreen({ state: create }: { state: () => CallSettingsState }) {
   const state = useScreenState(create);
+  const bs = useBS();
   const rowStyle = { gap: w(20), padding: `0 ${w(20)}` };
   return (
     <main class={screen.screen}>
@@ -26,7 +33,7 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
           type="button"
           class={styles.settings}
           style={{ top: `calc(env(safe-area-inset-top, 0px) + ${hu(20)})`, right: w(20), width: w(35), height: w(35) }}
-          aria-label="Settings"
+          aria-label={bs.text('hub_settings')}
           onClick={() => state.openSettings()}
         >
           <img src="/assets/image/ic_setting.png" alt="" />
@@ -36,25 +43,37 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
             type="button"
             class={styles.share}
             style={{ width: w(110), height: w(110) }}
-            aria-label="Share app"
+            aria-label={bs.text('hub_share')}
             onClick={() => void state.shareApp()}
           >
             <img src="/assets/image/ic_share.png" alt="" />
           </button>
         </div>
         <div class={styles.row} style={{ ...rowStyle, marginTop: hu(30) }}>
-          <PictureButton src="assets/image/video_call_btn.png" label="Video call" onTap={() => state.openVideo()} />
-          <PictureButton src="assets/image/audio_call_btn.png" label="Audio call" onTap={() => state.openAudio()} />
+          <PictureButton
+            src="assets/image/video_call_btn.png"
+            label={bs.text('hub_video')}
+            onTap={() => state.openVideo()}
+          />
+          <PictureButton
+            src="assets/image/audio_call_btn.png"
+            label={bs.text('hub_audio')}
+            onTap={() => state.openAudio()}
+          />
         </div>
         <div class={styles.row} style={{ ...rowStyle, marginTop: hu(20) }}>
-          <PictureButton src="assets/image/message_btn.png" label="Message" onTap={() => state.openMessages()} />
+          <PictureButton
+            src="assets/image/message_btn.png"
+            label={bs.text('hub_message')}
+            onTap={() => state.openMessages()}
+          />
           <div class={styles.adBox}>
             <AdSlot place="nativeCallSetting" />
           </div>
         </div>
         <div style={{ height: `calc(${hu(20)} + env(safe-area-inset-bottom, 0px))`, flex: 'none' }} />
       </div>
-      <Notice state={state.notice} />
+      <Notice state={state.notice} textOf={(key) => bs.text(key as MessageKey)} />
     </main>
   );
 }

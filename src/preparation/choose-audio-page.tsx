@@ -2,6 +2,7 @@
 import { adPlaceHeight } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
 import type { CallModel } from '../content/models';
+import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { hu, w } from '../shell/size-config';
 import { SeekBar } from '../ui/seek-bar';
@@ -21,6 +22,7 @@ const seekColors = {
  * preview plays: the grid and the ads around it are not built again for that. */
 function PreviewProgressBar({ state }: { state: ChooseAudioState }) {
   const p = state.progress.value;
+  const bs = useBS();
   return (
     <div class={styles.seek} style={{ margin: `0 ${w(20)} ${hu(20)}`, padding: '15px 20px' }}>
       <SeekBar
@@ -29,7 +31,7 @@ function PreviewProgressBar({ state }: { state: ChooseAudioState }) {
         buffered={p.buffered}
         onSeek={(s) => state.seek(s)}
         colors={seekColors}
-        label="Preview position"
+        label={bs.text('preview_position')}
       />
     </div>
   );
@@ -43,6 +45,7 @@ export function ChooseAudioPage({ state: create }: { state: () => ChooseAudioSta
     return s;
   });
   const flags = state.playingFlags.value;
+  const bs = useBS();
 
   const _progressbar = () => <PreviewProgressBar state={state} />;
 
@@ -52,7 +55,7 @@ export function ChooseAudioPage({ state: create }: { state: () => ChooseAudioSta
       <button
         type="button"
         class={styles.tile}
-        aria-label={`Select ${name}`}
+        aria-label={bs.format('select_item', { name })}
         aria-pressed={selected}
         onClick={() => state.select(entry)}
       >
@@ -67,7 +70,7 @@ export function ChooseAudioPage({ state: create }: { state: () => ChooseAudioSta
   return (
     <ChooserScreen
       state={state}
-      title="Choose audio"
+      title={bs.text('choose_audio')}
       above={state.hasPlayer.value ? _progressbar() : undefined}
       adHeight={adPlaceHeight('banner_all')}
       ad={<ChooserBanner />}

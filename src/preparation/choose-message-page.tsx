@@ -1,6 +1,8 @@
 // The character chooser: three round avatars, tick to store.
 import { AdSlot } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
+import { useBS } from '../locale/bs';
+import { characterName } from '../locale/character-names';
 import { useScreenState } from '../shell/screen-state';
 import { ChooserScreen } from './chooser-screen';
 import type { ChooseMessageState } from './choose-message-state';
@@ -8,10 +10,11 @@ import styles from './chooser-screen.module.css';
 
 export function ChooseMessagePage({ state: create }: { state: () => ChooseMessageState }) {
   const state = useScreenState(create);
+  const bs = useBS();
   return (
     <ChooserScreen
       state={state}
-      title="Choose Character"
+      title={bs.text('choose_character')}
       adHeight={260}
       inset={false}
       ad={<AdSlot place="nativeChooseCharacter" />}
@@ -22,7 +25,7 @@ export function ChooseMessagePage({ state: create }: { state: () => ChooseMessag
             <button
               type="button"
               class={styles.avatar}
-              aria-label={`Select ${entry.path}`}
+              aria-label={bs.format('select_item', { name: characterName(bs, entry.path) })}
               aria-pressed={state.isSelected(entry)}
               onClick={() => state.select(entry)}
             >

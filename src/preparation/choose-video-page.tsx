@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { AppConsts } from '../content/app-consts';
 import type { CallModel } from '../content/models';
 import type { VideoPlayer } from '../platform/video-player';
+import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { ChooserBanner, ChooserScreen, MediaGrid, StateIcon, tileName } from './chooser-screen';
 import { type ChooseVideoState } from './choose-video-state';
@@ -27,6 +28,7 @@ export function ChooseVideoPage({ state: create }: { state: () => ChooseVideoSta
     return s;
   });
   const flags = state.playingFlags.value;
+  const bs = useBS();
   const _videoCard = (index: number, entry: CallModel, selected: boolean) => {
     const player = state.videoControllers[index];
     const name = tileName(entry.path);
@@ -34,7 +36,7 @@ export function ChooseVideoPage({ state: create }: { state: () => ChooseVideoSta
       <button
         type="button"
         class={styles.tile}
-        aria-label={`Select ${name}`}
+        aria-label={bs.format('select_item', { name })}
         aria-pressed={selected}
         onClick={() => state.select(entry)}
       >
@@ -49,7 +51,12 @@ export function ChooseVideoPage({ state: create }: { state: () => ChooseVideoSta
     );
   };
   return (
-    <ChooserScreen state={state} title="Choose video" adHeight={adPlaceHeight('banner_all')} ad={<ChooserBanner />}>
+    <ChooserScreen
+      state={state}
+      title={bs.text('choose_video')}
+      adHeight={adPlaceHeight('banner_all')}
+      ad={<ChooserBanner />}
+    >
       <MediaGrid source={AppConsts.videoSource} tile={(entry, i) => _videoCard(i, entry, state.isSelected(entry))} />
     </ChooserScreen>
   );

@@ -3,6 +3,7 @@
 import { AdSlot } from '../ads/ad-slot';
 import type { ComponentChild } from 'preact';
 import type { CallModel } from '../content/models';
+import { useBS } from '../locale/bs';
 import { hu, w } from '../shell/size-config';
 import { AssetIcon } from '../ui/icon';
 import { TopBar } from '../ui/top-bar';
@@ -30,6 +31,7 @@ export function ChooserScreen({
   /** Side margins of the grid; the character grid has none. */
   inset?: boolean;
 }) {
+  const bs = useBS();
   return (
     <main class={screen.screen}>
       <img class={screen.background} src="/assets/image/img_bg.png" alt="" />
@@ -37,9 +39,9 @@ export function ChooserScreen({
         <div class={screen.barGap} />
         <div style={{ padding: `0 ${w(20)}` }}>
           <TopBar
-            leading={{ icon: 'assets/icons/ic_back.svg', label: 'Back', onTap: () => state.back() }}
+            leading={{ icon: 'assets/icons/ic_back.svg', label: bs.text('back'), onTap: () => state.back() }}
             title={title}
-            trailing={{ icon: 'assets/icons/ic_tick.svg', label: 'Done', onTap: () => void state.save() }}
+            trailing={{ icon: 'assets/icons/ic_tick.svg', label: bs.text('done'), onTap: () => void state.save() }}
           />
         </div>
         <div style={{ height: hu(20), flex: 'none' }} />
@@ -61,12 +63,13 @@ export function ChooserScreen({
 
 /** A tile's play-state icon: the play picture while its preview runs, the stop picture otherwise. */
 export function StateIcon({ playing, name, onTap }: { playing: boolean; name: string; onTap: () => void }) {
+  const bs = useBS();
   return (
     <button
       type="button"
       class={styles.stateIcon}
       style={{ marginTop: hu(30) }}
-      aria-label={`Preview ${name}`}
+      aria-label={bs.format('preview_item', { name })}
       aria-pressed={playing}
       onClick={(e) => {
         // The icon takes its own taps: it never selects the tile under it.

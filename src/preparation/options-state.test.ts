@@ -1,3 +1,5 @@
+import { BS } from '../locale/bs';
+import { englishTexts } from '../locale/messages';
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { AppConsts } from '../content/app-consts';
 import { CallSetting, type CallKind } from '../content/models';
@@ -55,10 +57,10 @@ describe('OptionsState', () => {
     async (kind, title, text, icon, button, key, fallback, schedules) => {
       const state = make(kind);
       expect([
-        state.appbarTitle,
-        state.text,
+        englishTexts[state.appbarTitle],
+        englishTexts[state.text],
         state.icPath,
-        state.buttonTitle,
+        englishTexts[state.buttonTitle],
         state.previewPathKey,
         state.hasSchedule,
       ]).toEqual([title, text, icon, button, key, schedules]);
@@ -91,7 +93,7 @@ describe('OptionsState', () => {
     state.moveToCallScreen();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', 'dialog']);
     expect(kit.nav.top.value!.barrierDismissible).toBe(false);
-    expect(waitingText(3000)).toBe(
+    expect(waitingText(3000, new BS(englishTexts))).toBe(
       "You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.",
     );
     expect(kit.media.unlock).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import { signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { AppConsts } from '../content/app-consts';
 import { CallSetting, type CallKind, type ScheduleCallModel } from '../content/models';
+import type { MessageKey } from '../locale/messages';
 import type { RouteEntry } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
 import { callKinds, type CallKindRow } from './call-kinds';
@@ -35,16 +36,16 @@ export class OptionsState implements Disposable {
     this.refresh();
   }
 
-  get appbarTitle(): string {
+  get appbarTitle(): MessageKey {
     return this.kind.appbarTitle;
   }
-  get text(): string {
+  get text(): MessageKey {
     return this.kind.text;
   }
   get icPath(): string {
     return this.kind.icPath;
   }
-  get buttonTitle(): string {
+  get buttonTitle(): MessageKey {
     return this.kind.buttonTitle;
   }
   get previewPathKey(): string {

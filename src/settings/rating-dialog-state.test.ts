@@ -1,3 +1,4 @@
+import { englishTexts } from '../locale/messages';
 import { describe, it, expect, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { RATE_US_KEY, RatingDialogState } from './rating-dialog-state';
@@ -13,7 +14,7 @@ describe('RatingDialogState', () => {
   it('opens at five stars, "Excellent", picture 5', () => {
     const { state } = make();
     expect(state.rating.value).toBe(5);
-    expect(state.label).toBe('Excellent');
+    expect(englishTexts[state.label]).toBe('Excellent');
     expect(state.picture).toBe('assets/image/rating_5.png');
   });
 
@@ -26,7 +27,7 @@ describe('RatingDialogState', () => {
   ])('$stars stars → "$word" and picture $stars', ({ stars, word }) => {
     const { state } = make();
     state.setRating(stars);
-    expect(state.label).toBe(word);
+    expect(englishTexts[state.label]).toBe(word);
     expect(state.picture).toBe(`assets/image/rating_${stars}.png`);
   });
 

@@ -1,10 +1,18 @@
 // The rating dialog's logic: the current rating and the one-time five-star flag.
 import { signal } from '@preact/signals';
+import type { MessageKey } from '../locale/messages';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Disposable } from '../shell/screen-state';
 
 export const RATE_US_KEY = 'rate_us';
-export const RATING_LABELS = ['Very Poor', 'Poor', 'Average', 'Good', 'Excellent'] as const;
+/** The rating words' message keys, by number of stars less one. */
+export const RATING_LABELS = [
+  'rating_1',
+  'rating_2',
+  'rating_3',
+  'rating_4',
+  'rating_5',
+] as const satisfies readonly MessageKey[];
 
 export const ratingPicture = (stars: number) => `assets/image/rating_${Math.round(stars)}.png`;
 
@@ -17,14 +25,14 @@ export interface DialogCloser {
 
 export class RatingDialogState implements Disposable {
   readonly rating = signal(5.0);
-  readonly labels: readonly string[] = RATING_LABELS;
+  readonly labels: readonly MessageKey[] = RATING_LABELS;
 
   constructor(
     private readonly prefs: PreferenceStore,
     private readonly closer: DialogCloser,
   ) {}
 
-  get label(): string {
+  get label(): MessageKey {
     return this.labels[Math.round(this.rating.value) - 1] ?? this.labels[this.labels.length - 1];
   }
 

@@ -14,16 +14,20 @@ export function RatingDialog({ state: create }: { state: (route: RouteEntry | nu
     <div class={styles.dialog}>
       <div class={styles.box}>
         <div style={{ height: '65px' }} />
-        <p class={styles.word}>{state.label}</p>
+        <p class={styles.word}>{bs.text(state.label)}</p>
         <div style={{ height: '20px' }} />
-        <RatingBar rating={rating} onRatingUpdate={(n) => state.setRating(n)} />
+        <RatingBar
+          rating={rating}
+          onRatingUpdate={(n) => state.setRating(n)}
+          starName={(n) => (n === 1 ? bs.text('star_one') : bs.format('star_many', { n }))}
+        />
         <div style={{ height: '20px' }} />
         <div class={styles.buttons}>
           <button type="button" class={`${styles.button} ${styles.filled}`} onClick={() => state.onRateUs()}>
             {bs.rate_us}
           </button>
           <button type="button" class={`${styles.button} ${styles.outlined}`} onClick={() => state.onNotNow()}>
-            Not now
+            {bs.text('not_now')}
           </button>
         </div>
         <div style={{ height: '20px' }} />

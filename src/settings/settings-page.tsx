@@ -24,7 +24,7 @@ export function SettingsPage({ state: create }: { state: (ratingDialog: () => Co
   return (
     <PictureScreen>
       <TopBar
-        leading={{ icon: 'assets/icons/ic_back.svg', label: 'Back', onTap: () => state.back() }}
+        leading={{ icon: 'assets/icons/ic_back.svg', label: bs.text('back'), onTap: () => state.back() }}
         title={bs.setting}
         trailing={{ icon: 'assets/icons/ic_back.svg', label: '', hidden: true, inert: true }}
       />

@@ -25,6 +25,7 @@ export function RatingBar({
   itemPadding = 4,
   color = '#FFC107',
   emptyColor = '#E0E0E0',
+  starName: nameOf = starName,
 }: {
   rating: number;
   onRatingUpdate: (rating: number) => void;
@@ -34,6 +35,8 @@ export function RatingBar({
   itemPadding?: number;
   color?: string;
   emptyColor?: string;
+  /** Each star's accessible name, in the app's language. */
+  starName?: (n: number) => string;
 }) {
   const drag = useRef<{ id: number; x: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
@@ -74,7 +77,7 @@ export function RatingBar({
             type="button"
             class={styles.star}
             style={{ padding: `0 ${itemPadding}px` }}
-            aria-label={starName(n)}
+            aria-label={nameOf(n)}
             aria-pressed={lit}
             onClick={() => {
               if (suppressClick.current) {

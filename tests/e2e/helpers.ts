@@ -18,13 +18,13 @@ export async function returningUser(page: Page, extra: Record<string, string | b
 }
 
 /** The intro, as a person walks it: "Next", "Next", "Start now". */
-export async function walkIntro(page: Page): Promise<void> {
-  const next = page.getByRole('button', { name: 'Next' });
+export async function walkIntro(page: Page, nextText = 'Next', startText = 'Start now'): Promise<void> {
+  const next = page.getByRole('button', { name: nextText });
   await next.click({ timeout: 10_000 });
   await expect(page.getByRole('img', { name: '2 / 3' })).toBeVisible();
   await next.click();
   await expect(page.getByRole('img', { name: '3 / 3' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start now' }).click();
+  await page.getByRole('button', { name: startText }).click();
 }
 
 /** Simulates the app going to the background and back, as the browser reports it. */

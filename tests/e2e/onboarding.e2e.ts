@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { catalogFor } from './i18n';
 import { returningUser, setVisibility, walkIntro, watchErrors } from './helpers';
 
 const language = (page: Page) => page.getByRole('heading', { name: 'Language' });
@@ -23,24 +24,28 @@ test.describe('onboarding', () => {
     await expect(language(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'English', pressed: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Spanish' }).click();
-    await expect(page.getByRole('button', { name: 'Spanish', pressed: true })).toBeVisible();
+    // Each language is named in its own words.
+    await page.getByRole('button', { name: 'Español' }).click();
+    await expect(page.getByRole('button', { name: 'Español', pressed: true })).toBeVisible();
     await page.getByRole('button', { name: 'Done' }).click();
 
-    await expect(page.getByRole('region', { name: 'Video Calling' })).toBeVisible();
+    // From here on everything is Spanish, the document too.
+    const es = catalogFor('es');
+    await expect(page.getByRole('region', { name: es.intro_title_1 })).toBeVisible();
     await expect(page.locator('.app-frame')).toHaveAttribute('lang', 'es');
-    await walkIntro(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    await walkIntro(page, es.next, es.start_now);
     await expect(closeAd(page)).toBeVisible({ timeout: 6000 });
     await closeAd(page).click();
-    await expect(hub(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: es.hub_video })).toBeVisible();
     // The intro was replaced: the hub is the only route.
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Fake Call' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: es.app_title })).toBeVisible();
     await expect(closeAd(page)).toBeVisible({ timeout: 8000 });
     await closeAd(page).click();
-    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await expect(page.getByRole('button', { name: es.next })).toBeVisible();
     await expect(language(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -55,6 +55,50 @@ test.describe('installable offline app', () => {
     expect(logoLoaded).toBe(true);
   });
 
+  test('the Devanagari face: never fetched for English, kept once Hindi was shown, drawn offline', async ({
+    page,
+    context,
+  }) => {
+    const fontRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/devanagari.*\.woff2$/.test(r.url())) fontRequests.push(r.url());
+    });
+    const controlled = () =>
+      page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    const baloo = () =>
+      page.evaluate(
+        () => [...document.fonts].filter((f) => f.family.includes('Baloo 2') && f.status === 'loaded').length,
+      );
+
+    await returningUser(page);
+    await page.goto('/?ads=nofill');
+    await controlled();
+    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 8000 });
+    expect(fontRequests).toEqual([]);
+    // Not in the install-time download either: most people never see Hindi.
+    const precached = await page.evaluate(async () =>
+      (
+        await Promise.all(
+          (await caches.keys()).map(async (k) => (await (await caches.open(k)).keys()).map((r) => r.url)),
+        )
+      ).flat(),
+    );
+    expect(precached.filter((u) => u.includes('devanagari'))).toEqual([]);
+
+    await page.evaluate(() => localStorage.setItem('fc.pref.languageCode', JSON.stringify({ t: 's', v: 'hi' })));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'आगे' })).toBeVisible({ timeout: 8000 });
+    await expect.poll(baloo).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('fc-fonts')).keys()).length))
+      .toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'आगे' })).toBeVisible({ timeout: 8000 });
+    await expect.poll(baloo).toBeGreaterThan(0);
+  });
+
   test('the production build sends a strict Content-Security-Policy', async ({ request }) => {
     const res = await request.get('/');
     const csp = res.headers()['content-security-policy'];

@@ -1,3 +1,4 @@
+import { catalogFor } from './i18n';
 import { test, expect, type Page } from '@playwright/test';
 import { returningUser, walkIntro, watchErrors } from './helpers';
 
@@ -96,15 +97,22 @@ test.describe('settings', () => {
     await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'English', pressed: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-    await page.getByRole('button', { name: 'French' }).click();
+    await page.getByRole('button', { name: 'Français' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
-    await expect(page.locator('.app-frame')).toHaveAttribute('lang', 'fr');
+    // Settings is drawn again in French, and so is the document.
+    const fr = catalogFor('fr');
+    await expect(page.getByRole('heading', { name: fr.setting })).toBeVisible();
+    await expect(page.getByRole('button', { name: fr.privacy_policy })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     // Back from the language screen without confirming keeps the language.
-    await page.getByRole('button', { name: 'Language' }).click();
-    await page.getByRole('button', { name: 'Hindi' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+    await page.getByRole('button', { name: fr.language }).click();
+    await page.getByRole('button', { name: 'हिन्दी' }).click();
+    await page.getByRole('button', { name: fr.back }).click();
+    await expect(page.getByRole('heading', { name: fr.setting })).toBeVisible();
     await expect(page.locator('.app-frame')).toHaveAttribute('lang', 'fr');
+    // The hub that stayed under settings was rebuilt in French too.
+    await page.getByRole('button', { name: fr.back }).click();
+    await expect(page.getByRole('button', { name: fr.hub_video })).toBeVisible();
+    await expect(page.getByRole('button', { name: fr.hub_settings })).toBeVisible();
   });
 });

@@ -34,8 +34,10 @@ export class NoticeState {
   }
 }
 
-export function Notice({ state }: { state: NoticeState }) {
-  const text = state.message.value;
+/** `textOf` turns the shown message into its words (a message key into the app's language). */
+export function Notice({ state, textOf = (m) => m }: { state: NoticeState; textOf?: (message: string) => string }) {
+  const message = state.message.value;
+  const text = message === null ? null : textOf(message);
   return (
     <div class={styles.host} role="status" aria-live="polite">
       {text !== null && <span class={styles.notice}>{text}</span>}

@@ -1,0 +1,9 @@
+// The app's own catalogs, so that a journey finds each control by its name in every language.
+import { catalogs, englishTexts, type MessageKey } from '../../src/locale/messages';
+
+export type Lang = keyof typeof catalogs;
+export const languages = Object.keys(catalogs) as Lang[];
+
+export function catalogFor(lang: Lang): Record<MessageKey, string> {
+  return { ...englishTexts, ...catalogs[lang] };
+}
