@@ -1,7 +1,7 @@
 // The video call: Santa's video fills the screen, the phone's own camera shows in a small box.
 import { useEffect, useRef } from 'preact/hooks';
-import { mdiMicrophone, mdiPhoneHangup, mdiVolumeMinus } from '@mdi/js';
-import { DozaRodorUdovController, type CallSetting } from '../content/models';
+import { mdiMicrophone, mdiMicrophoneOff, mdiPhoneHangup, mdiVolumeHigh, mdiVolumeMedium } from '@mdi/js';
+import type { CallSetting } from '../content/models';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { pw, ph } from '../shell/size-config';
 import { CALL_RED, DialUserPic, RoundedButton } from './call-controls';
@@ -61,32 +61,41 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
         <div class={styles.stretch} />
         {showVideo && <CameraApp cameras={testDeps?.cameras} />}
         <CallControlsStack state={state} callType={'video'}>
-          <VideoCallAcceptedContainer enabled={accepted} onEnd={() => state.onPressedEnd()} />
+          <VideoCallAcceptedContainer enabled={accepted} state={state} />
         </CallControlsStack>
       </div>
     </>
   );
 }
 
-/** Microphone, end, speaker. The toggles act on a call controller, if a screen ever provides one. */
-export function VideoCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => void; enabled: boolean }) {
-  const controller = DozaRodorUdovController.maybeOf();
+/** Microphone, end, speaker. The two toggles last for this call only. */
+export function VideoCallAcceptedContainer({ state, enabled }: { state: VideoCallBodyState; enabled: boolean }) {
+  const micOn = state.microphoneOn.value;
+  const loud = state.speakerLoud.value;
   return (
     <div class={styles.row}>
       <RoundedButton
-        icon={mdiMicrophone}
-        background="#000000"
+        icon={micOn ? mdiMicrophone : mdiMicrophoneOff}
+        background={micOn ? '#000000' : '#5f6368'}
         label="Microphone"
+        pressed={micOn}
         disabled={!enabled}
-        onPress={() => controller?.toggleMicrophone()}
+        onPress={() => state.toggleMicrophone()}
       />
-      <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label="End call" disabled={!enabled} onPress={onEnd} />
       <RoundedButton
-        icon={mdiVolumeMinus}
+        icon={mdiPhoneHangup}
+        background={CALL_RED}
+        label="End call"
+        disabled={!enabled}
+        onPress={() => state.onPressedEnd()}
+      />
+      <RoundedButton
+        icon={loud ? mdiVolumeHigh : mdiVolumeMedium}
         background="#000000"
         label="Speaker"
+        pressed={loud}
         disabled={!enabled}
-        onPress={() => controller?.toggleSpeaker()}
+        onPress={() => state.toggleSpeaker()}
       />
     </div>
   );
@@ -103,7 +112,7 @@ export function CameraApp({ cameras }: { cameras?: Cameras }) {
   const size = preview ? { width: pw(120), height: ph(170) } : { width: 0, height: 0 };
   return (
     <div
-      class={styles.camera}
+      class={`${styles.camera} ${state.mirrored.value ? styles.mirrored : ''}`}
       ref={box}
       data-camera-box=""
       data-live={preview !== null}
