@@ -7,7 +7,10 @@ import { MessagesPage } from './messages-page';
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const chat = { name: '/MessagesPage', build: () => <MessagesPage /> };
 const bubbles = () =>
-  [...screen.getByRole('list', { name: 'Conversation' }).querySelectorAll('li')].map((li) => li.textContent);
+  [...screen.getByRole('list', { name: 'Conversation' }).querySelectorAll('li:not([role="status"])')].map(
+    (li) => li.textContent,
+  );
+const typing = () => screen.getByRole('status').textContent;
 
 describe('MessagesPage, rendered', () => {
   afterEach(() => vi.useRealTimers());
@@ -28,10 +31,12 @@ describe('MessagesPage, rendered', () => {
         .every((b) => (b as HTMLButtonElement).disabled),
     ).toBe(true);
     expect(bubbles()).toEqual(['Where are you from?']);
+    expect(typing()).toBe('Santa Claus is typing…');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
     });
     expect(bubbles()).toEqual(['Where are you from?', 'I\u2019m from the North Pole my dear. Very cold!']);
+    expect(typing()).toBe('');
     expect(
       within(panel)
         .getAllByRole('button')

@@ -6,6 +6,7 @@ import { MessageType } from '../content/models';
 import { nav } from '../shell/navigation';
 import { useScreenState } from '../shell/screen-state';
 import { ph, w } from '../shell/size-config';
+import { useBS } from '../locale/bs';
 import { AssetIcon } from '../ui/icon';
 import { MessagesState } from './messages-state';
 import { scrollToEnd } from './scroll-to-end';
@@ -24,6 +25,7 @@ function _buildMessage(message: MessageModel, key: number) {
 
 export function MessagesPage(_props: Record<string, unknown>) {
   const state = useScreenState(() => new MessagesState());
+  const bs = useBS();
   const list = useRef<HTMLUListElement>(null);
   const answers = state.answersGiven.value;
 
@@ -33,13 +35,21 @@ export function MessagesPage(_props: Record<string, unknown>) {
     return scrollToEnd(list.current, SCROLL_MS);
   }, [answers]);
 
+  const awaiting = state.awaitingAnswer.value;
+  // While the answer is on its way the character is "typing": show it where the answer will come.
+  useEffect(() => {
+    if (!awaiting || !list.current) return;
+    return scrollToEnd(list.current, SCROLL_MS);
+  }, [awaiting]);
+
   const _buildListMessages = () => (
     <ul ref={list} class={styles.conversation} aria-label="Conversation">
       {state.conversation.value.map((m, i) => _buildMessage(m, i))}
+      <li role="status" class={awaiting ? `${styles.bubbleRow} ${styles.received}` : undefined}>
+        {awaiting && <span class={`${styles.bubble} ${styles.typing}`}>{bs.is_typing(state.sourcePath)}</span>}
+      </li>
     </ul>
   );
-
-  const awaiting = state.awaitingAnswer.value;
   const _buildTemplateMessage = (m: MessageModel) => (
     <button
       type="button"

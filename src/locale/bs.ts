@@ -41,6 +41,10 @@ export class BS {
   get intro_title_3() {
     return lookupMessage('intro_title_3', 'Message with Santa');
   }
+  /** The chat's line while the character's answer is on its way. */
+  is_typing(name: string) {
+    return lookupMessage('is_typing', '{name} is typing…').replace('{name}', name);
+  }
   get language() {
     return lookupMessage('language', 'Language');
   }

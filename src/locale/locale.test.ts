@@ -128,6 +128,16 @@ describe('catalog', () => {
     expect(messageRegistry().has('de')).toBe(false);
   });
 
+  it.each([
+    ['en', 'Jingle the Elf is typing…'],
+    ['es', 'Jingle the Elf está escribiendo…'],
+    ['fr', 'Jingle the Elf est en train d’écrire…'],
+    ['hi', 'Jingle the Elf टाइप कर रहे हैं…'],
+    ['de', 'Jingle the Elf is typing…'],
+  ])("the chat's typing line in %s carries the name", async (code, text) => {
+    expect((await BS.load(makeLocale(code))).is_typing('Jingle the Elf')).toBe(text);
+  });
+
   it('each locale has a table of its own: translating one leaves the others', async () => {
     const fr = _findExact('fr')!;
     (fr.messages as Record<string, string>).next = 'Suivant';

@@ -8,6 +8,7 @@ export type MessageKey =
   | 'intro_title_1'
   | 'intro_title_2'
   | 'intro_title_3'
+  | 'is_typing'
   | 'language'
   | 'next'
   | 'previous'
@@ -27,6 +28,7 @@ const englishTexts: Readonly<Record<MessageKey, string>> = {
   intro_title_1: 'Video Calling',
   intro_title_2: 'Audio Calling',
   intro_title_3: 'Message with Santa',
+  is_typing: '{name} is typing…',
   language: 'Language',
   next: 'Next',
   previous: 'Previous',
@@ -52,9 +54,9 @@ let tables: Record<string, MessageLookup> | null = null;
 function localeTables(): Record<string, MessageLookup> {
   tables ??= {
     en: new MessageLookup('en', { ...englishTexts }),
-    es: new MessageLookup('es', { ...englishTexts }),
-    fr: new MessageLookup('fr', { ...englishTexts }),
-    hi: new MessageLookup('hi', { ...englishTexts }),
+    es: new MessageLookup('es', { ...englishTexts, is_typing: '{name} está escribiendo…' }),
+    fr: new MessageLookup('fr', { ...englishTexts, is_typing: '{name} est en train d’écrire…' }),
+    hi: new MessageLookup('hi', { ...englishTexts, is_typing: '{name} टाइप कर रहे हैं…' }),
   };
   return tables;
 }

@@ -22,7 +22,7 @@ const seekColors = {
 function PreviewProgressBar({ state }: { state: ChooseAudioState }) {
   const p = state.progress.value;
   return (
-    <div class={styles.seek} style={{ margin: `0 ${w(20)} ${hu(20)}`, padding: '15px 20px' }}>
+    <div class={styles.seek} style={{ margin: `0 ${w(20)} ${hu(20)}`, padding: '5px 20px' }}>
       <SeekBar
         progress={p.position}
         total={p.duration}

@@ -24,7 +24,7 @@ export function OptionsPage({ callType }: { callType: CallKind }) {
   return (
     <main class={screen.screen}>
       <img class={screen.background} src="/assets/image/img_bg.png" alt="" />
-      <div class={screen.column} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
+      <div class={`${screen.column} ${styles.scroll}`} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
         <div class={screen.barGap} />
         <TopBar
           leading={{ icon: 'assets/icons/ic_back.svg', label: 'Back', onTap: () => state.back() }}
