@@ -119,9 +119,9 @@ export async function walkToHub(page: Page): Promise<void> {
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   // The intro's interstitial may cover the hub once it is in place: close it too.
   for (let i = 0; i < 80; i++) {
-    if (await closeAd.isVisible()) await closeAd.click().catch(() => undefined);
+    if (await closeAd.isVisible()) await closeAd.click({ timeout: 3000 }).catch(() => undefined);
     else if (await hub.isVisible()) break;
-    else if (await forward.isVisible()) await forward.click().catch(() => undefined);
+    else if (await forward.isVisible()) await forward.click({ timeout: 3000 }).catch(() => undefined);
     await page.waitForTimeout(250);
   }
   await expect(hub).toBeVisible();
