@@ -17,6 +17,7 @@ export function RoundedButton({
   label,
   onPress,
   disabled = false,
+  pressed,
 }: {
   size?: number;
   icon: string;
@@ -26,6 +27,8 @@ export function RoundedButton({
   onPress?: () => void;
   /** Out of reach: ignores taps and is hidden from assistive technology. */
   disabled?: boolean;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
 }) {
   const side = `calc(var(--wu) * ${size})`;
   return (
@@ -35,6 +38,7 @@ export function RoundedButton({
         class={styles.rounded}
         style={{ background, color: iconColor, pointerEvents: disabled ? 'none' : 'auto' }}
         aria-label={label}
+        aria-pressed={pressed}
         aria-hidden={disabled ? 'true' : undefined}
         tabIndex={disabled ? -1 : undefined}
         onClick={disabled ? undefined : onPress}

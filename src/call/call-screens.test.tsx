@@ -88,7 +88,7 @@ describe.each([
 });
 
 describe('video call screen', () => {
-  it('puts the video and the live second camera on screen once accepted and ready; releases both on close', async () => {
+  it('puts the video and the live front camera, mirrored, on screen once accepted and ready; releases both on close', async () => {
     const cameras = new FakeCameras();
     const video = await showVideoCall(cameras);
     expect(video.container).not.toBeNull(); // mounted, hidden under the picture
@@ -100,9 +100,9 @@ describe('video call screen', () => {
     await flush();
     const box = document.querySelector('[data-camera-box]') as HTMLElement;
     expect(cameras.opened).toHaveLength(1);
-    expect(cameras.opened[0].camera.id).toBe('back');
     expect(cameras.opened[0].container).toBe(box);
     expect(box.dataset.live).toBe('true');
+    expect(box.className).toMatch(/mirrored/);
     act(() => {
       kit.navigation.systemBack();
     });
@@ -110,19 +110,31 @@ describe('video call screen', () => {
     expect(cameras.opened[0].released).toBe(true);
   });
 
-  it('keeps the camera box at no size when there is no second camera', async () => {
-    const video = await showVideoCall(new FakeCameras([{ id: 'only', label: 'only' }]));
+  it.each([
+    ['a camera that cannot be opened: no size', new FakeCameras('fail'), '0px', false],
+    ['a camera facing away: shown, not mirrored', new FakeCameras('auto', 'environment'), 'nonzero', false],
+  ] as const)('camera box with %s', async (_n, cameras, width, mirrored) => {
+    const video = await showVideoCall(cameras);
     press('Accept');
     act(() => video.becomeReady());
     await flush();
-    expect((document.querySelector('[data-camera-box]') as HTMLElement).dataset.live).toBe('false');
+    const box = document.querySelector('[data-camera-box]') as HTMLElement;
+    expect(box.dataset.live).toBe(width === '0px' ? 'false' : 'true');
+    expect(/mirrored/.test(box.className)).toBe(mirrored);
   });
 
-  it('the microphone and speaker buttons do nothing without a call controller', async () => {
-    await showVideoCall();
+  it('the microphone and speaker buttons toggle their state, icon and pressed flag; the call goes on', async () => {
+    const video = await showVideoCall();
     press('Accept');
-    press('Microphone');
-    press('Speaker');
+    for (const name of ['Microphone', 'Speaker']) {
+      const button = screen.getByRole('button', { name });
+      const icon = button.querySelector('path')!.getAttribute('d');
+      expect(button.getAttribute('aria-pressed')).toBe('true');
+      press(name);
+      expect(button.getAttribute('aria-pressed')).toBe('false');
+      expect(button.querySelector('path')!.getAttribute('d')).not.toBe(icon);
+    }
+    expect(video.volume).toBeLessThan(1);
     expect(kit.call.closed).toBe(false);
     expect(screen.getByRole('timer')).toBeTruthy();
   });

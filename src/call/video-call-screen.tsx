@@ -1,7 +1,6 @@
 // The video call: Santa's video fills the screen, the phone's own camera shows in a small box.
 import { useEffect, useRef } from 'preact/hooks';
-import { mdiMicrophone, mdiVolumeMinus } from '@mdi/js';
-import { DozaRodorUdovController } from '../content/models';
+import { mdiMicrophone, mdiMicrophoneOff, mdiVolumeHigh, mdiVolumeMedium } from '@mdi/js';
 import type { RouteEntry } from '../shell/navigation';
 import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
@@ -54,33 +53,36 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
         <div class={styles.stretch} />
         {showVideo && <CameraApp cameras={state.cameras} />}
         <CallControlsStack state={state} callType={'video'}>
-          <VideoCallAcceptedContainer enabled={accepted} onEnd={() => state.onPressedEnd()} />
+          <VideoCallAcceptedContainer enabled={accepted} state={state} />
         </CallControlsStack>
       </div>
     </>
   );
 }
 
-/** Microphone, end, speaker. The toggles act on a call controller, if a screen ever provides one. */
-export function VideoCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => void; enabled: boolean }) {
-  const controller = DozaRodorUdovController.maybeOf();
+/** Microphone, end, speaker. The two toggles last for this call only. */
+export function VideoCallAcceptedContainer({ state, enabled }: { state: VideoCallBodyState; enabled: boolean }) {
+  const micOn = state.microphoneOn.value;
+  const loud = state.speakerLoud.value;
   const bs = useBS();
   return (
     <div class={styles.row}>
       <RoundedButton
-        icon={mdiMicrophone}
-        background="#000000"
+        icon={micOn ? mdiMicrophone : mdiMicrophoneOff}
+        background={micOn ? '#000000' : '#5f6368'}
         label={bs.text('microphone')}
+        pressed={micOn}
         disabled={!enabled}
-        onPress={() => controller?.toggleMicrophone()}
+        onPress={() => state.toggleMicrophone()}
       />
-      <EndCallButton enabled={enabled} onEnd={onEnd} />
+      <EndCallButton enabled={enabled} onEnd={() => state.onPressedEnd()} />
       <RoundedButton
-        icon={mdiVolumeMinus}
+        icon={loud ? mdiVolumeHigh : mdiVolumeMedium}
         background="#000000"
         label={bs.text('speaker')}
+        pressed={loud}
         disabled={!enabled}
-        onPress={() => controller?.toggleSpeaker()}
+        onPress={() => state.toggleSpeaker()}
       />
     </div>
   );
@@ -97,7 +99,7 @@ export function CameraApp({ cameras }: { cameras: Cameras }) {
   const size = preview ? { width: pw(120), height: ph(170) } : { width: 0, height: 0 };
   return (
     <div
-      class={styles.camera}
+      class={`${styles.camera} ${state.mirrored.value ? styles.mirrored : ''}`}
       ref={box}
       data-camera-box=""
       data-live={preview !== null}

@@ -5,7 +5,7 @@ import { AppConsts } from '../content/app-consts';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { FakeCameras } from '../platform/camera.fake';
 import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
-import { CameraAppState, VideoCallBodyState } from './video-call-state';
+import { CameraAppState, NORMAL_VOLUME, VideoCallBodyState } from './video-call-state';
 
 let kit: CallKit;
 
@@ -209,29 +209,26 @@ describe('video call: closing', () => {
 });
 
 describe('camera box', () => {
-  const cams = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `cam${i}`, label: `cam ${i}` }));
   const flush = () => vi.advanceTimersByTimeAsync(0);
 
   it.each([
-    ['two cameras: the second one', cams(2), 'auto', 'cam1'],
-    ['three cameras: the second one', cams(3), 'auto', 'cam1'],
-    ['one camera: none', cams(1), 'auto', null],
-    ['no camera: none', cams(0), 'auto', null],
-    ['permission denied: none', new Error('NotAllowedError'), 'auto', null],
-    ['the camera fails to start: none', cams(2), 'fail', null],
-  ] as const)('%s', async (_n, list, mode, expected) => {
-    const cameras = new FakeCameras(list instanceof Error ? list : [...list], mode);
+    ['a camera facing the child: shown mirrored', 'auto', 'user', true, true],
+    ['a camera that does not say where it faces: shown mirrored', 'auto', 'unknown', true, true],
+    ['a camera facing away, the only one: shown as it is', 'auto', 'environment', true, false],
+    ['permission denied or the camera fails: none', 'fail', 'user', false, false],
+  ] as const)('%s', async (_n, mode, facing, shown, mirrored) => {
+    const cameras = new FakeCameras(mode, facing);
     const s = new CameraAppState(cameras);
     await flush();
-    expect(s.preview.value ? (s.preview.value as unknown as { camera: { id: string } }).camera.id : null).toBe(
-      expected,
-    );
+    expect(cameras.openCalls).toBe(1);
+    expect(s.preview.value !== null).toBe(shown);
+    expect(s.mirrored.value).toBe(mirrored);
     s.dispose();
     expect(cameras.opened.every((p) => p.released)).toBe(true);
   });
 
   it('closing while the camera is still opening stops it as soon as it opens', async () => {
-    const cameras = new FakeCameras(cams(2), 'manual');
+    const cameras = new FakeCameras('manual');
     const s = new CameraAppState(cameras);
     await flush();
     s.dispose();
@@ -239,5 +236,32 @@ describe('camera box', () => {
     await flush();
     expect(cameras.opened[0].released).toBe(true);
     expect(s.preview.value).toBeNull();
+  });
+});
+
+describe('video call: microphone and speaker', () => {
+  it('the microphone toggles its look only; the speaker switches Santa between loud and normal', async () => {
+    const s = await open();
+    s.onPressedAccept();
+    expect(s.microphoneOn.value).toBe(true);
+    s.toggleMicrophone();
+    expect(s.microphoneOn.value).toBe(false);
+    s.toggleMicrophone();
+    expect(s.microphoneOn.value).toBe(true);
+    expect(video().calls.filter((c) => c.startsWith('volume'))).toEqual([]);
+
+    expect(s.speakerLoud.value).toBe(true);
+    s.toggleSpeaker();
+    expect(s.speakerLoud.value).toBe(false);
+    expect(video().volume).toBe(NORMAL_VOLUME);
+    s.toggleSpeaker();
+    expect(s.speakerLoud.value).toBe(true);
+    expect(video().volume).toBe(1);
+  });
+
+  it('a call without a video still toggles the speaker', async () => {
+    const s = await open({ VIDEO_PATH: '' });
+    s.toggleSpeaker();
+    expect(s.speakerLoud.value).toBe(false);
   });
 });

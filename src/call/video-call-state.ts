@@ -7,6 +7,9 @@ import { createVideoPlayer, type VideoPlayerFactory, type VideoPlayer } from '..
 import type { CameraPreview, Cameras } from '../platform/camera';
 import { CallBodyState, type CallDeps } from './call-body-state';
 
+/** Santa's sound with the speaker at "normal"; "loud", the start, is full volume. */
+export const NORMAL_VOLUME = 0.6;
+
 export class VideoCallBodyState extends CallBodyState {
   protected readonly placementKey = 'interVideoCall' as const;
   /** The player of Santa's video; replaced once by the fallback, absent when there is none. */
@@ -15,6 +18,9 @@ export class VideoCallBodyState extends CallBodyState {
   /** The video replaces the caller picture once it is ready and the call accepted. */
   readonly showVideo = computed(() => this.videoReady.value && this.accepted.value);
   private offPlayer: (() => void) | null = null;
+  /** Only a look: the call never opens the microphone. Both toggles last for this call only. */
+  readonly microphoneOn = signal(true);
+  readonly speakerLoud = signal(true);
 
   /** The phone's cameras, for the camera box. */
   readonly cameras: Cameras;
@@ -58,6 +64,8 @@ export class VideoCallBodyState extends CallBodyState {
     };
     player.prepare();
     player.setLooping(true);
+    // A fallback video keeps the speaker's setting.
+    if (!this.speakerLoud.peek()) player.setVolume(NORMAL_VOLUME);
     this.player.value = player;
   }
 
@@ -79,6 +87,16 @@ export class VideoCallBodyState extends CallBodyState {
     this.videoReady.value = false;
   }
 
+  toggleMicrophone(): void {
+    this.microphoneOn.value = !this.microphoneOn.peek();
+  }
+
+  toggleSpeaker(): void {
+    const loud = !this.speakerLoud.peek();
+    this.speakerLoud.value = loud;
+    this.video?.setVolume(loud ? 1 : NORMAL_VOLUME);
+  }
+
   protected onAccepted(): void {
     // The faded accept button still takes taps while ending; it must not restart the video then.
     if (!this.ending.peek()) this.video?.play();
@@ -93,9 +111,14 @@ export class VideoCallBodyState extends CallBodyState {
   }
 }
 
-/** The camera box: the second camera of the list, live; empty otherwise. */
+/** The camera box: the phone's camera facing the child, live; empty when there is none. */
 export class CameraAppState {
   readonly preview = signal<CameraPreview | null>(null);
+  /** A camera facing the child shows as a mirror does; a camera facing away shows the room as it is. */
+  readonly mirrored = computed(() => {
+    const p = this.preview.value;
+    return p !== null && p.facing !== 'environment';
+  });
   private disposed = false;
 
   constructor(private readonly cameras: Cameras) {
@@ -104,9 +127,7 @@ export class CameraAppState {
 
   async initializeCamera(): Promise<void> {
     try {
-      const list = await this.cameras.availableCameras();
-      if (this.disposed || list.length < 2) return;
-      const opened = await this.cameras.open(list[1]);
+      const opened = await this.cameras.openFrontCamera();
       // Closed while the camera was opening: let it go at once.
       if (this.disposed) opened.release();
       else this.preview.value = opened;

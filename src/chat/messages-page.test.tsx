@@ -6,7 +6,10 @@ import { ANSWER_DELAY_MS } from './messages-state';
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const chat = pageScreen('MessagesPage');
 const bubbles = () =>
-  [...screen.getByRole('list', { name: 'Conversation' }).querySelectorAll('li')].map((li) => li.textContent);
+  [...screen.getByRole('list', { name: 'Conversation' }).querySelectorAll('li:not([role="status"])')].map(
+    (li) => li.textContent,
+  );
+const typing = () => screen.getByRole('status').textContent;
 
 describe('MessagesPage, rendered', () => {
   afterEach(() => vi.useRealTimers());
@@ -27,10 +30,12 @@ describe('MessagesPage, rendered', () => {
         .every((b) => (b as HTMLButtonElement).disabled),
     ).toBe(true);
     expect(bubbles()).toEqual(['Where are you from?']);
+    expect(typing()).toBe('Santa Claus is typing…');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
     });
     expect(bubbles()).toEqual(['Where are you from?', 'I\u2019m from the North Pole my dear. Very cold!']);
+    expect(typing()).toBe('');
     expect(
       within(panel)
         .getAllByRole('button')

@@ -36,13 +36,23 @@ export function MessagesPage({ state: create }: { state: (text: (key: MessageKey
     return scrollToEnd(list.current, SCROLL_MS);
   }, [answers]);
 
+  const awaiting = state.awaitingAnswer.value;
+  // While the answer is on its way the character is "typing": show it where the answer will come.
+  useEffect(() => {
+    if (!awaiting || !list.current) return;
+    return scrollToEnd(list.current, SCROLL_MS);
+  }, [awaiting]);
+
   const _buildListMessages = () => (
     <ul ref={list} class={styles.conversation} aria-label={bs.text('conversation')}>
       {state.conversation.value.map((m, i) => _buildMessage(m, i))}
+      <li role="status" class={awaiting ? `${styles.bubbleRow} ${styles.received}` : undefined}>
+        {awaiting && (
+          <span class={`${styles.bubble} ${styles.typing}`}>{bs.is_typing(characterName(bs, state.sourcePath))}</span>
+        )}
+      </li>
     </ul>
   );
-
-  const awaiting = state.awaitingAnswer.value;
   const _buildTemplateMessage = (m: MessageModel) => (
     <button
       type="button"

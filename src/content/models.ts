@@ -1,7 +1,5 @@
 // Records and enumerations shared by the call, chooser and chat screens.
-import { createContext } from 'preact';
 import type { PlacementKey } from '../config/deployment-schema';
-import { useContext } from 'preact/hooks';
 
 /** What the parent prepares: a video call, an audio call or a chat. */
 export type CallKind = 'video' | 'audio' | 'chat';
@@ -49,24 +47,3 @@ export class MessageModel {
 export class CallSetting {
   constructor(readonly vibrate: boolean) {}
 }
-
-/** What a call page may find above it; no screen provides one, so the in-call toggles stay idle. */
-export interface CallController {
-  toggleMicrophone(): void;
-  toggleSpeaker(): void;
-}
-
-const CallControllerContext = createContext<CallController | null>(null);
-
-export const DozaRodorUdovController = {
-  Provider: CallControllerContext.Provider,
-  /** Hook form of the lookup: the nearest holder, which must exist. */
-  of(): CallController {
-    const c = useContext(CallControllerContext);
-    if (!c) throw new Error('No DozaRodorUdovController above this screen');
-    return c;
-  },
-  maybeOf(): CallController | null {
-    return useContext(CallControllerContext);
-  },
-};

@@ -51,6 +51,10 @@ export class BS {
   get intro_title_3() {
     return this.texts.intro_title_3;
   }
+  /** The chat's line while the character's answer is on its way. */
+  is_typing(name: string) {
+    return fillIn(this.texts.is_typing, { name });
+  }
   get language() {
     return this.texts.language;
   }

@@ -1,11 +1,10 @@
-// The device's cameras and a live preview of one of them (picture only, never sound).
+// The phone's own camera facing the child, as a live preview (picture only, never sound).
 
-export interface CameraDescription {
-  id: string;
-  label: string;
-}
+/** Which way the shown camera faces; 'unknown' when the browser cannot tell. */
+export type CameraFacing = 'user' | 'environment' | 'unknown';
 
 export interface CameraPreview {
+  readonly facing: CameraFacing;
   /** Shows the live picture in a container of the view (scaled to cover it); null takes it out. */
   attach(container: HTMLElement | null): void;
   /** Stops the camera; the preview is not used again. */
@@ -13,20 +12,52 @@ export interface CameraPreview {
 }
 
 export interface Cameras {
-  /** The cameras in the platform's order; asks for permission first when needed. */
-  availableCameras(): Promise<CameraDescription[]>;
-  /** Opens a camera at high resolution; fails when the camera cannot be opened. */
-  open(camera: CameraDescription): Promise<CameraPreview>;
+  /**
+   * Opens the camera that faces the user at high resolution, asking for permission when needed.
+   * When the browser cannot tell which way its cameras face: the second camera of the list, or
+   * the only one. Fails when no camera can be opened (refused, none there, failed to start).
+   */
+  openFrontCamera(): Promise<CameraPreview>;
+}
+
+/** One camera of the list: its id and the facings it reports (often none). */
+export interface CameraFacings {
+  id: string;
+  facings: readonly string[];
+}
+
+/**
+ * The camera to open instead of the one the browser gave for a user-facing request, or null to
+ * keep that one. The list's order is the browser's own, so a position decides only when no
+ * camera says which way it faces.
+ */
+export function frontCameraSwitch(
+  opened: { id: string; facing: string | undefined },
+  list: readonly CameraFacings[],
+): string | null {
+  if (opened.facing === 'user') return null;
+  const front = list.find((c) => c.facings.includes('user'));
+  if (front) return front.id === opened.id ? null : front.id;
+  const nobodyTells = opened.facing === undefined && list.every((c) => c.facings.length === 0);
+  if (!nobodyTells || list.length < 2) return null;
+  return list[1].id === opened.id ? null : list[1].id;
 }
 
 function stopStream(stream: MediaStream): void {
   for (const t of stream.getTracks()) t.stop();
 }
 
+function facingOf(value: string | undefined): CameraFacing {
+  return value === 'user' || value === 'environment' ? value : 'unknown';
+}
+
 class WebCameraPreview implements CameraPreview {
   private readonly el: HTMLVideoElement;
   private released = false;
-  constructor(private readonly stream: MediaStream) {
+  constructor(
+    private readonly stream: MediaStream,
+    readonly facing: CameraFacing,
+  ) {
     const el = document.createElement('video');
     el.muted = true;
     el.playsInline = true;
@@ -55,6 +86,8 @@ class WebCameraPreview implements CameraPreview {
   }
 }
 
+const HIGH = { width: { ideal: 1280 }, height: { ideal: 720 } };
+
 export class WebCameras implements Cameras {
   constructor(
     private readonly media: MediaDevices | undefined = typeof navigator === 'undefined'
@@ -62,31 +95,40 @@ export class WebCameras implements Cameras {
       : navigator.mediaDevices,
   ) {}
 
-  async availableCameras(): Promise<CameraDescription[]> {
+  async openFrontCamera(): Promise<CameraPreview> {
     const media = this.media;
-    if (!media?.enumerateDevices || !media.getUserMedia) return [];
-    let list = await this.videoInputs();
-    // Before permission is granted browsers list at most one camera, without an id.
-    if (list.length < 2 || list.some((d) => !d.deviceId)) {
-      const probe = await media.getUserMedia({ video: true, audio: false });
-      stopStream(probe);
-      list = await this.videoInputs();
+    if (!media?.getUserMedia) throw new Error('no camera access');
+    let stream = await media.getUserMedia({ video: { facingMode: { ideal: 'user' }, ...HIGH }, audio: false });
+    try {
+      const settings = stream.getVideoTracks()[0]?.getSettings() ?? {};
+      let facing = facingOf(settings.facingMode);
+      if (facing !== 'user') {
+        // Only now, with permission given, does the list carry ids and facings.
+        const list = await this.videoInputs();
+        const target = frontCameraSwitch({ id: settings.deviceId ?? '', facing: settings.facingMode }, list);
+        if (target !== null) {
+          // Phones often open one camera at a time: let go of the first before the next.
+          stopStream(stream);
+          stream = await media.getUserMedia({ video: { deviceId: { exact: target }, ...HIGH }, audio: false });
+          facing = facingOf(list.find((c) => c.id === target)?.facings[0]);
+        }
+      }
+      return new WebCameraPreview(stream, facing);
+    } catch (e) {
+      stopStream(stream);
+      throw e;
     }
-    return list.filter((d) => d.deviceId).map((d) => ({ id: d.deviceId, label: d.label }));
   }
 
-  private async videoInputs(): Promise<MediaDeviceInfo[]> {
-    const all = await this.media!.enumerateDevices();
-    return all.filter((d) => d.kind === 'videoinput');
-  }
-
-  async open(camera: CameraDescription): Promise<CameraPreview> {
-    if (!this.media?.getUserMedia) throw new Error('no camera access');
-    const stream = await this.media.getUserMedia({
-      video: { deviceId: { exact: camera.id }, width: { ideal: 1280 }, height: { ideal: 720 } },
-      audio: false,
-    });
-    return new WebCameraPreview(stream);
+  private async videoInputs(): Promise<CameraFacings[]> {
+    const all = (await this.media?.enumerateDevices?.()) ?? [];
+    return all
+      .filter((d) => d.kind === 'videoinput' && d.deviceId)
+      .map((d) => {
+        // Only some browsers say which way a camera faces.
+        const caps = (d as Partial<InputDeviceInfo>).getCapabilities?.();
+        return { id: d.deviceId, facings: caps?.facingMode ?? [] };
+      });
   }
 }
 
@@ -95,4 +137,8 @@ let current: Cameras | null = null;
 export function deviceCameras(): Cameras {
   current ??= new WebCameras();
   return current;
+}
+
+export function setDeviceCameras(next: Cameras | null): void {
+  current = next;
 }

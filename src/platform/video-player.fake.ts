@@ -9,6 +9,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   /** A play asked for before ready, waiting for it. */
   playPending = false;
   looping = false;
+  volume = 1;
   released = false;
   container: HTMLElement | null = null;
   private readonly listeners = new Set<(ready: boolean) => void>();
@@ -31,6 +32,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   setLooping(loop: boolean): void {
     this.calls.push(`loop:${loop}`);
     this.looping = loop;
+  }
+  setVolume(volume: number): void {
+    this.calls.push(`volume:${volume}`);
+    this.volume = volume;
   }
   play(): void {
     this.calls.push('play');

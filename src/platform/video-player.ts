@@ -9,6 +9,8 @@ export interface VideoPlayer {
   /** Starts loading the source (not awaited). */
   prepare(): void;
   setLooping(loop: boolean): void;
+  /** The sound's loudness, 0 to 1 (1 at the start). */
+  setVolume(volume: number): void;
   /** A play asked for before the video is ready takes effect once it is. */
   play(): void;
   pause(): void;
@@ -74,6 +76,10 @@ export class WebVideoPlayer implements VideoPlayer {
 
   setLooping(loop: boolean): void {
     this.el.loop = loop;
+  }
+
+  setVolume(volume: number): void {
+    this.el.volume = Math.min(1, Math.max(0, volume));
   }
 
   play(): void {

@@ -9,6 +9,9 @@ import type { CallSettingsState } from './call-settings-state';
 import styles from './call-settings-screen.module.css';
 import screen from '../ui/picture-screen.module.css';
 
+/** How far the gear's tap area reaches beyond its picture on each side. */
+const GEAR_REACH = `max(0px, (48px - ${w(35)}) / 2)`;
+
 /** A hub picture with its word drawn over it, so the word translates and stays sharp. */
 function PictureButton({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
   return (
@@ -24,7 +27,6 @@ function PictureButton({ src, label, onTap }: { src: string; label: string; onTa
 export function CallSettingsScreen({ state: create }: { state: () => CallSettingsState }) {
   const state = useScreenState(create);
   const bs = useBS();
-  const rowStyle = { gap: w(20), padding: `0 ${w(20)}` };
   return (
     <main class={screen.screen}>
       <img class={screen.background} src="/assets/image/call_setting_bg.png" alt="" />
@@ -32,7 +34,14 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
         <button
           type="button"
           class={styles.settings}
-          style={{ top: `calc(env(safe-area-inset-top, 0px) + ${hu(20)})`, right: w(20), width: w(35), height: w(35) }}
+          style={{
+            // A finger-sized target around the 35-unit picture, which stays where it was.
+            top: `calc(env(safe-area-inset-top, 0px) + ${hu(20)} - ${GEAR_REACH})`,
+            right: `calc(${w(20)} - ${GEAR_REACH})`,
+            width: `calc(${w(35)} + 2 * ${GEAR_REACH})`,
+            height: `calc(${w(35)} + 2 * ${GEAR_REACH})`,
+            padding: GEAR_REACH,
+          }}
           aria-label={bs.text('hub_settings')}
           onClick={() => state.openSettings()}
         >
@@ -49,7 +58,7 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
             <img src="/assets/image/ic_share.png" alt="" />
           </button>
         </div>
-        <div class={styles.row} style={{ ...rowStyle, marginTop: hu(30) }}>
+        <div class={styles.grid} style={{ gap: `${hu(20)} ${w(20)}`, padding: `0 ${w(20)}`, marginTop: hu(30) }}>
           <PictureButton
             src="assets/image/video_call_btn.png"
             label={bs.text('hub_video')}
@@ -60,14 +69,12 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
             label={bs.text('hub_audio')}
             onTap={() => state.openAudio()}
           />
-        </div>
-        <div class={styles.row} style={{ ...rowStyle, marginTop: hu(20) }}>
           <PictureButton
             src="assets/image/message_btn.png"
             label={bs.text('hub_message')}
             onTap={() => state.openMessages()}
           />
-          <div class={styles.adBox}>
+          <div class={styles.adBox} data-hub-ad="">
             <AdSlot place="nativeCallSetting" />
           </div>
         </div>

@@ -24,7 +24,7 @@ function PreviewProgressBar({ state }: { state: ChooseAudioState }) {
   const p = state.progress.value;
   const bs = useBS();
   return (
-    <div class={styles.seek} style={{ margin: `0 ${w(20)} ${hu(20)}`, padding: '15px 20px' }}>
+    <div class={styles.seek} style={{ margin: `0 ${w(20)} ${hu(20)}`, padding: '5px 20px' }}>
       <SeekBar
         progress={p.position}
         total={p.duration}

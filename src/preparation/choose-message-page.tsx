@@ -1,9 +1,11 @@
-// The character chooser: three round avatars, tick to store.
+// The character chooser: three round avatars with their names, tick to store.
+import { mdiCheckBold } from '@mdi/js';
 import { AdSlot } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
 import { useBS } from '../locale/bs';
 import { characterName } from '../locale/character-names';
 import { useScreenState } from '../shell/screen-state';
+import { Icon } from '../ui/icon';
 import { ChooserScreen } from './chooser-screen';
 import type { ChooseMessageState } from './choose-message-state';
 import styles from './chooser-screen.module.css';
@@ -16,23 +18,34 @@ export function ChooseMessagePage({ state: create }: { state: () => ChooseMessag
       state={state}
       title={bs.text('choose_character')}
       adHeight={260}
-      inset={false}
       ad={<AdSlot place="nativeChooseCharacter" />}
     >
       <div class={styles.grid3}>
-        {AppConsts.messageSource.map((entry, i) => (
-          <div class={styles.cell} key={i}>
+        {AppConsts.messageSource.map((entry, i) => {
+          const selected = state.isSelected(entry);
+          return (
             <button
+              key={i}
               type="button"
-              class={styles.avatar}
+              class={styles.person}
               aria-label={bs.format('select_item', { name: characterName(bs, entry.path) })}
-              aria-pressed={state.isSelected(entry)}
+              aria-pressed={selected}
               onClick={() => state.select(entry)}
             >
-              <img src={`/${entry.previewPath}`} alt="" />
+              <span class={styles.avatarBox}>
+                <span class={styles.avatar} data-ring="">
+                  <img src={`/${entry.previewPath}`} alt="" />
+                </span>
+                {selected && (
+                  <span class={styles.tick} data-tick="">
+                    <Icon path={mdiCheckBold} size={18} />
+                  </span>
+                )}
+              </span>
+              <span class={styles.personName}>{entry.path}</span>
             </button>
-          </div>
-        ))}
+          );
+        })}
       </div>
     </ChooserScreen>
   );

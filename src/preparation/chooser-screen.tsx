@@ -18,7 +18,6 @@ export function ChooserScreen({
   children,
   ad,
   adHeight,
-  inset = true,
 }: {
   state: ChooserState;
   title: string;
@@ -28,8 +27,6 @@ export function ChooserScreen({
   ad: ComponentChild;
   /** Room kept under the grid so that its last row can scroll out from behind the ad. */
   adHeight: number;
-  /** Side margins of the grid; the character grid has none. */
-  inset?: boolean;
 }) {
   const bs = useBS();
   return (
@@ -49,7 +46,7 @@ export function ChooserScreen({
         <div
           class={styles.scroll}
           style={{
-            padding: inset ? `0 ${w(20)}` : 0,
+            padding: `0 ${w(20)}`,
             paddingBottom: `calc(${adHeight}px + env(safe-area-inset-bottom, 0px))`,
           }}
         >
@@ -61,14 +58,14 @@ export function ChooserScreen({
   );
 }
 
-/** A tile's play-state icon: the play picture while its preview runs, the stop picture otherwise. */
+/** A tile's preview control. The files keep their names: "play_btn.svg" (pause bars) shows while
+ * the preview runs, "stop_btn.svg" (a play triangle) while it does not. */
 export function StateIcon({ playing, name, onTap }: { playing: boolean; name: string; onTap: () => void }) {
   const bs = useBS();
   return (
     <button
       type="button"
       class={styles.stateIcon}
-      style={{ marginTop: hu(30) }}
       aria-label={bs.format('preview_item', { name })}
       aria-pressed={playing}
       onClick={(e) => {

@@ -25,7 +25,7 @@ export function OptionsPage({ state: create }: { state: (buildDialog: WaitingDia
   return (
     <main class={screen.screen}>
       <img class={screen.background} src="/assets/image/img_bg.png" alt="" />
-      <div class={screen.column} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
+      <div class={`${screen.column} ${styles.scroll}`} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
         <div class={screen.barGap} />
         <TopBar
           leading={{ icon: 'assets/icons/ic_back.svg', label: bs.text('back'), onTap: () => state.back() }}

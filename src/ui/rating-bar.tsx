@@ -76,7 +76,7 @@ export function RatingBar({
             key={n}
             type="button"
             class={styles.star}
-            style={{ padding: `0 ${itemPadding}px` }}
+            style={{ padding: `${itemPadding}px`, margin: `-${itemPadding}px 0` }}
             aria-label={nameOf(n)}
             aria-pressed={lit}
             onClick={() => {

@@ -119,9 +119,9 @@ export async function walkToHub(page: Page): Promise<void> {
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   // The intro's interstitial may cover the hub once it is in place: close it too.
   for (let i = 0; i < 80; i++) {
-    if (await closeAd.isVisible()) await closeAd.click().catch(() => undefined);
+    if (await closeAd.isVisible()) await closeAd.click({ timeout: 3000 }).catch(() => undefined);
     else if (await hub.isVisible()) break;
-    else if (await forward.isVisible()) await forward.click().catch(() => undefined);
+    else if (await forward.isVisible()) await forward.click({ timeout: 3000 }).catch(() => undefined);
     await page.waitForTimeout(250);
   }
   await expect(hub).toBeVisible();
@@ -178,4 +178,46 @@ export async function videoCallWithoutCamera(
   if (process.env.CALL_SHOTS) await page.screenshot({ path: `${process.env.CALL_SHOTS}/${shotName}.png` });
   await page.getByRole('button', { name: 'End call' }).click();
   await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+}
+export const cameraBox = (page: Page) => page.locator('[data-camera-box]');
+export const cameraVideo = (page: Page) => page.locator('[data-camera-box] video');
+
+/** Everything the app asked of getUserMedia, in order. */
+export async function cameraRequests(page: Page): Promise<{ video?: unknown; audio?: unknown }[]> {
+  return page.evaluate(() => (window as unknown as { __gum: { video?: unknown; audio?: unknown }[] }).__gum);
+}
+
+/** The label of the camera whose picture the box shows. */
+export async function shownCamera(page: Page): Promise<string> {
+  return cameraVideo(page).evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream).getVideoTracks()[0].label);
+}
+
+/** True when the box's picture is flipped left to right on screen. */
+export async function mirrored(page: Page): Promise<boolean> {
+  return cameraVideo(page).evaluate((v) => {
+    const box = v.closest('[data-camera-box]');
+    let sign = 1;
+    for (let el: Element | null = v; el && el !== box?.parentElement; el = el.parentElement) {
+      const t = getComputedStyle(el).transform;
+      if (t && t !== 'none') sign *= Math.sign(new DOMMatrix(t).a);
+    }
+    return sign < 0;
+  });
+}
+
+/** Accepts the ringing video call and waits for the camera picture. */
+export async function acceptWithCamera(page: Page) {
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect
+    .poll(async () => (await cameraBox(page).boundingBox())?.width ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(40);
+  await expect(cameraVideo(page)).toBeVisible();
+  await expect.poll(() => cameraVideo(page).evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+}
+
+/** Ends the call and checks that no camera is left running. */
+export async function endCall(page: Page) {
+  await page.getByRole('button', { name: 'End call' }).click();
+  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+  expect(await liveCameraTracks(page)).toBe(0);
 }

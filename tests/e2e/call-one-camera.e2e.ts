@@ -1,6 +1,14 @@
-import { test } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { findChromium } from './chromium';
-import { videoCallWithoutCamera } from './call-helpers';
+import {
+  acceptWithCamera,
+  cameraRequests,
+  endCall,
+  liveCameraTracks,
+  mirrored,
+  openCall,
+  shownCamera,
+} from './call-helpers';
 
 test.use({
   launchOptions: {
@@ -13,6 +21,13 @@ test.use({
   },
 });
 
-test('video call with one camera: the camera box stays empty, the call works', async ({ page }) => {
-  await videoCallWithoutCamera(page, 'video-one-camera', 'granted');
+test('video call with one camera: the box shows that camera, mirrored, and lets it go at the end', async ({ page }) => {
+  await openCall(page, 'Video call');
+  await acceptWithCamera(page);
+  expect(await shownCamera(page)).toBe('fake_device_0');
+  expect(await mirrored(page)).toBe(true);
+  expect(await liveCameraTracks(page)).toBe(1);
+  expect((await cameraRequests(page)).every((c) => !c.audio)).toBe(true);
+  if (process.env.CALL_SHOTS) await page.screenshot({ path: `${process.env.CALL_SHOTS}/video-one-camera.png` });
+  await endCall(page);
 });

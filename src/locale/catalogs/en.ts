@@ -135,6 +135,7 @@ export const en = {
   chat_elf_q7: 'Can you say hi to Santa for me?',
   chat_elf_a7: 'I will! I’ll tell him you said hello as soon as he gets back from the stables.',
   chat_elf_a7_named: 'I will, {name}! I’ll tell him you said hello as soon as he gets back from the stables.',
+  is_typing: '{name} is typing…',
 } as const;
 
 export type MessageKey = keyof typeof en;

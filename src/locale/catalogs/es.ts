@@ -140,4 +140,5 @@ export const es: Partial<Catalog> = {
   chat_elf_q7: '¿Puedes saludar a Papá Noel de mi parte?',
   chat_elf_a7: '¡Claro que sí! En cuanto vuelva del establo le diré que le mandas saludos.',
   chat_elf_a7_named: '¡Claro que sí, {name}! En cuanto vuelva del establo le diré que le mandas saludos.',
+  is_typing: '{name} está escribiendo…',
 };

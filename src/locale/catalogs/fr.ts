@@ -143,4 +143,5 @@ export const fr: Partial<Catalog> = {
   chat_elf_q7: 'Tu peux dire bonjour au père Noël de ma part ?',
   chat_elf_a7: 'Promis ! Je lui dirai que tu lui fais coucou dès qu’il revient de l’écurie.',
   chat_elf_a7_named: 'Promis, {name} ! Je lui dirai que tu lui fais coucou dès qu’il revient de l’écurie.',
+  is_typing: '{name} est en train d’écrire…',
 };

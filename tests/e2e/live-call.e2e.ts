@@ -1,0 +1,272 @@
+// The call as a child meets it: their own face, mirrored; buttons that answer; choosers that read
+// right; a chat that shows Santa typing.
+import { test, expect, type Page } from '@playwright/test';
+import {
+  acceptWithCamera,
+  cameraRequests,
+  endCall,
+  liveCameraTracks,
+  mediaOf,
+  mirrored,
+  openCall,
+  reachHub,
+  shownCamera,
+  watchMedia,
+} from './call-helpers';
+import { returningUser } from './helpers';
+
+const shots = process.env.CALL_SHOTS;
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+test.describe('the camera box', () => {
+  test('asks for the user-facing camera without sound; with two cameras that do not say where they face it shows the second, mirrored', async ({
+    page,
+  }) => {
+    await openCall(page, 'Video call');
+    await acceptWithCamera(page);
+    const asked = await cameraRequests(page);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(JSON.stringify(asked[0].video)).toContain('"facingMode":');
+    expect(JSON.stringify(asked[0].video)).toContain('"user"');
+    expect(asked.every((c) => !c.audio)).toBe(true);
+    // Chromium's fake cameras report no facing: the box falls back to the second of the list.
+    expect(await shownCamera(page)).toBe('fake_device_1');
+    expect(await mirrored(page)).toBe(true);
+    expect(await liveCameraTracks(page)).toBe(1);
+    await shot(page, 'camera-two-mirrored');
+    await endCall(page);
+  });
+
+  // A phone that reports which way each camera faces: the box must pick the front one wherever
+  // it stands in the list.
+  for (const { facing, expected } of [
+    { facing: { fake_device_0: 'user', fake_device_1: 'environment' }, expected: 'fake_device_0' },
+    { facing: { fake_device_0: 'environment', fake_device_1: 'user' }, expected: 'fake_device_1' },
+  ]) {
+    test(`on a phone whose cameras report their facing, the front one is shown (${expected})`, async ({ page }) => {
+      await page.addInitScript((faces: Record<string, string>) => {
+        const of = (label: string) => faces[label];
+        const deviceCaps = InputDeviceInfo.prototype.getCapabilities;
+        InputDeviceInfo.prototype.getCapabilities = function (this: InputDeviceInfo) {
+          const caps = deviceCaps.call(this);
+          return of(this.label) ? { ...caps, facingMode: [of(this.label)] } : caps;
+        };
+        const settings = MediaStreamTrack.prototype.getSettings;
+        MediaStreamTrack.prototype.getSettings = function (this: MediaStreamTrack) {
+          const s = settings.call(this);
+          return of(this.label) ? { ...s, facingMode: of(this.label) } : s;
+        };
+        const trackCaps = MediaStreamTrack.prototype.getCapabilities;
+        MediaStreamTrack.prototype.getCapabilities = function (this: MediaStreamTrack) {
+          const caps = trackCaps.call(this);
+          return of(this.label) ? { ...caps, facingMode: [of(this.label)] } : caps;
+        };
+      }, facing);
+      await openCall(page, 'Video call');
+      await acceptWithCamera(page);
+      expect(await shownCamera(page)).toBe(expected);
+      expect(await mirrored(page)).toBe(true);
+      // Whatever was opened on the way, one camera is running.
+      expect(await liveCameraTracks(page)).toBe(1);
+      await endCall(page);
+    });
+  }
+});
+
+test.describe('the microphone and speaker buttons', () => {
+  const iconOf = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true }).locator('path').first().getAttribute('d');
+
+  test('the microphone toggles a muted look and never opens the microphone; the speaker toggles loud and normal', async ({
+    page,
+  }) => {
+    await openCall(page, 'Video call');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect
+      .poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0.2);
+    const mic = page.getByRole('button', { name: 'Microphone', exact: true });
+    const speaker = page.getByRole('button', { name: 'Speaker', exact: true });
+    const santaVolume = () =>
+      page.locator('[data-screen="video-call"] video:not([autoplay])').evaluate((v: HTMLVideoElement) => v.volume);
+
+    await expect(mic).toHaveAttribute('aria-pressed', 'true');
+    const micOn = await iconOf(page, 'Microphone');
+    await mic.click();
+    await expect(mic).toHaveAttribute('aria-pressed', 'false');
+    expect(await iconOf(page, 'Microphone')).not.toBe(micOn);
+    await shot(page, 'call-muted');
+    await mic.click();
+    await expect(mic).toHaveAttribute('aria-pressed', 'true');
+    expect(await iconOf(page, 'Microphone')).toBe(micOn);
+
+    await expect(speaker).toHaveAttribute('aria-pressed', 'true');
+    const loudIcon = await iconOf(page, 'Speaker');
+    expect(await santaVolume()).toBe(1);
+    await speaker.click();
+    await expect(speaker).toHaveAttribute('aria-pressed', 'false');
+    expect(await iconOf(page, 'Speaker')).not.toBe(loudIcon);
+    const normal = await santaVolume();
+    expect(normal).toBeGreaterThan(0.2);
+    expect(normal).toBeLessThan(0.9);
+    await speaker.click();
+    await expect(speaker).toHaveAttribute('aria-pressed', 'true');
+    expect(await santaVolume()).toBe(1);
+
+    // Nothing asked for sound, at any point.
+    expect((await cameraRequests(page)).every((c) => !c.audio)).toBe(true);
+    const audioTracks = await page.evaluate(
+      () => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.kind === 'audio').length,
+    );
+    expect(audioTracks).toBe(0);
+
+    // The state lasts for one call: the next call starts unmuted and loud.
+    await mic.click();
+    await speaker.click();
+    await page.getByRole('button', { name: 'End call' }).click();
+    await page.getByRole('button', { name: 'Start Call' }).click();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(mic).toHaveAttribute('aria-pressed', 'true');
+    await expect(speaker).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(santaVolume).toBe(1);
+  });
+});
+
+test.describe('the choosers', () => {
+  test.beforeEach(async ({ page }) => {
+    await returningUser(page);
+    await watchMedia(page);
+  });
+
+  /** The state icon's picture and where it sits in its tile, as fractions of the tile. */
+  async function iconPlace(page: Page, name: string) {
+    const tile = (await page.getByRole('button', { name: `Select ${name}` }).boundingBox())!;
+    const icon = page.getByRole('button', { name: `Preview ${name}` });
+    const box = (await icon.boundingBox())!;
+    return {
+      src: await icon.locator('img').getAttribute('src'),
+      top: (box.y - tile.y) / tile.height,
+      bottom: (box.y + box.height - tile.y) / tile.height,
+    };
+  }
+
+  for (const kind of ['Video', 'Audio'] as const) {
+    test(`${kind.toLowerCase()} chooser: a still tile shows the play picture, a playing one the pause picture, both clear of Santa's face`, async ({
+      page,
+    }) => {
+      const [first, second] = kind === 'Video' ? ['1_zorbit', '3_zorbit'] : ['santa_english', 'santa_spanish'];
+      await reachHub(page);
+      await page.getByRole('button', { name: `${kind} call` }).click();
+      await page.getByRole('button', { name: kind, exact: true }).click();
+      for (const name of [first, second]) {
+        const still = await iconPlace(page, name);
+        expect(still.src).toBe('/assets/icons/stop_btn.svg');
+        // The face fills the upper middle of every picture: the icon keeps to the lower part.
+        expect(still.top).toBeGreaterThan(0.55);
+        expect(still.bottom).toBeLessThanOrEqual(1);
+      }
+      await page.getByRole('button', { name: `Preview ${first}` }).click();
+      await expect(page.getByRole('button', { name: `Preview ${first}` })).toHaveAttribute('aria-pressed', 'true');
+      expect((await iconPlace(page, first)).src).toBe('/assets/icons/play_btn.svg');
+      expect((await iconPlace(page, second)).src).toBe('/assets/icons/stop_btn.svg');
+      await expect
+        .poll(async () => (await mediaOf(page, kind === 'Video' ? '1_zorbit.mp4' : '1.mp3'))[0]?.time ?? 0, {
+          timeout: 10_000,
+        })
+        .toBeGreaterThan(0.2);
+      await shot(page, `chooser-${kind.toLowerCase()}-playing`);
+    });
+  }
+
+  for (const width of [360, 414]) {
+    test(`character chooser at ${width} px: names under the avatars, the choice ringed and ticked, every avatar on screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await reachHub(page);
+      await page.getByRole('button', { name: 'Message' }).click();
+      await page.getByRole('button', { name: 'Character', exact: true }).click();
+      const tiles = page.getByRole('button', { name: /^Select / });
+      await expect(tiles).toHaveCount(3);
+      for (let i = 0; i < 3; i++) {
+        const tile = tiles.nth(i);
+        const name = (await tile.getAttribute('aria-label'))!.replace(/^Select /, '');
+        await expect(tile.getByText(name, { exact: true })).toBeVisible();
+        const avatar = (await tile.locator('img').first().boundingBox())!;
+        expect(avatar.x).toBeGreaterThanOrEqual(0);
+        expect(avatar.x + avatar.width).toBeLessThanOrEqual(width);
+        // The name sits under its avatar.
+        const label = (await tile.getByText(name, { exact: true }).boundingBox())!;
+        expect(label.y).toBeGreaterThanOrEqual(avatar.y + avatar.height - 1);
+      }
+      const tick = (i: number) => tiles.nth(i).locator('[data-tick]');
+      await expect(tiles.nth(0)).toHaveAttribute('aria-pressed', 'true');
+      await expect(tick(0)).toBeVisible();
+      await expect(tick(1)).toBeHidden();
+      const ring = (i: number) =>
+        tiles
+          .nth(i)
+          .locator('[data-ring]')
+          .evaluate((el) => getComputedStyle(el).borderTopColor);
+      expect(await ring(0)).toBe('rgb(255, 255, 255)');
+      await tiles.nth(1).click();
+      await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true');
+      await expect(tick(1)).toBeVisible();
+      await expect(tick(0)).toBeHidden();
+      expect(await ring(1)).toBe('rgb(255, 255, 255)');
+      expect(await ring(0)).not.toBe('rgb(255, 255, 255)');
+      await shot(page, `chooser-character-${width}`);
+    });
+  }
+});
+
+test.describe('the hub', () => {
+  for (const ads of ['fill', 'nofill'] as const) {
+    for (const size of [
+      { width: 360, height: 640 },
+      { width: 412, height: 915 },
+    ]) {
+      test(`its four cells are equal and aligned (${ads}, ${size.width} × ${size.height})`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await returningUser(page);
+        await reachHub(page, `?ads=${ads}&adlatency=100`);
+        await page.waitForTimeout(500);
+        const rect = async (name: string) => (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+        const video = await rect('Video call');
+        const audio = await rect('Audio call');
+        const message = await rect('Message');
+        const ad = (await page.locator('[data-hub-ad]').boundingBox())!;
+        for (const cell of [audio, message, ad]) {
+          expect(Math.abs(cell.width - video.width)).toBeLessThanOrEqual(1);
+          expect(Math.abs(cell.height - video.height)).toBeLessThanOrEqual(1);
+        }
+        expect(Math.abs(audio.y - video.y)).toBeLessThanOrEqual(1);
+        expect(Math.abs(ad.y - message.y)).toBeLessThanOrEqual(1);
+        expect(Math.abs(message.x - video.x)).toBeLessThanOrEqual(1);
+        expect(Math.abs(ad.x - audio.x)).toBeLessThanOrEqual(1);
+        await shot(page, `hub-${ads}-${size.width}`);
+      });
+    }
+  }
+});
+
+test('chat: "typing…" with the character\'s name shows while the answer is on its way', async ({ page }) => {
+  await returningUser(page, { MESSAGE_PATH: 'Jingle the Elf', MESSAGE_PREVIEW: 'assets/image/ic_elf.png' });
+  await reachHub(page);
+  await page.getByRole('button', { name: 'Message' }).click();
+  await page.getByRole('button', { name: 'Start Chat' }).click();
+  const typing = page.getByRole('status').filter({ hasText: 'typing…' });
+  await expect(typing).toHaveCount(0);
+  const bubbles = page.getByRole('list', { name: 'Conversation' }).getByRole('listitem');
+  await page.getByRole('group', { name: 'Questions' }).getByRole('button').first().click();
+  const asked = Date.now();
+  await expect(typing).toHaveText('Jingle the Elf is typing…');
+  await expect(typing).toBeInViewport();
+  await expect(bubbles).toHaveCount(1);
+  await shot(page, 'chat-typing');
+  await expect(bubbles).toHaveCount(2);
+  expect(Date.now() - asked).toBeGreaterThan(1000);
+  await expect(typing).toHaveCount(0);
+});

@@ -1,0 +1,160 @@
+// Every screen on a small and a common phone: no control under a finger's size, nothing a person
+// needs out of reach. CALL_SHOTS=<folder> also saves a picture of each screen.
+import { test, expect, type Page } from '@playwright/test';
+import { reachHub, watchMedia } from './call-helpers';
+import { returningUser } from './helpers';
+import { layoutFaults } from './layout-checks';
+
+const sizes = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 414, height: 736 },
+];
+
+const FILL = '?ads=fill&adlatency=100';
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+interface Screen {
+  name: string;
+  /** Gets there from a fresh page. */
+  reach: (page: Page) => Promise<void>;
+}
+
+async function intro(page: Page, pages: number) {
+  await page.goto(`/${FILL}`);
+  await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+  for (let i = 1; i < pages; i++) await button(page, 'Next').click();
+  await expect(page.getByRole('img', { name: `${pages} / 3` })).toBeVisible();
+}
+
+async function options(page: Page, kind: 'Video call' | 'Audio call' | 'Message', ads = FILL) {
+  await reachHub(page, ads);
+  await button(page, kind).click();
+  await expect(button(page, kind === 'Message' ? 'Start Chat' : 'Start Call')).toBeVisible();
+}
+
+async function call(page: Page, kind: 'Video call' | 'Audio call', accept: boolean) {
+  await options(page, kind);
+  await button(page, 'Start Call').click();
+  await expect(page.getByText('Calling…')).toBeVisible();
+  if (accept) {
+    await button(page, 'Accept').click();
+    await expect(page.getByRole('timer')).toBeVisible();
+  }
+}
+
+const screens: Screen[] = [
+  { name: 'splash', reach: async (page) => void (await page.goto(`/${FILL}`)) },
+  {
+    name: 'language',
+    reach: async (page) => {
+      await page.goto('/?ads=nofill');
+      await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  { name: 'intro-1', reach: (page) => intro(page, 1) },
+  { name: 'intro-3', reach: (page) => intro(page, 3) },
+  { name: 'hub-fill', reach: (page) => reachHub(page, FILL) },
+  { name: 'hub-nofill', reach: (page) => reachHub(page, '?ads=nofill') },
+  { name: 'options-video', reach: (page) => options(page, 'Video call') },
+  { name: 'options-audio', reach: (page) => options(page, 'Audio call') },
+  { name: 'options-chat', reach: (page) => options(page, 'Message') },
+  {
+    name: 'schedule-menu',
+    reach: async (page) => {
+      await options(page, 'Video call');
+      await page.getByRole('button', { name: /Schedule time/ }).click();
+      await expect(page.getByRole('menuitem')).toHaveCount(11);
+    },
+  },
+  {
+    name: 'waiting-dialog',
+    reach: async (page) => {
+      await options(page, 'Audio call');
+      await page.getByRole('button', { name: /Schedule time/ }).click();
+      await page.getByRole('menuitem', { name: '30 seconds', exact: true }).click();
+      await button(page, 'Start Call').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'choose-video',
+    reach: async (page) => {
+      await options(page, 'Video call');
+      await button(page, 'Video').click();
+      await button(page, 'Preview 1_zorbit').click();
+    },
+  },
+  {
+    name: 'choose-audio',
+    reach: async (page) => {
+      await options(page, 'Audio call');
+      await button(page, 'Audio').click();
+      await button(page, 'Preview santa_english').click();
+      await expect(page.getByRole('slider', { name: 'Preview position' })).toBeVisible();
+    },
+  },
+  {
+    name: 'choose-character',
+    reach: async (page) => {
+      await options(page, 'Message');
+      await button(page, 'Character').click();
+      await expect(page.getByRole('heading', { name: 'Choose Character' })).toBeVisible();
+    },
+  },
+  { name: 'video-call-ringing', reach: (page) => call(page, 'Video call', false) },
+  { name: 'video-call-accepted', reach: (page) => call(page, 'Video call', true) },
+  { name: 'audio-call-ringing', reach: (page) => call(page, 'Audio call', false) },
+  { name: 'audio-call-accepted', reach: (page) => call(page, 'Audio call', true) },
+  {
+    name: 'chat',
+    reach: async (page) => {
+      await options(page, 'Message');
+      await button(page, 'Start Chat').click();
+      await button(page, 'Hello!').click();
+      await expect(page.getByRole('list', { name: 'Conversation' }).getByRole('listitem')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'settings',
+    reach: async (page) => {
+      await reachHub(page, FILL);
+      await button(page, 'Settings').click();
+      await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+    },
+  },
+  {
+    name: 'rating-dialog',
+    reach: async (page) => {
+      await reachHub(page, FILL);
+      await button(page, 'Settings').click();
+      await button(page, 'Rate us').click();
+      await expect(page.getByRole('dialog').getByText('Excellent')).toBeVisible();
+    },
+  },
+  {
+    name: 'interstitial',
+    reach: async (page) => {
+      await page.goto(`/${FILL}`);
+      await expect(page.getByRole('button', { name: 'Close ad' })).toBeVisible({ timeout: 10_000 });
+    },
+  },
+];
+
+for (const size of sizes) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+    for (const screen of screens) {
+      test(`${screen.name}: every control is at least 48 px and everything can be reached`, async ({ page }) => {
+        if (screen.name !== 'language') await returningUser(page);
+        await watchMedia(page);
+        await screen.reach(page);
+        // Routes and dialogs finish their 300 ms entrance; ads finish loading.
+        await page.waitForTimeout(900);
+        if (process.env.CALL_SHOTS)
+          await page.screenshot({ path: `${process.env.CALL_SHOTS}/${screen.name}-${size.width}x${size.height}.png` });
+        expect(await layoutFaults(page)).toEqual([]);
+      });
+    }
+  });
+}
