@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { validateDeployment, withDefaults, type DeploymentConfig } from './src/config/deployment-schema.ts';
 import { contentSecurityPolicy } from './deploy/csp.ts';
+import { mediaVersion } from './deploy/media-version.ts';
 
 // A deployment is a JSON file; DEPLOYMENT_CONFIG names another one than the default.
 function loadDeployment(): DeploymentConfig {
@@ -136,6 +137,7 @@ export default defineConfig({
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),
+    __MEDIA_VERSION__: JSON.stringify(mediaVersion([resolve('public/assets/audio'), resolve('public/assets/videos')])),
   },
   build: {
     // assets/ holds the app's own content at fixed paths; the bundler's output goes elsewhere.
