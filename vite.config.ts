@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { validateDeployment, withDefaults, type DeploymentConfig } from './src/config/deployment-schema.ts';
 import { contentSecurityPolicy } from './deploy/csp.ts';
+import { mediaVersion } from './deploy/media-version.ts';
 
 // A deployment is a JSON file; DEPLOYMENT_CONFIG names another one than the default.
 function loadDeployment(): DeploymentConfig {
@@ -59,6 +60,30 @@ const policyFonts = [400, 700].map((weight) => ({
   file: resolve(`node_modules/@fontsource/baloo-2/files/baloo-2-devanagari-${weight}-normal.woff2`),
 }));
 
+/**
+ * Nothing in the way of the launch screen's first paint: the remote config is asked for while
+ * the page loads (the start-up's fetch then takes that answer), and the boot script, which only
+ * waits for the first frame, does not compete with the launch logo.
+ */
+function launchHints(): Plugin {
+  return {
+    name: 'fc-launch-hints',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const href = deployment.remoteConfigUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+        const preload = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
+        return html
+          .replace('</title>', `</title>\n    ${preload}`)
+          .replace(
+            /<script type="module" crossorigin src=/,
+            '<script type="module" crossorigin fetchpriority="low" src=',
+          );
+      },
+    },
+  };
+}
+
 /** The privacy policy is a page of its own at /policy, without the trailing slash too. */
 function policyPage(): Plugin {
   const rewrite = (req: { url?: string }, _res: unknown, next: () => void) => {
@@ -98,6 +123,7 @@ export default defineConfig({
   plugins: [
     preact(),
     securityPolicy(),
+    launchHints(),
     policyPage(),
     VitePWA({
       strategies: 'injectManifest',
@@ -136,6 +162,7 @@ export default defineConfig({
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),
+    __MEDIA_VERSION__: JSON.stringify(mediaVersion([resolve('public/assets/audio'), resolve('public/assets/videos')])),
   },
   build: {
     // assets/ holds the app's own content at fixed paths; the bundler's output goes elsewhere.

@@ -5,16 +5,33 @@
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache } from 'workbox-precaching';
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
-import { MEDIA_CACHE, isMediaPath } from './platform/media-cache-names';
+import { MEDIA_CACHE, isMediaPath, isStaleMediaCache } from './platform/media-cache-names';
+import { RINGTONE_PATH } from './call/ringtone-path';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
 // Only the very first worker takes over at once. A new release waits until the app is next
 // started: taking over an open app would delete the scripts its screens still load.
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
   if (!self.registration.active) void self.skipWaiting();
+  // The ringtone is stored with the app: the first call rings offline too. A failure leaves
+  // it to be stored on its first play.
+  event.waitUntil(
+    caches
+      .open(MEDIA_CACHE)
+      .then((cache) => cache.add(`/${RINGTONE_PATH}`))
+      .catch(() => undefined),
+  );
 });
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(
+    (async () => {
+      await self.clients.claim();
+      // Media caches of older builds: this build's media live under a new name.
+      await Promise.all((await caches.keys()).filter(isStaleMediaCache).map((name) => caches.delete(name)));
+    })(),
+  ),
+);
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 

@@ -26,7 +26,6 @@ import { SettingService } from '../locale/setting-service';
 import { english } from '../locale/locale';
 import { showStartupError } from './startup-error';
 import { registerServiceWorker } from '../platform/service-worker';
-import { cachePlayedMedia } from '../platform/media-cache';
 
 function storageOrNull(): Storage | null {
   try {
@@ -95,7 +94,6 @@ export function startApp(): void {
   main()
     .then(() => {
       registerServiceWorker();
-      cachePlayedMedia();
     })
     .catch(async (error) => {
       console.error(error);

@@ -9,7 +9,9 @@ import {
   type AudioSource,
 } from '../platform/audio-player';
 
-export const RINGTONE_PATH = 'assets/audio/ios_call_opening.mp3';
+import { RINGTONE_PATH } from './ringtone-path';
+
+export { RINGTONE_PATH };
 
 /** A path beginning with "http" is a network address; anything else is an app asset. */
 export function audioSourceOf(path: string): AudioSource {

@@ -1,5 +1,6 @@
 // Sound playback: one HTMLAudioElement per player.
 import { registerSoundElement } from './app-sounds';
+import { keepWhenPlayed } from './media-cache';
 
 /** Where a player's sound comes from: a file shipped with the app, or a network address. */
 export type AudioSource = { kind: 'asset'; path: string } | { kind: 'url'; url: string };
@@ -75,12 +76,15 @@ export class WebAudioPlayer implements AudioPlayer {
   ];
 
   private readonly leaveAppSounds: () => void;
+  private readonly stopKeeping: () => void;
 
   constructor(el: HTMLAudioElement = takeElement()) {
     this.el = el;
     for (const e of WebAudioPlayer.EVENTS) el.addEventListener(e, this.notify);
     // Not in the page: a full-screen ad finds it only through this list.
     this.leaveAppSounds = registerSoundElement(el);
+    // Played once online, the sound plays offline afterwards.
+    this.stopKeeping = keepWhenPlayed(el);
   }
 
   async setSource(source: AudioSource): Promise<void> {
@@ -177,6 +181,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.leaveAppSounds();
     const el = this.el;
     for (const e of WebAudioPlayer.EVENTS) el.removeEventListener(e, this.notify);
+    this.stopKeeping();
     el.pause();
     el.loop = false;
     el.muted = false;

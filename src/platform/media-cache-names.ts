@@ -1,5 +1,17 @@
 // Shared by the app and its service worker.
-export const MEDIA_CACHE = 'fc-media-v1';
+
+declare const __MEDIA_VERSION__: string;
+
+/**
+ * Named after the content of this build's media files: a file changed at the same path is
+ * fetched anew under the new name, and the worker removes the old caches.
+ */
+export const MEDIA_CACHE = `fc-media-${typeof __MEDIA_VERSION__ === 'string' ? __MEDIA_VERSION__ : 'dev'}`;
+
+/** A media cache of another build. */
+export function isStaleMediaCache(name: string): boolean {
+  return name.startsWith('fc-media-') && name !== MEDIA_CACHE;
+}
 
 export function isMediaPath(pathname: string): boolean {
   return /^\/assets\/(audio|videos)\//.test(pathname);

@@ -30,15 +30,14 @@ export function cacheMedia(path: string): Promise<void> {
   return job;
 }
 
-/** Every sound or video the app plays is kept for offline use from its first play on. */
-export function cachePlayedMedia(doc: Document = document): void {
-  doc.addEventListener(
-    'play',
-    (e) => {
-      const el = e.target as HTMLMediaElement | null;
-      if (el && typeof el.currentSrc === 'string' && el.currentSrc) void cacheMedia(el.currentSrc);
-    },
-    // Media events do not bubble: listen on the way down.
-    true,
-  );
+/**
+ * Keeps an element's sound or video from its first play on. Players call it on their own
+ * elements: an element that is not in the page (every sound player's) sends its events nowhere else.
+ */
+export function keepWhenPlayed(el: HTMLMediaElement): () => void {
+  const onPlay = () => {
+    if (el.currentSrc) void cacheMedia(el.currentSrc);
+  };
+  el.addEventListener('play', onPlay);
+  return () => el.removeEventListener('play', onPlay);
 }

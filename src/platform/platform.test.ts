@@ -174,12 +174,16 @@ describe('remote config', () => {
     expect(next.getBool('inter_splash')).toBe(false);
   });
 
-  it('gives up after the fetch time limit and keeps what it had', async () => {
+  it('a start waits 3 s for the answer, then goes on with what it had; the fetch stops at its time limit', async () => {
     vi.useFakeTimers();
+    let aborted = false;
     const never = vi.fn(
       (_url: string, init?: RequestInit) =>
         new Promise<Response>((_, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          init?.signal?.addEventListener('abort', () => {
+            aborted = true;
+            reject(new Error('aborted'));
+          }),
         ),
     ) as unknown as typeof fetch;
     const rc = new WebRemoteConfig({ url: '/rc', fetch: never, storage: null });
@@ -188,11 +192,43 @@ describe('remote config', () => {
     const result = rc.fetchAndActivate();
     const settled = vi.fn();
     result.catch(settled);
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(2_999);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toHaveBeenCalled();
     expect(rc.getBool('inter_splash')).toBe(true);
+    expect(aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(27_000);
+    expect(aborted).toBe(true);
+  });
+
+  it('an answer later than 3 s is not used by this start but by the next one', async () => {
+    vi.useFakeTimers();
+    const st = storage();
+    let answer: (r: Response) => void = () => undefined;
+    const slow = vi.fn(() => new Promise<Response>((r) => (answer = r))) as unknown as typeof fetch;
+    const rc = new WebRemoteConfig({ url: '/remote-config.json', fetch: slow, storage: st });
+    await rc.setConfigSettings({ fetchTimeoutMs: 30_000, minimumFetchIntervalMs: 500 });
+    await rc.setDefaults({ inter_splash: true });
+    const result = rc.fetchAndActivate();
+    result.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await expect(result).rejects.toThrow(/timed out/);
+    answer(new Response(JSON.stringify({ inter_splash: 'false' }), { status: 200 }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(rc.getBool('inter_splash')).toBe(true);
+    const next = new WebRemoteConfig({ url: '/remote-config.json', fetch: slow, storage: st });
+    await next.setDefaults({ inter_splash: true });
+    expect(next.getBool('inter_splash')).toBe(false);
+  });
+
+  it('asks with the default cache and credentials, as the page preload did', async () => {
+    const f = okFetch({});
+    const rc = new WebRemoteConfig({ url: '/remote-config.json', fetch: f, storage: null });
+    await rc.fetchAndActivate();
+    const init = (f as unknown as { mock: { calls: [string, RequestInit][] } }).mock.calls[0][1];
+    expect(init.cache).toBeUndefined();
+    expect(init.credentials).toBeUndefined();
   });
 
   it.each([

@@ -26,6 +26,9 @@ export function parseRemoteBool(value: RemoteValue | undefined): boolean {
 
 const ACTIVE_KEY = 'fc.remote-config.active';
 
+/** How long a start waits for the answer before going on with what it has. */
+export const ANSWER_WAIT_MS = 3000;
+
 export interface RemoteConfigDeps {
   url: string;
   fetch: typeof fetch;
@@ -64,32 +67,64 @@ export class WebRemoteConfig implements RemoteConfigClient {
     if (Math.floor((now - this.lastFetch) / 1000) < Math.floor(this.settings.minimumFetchIntervalMs / 1000)) {
       return false;
     }
+    const fetched = this.fetchDocument();
+    fetched.catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let late = false;
+    const wait = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => {
+          late = true;
+          reject(new Error('remote config fetch timed out'));
+        },
+        Math.min(ANSWER_WAIT_MS, this.settings.fetchTimeoutMs),
+      );
+    });
+    try {
+      const body = await Promise.race([fetched, wait]);
+      this.lastFetch = now;
+      const changed = JSON.stringify(body) !== JSON.stringify(this.active);
+      this.active = body;
+      this.keep(body);
+      return changed;
+    } catch (error) {
+      // This start goes on with what it had; an answer that still comes is the next start's.
+      if (late)
+        fetched.then(
+          (body) => this.keep(body),
+          () => undefined,
+        );
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The document, or a failure once the fetch time limit has passed. */
+  private async fetchDocument(): Promise<Record<string, RemoteValue>> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
+    const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
         reject(new Error('remote config fetch timed out'));
       }, this.settings.fetchTimeoutMs);
     });
     try {
-      const response = await Promise.race([
-        this.deps.fetch(this.deps.url, { signal: controller.signal, cache: 'no-store', credentials: 'omit' }),
-        timeout,
-      ]);
+      // Default cache and credentials, so the page's early preload of this address answers it.
+      const response = await Promise.race([this.deps.fetch(this.deps.url, { signal: controller.signal }), limit]);
       if (!response.ok) throw new Error(`remote config answered ${response.status}`);
-      const body = sanitize(await Promise.race([response.json(), timeout]));
-      this.lastFetch = now;
-      const changed = JSON.stringify(body) !== JSON.stringify(this.active);
-      this.active = body;
-      try {
-        this.deps.storage?.setItem(ACTIVE_KEY, JSON.stringify(body));
-      } catch {
-        /* kept for this run only */
-      }
-      return changed;
+      return sanitize(await Promise.race([response.json(), limit]));
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  private keep(body: Record<string, RemoteValue>): void {
+    try {
+      this.deps.storage?.setItem(ACTIVE_KEY, JSON.stringify(body));
+    } catch {
+      /* kept for this run only */
     }
   }
 

@@ -1,4 +1,5 @@
 // Video playback of app assets: an inline HTMLVideoElement that the view mounts where it wants.
+import { keepWhenPlayed } from './media-cache';
 
 export interface VideoPlayer {
   /** True once the first frame can be shown; a failed source never becomes ready. */
@@ -35,6 +36,7 @@ export class WebVideoPlayer implements VideoPlayer {
     this.failed = true;
     for (const l of [...this.failListeners]) l();
   };
+  private readonly stopKeeping: () => void;
 
   constructor(private readonly assetPath: string) {
     const el = document.createElement('video');
@@ -45,6 +47,7 @@ export class WebVideoPlayer implements VideoPlayer {
     el.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
     el.addEventListener('loadeddata', this.onLoaded);
     el.addEventListener('error', this.onError);
+    this.stopKeeping = keepWhenPlayed(el);
     this.el = el;
   }
 
@@ -106,6 +109,7 @@ export class WebVideoPlayer implements VideoPlayer {
     const el = this.el;
     el.removeEventListener('loadeddata', this.onLoaded);
     el.removeEventListener('error', this.onError);
+    this.stopKeeping();
     el.pause();
     el.removeAttribute('src');
     el.load();

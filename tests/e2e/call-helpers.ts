@@ -80,6 +80,15 @@ export async function mediaOf(page: Page, file: string): Promise<MediaState[]> {
   );
 }
 
+/** Waits until the media's current time has moved on from where it is now. */
+export async function expectAdvancing(page: Page, file: string) {
+  const [first] = await mediaOf(page, file);
+  expect(first, `${file} is playing`).toBeTruthy();
+  await expect
+    .poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(first.time + 0.3);
+}
+
 export async function liveCameraTracks(page: Page): Promise<number> {
   return page.evaluate(
     () =>

@@ -1,19 +1,10 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openCall, mediaOf, liveCameraTracks, nextFrames } from './call-helpers';
+import { openCall, mediaOf, liveCameraTracks, nextFrames, expectAdvancing } from './call-helpers';
 import { setVisibility, watchErrors } from './helpers';
 
 const shots = process.env.CALL_SHOTS;
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Waits until the media's current time has moved on from where it is now. */
-async function expectAdvancing(page: Page, file: string) {
-  const [first] = await mediaOf(page, file);
-  expect(first, `${file} is playing`).toBeTruthy();
-  await expect
-    .poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 })
-    .toBeGreaterThan(first.time + 0.3);
 }
 
 /** A real tap at the centre of a box, returning once the page has dispatched it and drawn twice. */

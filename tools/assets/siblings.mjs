@@ -2,7 +2,7 @@
 // largest size the app draws it at on a 414-unit-wide phone, so a 2× screen gets every pixel
 // it can show and a 3× screen a picture it cannot tell apart. The PNGs stay: stored choices
 // name them, and a browser without WebP still gets them.
-import { writeFileSync, mkdirSync, statSync } from 'node:fs';
+import { writeFileSync, mkdirSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, basename } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
@@ -96,7 +96,8 @@ export function writeSiblings(pictures, { root, rasterise, tmp, log = console.lo
       { stdio: 'inherit' },
     );
     if (r.status !== 0) throw new Error(`ffmpeg failed on ${out}`);
-    before += statSync(png).size;
+    // Staged alone (siblings only), the picture itself is not beside it.
+    if (existsSync(png)) before += statSync(png).size;
     after += statSync(out).size;
   }
   log(`siblings: ${(before / 1024).toFixed(0)} kB of PNG drawn from ${(after / 1024).toFixed(0)} kB of WebP`);

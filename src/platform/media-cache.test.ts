@@ -1,0 +1,68 @@
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { WebAudioPlayer } from './audio-player';
+import { WebVideoPlayer } from './video-player';
+import { MEDIA_CACHE, isStaleMediaCache } from './media-cache-names';
+
+/** A Cache Storage holding what the app adds, by cache name. */
+function fakeCaches() {
+  const stored = new Map<string, Set<string>>();
+  const api = {
+    open: vi.fn(async (name: string) => {
+      const set = stored.get(name) ?? new Set<string>();
+      stored.set(name, set);
+      return {
+        match: async (k: string) => (set.has(k) ? new Response('') : undefined),
+        add: async (k: string) => void set.add(k),
+      };
+    }),
+  };
+  vi.stubGlobal('caches', api);
+  return stored;
+}
+
+const played = (el: HTMLMediaElement, src: string) => {
+  Object.defineProperty(el, 'currentSrc', { configurable: true, get: () => new URL(src, location.origin).href });
+  el.dispatchEvent(new Event('play'));
+};
+
+describe('media cache', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a sound player whose element is never in the page stores its sound on play', async () => {
+    const stored = fakeCaches();
+    const el = document.createElement('audio');
+    const player = new WebAudioPlayer(el);
+    await player.setSource({ kind: 'asset', path: 'assets/audio/1.mp3' });
+    expect(el.isConnected).toBe(false);
+    played(el, '/assets/audio/1.mp3');
+    await vi.waitFor(() => expect(stored.get(MEDIA_CACHE)).toContain(`${location.origin}/assets/audio/1.mp3`));
+  });
+
+  it('a released player stops storing what its element later plays for another', async () => {
+    const stored = fakeCaches();
+    const el = document.createElement('audio');
+    new WebAudioPlayer(el).release();
+    played(el, '/assets/audio/2.mp3');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(stored.get(MEDIA_CACHE) ?? new Set()).not.toContain(`${location.origin}/assets/audio/2.mp3`);
+  });
+
+  it('a video player stores its video on play, before it is put in the page', async () => {
+    const stored = fakeCaches();
+    const player = new WebVideoPlayer('assets/videos/1_zorbit.mp4');
+    const el = (player as unknown as { el: HTMLVideoElement }).el;
+    played(el, '/assets/videos/1_zorbit.mp4');
+    await vi.waitFor(() => expect(stored.get(MEDIA_CACHE)).toContain(`${location.origin}/assets/videos/1_zorbit.mp4`));
+    player.release();
+  });
+
+  it.each([
+    ['fc-media-v1', true],
+    [MEDIA_CACHE, false],
+    ['workbox-precache-v2-http://127.0.0.1/', false],
+  ])('the cache %s is of another build: %s', (name, stale) => expect(isStaleMediaCache(name)).toBe(stale));
+
+  it('is named after this build’s media', () => {
+    expect(MEDIA_CACHE).toMatch(/^fc-media-[0-9a-f]{12}$/);
+  });
+});

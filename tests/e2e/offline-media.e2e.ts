@@ -1,0 +1,48 @@
+import { test, expect, type Page } from '@playwright/test';
+import { watchMedia, reachHub, startCall, expectAdvancing } from './call-helpers';
+import { returningUser } from './helpers';
+
+const RINGTONE = '/assets/audio/ios_call_opening.mp3';
+const RECORDING = '/assets/audio/2.mp3';
+
+/** True once some cache of the app holds the file. */
+const stored = (page: Page, path: string) =>
+  page.evaluate(async (p) => {
+    for (const name of await caches.keys()) if (await (await caches.open(name)).match(location.origin + p)) return true;
+    return false;
+  }, path);
+
+test.describe('sounds offline', () => {
+  test('an audio call played once online plays offline: the ringtone and the recording', async ({ page, context }) => {
+    await returningUser(page, { AUDIO_PATH: 'assets/audio/2.mp3' });
+    await watchMedia(page);
+    await reachHub(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    await startCall(page, 'Audio call');
+    await expectAdvancing(page, 'ios_call_opening.mp3');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expectAdvancing(page, '2.mp3');
+    await page.getByRole('button', { name: 'End call' }).click();
+    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => stored(page, RECORDING), { timeout: 20_000 }).toBe(true);
+
+    await context.setOffline(true);
+    await reachHub(page);
+    await startCall(page, 'Audio call');
+    await expectAdvancing(page, 'ios_call_opening.mp3');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expectAdvancing(page, '2.mp3');
+  });
+
+  test('the ringtone is stored with the app: the first call rings offline', async ({ page, context }) => {
+    await returningUser(page);
+    await watchMedia(page);
+    await reachHub(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    expect(await stored(page, RINGTONE)).toBe(true);
+    await context.setOffline(true);
+    await reachHub(page);
+    await startCall(page, 'Audio call');
+    await expectAdvancing(page, 'ios_call_opening.mp3');
+  });
+});
