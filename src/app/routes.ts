@@ -16,7 +16,13 @@ export const pages: PageTable = {
   ChooseAudioPage: () => import('../preparation/choose-audio-page').then((m) => h(m.ChooseAudioPage, {})),
   ChooseMessagePage: () => import('../preparation/choose-message-page').then((m) => h(m.ChooseMessagePage, {})),
   MessagesPage: () => import('../chat/messages-page').then((m) => h(m.MessagesPage, {})),
-  SettingsPage: () => import('../settings/settings-page').then((m) => h(m.SettingsPage, {})),
+  SettingsPage: () =>
+    Promise.all([
+      import('../settings/settings-page'),
+      import('../parents/grown-ups-gate'),
+      import('../shell/navigation'),
+    ]).then(([m, g, n]) => h(m.SettingsPage, { gate: g.grownUpsGate(n.nav()) })),
+  GrownUpsPage: () => import('../parents/grown-ups-screen').then((m) => h(m.GrownUpsScreen, {})),
 };
 
 /** A call route builds only from a CallSetting; anything else is a type error, raised at build. */

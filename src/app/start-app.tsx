@@ -25,6 +25,9 @@ import { english } from '../locale/locale';
 import { showStartupError } from './startup-error';
 import { registerServiceWorker } from '../platform/service-worker';
 import { cachePlayedMedia } from '../platform/media-cache';
+import { setShareSheet, shareSheet } from '../platform/share';
+import { setUrlOpener, urlOpener } from '../platform/url-opener';
+import { grownUpsGate, gatedShareSheet, gatedUrlOpener } from '../parents/grown-ups-gate';
 
 function storageOrNull(): Storage | null {
   try {
@@ -39,6 +42,10 @@ async function main(): Promise<void> {
   const adsense = deployment.ads.network === 'adsense' ? deployment.ads.adsense : undefined;
   setAdNetwork(adsense ? createAdSenseNetwork(adsense) : createTestAdNetwork());
   const navigation = nav();
+  // Whatever leaves the app — the share sheet, an outside address — asks a grown-up first.
+  const gate = grownUpsGate(navigation);
+  setShareSheet(gatedShareSheet(shareSheet(), gate));
+  setUrlOpener(gatedUrlOpener(urlOpener(), gate));
   const crash = new CrashReports(deployment.crashReportUrl);
   const attribution = new InstallAttribution(
     { devKey: deployment.attributionDevKey, showDebug: false, conversionData: true, deepLinks: true },

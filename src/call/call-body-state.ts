@@ -10,7 +10,11 @@ import { prefs } from '../shell/service-registry';
 import { DozaAds, type InterstitialCallbacks, type ScreenContext } from '../ads/doza-ads';
 import { adUnitOf } from '../ads/ad-places';
 import { MyAudioPlayer } from './my-audio-player';
+import type { MediaClock } from '../platform/web-audio';
 import { MyVibrator } from './my-vibrator';
+import { CallChild, defaultCallChildDeps, noCallChild, type CallChildDeps } from './call-child';
+import { childDetails } from '../content/child-details-store';
+import { unlockAudioContext } from '../platform/web-audio';
 
 export type CallState = 'Ringing' | 'Accepted' | 'Ending';
 
@@ -34,6 +38,8 @@ export interface CallDeps {
   ads: CallAds;
   adId: (placementKey: PlacementKey) => string;
   wakeLock: ScreenWakeLock;
+  /** The child's name and the hang-up choice; none: no name, the call loops. */
+  child?: CallChildDeps;
 }
 
 export function defaultCallDeps(route: RouteEntry | null): CallDeps {
@@ -46,6 +52,10 @@ export function defaultCallDeps(route: RouteEntry | null): CallDeps {
     ads: DozaAds.instance,
     adId: (key) => adUnitOf(key),
     wakeLock: screenWakeLock(),
+    child: defaultCallChildDeps(
+      () => childDetails().details.peek()?.name ?? null,
+      () => childDetails().hangUpAtEnd.peek(),
+    ),
   };
 }
 
@@ -66,10 +76,37 @@ export abstract class CallBodyState {
 
   protected abstract readonly placementKey: PlacementKey;
 
+  /** What the call knows of the child, for the media at `mediaPath`. */
+  readonly child: CallChild;
+  private offEnded: (() => void) | null = null;
+
   constructor(
     protected readonly setting: CallSetting,
     protected readonly deps: CallDeps,
-  ) {}
+    mediaPath: string,
+  ) {
+    this.child = new CallChild(mediaPath, deps.child ?? noCallChild);
+  }
+
+  /**
+   * The message plays into the name moments on its own clock; with the parent's choice, Santa
+   * hangs up when it ends, through the usual ending and its ad.
+   */
+  protected followMessage(media: {
+    clock(): MediaClock | null;
+    onEnded(l: () => void): () => void;
+    setLooping(loop: boolean): void;
+  }): void {
+    media.setLooping(!this.child.hangsUp);
+    const clock = media.clock();
+    if (clock) this.child.listen(clock);
+    if (this.child.hangsUp) {
+      this.offEnded?.();
+      this.offEnded = media.onEnded(() => {
+        if (this.accepted.peek() && !this.ending.peek()) this.onPressedEnd();
+      });
+    }
+  }
 
   /** The ringing every call opens with; the screen stays on until the call closes. */
   protected startRinging(): void {
@@ -101,6 +138,8 @@ export abstract class CallBodyState {
   onPressedAccept(): void {
     if (this.disposed) return;
     this.stopRingtone();
+    // The accept tap is what lets the name clips sound later.
+    if (this.child.content?.nameMoments.length) unlockAudioContext();
     this.accepted.value = true;
     this.onAccepted();
   }
@@ -146,6 +185,9 @@ export abstract class CallBodyState {
     this.disposed = true;
     this.stopRingtone();
     this.release();
+    this.offEnded?.();
+    this.offEnded = null;
+    this.child.dispose();
     this.releaseWakeLock?.();
     this.releaseWakeLock = null;
   }

@@ -11,6 +11,8 @@ import { CameraAppState, VideoCallBodyState } from './video-call-state';
 import type { Cameras } from '../platform/camera';
 import type { VideoPlayerFactory } from '../platform/video-player';
 import styles from './call-screen.module.css';
+import { NiceListName } from './nice-list-name';
+import { parentsTexts } from '../locale/parents-texts';
 
 export interface VideoCallTestDeps {
   deps?: CallDeps;
@@ -48,6 +50,15 @@ function Body({ setting, testDeps }: { setting: CallSetting; testDeps?: VideoCal
         data-santa-video={showVideo ? 'shown' : 'hidden'}
         style={{ visibility: showVideo ? 'visible' : 'hidden' }}
       />
+      {showVideo && (
+        <div class={styles.layer} style={{ pointerEvents: 'none' }}>
+          <NiceListName
+            video={state.video?.frames() ?? null}
+            list={state.child.content?.list}
+            text={state.child.name ?? parentsTexts().you_on_list}
+          />
+        </div>
+      )}
       {!showVideo && (
         <div class={styles.layer}>
           <DialUserPic image={state.avatarImgPath} fill />

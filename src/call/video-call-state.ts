@@ -21,7 +21,7 @@ export class VideoCallBodyState extends CallBodyState {
     deps: CallDeps,
     private readonly makeVideo: VideoPlayerFactory = createVideoPlayer,
   ) {
-    super(setting, deps);
+    super(setting, deps, readChoice.videoPath(deps.prefs));
     this.startRinging();
     this.videoInit();
   }
@@ -53,7 +53,7 @@ export class VideoCallBodyState extends CallBodyState {
       offFailed();
     };
     player.prepare();
-    player.setLooping(true);
+    this.followMessage(player);
     this.player.value = player;
   }
 

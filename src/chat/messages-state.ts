@@ -7,6 +7,8 @@ import type { PreferenceStore } from '../platform/preferences';
 import { prefs } from '../shell/service-registry';
 import type { Disposable } from '../shell/screen-state';
 import { messageTemplates, type MessageTemplate } from './message-templates';
+import { childDetails, type ChildDetails } from '../content/child-details-store';
+import { answersFor } from './personal-answers';
 
 export const ANSWER_DELAY_MS = 1500;
 
@@ -22,14 +24,17 @@ export class MessagesState implements Disposable {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
-  constructor(store: PreferenceStore = prefs()) {
+  constructor(store: PreferenceStore = prefs(), child: ChildDetails | null = childDetails().details.peek()) {
     this.sourcePath = readChoice.messagePath(store);
     this.avt = readChoice.messagePreview(store);
     // A name from an older or edited store still gets a conversation, with the default character's lines.
     const template: MessageTemplate =
       messageTemplates[this.sourcePath] ?? messageTemplates[AppConsts.defaultMessagePath];
     this.openQuestions.value = template.templateMessageContentList.map((t) => new MessageModel(t, MessageType.send));
-    this.openAnswers.value = template.templateMessageReplyList.map((t) => new MessageModel(t, MessageType.receive));
+    const character = messageTemplates[this.sourcePath] ? this.sourcePath : AppConsts.defaultMessagePath;
+    this.openAnswers.value = answersFor(character, template, child).map(
+      (t) => new MessageModel(t, MessageType.receive),
+    );
   }
 
   /** A tap on a question bubble; ignored while an answer is awaited. */

@@ -140,6 +140,11 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
+/** The locale the messages are currently looked up in ("en" before any is set). */
+export function currentMessageLocaleName(): string {
+  return currentMessageLocale ?? 'en';
+}
+
 export function setCurrentMessageLocale(name: string): void {
   currentMessageLocale = name;
 }

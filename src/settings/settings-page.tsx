@@ -11,15 +11,18 @@ import { AssetIcon } from '../ui/icon';
 import { TopBar } from '../ui/top-bar';
 import { PictureScreen } from '../ui/picture-screen';
 import { RatingDialog } from './rating-dialog';
-import { SettingsState } from './settings-state';
+import { SettingsState, type GrownUpsPass } from './settings-state';
+import { Icon } from '../ui/icon';
+import { mdiHumanMaleChild } from '@mdi/js';
+import { parentsTexts } from '../locale/parents-texts';
 
 const rowInsets = insets.symmetric(15, 12);
 const white = (src: string) => <AssetIcon src={src} size={24} tint="#fff" />;
 
-export function SettingsPage(_props: Record<string, unknown>) {
+export function SettingsPage({ gate }: { gate?: GrownUpsPass }) {
   const state = useScreenState(
     () =>
-      new SettingsState({ prefs: prefs(), nav: nav(), opener: urlOpener(), review: storeReview() }, () => (
+      new SettingsState({ prefs: prefs(), nav: nav(), opener: urlOpener(), review: storeReview(), gate }, () => (
         <RatingDialog />
       )),
   );
@@ -49,6 +52,14 @@ export function SettingsPage(_props: Record<string, unknown>) {
         trailing={null}
         insets={rowInsets}
         onTap={() => void state.openPolicy()}
+      />
+      <div style={{ height: hu(15) }} />
+      <AppListTile
+        leading={<Icon path={mdiHumanMaleChild} size={24} color="#fff" />}
+        label={parentsTexts().for_parents}
+        trailing={white('assets/icons/ic_next.svg')}
+        insets={rowInsets}
+        onTap={() => void state.openParents()}
       />
       <div style={{ height: hu(15) }} />
       {rated ? (
