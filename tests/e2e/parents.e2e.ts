@@ -3,10 +3,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { numberInWords } from '../../src/parents/number-words';
 import type { ContentData } from '../../src/call/call-content-data';
 import { mediaOf, reachHub, startCall, watchMedia } from './call-helpers';
-import { returningUser, watchErrors } from './helpers';
+import { passGate, returningUser, watchErrors } from './helpers';
 
 const NAME = 'Zoë';
 const DEED = 'helped set the table';
@@ -22,28 +21,6 @@ const dataFile = resolve('src/content/content-data.json');
 const content: ContentData | null = existsSync(dataFile) ? JSON.parse(readFileSync(dataFile, 'utf8')) : null;
 const listVideo = content?.videos.find((v) => v.list && v.nameMoments.length);
 const momentAudio = content?.audios.find((a) => a.nameMoments.length);
-
-const wordsToNumber = new Map(Array.from({ length: 90 }, (_, i) => [numberInWords(10 + i, 'en'), 10 + i]));
-
-/** Answers the gate as a grown-up: first wrongly once when asked, then right. */
-async function passGate(page: Page, { wrongFirst = false } = {}) {
-  const gate = page.getByRole('dialog', { name: 'Grown-ups only' });
-  await expect(gate).toBeVisible();
-  const read = async () => {
-    const text = (await gate.getByText(/^Enter /).textContent()) ?? '';
-    const n = wordsToNumber.get(text.replace(/^Enter /, '').trim());
-    expect(n, `a number in words: ${text}`).toBeDefined();
-    return n!;
-  };
-  if (wrongFirst) {
-    const n = await read();
-    const wrong = n === 99 ? 10 : n + 1;
-    for (const d of String(wrong)) await gate.getByRole('button', { name: d, exact: true }).click();
-    await expect(gate.getByRole('alert')).toHaveText('Try again');
-  }
-  for (const d of String(await read())) await gate.getByRole('button', { name: d, exact: true }).click();
-  await expect(gate).toHaveCount(0);
-}
 
 async function openGrownUps(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -101,6 +78,8 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   await expect(page.getByRole('textbox', { name: 'Child\u2019s name' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'For parents' }).click();
+  // Past the dialog's fade-in, for the picture.
+  await page.waitForTimeout(400);
   await shot(page, 'parents-1-gate');
   await passGate(page, { wrongFirst: true });
   const nameField = page.getByRole('textbox', { name: 'Child\u2019s name' });
