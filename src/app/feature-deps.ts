@@ -2,6 +2,8 @@
 // the state classes; screens and states never look a service up themselves. The call's and the
 // preparation's are in media-deps.ts, loaded with their screens.
 import { DozaAds } from '../ads/doza-ads';
+import { childDetails } from '../content/child-details-store';
+import { grownUpsGate } from '../parents/grown-ups-gate';
 import type { ChatDeps } from '../chat/messages-state';
 import type { OnboardingDeps } from '../onboarding/onboarding-deps';
 import { storeReview } from '../platform/store-review';
@@ -19,9 +21,16 @@ export function onboardingDeps(): OnboardingDeps {
 export const interSplashFlag = readInterSplashFlag;
 
 export function chatDeps(): ChatDeps {
-  return { prefs: prefs(), nav: nav() };
+  return { prefs: prefs(), nav: nav(), child: childDetails().details.peek() };
 }
 
 export function settingsDeps(): SettingsDeps {
-  return { prefs: prefs(), nav: nav(), opener: urlOpener(), review: storeReview() };
+  const navigation = nav();
+  return {
+    prefs: prefs(),
+    nav: navigation,
+    opener: urlOpener(),
+    review: storeReview(),
+    gate: grownUpsGate(navigation),
+  };
 }

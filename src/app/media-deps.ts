@@ -5,6 +5,8 @@ import { adUnitOf } from '../ads/ad-places';
 import type { CallDeps } from '../call/call-body-state';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { MyVibrator } from '../call/my-vibrator';
+import { defaultCallChildDeps } from '../call/call-child';
+import { childDetails } from '../content/child-details-store';
 import { deviceCameras } from '../platform/camera';
 import { packageInfo, shareSheet } from '../platform/share';
 import { screenWakeLock } from '../platform/wake-lock';
@@ -46,5 +48,9 @@ export function callDeps(route: RouteEntry | null): CallDeps {
     adId: adUnitOf,
     wakeLock: screenWakeLock(),
     cameras: deviceCameras(),
+    child: defaultCallChildDeps(
+      () => childDetails().details.peek()?.name ?? null,
+      () => childDetails().hangUpAtEnd.peek(),
+    ),
   };
 }

@@ -78,6 +78,7 @@ export const pages: PageTable = {
     ]);
     return h(SettingsPage, { state: (ratingDialog) => new SettingsState(settingsDeps(), ratingDialog) });
   },
+  GrownUpsPage: () => import('../parents/grown-ups-screen').then((m) => h(m.GrownUpsScreen, {})),
 };
 
 /** A call route builds only from a CallSetting; anything else is a type error, raised at build. */

@@ -26,6 +26,9 @@ import { SettingService } from '../locale/setting-service';
 import { english } from '../locale/locale';
 import { showStartupError } from './startup-error';
 import { registerServiceWorker } from '../platform/service-worker';
+import { setShareSheet, shareSheet } from '../platform/share';
+import { setUrlOpener, urlOpener } from '../platform/url-opener';
+import { grownUpsGate, gatedShareSheet, gatedUrlOpener } from '../parents/grown-ups-gate';
 
 function storageOrNull(): Storage | null {
   try {
@@ -49,6 +52,10 @@ async function main(): Promise<void> {
   const adsense = deployment.ads.network === 'adsense' ? deployment.ads.adsense : undefined;
   setAdNetwork(adsense ? createAdSenseNetwork(adsense) : createTestAdNetwork());
   const navigation = nav();
+  // Whatever leaves the app — the share sheet, an outside address — asks a grown-up first.
+  const gate = grownUpsGate(navigation);
+  setShareSheet(gatedShareSheet(shareSheet(), gate));
+  setUrlOpener(gatedUrlOpener(urlOpener(), gate));
   const crash = new CrashReports(deployment.crashReportUrl);
   const attribution = new InstallAttribution(
     { devKey: deployment.attributionDevKey, showDebug: false, conversionData: true, deepLinks: true },

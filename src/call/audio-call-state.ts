@@ -7,12 +7,15 @@ export class AudioCallBodyState extends CallBodyState {
   protected readonly placementKey = 'interAudioCall' as const;
 
   constructor(setting: CallSetting, deps: CallDeps) {
-    super(setting, deps);
+    const path = readChoice.audioPath(deps.prefs);
+    super(setting, deps, path);
     this.startRinging();
     // Always the stored choice: a recording previewed in the chooser but not confirmed is dropped.
     const { audio } = this.deps;
     audio.resetAudio();
-    void audio.initAudio(readChoice.audioPath(this.deps.prefs));
+    void audio.initAudio(path);
+    const media = audio.callAudioMedia();
+    if (media) this.followMessage(media);
   }
 
   get avatarImgPath(): string {

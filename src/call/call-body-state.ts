@@ -9,6 +9,9 @@ import type { Cameras } from '../platform/camera';
 import type { NavigationService, RouteEntry } from '../shell/navigation';
 import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
 import type { MyAudioPlayer } from './my-audio-player';
+import type { MediaClock } from '../platform/web-audio';
+import { CallChild, noCallChild, type CallChildDeps } from './call-child';
+import { unlockAudioContext } from '../platform/web-audio';
 
 export type CallState = 'Ringing' | 'Accepted' | 'Ending';
 
@@ -33,6 +36,8 @@ export interface CallDeps {
   adId: (placementKey: PlacementKey) => string;
   wakeLock: ScreenWakeLock;
   cameras: Cameras;
+  /** The child's name and the hang-up choice; none: no name, the call loops. */
+  child?: CallChildDeps;
 }
 
 /** The status line's message keys ("Calling…", "Call ending..."). */
@@ -53,10 +58,37 @@ export abstract class CallBodyState {
 
   protected abstract readonly placementKey: PlacementKey;
 
+  /** What the call knows of the child, for the media at `mediaPath`. */
+  readonly child: CallChild;
+  private offEnded: (() => void) | null = null;
+
   constructor(
     protected readonly setting: CallSetting,
     protected readonly deps: CallDeps,
-  ) {}
+    mediaPath: string,
+  ) {
+    this.child = new CallChild(mediaPath, deps.child ?? noCallChild);
+  }
+
+  /**
+   * The message plays into the name moments on its own clock; with the parent's choice, Santa
+   * hangs up when it ends, through the usual ending and its ad.
+   */
+  protected followMessage(media: {
+    clock(): MediaClock | null;
+    onEnded(l: () => void): () => void;
+    setLooping(loop: boolean): void;
+  }): void {
+    media.setLooping(!this.child.hangsUp);
+    const clock = media.clock();
+    if (clock) this.child.listen(clock);
+    if (this.child.hangsUp) {
+      this.offEnded?.();
+      this.offEnded = media.onEnded(() => {
+        if (this.accepted.peek() && !this.ending.peek()) this.onPressedEnd();
+      });
+    }
+  }
 
   /** The ringing every call opens with; the screen stays on until the call closes. */
   protected startRinging(): void {
@@ -88,6 +120,8 @@ export abstract class CallBodyState {
   onPressedAccept(): void {
     if (this.disposed) return;
     this.stopRingtone();
+    // The accept tap is what lets the name clips sound later.
+    if (this.child.content?.nameMoments.length) unlockAudioContext();
     this.accepted.value = true;
     this.onAccepted();
   }
@@ -141,6 +175,9 @@ export abstract class CallBodyState {
     this.disposed = true;
     this.stopRingtone();
     this.release();
+    this.offEnded?.();
+    this.offEnded = null;
+    this.child.dispose();
     this.releaseWakeLock?.();
     this.releaseWakeLock = null;
   }

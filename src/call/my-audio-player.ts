@@ -8,6 +8,7 @@ import {
   type AudioProgress,
   type AudioSource,
 } from '../platform/audio-player';
+import type { MediaClock } from '../platform/web-audio';
 
 import { RINGTONE_PATH } from './ringtone-path';
 
@@ -56,6 +57,12 @@ function fireAndForget(p: Promise<unknown>): void {
   p.catch(() => undefined);
 }
 
+export interface CallAudioMedia {
+  clock(): MediaClock | null;
+  onEnded(listener: () => void): () => void;
+  setLooping(loop: boolean): void;
+}
+
 export class MyAudioPlayer {
   private static _instance: MyAudioPlayer | null = null;
   static get instance(): MyAudioPlayer {
@@ -67,6 +74,8 @@ export class MyAudioPlayer {
   }
 
   private ringtone: PreparedPlayer | null = null;
+  /** Whether the call audio loops in a call; a new recording starts looping again. */
+  private callAudioLoops = true;
   private readonly callAudio = signal<PreparedPlayer | null>(null);
 
   get ringtonePlayer(): CallAudioPlayer | null {
@@ -90,6 +99,7 @@ export class MyAudioPlayer {
     const existing = this.callAudio.peek();
     if (existing) return Promise.resolve();
     const p = new PreparedPlayer(path, createAudioPlayer());
+    this.callAudioLoops = true;
     this.callAudio.value = p;
     return p.ready;
   }
@@ -103,7 +113,20 @@ export class MyAudioPlayer {
   }
 
   playAudio(): void {
-    this.loopAndPlay(this.callAudio.peek(), true);
+    this.loopAndPlay(this.callAudio.peek(), this.callAudioLoops);
+  }
+
+  /** The call audio's clock and end, for the name moments and a call that hangs up by itself. */
+  callAudioMedia(): CallAudioMedia | null {
+    const p = this.callAudio.peek();
+    if (!p) return null;
+    return {
+      clock: () => p.player.clock(),
+      onEnded: (l) => p.player.onEnded(l),
+      setLooping: (loop) => {
+        this.callAudioLoops = loop;
+      },
+    };
   }
 
   playAudioPreview(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ClipRef } from './name-packs';
+import type { ClipRef } from '../content/name-packs';
 import { NameVoice, packLanguageOf, type NameVoiceDeps } from './name-voice';
 import type { MediaClock } from './name-moments';
 

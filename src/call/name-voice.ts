@@ -1,6 +1,12 @@
 // The child's name in Santa's voice during a call: finds the clip for the message's language,
 // decodes it and hands it to the scheduler, which plays it at each of the message's moments.
-import { NAME_PACK_LANGUAGES, fallbackUrl, type ClipRef, type NamePacks, type PackLanguage } from './name-packs';
+import {
+  NAME_PACK_LANGUAGES,
+  fallbackUrl,
+  type ClipRef,
+  type NamePacks,
+  type PackLanguage,
+} from '../content/name-packs';
 import { NameMomentScheduler, type ClipOutput, type MediaClock, type NameMoment, type Ticker } from './name-moments';
 
 export interface NameVoiceDeps<C> {

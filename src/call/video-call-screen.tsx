@@ -10,6 +10,8 @@ import { CallControlsStack, CallStatusLine } from './call-layout';
 import { CameraAppState, type VideoCallBodyState } from './video-call-state';
 import type { Cameras } from '../platform/camera';
 import styles from './call-screen.module.css';
+import { NiceListName } from './nice-list-name';
+import { parentsTexts } from '../locale/parents-texts';
 
 export function VideoCallScreen({ state }: { state: (route: RouteEntry | null) => VideoCallBodyState }) {
   return (
@@ -40,6 +42,15 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
         data-santa-video={showVideo ? 'shown' : 'hidden'}
         style={{ visibility: showVideo ? 'visible' : 'hidden' }}
       />
+      {showVideo && (
+        <div class={styles.layer} style={{ pointerEvents: 'none' }}>
+          <NiceListName
+            video={state.video?.frames() ?? null}
+            list={state.child.content?.list}
+            text={state.child.name ?? parentsTexts().you_on_list}
+          />
+        </div>
+      )}
       {!showVideo && (
         <div class={styles.layer}>
           <DialUserPic image={state.avatarImgPath} fill />

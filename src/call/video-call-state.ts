@@ -30,7 +30,7 @@ export class VideoCallBodyState extends CallBodyState {
     deps: CallDeps,
     private readonly makeVideo: VideoPlayerFactory = createVideoPlayer,
   ) {
-    super(setting, deps);
+    super(setting, deps, readChoice.videoPath(deps.prefs));
     this.cameras = deps.cameras;
     this.startRinging();
     this.videoInit();
@@ -63,7 +63,7 @@ export class VideoCallBodyState extends CallBodyState {
       offFailed();
     };
     player.prepare();
-    player.setLooping(true);
+    this.followMessage(player);
     // A fallback video keeps the speaker's setting.
     if (!this.speakerLoud.peek()) player.setVolume(NORMAL_VOLUME);
     this.player.value = player;

@@ -8,6 +8,8 @@ import type { NavigationService } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
 import { englishTexts, type MessageKey } from '../locale/messages';
 import { messageTemplatesIn, type MessageTemplate } from './message-templates';
+import type { ChildDetails } from '../content/child-details-store';
+import { answersFor } from './personal-answers';
 
 export const ANSWER_DELAY_MS = 1500;
 
@@ -15,6 +17,8 @@ export const ANSWER_DELAY_MS = 1500;
 export interface ChatDeps {
   prefs: PreferenceStore;
   nav: Pick<NavigationService, 'back'>;
+  /** The child's details as the chat opens; none: every answer word for word. */
+  child?: ChildDetails | null;
 }
 
 export class MessagesState implements Disposable {
@@ -36,13 +40,17 @@ export class MessagesState implements Disposable {
   ) {
     const store = deps.prefs;
     const messageTemplates = messageTemplatesIn(text);
+    const child = deps.child ?? null;
     this.sourcePath = readChoice.messagePath(store);
     this.avt = readChoice.messagePreview(store);
     // A name from an older or edited store still gets a conversation, with the default character's lines.
     const template: MessageTemplate =
       messageTemplates[this.sourcePath] ?? messageTemplates[AppConsts.defaultMessagePath];
     this.openQuestions.value = template.templateMessageContentList.map((t) => new MessageModel(t, MessageType.send));
-    this.openAnswers.value = template.templateMessageReplyList.map((t) => new MessageModel(t, MessageType.receive));
+    const character = messageTemplates[this.sourcePath] ? this.sourcePath : AppConsts.defaultMessagePath;
+    this.openAnswers.value = answersFor(character, template, child, text).map(
+      (t) => new MessageModel(t, MessageType.receive),
+    );
   }
 
   /** A tap on a question bubble; ignored while an answer is awaited. */

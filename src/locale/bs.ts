@@ -85,10 +85,17 @@ export class BS {
 }
 
 let running: Catalog = englishTexts;
+let runningLang = 'en';
 
 /** The shell's locale switch names the catalog it shows; `textNow` reads from it. */
-export function setRunningCatalog(catalog: Catalog): void {
+export function setRunningCatalog(catalog: Catalog, language = 'en'): void {
   running = catalog;
+  runningLang = language;
+}
+
+/** The language code of the locale the shell shows ("en" before any switch). */
+export function runningLanguage(): string {
+  return runningLang;
 }
 
 /** The text of a key in the running locale, for views drawn outside a screen's tree (ad views). */

@@ -14,7 +14,7 @@ export class CurrentLocale {
     batch(() => {
       this.locale.value = locale;
       this.catalog.value = bs;
-      setRunningCatalog(bs.texts);
+      setRunningCatalog(bs.texts, locale.languageCode);
     });
     // The shell re-renders on the signals; this resolves once that render has been done.
     await new Promise<void>((r) => setTimeout(r, 0));

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { GateDialog } from './gate-dialog';
 import { GrownUpsGateState } from './gate-state';
-import { parentsTextTables } from './parents-texts';
+import { parentsTextTables } from '../locale/parents-texts';
 
 const asking = (...n: number[]) => {
   let i = 0;

@@ -1,6 +1,6 @@
 // The grown-ups gate's dialog: the number in words, a keypad of ten digits, "Cancel".
 import { numberInWords, type GateLanguage } from './number-words';
-import { fill, type ParentsTexts } from './parents-texts';
+import { fill, type ParentsTexts } from '../locale/parents-texts';
 import type { GrownUpsGateState } from './gate-state';
 import styles from './parents.module.css';
 

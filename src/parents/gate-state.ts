@@ -48,6 +48,9 @@ export class GrownUpsGateState {
     if (this.open.peek()) this.finish('cancelled');
   }
 
+  /** Nothing of its own to release; the dialog's route closing ends it. */
+  dispose(): void {}
+
   private finish(outcome: GateOutcome): void {
     this.outcome.value = outcome;
     this.onDone(outcome);

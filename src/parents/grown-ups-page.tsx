@@ -3,9 +3,9 @@ import type { Signal } from '@preact/signals';
 import type { InputHTMLAttributes } from 'preact';
 import { PictureScreen } from '../ui/picture-screen';
 import { TopBar } from '../ui/top-bar';
-import { GOOD_DEED_MAX } from './child-details-rules';
+import { GOOD_DEED_MAX } from '../content/child-details-rules';
 import type { GrownUpsState } from './grown-ups-state';
-import type { ParentsTexts } from './parents-texts';
+import type { ParentsTexts } from '../locale/parents-texts';
 import styles from './parents.module.css';
 
 /** A labelled text field with its problem, if any, told right under it. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CertificateTexts } from './certificate';
-import { ChildDetailsStore, type DetailsStorage } from './child-details-store';
+import { ChildDetailsStore, type DetailsStorage } from '../content/child-details-store';
 import { GrownUpsState, type GrownUpsDeps } from './grown-ups-state';
-import { parentsTextTables } from './parents-texts';
+import { parentsTextTables } from '../locale/parents-texts';
 
 function setup(storage: DetailsStorage | null) {
   const store = new ChildDetailsStore(storage);

@@ -4,9 +4,9 @@ import { signal } from '@preact/signals';
 import type { FileShareOutcome } from '../platform/file-share';
 import type { CertificateTexts } from './certificate';
 import { certificateDate } from './certificate';
-import { checkGoodDeed, checkName, type GoodDeedProblem, type NameProblem } from './child-details-rules';
-import type { ChildDetailsStore } from './child-details-store';
-import { fill, type ParentsTextKey, type ParentsTexts } from './parents-texts';
+import { checkGoodDeed, checkName, type GoodDeedProblem, type NameProblem } from '../content/child-details-rules';
+import type { ChildDetailsStore } from '../content/child-details-store';
+import { fill, type ParentsTextKey, type ParentsTexts } from '../locale/parents-texts';
 
 export interface GrownUpsDeps {
   store: ChildDetailsStore;

@@ -47,6 +47,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   unlock(): void {
     this.calls.push('unlock');
   }
+  private readonly endedListeners = new Set<() => void>();
+  clock(): null {
+    return null;
+  }
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+  /** The sound played to its end (only heard when not looping). */
+  end(): void {
+    if (!this.looping) for (const l of [...this.endedListeners]) l();
+  }
   release(): void {
     this.calls.push('release');
     this.released = true;

@@ -1,6 +1,7 @@
 // Sound playback: one HTMLAudioElement per player.
 import { registerSoundElement } from './app-sounds';
 import { keepWhenPlayed } from './media-cache';
+import { mediaElementClock, type MediaClock } from './web-audio';
 
 /** Where a player's sound comes from: a file shipped with the app, or a network address. */
 export type AudioSource = { kind: 'asset'; path: string } | { kind: 'url'; url: string };
@@ -34,6 +35,10 @@ export interface AudioPlayer {
   unlock(): void;
   /** Stops and lets go of the sound; the player is not used again. */
   release(): void;
+  /** The sound's clock, for clips timed on it; null where there is no real element. */
+  clock(): MediaClock | null;
+  /** Called when a sound that does not loop has played to its end. */
+  onEnded(listener: () => void): () => void;
 }
 
 /** The address an element loads for a source: assets are served from the site's root. */
@@ -171,6 +176,16 @@ export class WebAudioPlayer implements AudioPlayer {
     };
     if (p !== undefined) p.then(settle, () => (ours() ? (el.muted = false) : undefined));
     else settle();
+  }
+
+  clock(): MediaClock | null {
+    return this.released ? null : mediaElementClock(this.el);
+  }
+
+  onEnded(listener: () => void): () => void {
+    const el = this.el;
+    el.addEventListener('ended', listener);
+    return () => el.removeEventListener('ended', listener);
   }
 
   release(): void {

@@ -118,3 +118,8 @@ export function shareSheet(): ShareSheet {
   shared ??= new WebShareSheet();
   return shared;
 }
+
+/** The start-up puts the sheet it wants in place (behind the grown-ups gate). */
+export function setShareSheet(next: ShareSheet): void {
+  shared = next;
+}

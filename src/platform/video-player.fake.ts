@@ -50,6 +50,21 @@ export class FakeVideoPlayer implements VideoPlayer {
   attach(container: HTMLElement | null): void {
     this.container = container;
   }
+  private readonly endedListeners = new Set<() => void>();
+  clock(): null {
+    return null;
+  }
+  frames(): null {
+    return null;
+  }
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+  /** The video played to its end (only heard when not looping). */
+  end(): void {
+    if (!this.looping) for (const l of [...this.endedListeners]) l();
+  }
   release(): void {
     this.calls.push('release');
     this.released = true;

@@ -1,5 +1,6 @@
 // Video playback of app assets: an inline HTMLVideoElement that the view mounts where it wants.
 import { keepWhenPlayed } from './media-cache';
+import { mediaElementClock, type MediaClock } from './web-audio';
 
 export interface VideoPlayer {
   /** True once the first frame can be shown; a failed source never becomes ready. */
@@ -19,6 +20,12 @@ export interface VideoPlayer {
   attach(container: HTMLElement | null): void;
   /** Stops, lets go of the source and leaves the page; not used again. */
   release(): void;
+  /** The video's clock, for sounds timed on it; null where there is no real video. */
+  clock(): MediaClock | null;
+  /** The playing picture, for what is drawn over it in step; null where there is none. */
+  frames(): HTMLVideoElement | null;
+  /** Called when a video that does not loop has played to its end. */
+  onEnded(listener: () => void): () => void;
 }
 
 export type VideoPlayerFactory = (assetPath: string) => VideoPlayer;
@@ -99,6 +106,19 @@ export class WebVideoPlayer implements VideoPlayer {
     if (container) {
       if (this.el.parentNode !== container) container.appendChild(this.el);
     } else this.el.remove();
+  }
+
+  clock(): MediaClock | null {
+    return this.released ? null : mediaElementClock(this.el);
+  }
+
+  frames(): HTMLVideoElement | null {
+    return this.released ? null : this.el;
+  }
+
+  onEnded(listener: () => void): () => void {
+    this.el.addEventListener('ended', listener);
+    return () => this.el.removeEventListener('ended', listener);
   }
 
   release(): void {

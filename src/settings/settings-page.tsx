@@ -9,6 +9,9 @@ import { TopBar } from '../ui/top-bar';
 import { PictureScreen } from '../ui/picture-screen';
 import { RatingDialog } from './rating-dialog';
 import type { SettingsState } from './settings-state';
+import { Icon } from '../ui/icon';
+import { mdiHumanMaleChild } from '@mdi/js';
+import { parentsTexts } from '../locale/parents-texts';
 
 const rowInsets = insets.symmetric(15, 12);
 const white = (src: string) => <AssetIcon src={src} size={24} tint="#fff" />;
@@ -43,6 +46,14 @@ export function SettingsPage({ state: create }: { state: (ratingDialog: () => Co
         trailing={null}
         insets={rowInsets}
         onTap={() => void state.openPolicy()}
+      />
+      <div style={{ height: hu(15) }} />
+      <AppListTile
+        leading={<Icon path={mdiHumanMaleChild} size={24} color="#fff" />}
+        label={parentsTexts().for_parents}
+        trailing={white('assets/icons/ic_next.svg')}
+        insets={rowInsets}
+        onTap={() => void state.openParents()}
       />
       <div style={{ height: hu(15) }} />
       {rated ? (

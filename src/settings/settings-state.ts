@@ -17,6 +17,12 @@ export interface SettingsDeps {
   opener: UrlOpener;
   review: StoreReview;
   policyUrl?: string;
+  /** The grown-ups gate; without one the grown-ups area stays shut. */
+  gate?: GrownUpsPass;
+}
+
+export interface GrownUpsPass {
+  pass(): Promise<boolean>;
 }
 
 export class SettingsState implements Disposable {
@@ -45,6 +51,12 @@ export class SettingsState implements Disposable {
 
   openLanguage(): void {
     void this.deps.nav.pushPage('LanguagePage');
+  }
+
+  /** The grown-ups area, once a grown-up has passed the gate. */
+  async openParents(): Promise<void> {
+    if (!this.deps.gate || !(await this.deps.gate.pass()) || this.disposed) return;
+    void this.deps.nav.pushPage('GrownUpsPage');
   }
 
   async openPolicy(): Promise<void> {

@@ -33,6 +33,8 @@ export class RouteEntry {
   private resolveResult!: (v: unknown) => void;
   readonly result: Promise<unknown>;
   closed = false;
+  /** A dialog's accessible name, where it has one. */
+  label: string | undefined;
 
   constructor(
     readonly name: string | null,
@@ -250,7 +252,7 @@ export class NavigationService {
 
   showDialog<T = unknown>(
     build: () => ComponentChild,
-    options: { barrierDismissible?: boolean; refuseBack?: boolean } = {},
+    options: { barrierDismissible?: boolean; refuseBack?: boolean; label?: string } = {},
   ): Promise<T | undefined> {
     const entry = new RouteEntry(
       null,
@@ -260,6 +262,7 @@ export class NavigationService {
       options.barrierDismissible ?? true,
       undefined,
     );
+    entry.label = options.label;
     this.add(entry);
     return entry.result as Promise<T | undefined>;
   }

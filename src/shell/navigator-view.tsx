@@ -51,7 +51,7 @@ function RouteView({
         {entry.kind === 'dialog' ? (
           <>
             <div class={styles.barrier} onClick={() => nav.barrierTap(entry)} data-testid="dialog-barrier" />
-            <div class={styles.dialogBox} role="dialog" aria-modal="true">
+            <div class={styles.dialogBox} role="dialog" aria-modal="true" aria-label={entry.label}>
               {content}
             </div>
           </>

@@ -24,6 +24,7 @@ export interface PageArgs {
   ChooseMessagePage: undefined;
   MessagesPage: undefined;
   SettingsPage: undefined;
+  GrownUpsPage: undefined;
 }
 
 export type PageName = keyof PageArgs;

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { numberInWords } from '../../src/parents/number-words';
 
 /** Preference values as the app stores them, seeded before the app starts. */
 export async function seedPrefs(page: Page, values: Record<string, string | boolean>): Promise<void> {
@@ -61,4 +62,26 @@ export async function goBackHandled(page: Page): Promise<void> {
   });
   await page.goBack();
   await page.waitForFunction((n) => ((window as unknown as { __pops: number }).__pops ?? 0) > n, before);
+}
+
+const wordsToNumber = new Map(Array.from({ length: 90 }, (_, i) => [numberInWords(10 + i, 'en'), 10 + i]));
+
+/** Answers the gate as a grown-up: first wrongly once when asked, then right. */
+export async function passGate(page: Page, { wrongFirst = false } = {}) {
+  const gate = page.getByRole('dialog', { name: 'Grown-ups only' });
+  await expect(gate).toBeVisible();
+  const read = async () => {
+    const text = (await gate.getByText(/^Enter /).textContent()) ?? '';
+    const n = wordsToNumber.get(text.replace(/^Enter /, '').trim());
+    expect(n, `a number in words: ${text}`).toBeDefined();
+    return n!;
+  };
+  if (wrongFirst) {
+    const n = await read();
+    const wrong = n === 99 ? 10 : n + 1;
+    for (const d of String(wrong)) await gate.getByRole('button', { name: d, exact: true }).click();
+    await expect(gate.getByRole('alert')).toHaveText('Try again');
+  }
+  for (const d of String(await read())) await gate.getByRole('button', { name: d, exact: true }).click();
+  await expect(gate).toHaveCount(0);
 }

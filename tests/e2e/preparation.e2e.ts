@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { mediaOf, reachHub, watchMedia } from './call-helpers';
-import { returningUser, watchErrors } from './helpers';
+import { passGate, returningUser, watchErrors } from './helpers';
 
 /** A tile's own tap area: its corner, away from the state icon in its middle. */
 async function selectTile(page: Page, name: string) {
@@ -154,7 +154,13 @@ test('share: without a share sheet the store link is copied and a notice says so
   await reachHub(page);
   const hasSheet = await page.evaluate(() => typeof navigator.share === 'function');
   test.skip(hasSheet, 'this browser has a share sheet');
+  // Sharing leaves the app: a grown-up answers the gate first; cancelled, nothing is shared.
   await page.getByRole('button', { name: 'Share app' }).click();
+  await page.getByRole('dialog', { name: 'Grown-ups only' }).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
+  await page.getByRole('button', { name: 'Share app' }).click();
+  await passGate(page);
   await expect(page.getByRole('status')).toHaveText('Link copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     'https://play.google.com/store/apps/details?id=com.fakecall.santa',

@@ -1,6 +1,6 @@
 import { catalogFor } from './i18n';
 import { test, expect, type Page } from '@playwright/test';
-import { returningUser, walkIntro, watchErrors } from './helpers';
+import { passGate, returningUser, walkIntro, watchErrors } from './helpers';
 
 /** From the splash of a returning user to the settings screen, ads off. */
 async function openSettings(page: Page) {
@@ -52,8 +52,16 @@ test.describe('settings', () => {
 
   test('the privacy-policy row opens the app’s own policy page', async ({ page, context }) => {
     await openSettings(page);
+    // An outside page: a grown-up answers the gate first; cancelled, nothing opens.
+    let pages = 0;
+    context.on('page', () => pages++);
+    await page.getByRole('button', { name: 'Privacy policy' }).click();
+    await page.getByRole('dialog', { name: 'Grown-ups only' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(pages).toBe(0);
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Privacy policy' }).click();
+    await passGate(page);
     const policy = await opened;
     await policy.waitForLoadState();
     expect(new URL(policy.url()).pathname).toBe('/policy');

@@ -1,4 +1,5 @@
 // The grown-ups area's texts in the app's four languages. "{number}", "{deed}" are filled in.
+import { runningLanguage } from './bs';
 
 export type ParentsTextKey =
   | 'grown_ups_only'
@@ -173,4 +174,17 @@ export const parentsTextTables: Readonly<Record<'en' | 'es' | 'fr' | 'hi', Paren
 
 export function fill(text: string, values: Readonly<Record<string, string>>): string {
   return text.replace(/\{(\w+)\}/g, (m, k: string) => values[k] ?? m);
+}
+
+export type ParentsLanguage = keyof typeof parentsTextTables;
+
+/** The app's language as far as these texts go: its language part, English when unknown. */
+export function parentsLanguage(): ParentsLanguage {
+  const lang = runningLanguage().split(/[-_]/)[0].toLowerCase();
+  return lang in parentsTextTables ? (lang as ParentsLanguage) : 'en';
+}
+
+/** The texts in the app's current language; read on every build, as the catalog is. */
+export function parentsTexts(): ParentsTexts {
+  return parentsTextTables[parentsLanguage()];
 }

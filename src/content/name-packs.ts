@@ -157,3 +157,10 @@ export class NamePacks {
     }
   }
 }
+
+let packs: NamePacks | null = null;
+
+/** One set of packs for the run, so an index read once serves every call. */
+export function namePacks(): NamePacks {
+  return (packs ??= new NamePacks());
+}

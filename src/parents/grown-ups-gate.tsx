@@ -1,0 +1,51 @@
+// The gate in front of the grown-ups area and of everything that leaves the app (the share
+// sheet, links to outside addresses): an action guarded by it runs only once a grown-up passed.
+import { parentsLanguage, parentsTexts } from '../locale/parents-texts';
+import type { ShareOutcome, ShareSheet } from '../platform/share';
+import type { UrlOpener } from '../platform/url-opener';
+import type { NavigationService } from '../shell/navigation';
+import { useRoute, useScreenState } from '../shell/screen-state';
+import { GateDialog } from './gate-dialog';
+import { GrownUpsGateState, type GateOutcome } from './gate-state';
+
+type GateNav = Pick<NavigationService, 'showDialog' | 'closeRoute'>;
+
+function GateRoute({ nav }: { nav: GateNav }) {
+  const route = useRoute();
+  const state = useScreenState(() => new GrownUpsGateState((outcome) => route && nav.closeRoute(route, outcome)));
+  return <GateDialog state={state} texts={parentsTexts()} lang={parentsLanguage()} />;
+}
+
+export class GrownUpsGate {
+  constructor(private readonly nav: GateNav) {}
+
+  /** True once a grown-up typed the number; false on "Cancel", the back action or a tap outside. */
+  async pass(): Promise<boolean> {
+    const outcome = await this.nav.showDialog<GateOutcome>(() => <GateRoute nav={this.nav} />, {
+      barrierDismissible: true,
+      label: parentsTexts().grown_ups_only,
+    });
+    return outcome === 'passed';
+  }
+}
+
+/** The share sheet behind the gate: not passed, nothing is shared and the sheet reports it closed. */
+export function gatedShareSheet(inner: ShareSheet, gate: Pick<GrownUpsGate, 'pass'>): ShareSheet {
+  return {
+    share: async (text): Promise<ShareOutcome> => ((await gate.pass()) ? inner.share(text) : 'dismissed'),
+  };
+}
+
+/** The URL opener behind the gate: not passed, no address is opened. */
+export function gatedUrlOpener(inner: UrlOpener, gate: Pick<GrownUpsGate, 'pass'>): UrlOpener {
+  return {
+    launchUrl: async (url) => ((await gate.pass()) ? inner.launchUrl(url) : false),
+  };
+}
+
+let shared: GrownUpsGate | null = null;
+
+/** The app's one gate, on the root navigator. */
+export function grownUpsGate(nav: GateNav): GrownUpsGate {
+  return (shared ??= new GrownUpsGate(nav));
+}
