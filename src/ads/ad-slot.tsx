@@ -7,22 +7,27 @@ import { DozaAds } from './doza-ads';
 /** `besideNative`: the screen also has a native place; the deployment's ad profile may forbid a second ad. */
 export function AdSlot({ place, besideNative = false }: { place: ScreenAdPlace; besideNative?: boolean }) {
   if (besideNative && !DozaAds.instance.profile.bannerBesideNative) return null;
-  const spec = adPlaces[place];
-  switch (spec.format) {
+  const entry = adPlaces[place];
+  switch (entry.format) {
     case 'banner':
-      return <DozaBannerAd adNetwork={AdNetwork.admob} adSize={spec.size} adId={adUnitOf(place)} />;
+      return <DozaBannerAd adNetwork={AdNetwork.admob} adSize={entry.size} adId={adUnitOf(place)} />;
     case 'native':
       return (
-        <DozaNativeAd adNetwork={AdNetwork.admob} factoryId={spec.layout} adId={adUnitOf(place)} height={spec.height} />
+        <DozaNativeAd
+          adNetwork={AdNetwork.admob}
+          factoryId={entry.layout}
+          adId={adUnitOf(place)}
+          height={entry.height}
+        />
       );
     case 'nativeHigh':
       return (
         <DozaNativeAdHigh
           adNetwork={AdNetwork.admob}
-          factoryId={spec.layout}
+          factoryId={entry.layout}
           adIdHigh={adUnitOf(place)}
-          adId={adUnitOf(spec.fallback)}
-          height={spec.height}
+          adId={adUnitOf(entry.fallback)}
+          height={entry.height}
         />
       );
   }
@@ -30,6 +35,6 @@ export function AdSlot({ place, besideNative = false }: { place: ScreenAdPlace; 
 
 /** The height a place takes on screen, for layouts that keep room for it. */
 export function adPlaceHeight(place: ScreenAdPlace): number {
-  const spec = adPlaces[place];
-  return spec.format === 'banner' ? spec.size.height : spec.height;
+  const entry = adPlaces[place];
+  return entry.format === 'banner' ? entry.size.height : entry.height;
 }
