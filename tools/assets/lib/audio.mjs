@@ -7,6 +7,50 @@ import { rng } from './draw.mjs';
 
 export const RATE = 44100;
 
+/** ffmpeg, quiet and overwriting, its output without metadata and bit-exact, so runs repeat byte for byte. */
+export function ffmpegAudio(input, args, out) {
+  return run('ffmpeg', [
+    '-y',
+    '-hide_banner',
+    '-v',
+    'error',
+    '-i',
+    input,
+    ...args,
+    '-fflags',
+    '+bitexact',
+    '-flags:a',
+    '+bitexact',
+    '-map_metadata',
+    '-1',
+    out,
+  ]);
+}
+
+/** Mono MP3 output options, without Xing or ID3 tags. */
+export const mp3Args = (kbps, rate = RATE) => [
+  '-ac',
+  '1',
+  '-ar',
+  String(rate),
+  '-c:a',
+  'libmp3lame',
+  '-b:a',
+  `${kbps}k`,
+  '-write_xing',
+  '0',
+  '-id3v2_version',
+  '0',
+  '-write_id3v1',
+  '0',
+  '-f',
+  'mp3',
+];
+
+/** Mono 16-bit WAV at our rate through an audio filter. */
+export const filterToWav = (input, af, out) =>
+  ffmpegAudio(input, ['-af', af, '-ac', '1', '-ar', String(RATE), '-c:a', 'pcm_s16le'], out);
+
 /** Runs a tool; sox reporting a clipped sample is an error, not a warning. */
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { maxBuffer: 1 << 28, ...opts });
@@ -188,29 +232,7 @@ export function bellBed(seed, seconds, outWav) {
 export function loudnorm(inWav, outWav, target = -16) {
   let gain = target - parseFloat(measureLoudness(inWav).input_i);
   for (let pass = 0; pass < 3; pass++) {
-    run('ffmpeg', [
-      '-y',
-      '-hide_banner',
-      '-v',
-      'error',
-      '-i',
-      inWav,
-      '-af',
-      `volume=${gain.toFixed(2)}dB,alimiter=limit=0.84:attack=2:release=60:level=false`,
-      '-ac',
-      '1',
-      '-ar',
-      String(RATE),
-      '-c:a',
-      'pcm_s16le',
-      '-fflags',
-      '+bitexact',
-      '-flags:a',
-      '+bitexact',
-      '-map_metadata',
-      '-1',
-      outWav,
-    ]);
+    filterToWav(inWav, `volume=${gain.toFixed(2)}dB,alimiter=limit=0.84:attack=2:release=60:level=false`, outWav);
     const got = parseFloat(measureLoudness(outWav).input_i);
     if (Math.abs(got - target) < 0.2) break;
     gain += target - got;
@@ -239,37 +261,7 @@ export function measureLoudness(file) {
 }
 
 export function encodeMp3(wav, out, kbps = 80) {
-  run('ffmpeg', [
-    '-y',
-    '-hide_banner',
-    '-v',
-    'error',
-    '-i',
-    wav,
-    '-ac',
-    '1',
-    '-ar',
-    String(RATE),
-    '-c:a',
-    'libmp3lame',
-    '-b:a',
-    `${kbps}k`,
-    '-write_xing',
-    '0',
-    '-id3v2_version',
-    '0',
-    '-write_id3v1',
-    '0',
-    '-fflags',
-    '+bitexact',
-    '-flags:a',
-    '+bitexact',
-    '-map_metadata',
-    '-1',
-    '-f',
-    'mp3',
-    out,
-  ]);
+  ffmpegAudio(wav, mp3Args(kbps), out);
 }
 
 /**

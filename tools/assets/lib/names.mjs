@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { allLocales } from '@faker-js/faker';
-import { RATE, writeWav, readWav, loudnorm, run } from './audio.mjs';
+import { RATE, writeWav, readWav, loudnorm, run, ffmpegAudio, mp3Args } from './audio.mjs';
 import { speakPiece, colourVoice, VOICES, NAME_GAP, FALLBACK } from './voice.mjs';
 
 /** Lower case, accents folded, only letters, apostrophes, spaces and hyphens: the lookup key. */
@@ -91,37 +91,7 @@ function pack(lang, entries, out, tmp) {
   writeWav(raw, x);
   colourVoice(raw, col);
   loudnorm(col, norm, -16);
-  run('ffmpeg', [
-    '-y',
-    '-hide_banner',
-    '-v',
-    'error',
-    '-i',
-    norm,
-    '-ac',
-    '1',
-    '-ar',
-    '24000',
-    '-c:a',
-    'libmp3lame',
-    '-b:a',
-    '24k',
-    '-write_xing',
-    '0',
-    '-id3v2_version',
-    '0',
-    '-write_id3v1',
-    '0',
-    '-fflags',
-    '+bitexact',
-    '-flags:a',
-    '+bitexact',
-    '-map_metadata',
-    '-1',
-    '-f',
-    'mp3',
-    out,
-  ]);
+  ffmpegAudio(norm, mp3Args(24, 24000), out);
   return index;
 }
 

@@ -2,7 +2,7 @@
 // voice (a sidechain worked out here, sample by sample), loudness to -16 LUFS, peaks held under
 // -1 dBFS as a player decodes the encoded file.
 import { renameSync } from 'node:fs';
-import { run, RATE, readWav, writeWav, bellBed, measureLoudness } from './audio.mjs';
+import { RATE, readWav, writeWav, bellBed, measureLoudness, filterToWav } from './audio.mjs';
 import { speakScript, colourVoice } from './voice.mjs';
 import { speechToMusic, peaks } from './measure.mjs';
 
@@ -88,29 +88,11 @@ export function soundtrack({ lang, text, seed, lead, tail, tmp, out, encode, min
   let figures;
   for (const ceiling of [-2, -3, -4, -5, -6]) {
     const normWav = `${tmp}-norm.wav`;
-    run('ffmpeg', [
-      '-y',
-      '-hide_banner',
-      '-v',
-      'error',
-      '-i',
+    filterToWav(
       mixWav,
-      '-af',
       `volume=${gainDb.toFixed(2)}dB,alimiter=limit=${Math.pow(10, ceiling / 20).toFixed(4)}:attack=2:release=60:level=false`,
-      '-ac',
-      '1',
-      '-ar',
-      String(RATE),
-      '-c:a',
-      'pcm_s16le',
-      '-fflags',
-      '+bitexact',
-      '-flags:a',
-      '+bitexact',
-      '-map_metadata',
-      '-1',
       normWav,
-    ]);
+    );
     const part = `${out}.part`;
     encode(normWav, part);
     figures = peaks(part);

@@ -6,7 +6,7 @@ import { readdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { sceneFrame, rng, MOUTHS, framing, scenes, listPlacement, LIST_AREA } from './draw.mjs';
-import { run } from './audio.mjs';
+import { ffmpegAudio } from './audio.mjs';
 import { soundtrack } from './soundtrack.mjs';
 import { scriptText } from './catalog.mjs';
 
@@ -138,31 +138,7 @@ export async function renderVideo(v, outPath, tmp, seed) {
   const text = scriptText(v.script);
   const audio = `${tmp}-audio.m4a`;
   const encodeAac = (wav, out) =>
-    run('ffmpeg', [
-      '-y',
-      '-hide_banner',
-      '-v',
-      'error',
-      '-i',
-      wav,
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
-      '-ac',
-      '1',
-      '-ar',
-      '44100',
-      '-fflags',
-      '+bitexact',
-      '-flags:a',
-      '+bitexact',
-      '-map_metadata',
-      '-1',
-      '-f',
-      'mp4',
-      out,
-    ]);
+    ffmpegAudio(wav, ['-c:a', 'aac', '-b:a', '64k', '-ac', '1', '-ar', '44100', '-f', 'mp4'], out);
   const st = soundtrack({
     lang: v.lang,
     text,
