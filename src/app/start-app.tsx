@@ -25,6 +25,8 @@ import { runStartup } from './startup';
 import { SettingService } from '../locale/setting-service';
 import { english } from '../locale/locale';
 import { showStartupError } from './startup-error';
+import { screenLoadRecovery } from './screen-load-recovery';
+import { runningLanguage } from '../locale/bs';
 import { registerServiceWorker } from '../platform/service-worker';
 import { setShareSheet, shareSheet } from '../platform/share';
 import { setUrlOpener, urlOpener } from '../platform/url-opener';
@@ -84,9 +86,18 @@ async function main(): Promise<void> {
     showShell: async () => {
       await navigation.switchLocale(english);
       installRoutes(navigation);
+      const root = document.getElementById('app')!;
+      navigation.screenLoad = screenLoadRecovery({
+        session: () => window.sessionStorage,
+        reload: () => window.location.reload(),
+        showError: () => {
+          // Unmounting closes every open screen (camera, sounds, timers) before the notice replaces it.
+          render(null, root);
+          showStartupError(document, runningLanguage());
+        },
+      });
       navigation.attachHistory(window.history, window);
       navigation.start(AppRoutes.generateRoute({ name: RouteNames.splash }));
-      const root = document.getElementById('app')!;
       render(<AppShell nav={navigation} />, root);
       document.getElementById('launch')?.remove();
       // Marks the shell's first frame for the start-up benchmark.

@@ -75,6 +75,12 @@ export class RouteEntry {
 
 export type RouteGenerator = (settings: RouteSettings) => ScreenSpec;
 
+/** Told when a screen's lazily loaded code arrives or fails to (the app decides how to recover). */
+export interface ScreenLoadObserver {
+  failed(screen: string, error: unknown): void;
+  loaded(screen: string): void;
+}
+
 interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
@@ -96,6 +102,8 @@ export class NavigationService {
   generateRoute: RouteGenerator | null = null;
   /** How screens pushed by class are built; the app provides it. */
   pages: PageTable | null = null;
+  /** Without one, a failed screen load is only logged. */
+  screenLoad: ScreenLoadObserver | null = null;
 
   constructor(readonly currentLocale: CurrentLocale = new CurrentLocale()) {}
 

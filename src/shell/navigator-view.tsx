@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import type { NavigationService, RouteEntry } from './navigation';
 import { RouteContext } from './screen-state';
@@ -15,26 +15,32 @@ function RouteView({
   isTop: boolean;
   index: number;
 }) {
+  const [content, setContent] = useState<ComponentChild | undefined>(undefined);
   const [built] = useState(() => {
+    let made: ComponentChild | Promise<ComponentChild>;
     try {
-      return entry.build();
+      made = entry.build();
     } catch (e) {
       console.error(e);
       return null;
     }
-  });
-  const [content, setContent] = useState<ComponentChild | undefined>(built instanceof Promise ? undefined : built);
-  useEffect(() => {
-    if (!(built instanceof Promise)) return;
-    let live = true;
-    built.then(
-      (c: ComponentChild) => live && setContent(c),
-      (e) => console.error(e),
+    if (!(made instanceof Promise)) return made;
+    // Handled at once, so that a failed load is never an unhandled rejection.
+    const screen = entry.name ?? entry.kind;
+    made.then(
+      (c: ComponentChild) => {
+        nav.screenLoad?.loaded(screen);
+        if (!entry.closed) setContent(c);
+      },
+      (e) => {
+        // A screen the user already left needs no rescue.
+        if (!entry.closed && !entry.leaving.peek() && nav.screenLoad) nav.screenLoad.failed(screen, e);
+        else console.error(e);
+      },
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+    return undefined;
+  });
+  const shown = content !== undefined ? content : built;
   const leaving = entry.leaving.value;
   const first = index === 0;
   const kindClass =
@@ -52,11 +58,11 @@ function RouteView({
           <>
             <div class={styles.barrier} onClick={() => nav.barrierTap(entry)} data-testid="dialog-barrier" />
             <div class={styles.dialogBox} role="dialog" aria-modal="true" aria-label={entry.label}>
-              {content}
+              {shown}
             </div>
           </>
         ) : (
-          content
+          shown
         )}
       </RouteContext.Provider>
     </div>

@@ -2,7 +2,7 @@ import { test, expect, type Browser, type BrowserContext, type Page } from '@pla
 import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { releaseServer, nextRelease, type ReleaseServer } from './release-server';
-import { returningUser, watchErrors } from './helpers';
+import { returningUser, walkIntro, watchErrors } from './helpers';
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist');
 const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
@@ -74,5 +74,44 @@ test.describe('a new release while the app is open', () => {
     await expect(again.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => loadedNextRelease(again), { timeout: 10_000 }).toBe(true);
     await context.close();
+  });
+});
+
+test.describe('a screen whose script cannot be fetched', () => {
+  test.use({ serviceWorkers: 'block', viewport: { width: 414, height: 736 } });
+
+  test('reloads the app once, then shows the start-up notice, whose retry opens the screen', async ({ page }) => {
+    let gone = true;
+    await page.route(/\/static\/settings-page-[^/]+\.js$/, (route) =>
+      gone ? route.abort('failed') : route.fallback(),
+    );
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await returningUser(page);
+    await page.goto('/?ads=nofill');
+    await walkIntro(page);
+    const settings = page.getByRole('button', { name: 'Settings' });
+    await settings.click({ timeout: 10_000 });
+
+    // The first failure reloads: the app starts over at its intro instead of a blank screen.
+    await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
+    await walkIntro(page);
+    await settings.click({ timeout: 10_000 });
+
+    // Failing again after that reload, it asks the user instead of reloading forever.
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText('Fake Call could not start.', { timeout: 10_000 });
+    expect(loads).toBe(2);
+    const retry = notice.getByRole('button', { name: 'Try again' });
+    const box = await retry.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+
+    // The script is back (the network returned): the retry starts the app and the screen opens.
+    gone = false;
+    await retry.click();
+    await expect.poll(() => loads).toBe(3);
+    await walkIntro(page);
+    await settings.click({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
   });
 });

@@ -1,0 +1,123 @@
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { render, cleanup, screen, waitFor } from '@testing-library/preact';
+import { NavigationService } from '../shell/navigation';
+import { NavigatorView } from '../shell/navigator-view';
+import { screenLoadRecovery, RELOADED_FOR_KEY } from './screen-load-recovery';
+
+function memorySession(failOn: 'none' | 'setItem' | 'getItem' = 'none'): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    key: (i) => [...items.keys()][i] ?? null,
+    getItem: (k) => {
+      if (failOn === 'getItem') throw new DOMException('denied', 'SecurityError');
+      return items.get(k) ?? null;
+    },
+    setItem: (k, v) => {
+      if (failOn === 'setItem') throw new DOMException('full', 'QuotaExceededError');
+      items.set(k, v);
+    },
+    removeItem: (k) => void items.delete(k),
+    clear: () => items.clear(),
+  };
+}
+
+function setup(session: Storage | null | (() => never)) {
+  const reload = vi.fn();
+  const showError = vi.fn();
+  const observer = screenLoadRecovery({
+    session: typeof session === 'function' ? session : () => session,
+    reload,
+    showError,
+  });
+  return { observer, reload, showError };
+}
+
+describe('a screen whose code fails to load', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const quiet = () => vi.spyOn(console, 'error').mockImplementation(() => {});
+
+  it('reloads the app once; the next failure after that reload shows the error screen', () => {
+    quiet();
+    const session = memorySession();
+    const { observer, reload, showError } = setup(session);
+    observer.failed('/SettingsPage', new TypeError('Failed to fetch dynamically imported module'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(showError).not.toHaveBeenCalled();
+
+    // The reloaded app opens the hub fine, then the same screen fails again.
+    const afterReload = screenLoadRecovery({ session: () => session, reload, showError });
+    afterReload.loaded('/CallSettingsScreen');
+    afterReload.failed('/SettingsPage', new TypeError('Failed to fetch dynamically imported module'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(showError).toHaveBeenCalledTimes(1);
+    // The error screen's retry starts a fresh attempt.
+    expect(session.getItem(RELOADED_FOR_KEY)).toBeNull();
+  });
+
+  it('forgets the reload once the failed screen has loaded, so a later release gets its own reload', () => {
+    quiet();
+    const session = memorySession();
+    const { observer, reload, showError } = setup(session);
+    observer.failed('/SettingsPage', new Error('chunk'));
+    observer.loaded('/SettingsPage');
+    observer.failed('/MessagesPage', new Error('chunk'));
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no session storage', () => null],
+    [
+      'session storage that throws on access',
+      () => (): never => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ],
+    ['a session storage that cannot be written', () => memorySession('setItem')],
+    ['a session storage that cannot be read', () => memorySession('getItem')],
+  ])('with %s it shows the error screen rather than risk reloading forever', (_, make) => {
+    quiet();
+    const { observer, reload, showError } = setup(make());
+    observer.failed('/SettingsPage', new Error('chunk'));
+    expect(reload).not.toHaveBeenCalled();
+    expect(showError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the navigator and a failing screen', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('reports the open screen that failed and the ones that loaded, not a screen already left', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = new NavigationService();
+    const failed = vi.fn();
+    const loaded = vi.fn();
+    nav.screenLoad = { failed, loaded };
+    nav.start({ name: '/', build: () => Promise.resolve(<p>hub</p>) });
+    render(<NavigatorView nav={nav} />);
+    await screen.findByText('hub');
+    expect(loaded).toHaveBeenCalledWith('/');
+
+    const error = new TypeError('Failed to fetch dynamically imported module');
+    void nav.push({ name: '/SettingsPage', build: () => Promise.reject(error) });
+    await waitFor(() => expect(failed).toHaveBeenCalledWith('/SettingsPage', error));
+
+    let rejectLate!: (e: unknown) => void;
+    void nav.push({ name: '/MessagesPage', build: () => new Promise((_, reject) => (rejectLate = reject)) });
+    await waitFor(() => expect(rejectLate).toBeDefined());
+    nav.back();
+    await waitFor(() => expect(nav.routes.value.some((r) => r.name === '/MessagesPage')).toBe(false), {
+      timeout: 2000,
+    });
+    rejectLate(error);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+});
