@@ -1,6 +1,6 @@
 // The flow both calls share: Ringing → Accepted → Ending → Closed, with the interstitial at the end.
 import type { PlacementKey } from '../config/deployment-schema';
-import { computed, signal } from '@preact/signals';
+import { computed, signal, type Signal } from '@preact/signals';
 import type { CallSetting } from '../content/models';
 import type { MessageKey } from '../locale/messages';
 import type { PreferenceStore } from '../platform/preferences';
@@ -58,8 +58,8 @@ export abstract class CallBodyState {
 
   protected abstract readonly placementKey: PlacementKey;
 
-  /** What the call knows of the child, for the media at `mediaPath`. */
-  readonly child: CallChild;
+  /** What the call knows of the child, for the media playing now (a fallback brings its own). */
+  private readonly currentChild: Signal<CallChild>;
   private offEnded: (() => void) | null = null;
 
   constructor(
@@ -67,7 +67,17 @@ export abstract class CallBodyState {
     protected readonly deps: CallDeps,
     mediaPath: string,
   ) {
-    this.child = new CallChild(mediaPath, deps.child ?? noCallChild);
+    this.currentChild = signal(new CallChild(mediaPath, deps.child ?? noCallChild));
+  }
+
+  get child(): CallChild {
+    return this.currentChild.value;
+  }
+
+  /** Another media takes over (a fallback): its name moments and its Nice List, not the first's. */
+  protected mediaChanged(path: string): void {
+    this.currentChild.peek().dispose();
+    this.currentChild.value = new CallChild(path, this.deps.child ?? noCallChild);
   }
 
   /**
@@ -177,7 +187,7 @@ export abstract class CallBodyState {
     this.release();
     this.offEnded?.();
     this.offEnded = null;
-    this.child.dispose();
+    this.currentChild.peek().dispose();
     this.releaseWakeLock?.();
     this.releaseWakeLock = null;
   }

@@ -6,6 +6,8 @@ import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { FakeCameras } from '../platform/camera.fake';
 import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
 import { CameraAppState, NORMAL_VOLUME, VideoCallBodyState } from './video-call-state';
+import { noCallChild } from './call-child';
+import { contentData } from './call-content-data';
 
 let kit: CallKit;
 
@@ -96,6 +98,21 @@ describe('video call: a video that cannot be loaded', () => {
     expect(s.callState.value).toBe('Accepted');
     s.onPressedEnd();
     expect(kit.ads.requests).toHaveLength(1);
+  });
+
+  it("the fallback brings its own name moments and Nice List, not the failed video's", async () => {
+    kit = await callKit('/video-call', chosen);
+    FakeVideoPlayer.created = [];
+    const child = { ...noCallChild, childName: () => 'Mia', content: contentData };
+    const s = new VideoCallBodyState(new CallSetting(true), { ...kit.deps, child }, (p) => new FakeVideoPlayer(p));
+    kit.call.onClose(() => s.dispose());
+    const first = s.child;
+    expect(first.content?.path).toBe('assets/videos/3_zorbit.mp4');
+    players()[0].fail();
+    expect(s.child).not.toBe(first);
+    expect(s.child.content?.path).toBe(AppConsts.defaultVideoPath);
+    expect(s.child.content?.nameMoments).not.toEqual(first.content?.nameMoments);
+    expect(s.child.name).toBe('Mia');
   });
 
   it('when the first video itself fails, it is not tried again', async () => {

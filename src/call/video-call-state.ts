@@ -75,6 +75,7 @@ export class VideoCallBodyState extends CallBodyState {
     this.releaseVideo();
     const fallback = AppConsts.defaultVideoPath;
     if (path === fallback) return;
+    this.mediaChanged(fallback);
     this.open(fallback);
     if (this.accepted.peek() && !this.ending.peek()) this.video?.play();
   }
