@@ -78,7 +78,14 @@ export const pages: PageTable = {
     ]);
     return h(SettingsPage, { state: (ratingDialog) => new SettingsState(settingsDeps(), ratingDialog) });
   },
-  GrownUpsPage: () => import('../parents/grown-ups-screen').then((m) => h(m.GrownUpsScreen, {})),
+  GrownUpsPage: async () => {
+    const [{ GrownUpsScreen }, { GrownUpsState }, deps] = await Promise.all([
+      import('../parents/grown-ups-screen'),
+      import('../parents/grown-ups-state'),
+      import('./parents-deps'),
+    ]);
+    return h(GrownUpsScreen, { state: () => new GrownUpsState(deps.grownUpsDeps()) });
+  },
 };
 
 /** A call route builds only from a CallSetting; anything else is a type error, raised at build. */

@@ -11,7 +11,6 @@ import { CameraAppState, type VideoCallBodyState } from './video-call-state';
 import type { Cameras } from '../platform/camera';
 import styles from './call-screen.module.css';
 import { NiceListName } from './nice-list-name';
-import { parentsTexts } from '../locale/parents-texts';
 
 export function VideoCallScreen({ state }: { state: (route: RouteEntry | null) => VideoCallBodyState }) {
   return (
@@ -47,7 +46,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
           <NiceListName
             video={state.video?.frames() ?? null}
             list={state.child.content?.list}
-            text={state.child.name ?? parentsTexts().you_on_list}
+            text={state.child.name ?? bs.text('you_on_list')}
           />
         </div>
       )}

@@ -1,8 +1,8 @@
 // The string catalog: one accessor per message key, over the loaded language's catalog.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { canonicalLanguage, supportedLocales, type AppLocale } from './locale';
-import { catalogFor, englishTexts, type Catalog, type MessageKey } from './messages';
+import { canonicalLanguage, matchSupported, supportedLocales, type AppLocale } from './locale';
+import { catalogFor, englishTexts, type AppLanguage, type Catalog, type MessageKey } from './messages';
 
 export class BS {
   /** The shell awaits the load before it shows the locale. */
@@ -96,6 +96,11 @@ export function setRunningCatalog(catalog: Catalog, language = 'en'): void {
 /** The language code of the locale the shell shows ("en" before any switch). */
 export function runningLanguage(): string {
   return runningLang;
+}
+
+/** The running language as one of the app's own codes; English when it is none of them. */
+export function runningLanguageCode(): AppLanguage {
+  return matchSupported(runningLanguage()).languageCode as AppLanguage;
 }
 
 /** The text of a key in the running locale, for views drawn outside a screen's tree (ad views). */

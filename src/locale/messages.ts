@@ -8,7 +8,10 @@ import { hi } from './catalogs/hi';
 export type { Catalog, MessageKey, Translation } from './catalogs/en';
 
 /** The app's languages and their texts. */
-export const translations: Readonly<Record<'en' | 'es' | 'fr' | 'hi', Translation>> = { en, es, fr, hi };
+/** The app's own language codes. */
+export type AppLanguage = 'en' | 'es' | 'fr' | 'hi';
+
+export const translations: Readonly<Record<AppLanguage, Translation>> = { en, es, fr, hi };
 
 /** A full catalog from a language's texts: a key the language lacks reads in English. */
 export function buildCatalog(translation: Translation): Catalog {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { GateDialog } from './gate-dialog';
 import { GrownUpsGateState } from './gate-state';
-import { parentsTextTables } from '../locale/parents-texts';
+import { catalogFor } from '../locale/messages';
 
 const asking = (...n: number[]) => {
   let i = 0;
@@ -18,7 +18,7 @@ describe('the gate dialog', () => {
   ] as const)('in %s asks "%s" with ten digit keys and a cancel button', (lang, prompt, cancel, again) => {
     const done = vi.fn();
     const state = new GrownUpsGateState(done, asking(47, 12));
-    render(<GateDialog state={state} texts={parentsTextTables[lang]} lang={lang} />);
+    render(<GateDialog state={state} texts={catalogFor({ languageCode: lang })} lang={lang} />);
     expect(screen.getByText(prompt)).toBeTruthy();
     for (let d = 0; d <= 9; d++) expect(screen.getByRole('button', { name: String(d) })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '1' }));
@@ -30,7 +30,13 @@ describe('the gate dialog', () => {
 
   it('typing the number passes', () => {
     const done = vi.fn();
-    render(<GateDialog state={new GrownUpsGateState(done, asking(80))} texts={parentsTextTables.fr} lang="fr" />);
+    render(
+      <GateDialog
+        state={new GrownUpsGateState(done, asking(80))}
+        texts={catalogFor({ languageCode: 'fr' })}
+        lang="fr"
+      />,
+    );
     expect(screen.getByText('Tapez quatre-vingts')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '8' }));
     fireEvent.click(screen.getByRole('button', { name: '0' }));

@@ -1,27 +1,20 @@
 // The grown-ups gate's dialog: the number in words, a keypad of ten digits, "Cancel".
 import { numberInWords, type GateLanguage } from './number-words';
-import { fill, type ParentsTexts } from '../locale/parents-texts';
+import { fillIn } from '../locale/bs';
+import type { Catalog } from '../locale/messages';
 import type { GrownUpsGateState } from './gate-state';
 import styles from './parents.module.css';
 
 const KEYS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
 
-export function GateDialog({
-  state,
-  texts,
-  lang,
-}: {
-  state: GrownUpsGateState;
-  texts: ParentsTexts;
-  lang: GateLanguage;
-}) {
+export function GateDialog({ state, texts, lang }: { state: GrownUpsGateState; texts: Catalog; lang: GateLanguage }) {
   const entered = state.entered.value;
   const words = numberInWords(state.target.value, lang);
   return (
     <div class={styles.gate}>
       <h2 class={styles.gateTitle}>{texts.grown_ups_only}</h2>
       <p class={styles.gatePrompt} aria-live="polite">
-        {fill(texts.gate_enter, { number: words })}
+        {fillIn(texts.gate_enter, { number: words })}
       </p>
       <div class={styles.gateEntry} aria-hidden="true">
         <span>{entered.charAt(0) || '\u2009'}</span>

@@ -1,6 +1,6 @@
 // The gate in front of the grown-ups area and of everything that leaves the app (the share
 // sheet, links to outside addresses): an action guarded by it runs only once a grown-up passed.
-import { parentsLanguage, parentsTexts } from '../locale/parents-texts';
+import { runningLanguageCode, textNow, useBS } from '../locale/bs';
 import type { ShareOutcome, ShareSheet } from '../platform/share';
 import type { UrlOpener } from '../platform/url-opener';
 import type { NavigationService } from '../shell/navigation';
@@ -13,7 +13,7 @@ type GateNav = Pick<NavigationService, 'showDialog' | 'closeRoute'>;
 function GateRoute({ nav }: { nav: GateNav }) {
   const route = useRoute();
   const state = useScreenState(() => new GrownUpsGateState((outcome) => route && nav.closeRoute(route, outcome)));
-  return <GateDialog state={state} texts={parentsTexts()} lang={parentsLanguage()} />;
+  return <GateDialog state={state} texts={useBS().texts} lang={runningLanguageCode()} />;
 }
 
 export class GrownUpsGate {
@@ -23,7 +23,7 @@ export class GrownUpsGate {
   async pass(): Promise<boolean> {
     const outcome = await this.nav.showDialog<GateOutcome>(() => <GateRoute nav={this.nav} />, {
       barrierDismissible: true,
-      label: parentsTexts().grown_ups_only,
+      label: textNow('grown_ups_only'),
     });
     return outcome === 'passed';
   }

@@ -5,7 +5,7 @@ import { PictureScreen } from '../ui/picture-screen';
 import { TopBar } from '../ui/top-bar';
 import { GOOD_DEED_MAX } from '../content/child-details-rules';
 import type { GrownUpsState } from './grown-ups-state';
-import type { ParentsTexts } from '../locale/parents-texts';
+import type { Catalog } from '../locale/messages';
 import styles from './parents.module.css';
 
 /** A labelled text field with its problem, if any, told right under it. */
@@ -54,7 +54,7 @@ export function GrownUpsPage({
   onBack,
 }: {
   state: GrownUpsState;
-  texts: ParentsTexts;
+  texts: Catalog;
   lang: string;
   onBack: () => void;
 }) {

@@ -1,24 +1,10 @@
-// The grown-ups screen as a route: its state with the phone's services.
-import { childDetails } from '../content/child-details-store';
-import { namePacks } from '../content/name-packs';
-import { parentsLanguage, parentsTexts } from '../locale/parents-texts';
-import { shareOrDownloadFile } from '../platform/file-share';
-import { nav } from '../shell/navigation';
+// The grown-ups screen as a route: its state, the running language's texts, the back action.
+import { runningLanguageCode, useBS } from '../locale/bs';
 import { useScreenState } from '../shell/screen-state';
-import { renderCertificate } from './certificate';
 import { GrownUpsPage } from './grown-ups-page';
-import { GrownUpsState } from './grown-ups-state';
+import type { GrownUpsState } from './grown-ups-state';
 
-export function GrownUpsScreen(_props: Record<string, unknown>) {
-  const state = useScreenState(
-    () =>
-      new GrownUpsState({
-        store: childDetails(),
-        packs: namePacks(),
-        renderCertificate: (t) => renderCertificate(t),
-        shareFile: (blob, name, title) => shareOrDownloadFile(blob, name, title),
-        now: () => new Date(),
-      }),
-  );
-  return <GrownUpsPage state={state} texts={parentsTexts()} lang={parentsLanguage()} onBack={() => nav().back()} />;
+export function GrownUpsScreen({ state }: { state: () => GrownUpsState }) {
+  const s = useScreenState(state);
+  return <GrownUpsPage state={s} texts={useBS().texts} lang={runningLanguageCode()} onBack={() => s.back()} />;
 }

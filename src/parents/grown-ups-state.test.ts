@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CertificateTexts } from './certificate';
 import { ChildDetailsStore, type DetailsStorage } from '../content/child-details-store';
 import { GrownUpsState, type GrownUpsDeps } from './grown-ups-state';
-import { parentsTextTables } from '../locale/parents-texts';
+import { catalogFor } from '../locale/messages';
 
 function setup(storage: DetailsStorage | null) {
   const store = new ChildDetailsStore(storage);
@@ -16,6 +16,7 @@ function setup(storage: DetailsStorage | null) {
     }),
     shareFile: vi.fn(async () => 'downloaded' as const),
     now: () => new Date(2026, 11, 20),
+    nav: { back: vi.fn() },
   };
   return { state: new GrownUpsState(deps), deps, store, rendered };
 }
@@ -97,7 +98,7 @@ describe('the grown-ups screen', () => {
     state.nameInput.value = 'Lucía';
     state.deedInput.value = 'ayudó a poner la mesa';
     state.save();
-    expect(await state.makeCertificate(parentsTextTables.es, 'es')).toBe('downloaded');
+    expect(await state.makeCertificate(catalogFor({ languageCode: 'es' }), 'es')).toBe('downloaded');
     expect(rendered[0]).toEqual({
       letterhead: 'Polo Norte \u00b7 Taller de Papá Noel',
       title: 'Lista de niños buenos',
@@ -113,12 +114,12 @@ describe('the grown-ups screen', () => {
   it('no certificate without a saved name; a failure is told', async () => {
     const { state, deps } = setup(memoryStorage());
     state.nameInput.value = 'Typed but not saved';
-    expect(await state.makeCertificate(parentsTextTables.en, 'en')).toBeNull();
+    expect(await state.makeCertificate(catalogFor({ languageCode: 'en' }), 'en')).toBeNull();
     expect(deps.renderCertificate).not.toHaveBeenCalled();
     state.nameInput.value = 'Mia';
     state.save();
     vi.mocked(deps.renderCertificate).mockRejectedValueOnce(new Error('no canvas'));
-    expect(await state.makeCertificate(parentsTextTables.en, 'en')).toBe('failed');
+    expect(await state.makeCertificate(catalogFor({ languageCode: 'en' }), 'en')).toBe('failed');
     expect(state.notice.value).toBe('certificate_failed');
     expect(state.makingCertificate.value).toBe(false);
   });

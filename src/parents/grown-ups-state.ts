@@ -2,11 +2,13 @@
 // forgetting. The view only shows these signals and calls these methods.
 import { signal } from '@preact/signals';
 import type { FileShareOutcome } from '../platform/file-share';
+import type { NavigationService } from '../shell/navigation';
 import type { CertificateTexts } from './certificate';
 import { certificateDate } from './certificate';
 import { checkGoodDeed, checkName, type GoodDeedProblem, type NameProblem } from '../content/child-details-rules';
 import type { ChildDetailsStore } from '../content/child-details-store';
-import { fill, type ParentsTextKey, type ParentsTexts } from '../locale/parents-texts';
+import { fillIn } from '../locale/bs';
+import type { Catalog, MessageKey } from '../locale/messages';
 
 export interface GrownUpsDeps {
   store: ChildDetailsStore;
@@ -14,10 +16,11 @@ export interface GrownUpsDeps {
   renderCertificate(texts: CertificateTexts): Promise<Blob>;
   shareFile(blob: Blob, fileName: string, title: string): Promise<FileShareOutcome>;
   now(): Date;
+  nav: Pick<NavigationService, 'back'>;
 }
 
 export type GrownUpsNotice = Extract<
-  ParentsTextKey,
+  MessageKey,
   'saved' | 'saved_this_run_only' | 'details_forgotten' | 'details_not_deleted' | 'certificate_failed'
 >;
 
@@ -79,7 +82,7 @@ export class GrownUpsState {
   }
 
   /** Makes the certificate of the saved details and shares or downloads it. */
-  async makeCertificate(texts: ParentsTexts, lang: string): Promise<FileShareOutcome | null> {
+  async makeCertificate(texts: Catalog, lang: string): Promise<FileShareOutcome | null> {
     const d = this.deps.store.details.peek();
     if (!d || this.makingCertificate.peek()) return null;
     this.makingCertificate.value = true;
@@ -89,7 +92,7 @@ export class GrownUpsState {
         title: texts.nice_list,
         name: d.name,
         line: texts.certificate_line,
-        goodDeed: d.goodDeed ? fill(texts.good_deed_line, { deed: d.goodDeed }) : null,
+        goodDeed: d.goodDeed ? fillIn(texts.good_deed_line, { deed: d.goodDeed }) : null,
         date: certificateDate(this.deps.now(), lang),
         signature: texts.santa_signature,
       });
@@ -103,6 +106,10 @@ export class GrownUpsState {
     } finally {
       if (!this.disposed) this.makingCertificate.value = false;
     }
+  }
+
+  back(): void {
+    this.deps.nav.back();
   }
 
   dispose(): void {

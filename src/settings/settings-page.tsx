@@ -11,7 +11,6 @@ import { RatingDialog } from './rating-dialog';
 import type { SettingsState } from './settings-state';
 import { Icon } from '../ui/icon';
 import { mdiHumanMaleChild } from '@mdi/js';
-import { parentsTexts } from '../locale/parents-texts';
 
 const rowInsets = insets.symmetric(15, 12);
 const white = (src: string) => <AssetIcon src={src} size={24} tint="#fff" />;
@@ -50,7 +49,7 @@ export function SettingsPage({ state: create }: { state: (ratingDialog: () => Co
       <div style={{ height: hu(15) }} />
       <AppListTile
         leading={<Icon path={mdiHumanMaleChild} size={24} color="#fff" />}
-        label={parentsTexts().for_parents}
+        label={bs.text('for_parents')}
         trailing={white('assets/icons/ic_next.svg')}
         insets={rowInsets}
         onTap={() => void state.openParents()}
