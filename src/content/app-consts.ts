@@ -1,5 +1,12 @@
-// The built-in catalog: videos, recordings, chat characters and start delays, in fixed order.
-import { CallModel, ScheduleCallModel, type CatalogAdPlace } from './models';
+// The built-in catalog: videos and recordings (each with its title and spoken language), chat
+// characters and start delays, in fixed order.
+import {
+  CallModel,
+  ScheduleCallModel,
+  type CatalogAdPlace,
+  type ContentLanguage,
+  type ContentTitleKey,
+} from './models';
 
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -17,29 +24,38 @@ function adSlot(place: CatalogAdPlace): CallModel {
   return new CallModel('', '', place);
 }
 
+function media(path: string, previewPath: string, title: ContentTitleKey, lang: ContentLanguage): CallModel {
+  return new CallModel(path, previewPath, undefined, { title, lang });
+}
+
 const videoSource = once(() =>
   Object.freeze([
-    new CallModel('assets/videos/1_zorbit.mp4', 'assets/image/1.png'),
-    new CallModel('assets/videos/2_zorbit.mp4', 'assets/image/2.png'),
+    media('assets/videos/1_zorbit.mp4', 'assets/image/1.png', 'title_workshop', 'en'),
+    media('assets/videos/2_zorbit.mp4', 'assets/image/2.png', 'title_fireplace', 'en'),
     adSlot('nativeChooseAudio'),
-    new CallModel('assets/videos/3_zorbit.mp4', 'assets/image/3.png'),
-    new CallModel('assets/videos/4_zorbit.mp4', 'assets/image/4.png'),
-    new CallModel('assets/videos/santa_spanish.mp4', 'assets/image/santa_spanish.png'),
-    new CallModel('assets/videos/santa_english.mp4', 'assets/image/santa_english.png'),
-    new CallModel('assets/videos/santa_french_1.mp4', 'assets/image/santa_french_1.png'),
-    new CallModel('assets/videos/santa_french_2.mp4', 'assets/image/santa_french_2.png'),
-    new CallModel('assets/videos/santa_french_3.mp4', 'assets/image/santa_french_3.png'),
+    media('assets/videos/3_zorbit.mp4', 'assets/image/3.png', 'title_tree', 'en'),
+    media('assets/videos/4_zorbit.mp4', 'assets/image/4.png', 'title_snowy_night', 'en'),
+    media('assets/videos/santa_spanish.mp4', 'assets/image/santa_spanish.png', 'title_village', 'es'),
+    media('assets/videos/santa_english.mp4', 'assets/image/santa_english.png', 'title_checks_list', 'en'),
+    media('assets/videos/santa_french_1.mp4', 'assets/image/santa_french_1.png', 'title_cookies', 'fr'),
+    media('assets/videos/santa_french_2.mp4', 'assets/image/santa_french_2.png', 'title_letters_office', 'fr'),
+    media('assets/videos/santa_french_3.mp4', 'assets/image/santa_french_3.png', 'title_sleigh_ready', 'fr'),
   ]),
 );
 
 const audioSource = once(() =>
   Object.freeze([
-    new CallModel('assets/audio/1.mp3', 'assets/image/santa_english.png'),
-    new CallModel('assets/audio/2.mp3', 'assets/image/santa_spanish.png'),
-    new CallModel('assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', 'assets/image/santa_french_1.png'),
+    media('assets/audio/1.mp3', 'assets/image/santa_english.png', 'title_north_pole_call', 'en'),
+    media('assets/audio/2.mp3', 'assets/image/santa_spanish.png', 'title_hello_snow', 'es'),
+    media(
+      'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
+      'assets/image/santa_french_1.png',
+      'title_mrs_claus_kitchen',
+      'fr',
+    ),
     adSlot('nativeChooseAudio'),
-    new CallModel('assets/audio/3.mp3', 'assets/image/santa_french_2.png'),
-    new CallModel('assets/audio/4.mp3', 'assets/image/santa_french_3.png'),
+    media('assets/audio/3.mp3', 'assets/image/santa_french_2.png', 'title_reads_letters', 'fr'),
+    media('assets/audio/4.mp3', 'assets/image/santa_french_3.png', 'title_sleigh_call', 'fr'),
   ]),
 );
 

@@ -5,6 +5,8 @@ import { readChoice } from './preferences';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { AdIdEx, myAdsId, deployment } from '../config/deployment';
 import type { PlacementKey } from '../config/deployment-schema';
+import { en } from '../locale/catalogs/en';
+import contentData from './content-data.json';
 
 describe('toTimeLater', () => {
   it.each([
@@ -50,6 +52,25 @@ describe('catalog', () => {
       expect(slot.previewPath).toBe('');
     }
     expect(AppConsts.videoSource).toBe(AppConsts.videoSource);
+  });
+
+  it("labels every video and recording as the content's own data does: the same title and spoken language", () => {
+    for (const [source, made] of [
+      [AppConsts.videoSource, contentData.videos],
+      [AppConsts.audioSource, contentData.audios],
+    ] as const) {
+      const items = source.filter((m) => !m.isAdSlot);
+      expect(items.every((m) => m.isLabelled())).toBe(true);
+      // In catalog order; an item the content does not describe reads as undefined and fails.
+      expect(items.map((m) => [m.path, m.label && en[m.label.title], m.label?.lang])).toEqual(
+        items.map((m) => {
+          const c = made.find((d) => d.path === m.path);
+          return [m.path, c?.title, c?.lang];
+        }),
+      );
+      expect(made.map((d) => d.path).sort()).toEqual(items.map((m) => m.path).sort());
+    }
+    expect(AppConsts.messageSource.some((m) => m.isLabelled())).toBe(false);
   });
 
   it('takes its defaults from the first entries', () => {

@@ -1,5 +1,6 @@
 // Records and enumerations shared by the call, chooser and chat screens.
 import type { PlacementKey } from '../config/deployment-schema';
+import type { MessageKey } from '../locale/messages';
 
 /** What the parent prepares: a video call, an audio call or a chat. */
 export type CallKind = 'video' | 'audio' | 'chat';
@@ -15,18 +16,39 @@ export enum MessageType {
 /** The ad places a catalog may hold a slot for (the ad folder knows their units and layouts). */
 export type CatalogAdPlace = Extract<PlacementKey, 'nativeChooseAudio' | 'nativeChooseVideo'>;
 
+/** The languages Santa speaks in the videos and recordings. */
+export type ContentLanguage = 'en' | 'es' | 'fr';
+
+/** The catalog keys of the videos' and recordings' titles. */
+export type ContentTitleKey = Extract<MessageKey, `title_${string}`>;
+
+/** What a chooser tile tells of its item: its title (shown in the app's language) and the language spoken in it. */
+export interface ContentLabel {
+  readonly title: ContentTitleKey;
+  readonly lang: ContentLanguage;
+}
+
 /** One catalog item, or an ad slot (empty path) naming its ad place. */
 export class CallModel {
   constructor(
     readonly path: string,
     readonly previewPath: string,
     readonly adPlace?: CatalogAdPlace,
+    /** Videos and recordings only. */
+    readonly label?: ContentLabel,
   ) {}
 
   get isAdSlot(): boolean {
     return this.path === '';
   }
+
+  isLabelled(): this is LabelledModel {
+    return this.label !== undefined;
+  }
 }
+
+/** A video or recording of the catalog. */
+export type LabelledModel = CallModel & { readonly label: ContentLabel };
 
 export class ScheduleCallModel {
   constructor(

@@ -1,12 +1,12 @@
 // The audio chooser: picture tiles with a play-or-stop icon, the preview's seek bar, tick to store.
 import { adPlaceHeight } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
-import type { CallModel } from '../content/models';
+import type { LabelledModel } from '../content/models';
 import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { hu, w } from '../shell/size-config';
 import { SeekBar } from '../ui/seek-bar';
-import { ChooserBanner, ChooserScreen, MediaGrid, StateIcon, tileName } from './chooser-screen';
+import { ChooserBanner, ChooserScreen, MediaGrid, MediaTile } from './chooser-screen';
 import { type ChooseAudioState } from './choose-audio-state';
 import styles from './chooser-screen.module.css';
 
@@ -49,23 +49,17 @@ export function ChooseAudioPage({ state: create }: { state: () => ChooseAudioSta
 
   const _progressbar = () => <PreviewProgressBar state={state} />;
 
-  const _audioCard = (entry: CallModel, index: number, selected: boolean) => {
-    const name = tileName(entry.previewPath);
-    return (
-      <button
-        type="button"
-        class={styles.tile}
-        aria-label={bs.format('select_item', { name })}
-        aria-pressed={selected}
-        onClick={() => state.select(entry)}
-      >
-        <span class={styles.media} style={{ borderRadius: '20px' }}>
-          <img src={`/${entry.previewPath}`} alt="" />
-        </span>
-        <StateIcon playing={flags[index]} name={name} onTap={() => void state.playOrStop(index, entry)} />
-      </button>
-    );
-  };
+  const _audioCard = (entry: LabelledModel, index: number, selected: boolean) => (
+    <MediaTile
+      label={entry.label}
+      selected={selected}
+      playing={flags[index]}
+      onSelect={() => state.select(entry)}
+      onPlay={() => void state.playOrStop(index, entry)}
+    >
+      <img src={`/${entry.previewPath}`} alt="" />
+    </MediaTile>
+  );
 
   return (
     <ChooserScreen

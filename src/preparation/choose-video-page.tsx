@@ -2,11 +2,11 @@
 import { adPlaceHeight } from '../ads/ad-slot';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppConsts } from '../content/app-consts';
-import type { CallModel } from '../content/models';
+import type { LabelledModel } from '../content/models';
 import type { VideoPlayer } from '../platform/video-player';
 import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
-import { ChooserBanner, ChooserScreen, MediaGrid, StateIcon, tileName } from './chooser-screen';
+import { ChooserBanner, ChooserScreen, MediaGrid, MediaTile } from './chooser-screen';
 import { type ChooseVideoState } from './choose-video-state';
 import styles from './chooser-screen.module.css';
 
@@ -29,25 +29,21 @@ export function ChooseVideoPage({ state: create }: { state: () => ChooseVideoSta
   });
   const flags = state.playingFlags.value;
   const bs = useBS();
-  const _videoCard = (index: number, entry: CallModel, selected: boolean) => {
+  const _videoCard = (index: number, entry: LabelledModel, selected: boolean) => {
     const player = state.videoControllers[index];
-    const name = tileName(entry.path);
     return (
-      <button
-        type="button"
-        class={styles.tile}
-        aria-label={bs.format('select_item', { name })}
-        aria-pressed={selected}
-        onClick={() => state.select(entry)}
+      <MediaTile
+        label={entry.label}
+        selected={selected}
+        playing={flags[index]}
+        onSelect={() => state.select(entry)}
+        onPlay={() => state.play(index)}
       >
-        <span class={styles.media}>
-          <span class={styles.videoBox}>
-            <img src={`/${entry.previewPath}`} alt="" />
-            {player && <PlayerView player={player} />}
-          </span>
+        <span class={styles.videoBox}>
+          <img src={`/${entry.previewPath}`} alt="" />
+          {player && <PlayerView player={player} />}
         </span>
-        <StateIcon playing={flags[index]} name={name} onTap={() => state.play(index)} />
-      </button>
+      </MediaTile>
     );
   };
   return (

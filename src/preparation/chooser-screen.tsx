@@ -2,8 +2,9 @@
 // an ad over the bottom of the screen.
 import { AdSlot } from '../ads/ad-slot';
 import type { ComponentChild } from 'preact';
-import type { CallModel } from '../content/models';
+import type { CallModel, ContentLabel, LabelledModel } from '../content/models';
 import { useBS } from '../locale/bs';
+import { contentName, contentTitle, languageBadge } from '../locale/content-labels';
 import { hu, w } from '../shell/size-config';
 import { AssetIcon } from '../ui/icon';
 import { TopBar } from '../ui/top-bar';
@@ -79,11 +80,46 @@ export function StateIcon({ playing, name, onTap }: { playing: boolean; name: st
   );
 }
 
-/** What a tile is called: the file name of its item, without folder and extension. */
-export function tileName(path: string): string {
-  const file = path.slice(path.lastIndexOf('/') + 1);
-  const dot = file.lastIndexOf('.');
-  return dot > 0 ? file.slice(0, dot) : file;
+/** A video or recording tile: its picture with the language badge and the preview icon, the
+ * title under it; named by title and language, never by its file. */
+export function MediaTile({
+  label,
+  selected,
+  playing,
+  onSelect,
+  onPlay,
+  children,
+}: {
+  label: ContentLabel;
+  selected: boolean;
+  playing: boolean;
+  onSelect: () => void;
+  onPlay: () => void;
+  /** The picture or the video, covering the square. */
+  children: ComponentChild;
+}) {
+  const bs = useBS();
+  const name = contentName(bs, label);
+  return (
+    <button
+      type="button"
+      class={styles.tile}
+      aria-label={bs.format('select_item', { name })}
+      aria-pressed={selected}
+      onClick={onSelect}
+    >
+      <span class={styles.media}>
+        {children}
+        <span class={styles.badge} data-badge="">
+          {languageBadge(label.lang)}
+        </span>
+        <StateIcon playing={playing} name={name} onTap={onPlay} />
+      </span>
+      <span class={styles.caption} data-title="">
+        {contentTitle(bs, label)}
+      </span>
+    </button>
+  );
 }
 
 /** A grid cell given to a native ad (the catalogs' ad slots). */
@@ -101,15 +137,21 @@ export function MediaGrid({
   tile,
 }: {
   source: readonly CallModel[];
-  tile: (entry: CallModel, index: number) => ComponentChild;
+  tile: (entry: LabelledModel, index: number) => ComponentChild;
 }) {
   return (
     <div class={styles.grid2} role="list">
-      {source.map((entry, i) => (
-        <div class={styles.cell} key={i} role="listitem">
-          {entry.isAdSlot ? <AdCell entry={entry} /> : tile(entry, i)}
-        </div>
-      ))}
+      {source.map((entry, i) =>
+        entry.isAdSlot ? (
+          <div class={styles.cell} key={i} role="listitem">
+            <AdCell entry={entry} />
+          </div>
+        ) : (
+          <div class={styles.tileCell} key={i} role="listitem">
+            {entry.isLabelled() && tile(entry, i)}
+          </div>
+        ),
+      )}
     </div>
   );
 }

@@ -1,57 +1,60 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { setVideoPlayerFactory } from '../platform/video-player';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
+import { AppConsts } from '../content/app-consts';
+import { buildCatalog, translations } from '../locale/messages';
 import { ChooseAudioState } from './choose-audio-state';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const iconOf = (button: HTMLElement) => button.querySelector('img')!.getAttribute('src');
 const tiles = () => screen.getAllByRole('button', { name: /^Select / });
 
-describe('chooser pages, rendered', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    setVideoPlayerFactory((p) => new FakeVideoPlayer(p));
-    MyAudioPlayer.resetForTests();
-    setAudioPlayerFactory(() => new FakeAudioPlayer());
-  });
-  afterEach(() => {
-    setVideoPlayerFactory(null);
-    setAudioPlayerFactory(null);
-    vi.restoreAllMocks();
-  });
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setVideoPlayerFactory((p) => new FakeVideoPlayer(p));
+  MyAudioPlayer.resetForTests();
+  setAudioPlayerFactory(() => new FakeAudioPlayer());
+});
+afterEach(() => {
+  setVideoPlayerFactory(null);
+  setAudioPlayerFactory(null);
+  vi.restoreAllMocks();
+});
 
+describe('chooser pages, rendered', () => {
   it('video: nine tiles around the ad cell, the icon plays without selecting, the tick stores the tile', async () => {
     const { nav, prefs } = await mountApp([hub, pageScreen('ChooseVideoPage')]);
     expect(screen.getByRole('heading', { name: 'Choose video' })).toBeTruthy();
     expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(10);
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual([
-      'Select 1_zorbit',
-      'Select 2_zorbit',
-      'Select 3_zorbit',
-      'Select 4_zorbit',
-      'Select santa_spanish',
-      'Select santa_english',
-      'Select santa_french_1',
-      'Select santa_french_2',
-      'Select santa_french_3',
+      'Select Santa in his workshop (English)',
+      'Select Santa by the fireplace (English)',
+      'Select Santa at the Christmas tree (English)',
+      'Select Santa on a snowy night (English)',
+      'Select Santa in the village (Spanish)',
+      'Select Santa checks his list (English)',
+      'Select Cookies in the kitchen (French)',
+      'Select The letters office (French)',
+      'Select Ready on the sleigh (French)',
     ]);
     expect(tiles()[0].getAttribute('aria-pressed')).toBe('true');
-    const icon0 = screen.getByRole('button', { name: 'Preview 1_zorbit' });
-    const icon3 = screen.getByRole('button', { name: 'Preview 3_zorbit' });
+    const icon0 = screen.getByRole('button', { name: 'Preview Santa in his workshop (English)' });
+    const icon3 = screen.getByRole('button', { name: 'Preview Santa at the Christmas tree (English)' });
     fireEvent.click(icon0);
     fireEvent.click(icon3);
     await act(async () => {});
     expect([iconOf(icon0), iconOf(icon3)]).toEqual(['/assets/icons/stop_btn.svg', '/assets/icons/play_btn.svg']);
     expect(icon3.getAttribute('aria-pressed')).toBe('true');
     expect(tiles()[0].getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: 'Select santa_spanish' }));
+    const spanish = screen.getByRole('button', { name: 'Select Santa in the village (Spanish)' });
+    fireEvent.click(spanish);
     await act(async () => {});
-    expect(screen.getByRole('button', { name: 'Select santa_spanish' }).getAttribute('aria-pressed')).toBe('true');
+    expect(spanish.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(nav.stack.value).toHaveLength(1));
     expect(prefs.getString('VIDEO_PATH')).toBe('assets/videos/santa_spanish.mp4');
@@ -62,16 +65,18 @@ describe('chooser pages, rendered', () => {
     await mountApp([hub, pageScreen('ChooseAudioPage')]);
     expect(tiles()).toHaveLength(5);
     expect(screen.queryByRole('slider')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Preview santa_spanish' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' }));
     await act(async () => {});
     expect(screen.getByRole('slider', { name: 'Preview position' })).toBeTruthy();
-    expect(iconOf(screen.getByRole('button', { name: 'Preview santa_spanish' }))).toBe('/assets/icons/play_btn.svg');
+    expect(iconOf(screen.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' }))).toBe(
+      '/assets/icons/play_btn.svg',
+    );
   });
 
   it("audio: the preview's progress moves the seek bar without building the tile grid again", async () => {
     const tileBuilds = vi.spyOn(ChooseAudioState.prototype, 'isSelected');
     await mountApp([hub, pageScreen('ChooseAudioPage')]);
-    fireEvent.click(screen.getByRole('button', { name: 'Preview santa_spanish' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' }));
     await act(async () => {});
     const builds = tileBuilds.mock.calls.length;
     const player = FakeAudioPlayer.created[FakeAudioPlayer.created.length - 1];
@@ -98,3 +103,65 @@ describe('chooser pages, rendered', () => {
     ]);
   });
 });
+
+describe("media tiles: the title and the spoken language, in the app's language", () => {
+  /** The media tiles, in any language: the buttons holding a title. */
+  const mediaTiles = () => screen.getAllByRole('button').filter((b) => b.querySelector(':scope > [data-title]'));
+  const shown = (tile: HTMLElement) => [
+    tile.querySelector('[data-title]')?.textContent,
+    tile.querySelector('[data-badge]')?.textContent,
+  ];
+
+  // Per language: a video tile's name, its preview icon's name, and a recording tile's name.
+  it.each([
+    [
+      'en',
+      'Select Santa in his workshop (English)',
+      'Preview Santa in the village (Spanish)',
+      "Select From Mrs. Claus's kitchen (French)",
+    ],
+    [
+      'es',
+      'Elegir Papá Noel en su taller (inglés)',
+      'Probar Papá Noel en el pueblo (español)',
+      'Elegir Desde la cocina de Mamá Noel (francés)',
+    ],
+    [
+      'fr',
+      'Choisir «\u00a0Le père Noël dans son atelier\u00a0» (anglais)',
+      'Aperçu de «\u00a0Le père Noël au village\u00a0» (espagnol)',
+      'Choisir «\u00a0Dans la cuisine de la Mère Noël\u00a0» (français)',
+    ],
+    ['hi', 'सांता की वर्कशॉप (अंग्रेज़ी) चुनें', 'गाँव में सांता (स्पैनिश) देखें या सुनें', 'मिसेज़ क्लॉज़ की रसोई से (फ़्रेंच) चुनें'],
+  ] as const)(
+    '%s: names by title and language; each tile shows its title and badge',
+    async (lang, video, preview, audio) => {
+      const texts = buildCatalog(translations[lang]);
+      for (const [page, source, name] of [
+        ['ChooseVideoPage', AppConsts.videoSource, video],
+        ['ChooseAudioPage', AppConsts.audioSource, audio],
+      ] as const) {
+        const { unmount } = await mountLocalised(page, lang);
+        expect(screen.getByRole('button', { name })).toBeTruthy();
+        if (page === 'ChooseVideoPage') expect(screen.getByRole('button', { name: preview })).toBeTruthy();
+        const items = source.filter((m) => m.isLabelled());
+        expect(mediaTiles().map(shown)).toEqual(items.map((m) => [texts[m.label.title], m.label.lang.toUpperCase()]));
+        // Every name is the title and language: no file name, folder or extension in any of them.
+        const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '');
+        for (const m of items) {
+          const file = m.path.slice(m.path.lastIndexOf('/') + 1).replace(/\.\w+$/, '');
+          const picture = m.previewPath.slice(m.previewPath.lastIndexOf('/') + 1).replace(/\.\w+$/, '');
+          expect(names.filter((n) => n.includes(file) || n.includes(picture))).toEqual([]);
+        }
+        expect(new Set(mediaTiles().map((t) => t.getAttribute('aria-label'))).size).toBe(items.length);
+        unmount();
+      }
+    },
+  );
+});
+
+/** The page as it shows in `lang`, the language stored as the app's. */
+async function mountLocalised(page: 'ChooseVideoPage' | 'ChooseAudioPage', lang: string) {
+  await mountApp([hub, pageScreen(page)], { languageCode: lang });
+  return { unmount: cleanup };
+}

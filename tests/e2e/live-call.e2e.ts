@@ -140,15 +140,19 @@ test.describe('the choosers', () => {
     await watchMedia(page);
   });
 
-  /** The state icon's picture and where it sits in its tile, as fractions of the tile. */
+  /** The state icon's picture and where it sits on its tile's picture, as fractions of the picture. */
   async function iconPlace(page: Page, name: string) {
-    const tile = (await page.getByRole('button', { name: `Select ${name}` }).boundingBox())!;
+    const picture = (await page
+      .getByRole('button', { name: `Select ${name}` })
+      .locator('img')
+      .first()
+      .boundingBox())!;
     const icon = page.getByRole('button', { name: `Preview ${name}` });
     const box = (await icon.boundingBox())!;
     return {
       src: await icon.locator('img').getAttribute('src'),
-      top: (box.y - tile.y) / tile.height,
-      bottom: (box.y + box.height - tile.y) / tile.height,
+      top: (box.y - picture.y) / picture.height,
+      bottom: (box.y + box.height - picture.y) / picture.height,
     };
   }
 
@@ -156,7 +160,10 @@ test.describe('the choosers', () => {
     test(`${kind.toLowerCase()} chooser: a still tile shows the play picture, a playing one the pause picture, both clear of Santa's face`, async ({
       page,
     }) => {
-      const [first, second] = kind === 'Video' ? ['1_zorbit', '3_zorbit'] : ['santa_english', 'santa_spanish'];
+      const [first, second] =
+        kind === 'Video'
+          ? ['Santa in his workshop (English)', 'Santa at the Christmas tree (English)']
+          : ['A call from the North Pole (English)', 'Hello from the snow (Spanish)'];
       await reachHub(page);
       await page.getByRole('button', { name: `${kind} call` }).click();
       await page.getByRole('button', { name: kind, exact: true }).click();

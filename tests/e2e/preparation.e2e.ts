@@ -26,7 +26,7 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
   await page.getByRole('button', { name: 'Video', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Choose video' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Select / })).toHaveCount(9);
-  await selectTile(page, 'santa_spanish');
+  await selectTile(page, 'Santa in the village (Spanish)');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(preview).toHaveAttribute('src', '/assets/image/santa_spanish.png');
 
@@ -60,8 +60,8 @@ test('video: the back arrow stores nothing; previews play in their tiles', async
   await reachHub(page);
   await page.getByRole('button', { name: 'Video call' }).click();
   await page.getByRole('button', { name: 'Video', exact: true }).click();
-  const icon0 = page.getByRole('button', { name: 'Preview 1_zorbit' });
-  const icon3 = page.getByRole('button', { name: 'Preview 3_zorbit' });
+  const icon0 = page.getByRole('button', { name: 'Preview Santa in his workshop (English)' });
+  const icon3 = page.getByRole('button', { name: 'Preview Santa at the Christmas tree (English)' });
   await icon0.click();
   await icon3.click();
   await expect(icon0).toHaveAttribute('aria-pressed', 'false');
@@ -78,7 +78,7 @@ test('video: the back arrow stores nothing; previews play in their tiles', async
       .filter((n) => n.endsWith('.mp4')),
   );
   expect(fetched.every((n) => /\/(1|3)_zorbit\.mp4$/.test(n))).toBe(true);
-  await selectTile(page, 'santa_english');
+  await selectTile(page, 'Santa checks his list (English)');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByAltText('Current choice')).toHaveAttribute('src', '/assets/image/1.png');
   await expect(page.locator('video')).toHaveCount(0);
@@ -91,7 +91,7 @@ test('audio: the preview plays, its seek bar moves, a tap and a drag seek the pl
   await expect(page.getByRole('heading', { name: 'Choose audio' })).toBeVisible();
   const slider = page.getByRole('slider', { name: 'Preview position' });
   await expect(slider).toHaveCount(0);
-  await page.getByRole('button', { name: 'Preview santa_spanish' }).click();
+  await page.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' }).click();
   await expect(slider).toBeVisible();
   const played = slider.locator('[data-part="played"]');
   const width = async () => (await played.boundingBox())?.width ?? 0;
@@ -118,8 +118,11 @@ test('audio: the preview plays, its seek bar moves, a tap and a drag seek the pl
   expect((await mediaOf(page, '/assets/audio/2.mp3'))[0].time).toBeGreaterThan(duration * 0.2);
 
   // Stop, then leave: nothing plays any more.
-  await page.getByRole('button', { name: 'Preview santa_spanish' }).click();
-  await expect(page.getByRole('button', { name: 'Preview santa_spanish' })).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' }).click();
+  await expect(page.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await page.getByRole('button', { name: 'Back' }).click();
   expect((await mediaOf(page, '/assets/audio/2.mp3'))[0].paused).toBe(true);
 });
@@ -176,7 +179,7 @@ test('a delayed call comes in over an open chooser and silences its preview', as
   await page.getByRole('button', { name: 'Start Call' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Video', exact: true }).click();
-  await page.getByRole('button', { name: 'Preview 2_zorbit' }).click();
+  await page.getByRole('button', { name: 'Preview Santa by the fireplace (English)' }).click();
   await expect
     .poll(async () => (await mediaOf(page, '2_zorbit.mp4'))[0]?.time ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(0.2);

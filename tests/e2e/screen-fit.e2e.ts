@@ -82,7 +82,7 @@ const screens: Screen[] = [
     reach: async (page) => {
       await options(page, 'Video call');
       await button(page, 'Video').click();
-      await button(page, 'Preview 1_zorbit').click();
+      await button(page, 'Preview Santa in his workshop (English)').click();
     },
   },
   {
@@ -90,7 +90,7 @@ const screens: Screen[] = [
     reach: async (page) => {
       await options(page, 'Audio call');
       await button(page, 'Audio').click();
-      await button(page, 'Preview santa_english').click();
+      await button(page, 'Preview A call from the North Pole (English)').click();
       await expect(page.getByRole('slider', { name: 'Preview position' })).toBeVisible();
     },
   },

@@ -11,6 +11,11 @@ const sizes = [
 
 type Check = (screen: string, settleMs?: number) => Promise<void>;
 
+/** Scrolls the open chooser to its last tile, so that the titles further down are measured too. */
+async function lastTileInView(page: Page) {
+  await page.locator('main').last().getByRole('listitem').last().scrollIntoViewIfNeeded();
+}
+
 /** Waits for the screen's transitions, then records what overflows on it. */
 function checker(page: Page, problems: string[], shots?: string): Check {
   return async (screen, settleMs = 450) => {
@@ -61,6 +66,8 @@ for (const lang of languages) {
         await button(page, t.options_row_video).click();
         await expect(page.getByRole('heading', { name: t.choose_video })).toBeVisible();
         await check('choose-video');
+        await lastTileInView(page);
+        await check('choose-video-end');
         await button(page, t.back).click();
         await button(page, t.start_call).click();
         await expect(page.getByRole('dialog')).toBeVisible();
@@ -83,6 +90,8 @@ for (const lang of languages) {
         await button(page, t.options_row_audio).click();
         await expect(page.getByRole('heading', { name: t.choose_audio })).toBeVisible();
         await check('choose-audio');
+        await lastTileInView(page);
+        await check('choose-audio-end');
         await button(page, t.back).click();
         await button(page, t.start_call).click();
         await expect(page.getByText(t.calling)).toBeVisible();
