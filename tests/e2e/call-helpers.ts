@@ -1,6 +1,7 @@
 // Reaching a call the way a person does: through the intro, the hub and the options page.
 import { expect, test, type Page } from '@playwright/test';
 import { returningUser, walkIntro } from './helpers';
+import { catalogFor, type Lang } from './i18n';
 
 /**
  * Records every media element the page plays and every camera track it opens, from outside the
@@ -96,8 +97,12 @@ export async function liveCameraTracks(page: Page): Promise<number> {
   );
 }
 
-/** From "/" to the hub: past the splash, the intro and their ads, one named step at a time. */
-export async function reachHub(page: Page, query = '?ads=nofill'): Promise<void> {
+/**
+ * From "/" to the hub: past the splash, the intro and their ads, one named step at a time; the
+ * intro's and the hub's controls are found by their names in `lang`, the app's stored language.
+ */
+export async function reachHub(page: Page, query = '?ads=nofill', lang: Lang = 'en'): Promise<void> {
+  const t = catalogFor(lang);
   // The test network shows full-screen ads unless told to fail them.
   const adsShow = !/[?&]ads=(nofill|noshow)\b/.test(query);
   const closeAd = page.getByRole('button', { name: 'Close ad' });
@@ -108,14 +113,14 @@ export async function reachHub(page: Page, query = '?ads=nofill'): Promise<void>
       await expect(closeAd).toHaveCount(0);
     });
   }
-  await test.step('walk the intro', () => walkIntro(page));
+  await test.step('walk the intro', () => walkIntro(page, t.next, t.start_now));
   if (adsShow) {
     await test.step("close the intro's interstitial over the hub", async () => {
       await closeAd.click({ timeout: 10_000 });
     });
   }
   await test.step('reach the hub with nothing over it', async () => {
-    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: t.hub_video })).toBeVisible({ timeout: 10_000 });
     await expect(closeAd).toHaveCount(0);
     await expect(page.locator('[data-route]')).toHaveCount(1);
   });

@@ -4,6 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { reachHub, watchMedia } from './call-helpers';
 import { returningUser } from './helpers';
 import { layoutFaults } from './layout-checks';
+import { catalogFor, languages } from './i18n';
 
 const sizes = [
   { width: 412, height: 915 },
@@ -157,4 +158,42 @@ for (const size of sizes) {
       });
     }
   });
+}
+
+// The choosers' titles wrap differently in each language: their tiles must fit in every one.
+for (const lang of languages.filter((l) => l !== 'en')) {
+  const t = catalogFor(lang);
+  const spokenIn = (title: string, language: string) =>
+    t.content_label.replace('{title}', title).replace('{language}', language);
+  const choosers = [
+    { kind: 'video', hub: t.hub_video, row: t.options_row_video, first: spokenIn(t.title_workshop, t.lang_name_en) },
+    {
+      kind: 'audio',
+      hub: t.hub_audio,
+      row: t.options_row_audio,
+      first: spokenIn(t.title_north_pole_call, t.lang_name_en),
+    },
+  ];
+  for (const size of sizes) {
+    test.describe(`${lang} at ${size.width} × ${size.height}`, () => {
+      test.use({ viewport: size });
+      for (const c of choosers) {
+        test(`choose-${c.kind}: every control is at least 48 px and everything can be reached`, async ({ page }) => {
+          await returningUser(page, { languageCode: lang });
+          await watchMedia(page);
+          await reachHub(page, FILL, lang);
+          await button(page, c.hub).click();
+          await button(page, c.row).click();
+          await button(page, t.preview_item.replace('{name}', c.first)).click();
+          if (c.kind === 'audio') await expect(page.getByRole('slider', { name: t.preview_position })).toBeVisible();
+          await page.waitForTimeout(900);
+          if (process.env.CALL_SHOTS)
+            await page.screenshot({
+              path: `${process.env.CALL_SHOTS}/choose-${c.kind}-${lang}-${size.width}x${size.height}.png`,
+            });
+          expect(await layoutFaults(page)).toEqual([]);
+        });
+      }
+    });
+  }
 }
