@@ -188,3 +188,29 @@ test('a delayed call comes in over an open chooser and silences its preview', as
   await page.getByRole('button', { name: 'Decline' }).click();
   await expect(page.getByRole('heading', { name: 'Choose video' })).toBeVisible({ timeout: 15_000 });
 });
+
+for (const ads of ['fill', 'nofill'] as const) {
+  test(`the video chooser's grid with the ad place ${ads === 'fill' ? 'filled' : 'left empty'}: no hole between tiles`, async ({
+    page,
+  }) => {
+    await reachHub(page, `?ads=${ads}&adlatency=100`);
+    await page.getByRole('button', { name: 'Video call' }).click();
+    await page.getByRole('button', { name: 'Video', exact: true }).click();
+    const grid = page.getByRole('list');
+    const adInGrid = grid.getByRole('region', { name: 'Advertisement' });
+    if (ads === 'fill') await expect(adInGrid).toBeVisible({ timeout: 10_000 });
+    else await expect(adInGrid).toHaveCount(0, { timeout: 10_000 });
+    // Give a late answer its time: the no-fill answer comes after the latency.
+    await page.waitForTimeout(500);
+    const cells = await grid.getByRole('listitem').evaluateAll((items) =>
+      items
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map((r) => ({ x: r.x, y: r.y })),
+    );
+    expect(cells.length).toBe(ads === 'fill' ? 10 : 9);
+    // Reading order fills left, right, left, right…: an empty cell would leave a column out.
+    const left = Math.min(...cells.map((c) => c.x));
+    expect(cells.map((c) => (c.x === left ? 'L' : 'R'))).toEqual(cells.map((_, i) => (i % 2 ? 'R' : 'L')));
+  });
+}
