@@ -7,6 +7,7 @@ import type { Subscription } from './doza-event-controller';
 import type { DozaAds } from './doza-ads';
 import type { DozaAdmobBannerAd } from './doza-admob-banner-ad';
 import type { DozaAdmobNativeAd } from './doza-admob-native-ad';
+import { createBanner, createNative } from './ad-objects';
 
 /** How often the two-placement view looks at its two ads. */
 export const NATIVE_HIGH_POLL_MS = 1000;
@@ -63,7 +64,7 @@ export class DozaBannerAdState extends StreamAdViewState {
     if (this.initialised || !this.shown) return;
     this.initialised = true;
     this.adSize = props.adSize;
-    this.bannerAd = this.ads.createBanner(props.adId, this.adSize);
+    this.bannerAd = createBanner(this.ads, props.adId, this.adSize);
     void this.bannerAd.load().catch(() => {});
     this.subscribe();
   }
@@ -79,7 +80,7 @@ export class DozaNativeAdState extends StreamAdViewState {
 
   constructor(ads: DozaAds, props: { adId: string; factoryId: string; height: number }) {
     super(ads, AdUnitType.native);
-    this.nativeAd = ads.createNative(props.adId, props.factoryId, props.height);
+    this.nativeAd = createNative(ads, props.adId, props.factoryId, props.height);
     void this.nativeAd.load().catch(() => {});
     this.subscribe();
   }
@@ -101,9 +102,9 @@ export class DozaNativeAdHighState extends AdViewState {
   constructor(ads: DozaAds, props: { adId: string; adIdHigh: string; factoryId: string; height: number }) {
     super();
     this.isLoading = true;
-    this.nativeAdHigh = ads.createNative(props.adIdHigh, props.factoryId, props.height);
+    this.nativeAdHigh = createNative(ads, props.adIdHigh, props.factoryId, props.height);
     void this.nativeAdHigh.load().catch(() => {});
-    this.nativeAd = ads.createNative(props.adId, props.factoryId, props.height);
+    this.nativeAd = createNative(ads, props.adId, props.factoryId, props.height);
     void this.nativeAd.load().catch(() => {});
     this.schedule();
   }

@@ -11,7 +11,7 @@ import { resetStandIn, standInCloseButton, standInNetwork, type StandInSettings 
 import { resetNavigationForTests } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
 import { requestConfiguration } from '../app/startup';
-import { APP_OPEN_DELAY_MS, DozaAds } from './doza-ads';
+import { APP_OPEN_DELAY_MS, DozaAds, loadAdParts } from './doza-ads';
 import { MyAdIdManager } from './my-ad-id-manager';
 import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './ad-views';
 import { AdSizes } from './types';
@@ -22,6 +22,8 @@ const standInAd = () => screen.queryByText('Stand-in full-screen ad');
 
 async function started(settings: StandInSettings = {}, fate: Parameters<typeof standInNetwork>[0] = 'loads') {
   resetStandIn(settings);
+  // The app loads these after its first frame, long before any ad is asked for.
+  await loadAdParts();
   const lifecycle = new ManualAppLifecycle();
   setAppLifecycle(lifecycle);
   const { net, sounds } = standInNetwork(fate, { appStateNotifier: new LifecycleAppStateNotifier(() => lifecycle) });

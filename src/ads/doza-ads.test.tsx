@@ -6,6 +6,7 @@ import { AdEventType, AdUnitType, type AdEvent } from './types';
 import { MyAdIdManager } from './my-ad-id-manager';
 import { DozaAdBase } from './doza-ad-base';
 import { DozaAdmobAppOpenAd } from './doza-admob-app-open-ad';
+import { createBanner } from './ad-objects';
 import {
   adsHarness,
   startedAds,
@@ -63,7 +64,7 @@ describe('DozaAds.initialize', () => {
     expect(h.ads.adRequest).toEqual({ httpTimeoutMillis: AD_REQUEST_TIMEOUT_MS });
     expect(events).toEqual([{ type: AdEventType.adNetworkInitialized }]);
     expect(h.ads.lifecycleReactor?.holdAppOpen).toBe(false);
-    void h.ads.createBanner(UNIT).load();
+    void createBanner(h.ads, UNIT).load();
     expect(h.network.loads.at(-1)?.request).toEqual({ httpTimeoutMillis: AD_REQUEST_TIMEOUT_MS });
   });
 
@@ -83,7 +84,7 @@ describe('event wiring', () => {
         throw new Error('no network needed');
       }),
     );
-    const ad = ads.createBanner(UNIT);
+    const ad = createBanner(ads, UNIT);
     const events: AdEvent[] = [];
     ads.onEvent.listen((e) => events.push(e));
     const n = ad.adNetwork;

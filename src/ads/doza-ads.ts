@@ -1,22 +1,53 @@
 // The ad service: the app's one gateway to the ad network. It owns the ad request, turns the
 // network's callbacks into one event stream, makes the ad objects the views show, and runs the
 // two full-screen formats behind a guard that lets one full-screen ad be in progress at a time.
-import { h } from 'preact';
+import { h, type ComponentChild } from 'preact';
 import { adNetwork, type AdNetworkSdk, type AdRequest } from '../platform/ad-network';
 import { deployment } from '../config/deployment';
 import { nav, type NavigationService, type RouteEntry } from '../shell/navigation';
 import { adProfilePolicy, type AdProfilePolicy } from './ad-profile';
-import { AdNetwork, AdSizes, type AdEvent, type AdSize, type IAdIdManager, type RequestConfiguration } from './types';
+import { AdNetwork, type AdEvent, type IAdIdManager, type RequestConfiguration } from './types';
 import { DozaEventController, type BroadcastStream } from './doza-event-controller';
 import { DozaLogger } from './doza-logger';
 import type { DozaAdBase } from './doza-ad-base';
+import type * as AdPartsModule from './ad-parts';
 import { AppLifecycleReactor, type NavigatorKey } from './app-lifecycle-reactor';
-import { DozaAdmobBannerAd } from './doza-admob-banner-ad';
-import { DozaAdmobNativeAd } from './doza-admob-native-ad';
-import { DozaAdmobInterstitialAd } from './doza-admob-interstitial-ad';
-import { DozaAdmobAppOpenAd } from './doza-admob-app-open-ad';
-import { DozaAppOpenAd, DozaInterstitialAd } from './full-screen-ads';
-import { DozaAppOpenAdState, DozaInterstitialAdState } from './full-screen-ad-states';
+
+type AdParts = typeof AdPartsModule;
+let partsLoad: Promise<AdParts> | null = null;
+let loadedParts: AdParts | null = null;
+
+/**
+ * Loads the ad objects and the full-screen pages. The start-up asks for them after the first
+ * frame; whatever needs them earlier waits for the same load. A failed load is tried again.
+ */
+export function loadAdParts(): Promise<AdParts> {
+  partsLoad ??= import('./ad-parts').then(
+    (m) => (loadedParts = m),
+    (error: unknown) => {
+      partsLoad = null;
+      throw error;
+    },
+  );
+  return partsLoad;
+}
+
+/**
+ * A page of the ad parts: drawn at once when they are loaded, else when they arrive. Parts that
+ * cannot be loaded (offline before they were ever stored) end the request as a failed ad does.
+ */
+function partsPage(
+  build: (parts: AdParts) => ComponentChild,
+  unavailable: () => void,
+): () => ComponentChild | Promise<ComponentChild> {
+  return () =>
+    loadedParts
+      ? build(loadedParts)
+      : loadAdParts().then(build, () => {
+          unavailable();
+          return null;
+        });
+}
 
 export { AppLifecycleReactor, type NavigatorKey };
 
@@ -69,7 +100,7 @@ export class DozaAds {
   private callHolds = 0;
 
   constructor(
-    private readonly network: () => AdNetworkSdk = adNetwork,
+    readonly network: () => AdNetworkSdk = adNetwork,
     readonly profile: AdProfilePolicy = adProfilePolicy(deployment.ads.profile),
     private readonly navigation: () => NavigationService = nav,
   ) {}
@@ -112,9 +143,11 @@ export class DozaAds {
   async initAdmob(adUnitId: string): Promise<void> {
     // A profile without app-open ads asks the network for none.
     if (this.appOpenAds.length > 0 || !this.profile.appOpen) return;
-    const ad = new DozaAdmobAppOpenAd(adUnitId, this.adRequest, this.network);
+    const parts = loadedParts ?? (await loadAdParts());
+    // Another call may have made it while the parts loaded.
+    if (this.appOpenAds.length > 0) return;
+    const ad = parts.createAppOpen(this, adUnitId);
     this.appOpenAds.push(ad);
-    this.eventController.setupEvents(ad);
     try {
       await ad.load();
     } catch {
@@ -182,11 +215,21 @@ export class DozaAds {
       // Set with the push, not only when the page first draws: nothing else may start meanwhile.
       this.isShowingFullScreenAd = true;
       const navigation = this.navigation();
-      const state = (route: RouteEntry | null) =>
-        new DozaAppOpenAdState(() => {
-          if (route) navigation.closeRoute(route);
-        }, this);
-      void navigation.showDialog(() => h(DozaAppOpenAd, { state }), { barrierDismissible: true, refuseBack: true });
+      const page = partsPage(
+        ({ DozaAppOpenAd, DozaAppOpenAdState }) =>
+          h(DozaAppOpenAd, {
+            state: (route: RouteEntry | null) =>
+              new DozaAppOpenAdState(() => {
+                if (route) navigation.closeRoute(route);
+              }, this),
+          }),
+        () => {
+          this.isShowingFullScreenAd = false;
+          if (dialog) navigation.closeRoute(dialog);
+        },
+      );
+      void navigation.showDialog(page, { barrierDismissible: true, refuseBack: true });
+      const dialog = navigation.top.peek();
     }, APP_OPEN_DELAY_MS);
   }
 
@@ -212,40 +255,29 @@ export class DozaAds {
     this.isShowingFullScreenAd = true;
     const navigation = this.navigation();
     void navigation.pushFullScreen(
-      () =>
-        h(DozaInterstitialAd, {
-          state: () =>
-            new DozaInterstitialAdState(
-              {
-                adNetwork: AdNetwork.admob,
-                adId,
-                onFailed,
-                onShowed: callbacks.onShowed,
-                adDissmissed: callbacks.adDissmissed,
-              },
-              this,
-            ),
-        }),
+      partsPage(
+        ({ DozaInterstitialAd, DozaInterstitialAdState }) =>
+          h(DozaInterstitialAd, {
+            state: () =>
+              new DozaInterstitialAdState(
+                {
+                  adNetwork: AdNetwork.admob,
+                  adId,
+                  onFailed,
+                  onShowed: callbacks.onShowed,
+                  adDissmissed: callbacks.adDissmissed,
+                },
+                this,
+              ),
+          }),
+        () => {
+          // In the order of a failed load: the caller hears first, then the guard clears.
+          onFailed();
+          this.isShowingFullScreenAd = false;
+        },
+      ),
       { refuseBack: true },
     );
     return navigation.top.peek();
-  }
-
-  createBanner(adUnitId: string, adSize: AdSize = AdSizes.banner): DozaAdmobBannerAd {
-    const ad = new DozaAdmobBannerAd(adUnitId, this.adRequest, adSize, this.network);
-    this.eventController.setupEvents(ad);
-    return ad;
-  }
-
-  createNative(adUnitId: string, factoryId: string, height: number): DozaAdmobNativeAd {
-    const ad = new DozaAdmobNativeAd(adUnitId, this.adRequest, factoryId, height, this.network);
-    this.eventController.setupEvents(ad);
-    return ad;
-  }
-
-  createInterstitial(adUnitId: string): DozaAdmobInterstitialAd {
-    const ad = new DozaAdmobInterstitialAd(adUnitId, this.adRequest, this.network);
-    this.eventController.setupEvents(ad);
-    return ad;
   }
 }

@@ -7,6 +7,7 @@ import { AdEventType, AdUnitType, type AdEvent, type AdNetwork } from './types';
 import type { Subscription } from './doza-event-controller';
 import type { DozaAds } from './doza-ads';
 import type { DozaAdmobInterstitialAd } from './doza-admob-interstitial-ad';
+import { createInterstitial } from './ad-objects';
 
 /** An ad is shown this long after it loaded (or after the app came back). */
 export const SHOW_DELAY_MS = 1000;
@@ -83,7 +84,7 @@ export class DozaInterstitialAdState extends FullScreenAdState {
   ) {
     super(lifecycle);
     ads.isShowingFullScreenAd = true;
-    this.interstitialAd = ads.createInterstitial(props.adId);
+    this.interstitialAd = createInterstitial(ads, props.adId);
     this.subscription = ads.onEvent.listen((e) => this.onEvent(e));
     // A load the network refuses outright reports no event; it ends as a failed load does, or
     // the page, which refuses the back action, would wait for ever.

@@ -11,10 +11,8 @@ import { getPreferenceStore } from '../platform/preferences';
 import { PrefKeys } from '../content/pref-keys';
 import { WebRemoteConfig } from '../platform/remote-config';
 import { CrashReports, InstallAttribution, initializeBackendApp } from '../platform/backend';
-import { DozaAds } from '../ads/doza-ads';
-import { setAdNetwork } from '../platform/ad-network';
-import { createTestAdNetwork } from '../platform/test-ad-network';
-import { createAdSenseNetwork } from '../platform/ad-network-adsense';
+import { DozaAds, loadAdParts } from '../ads/doza-ads';
+import { setAdNetwork, type AdNetworkSdk } from '../platform/ad-network';
 import { MyAdIdManager } from '../ads/my-ad-id-manager';
 import { nav } from '../shell/navigation';
 import { AppShell } from './app-shell';
@@ -49,10 +47,17 @@ async function storedLanguage(): Promise<string | null> {
   }
 }
 
-async function main(): Promise<void> {
-  // The deployment's network; the default deployment ships the test network.
+/** The deployment's network, loaded on its own: a build fetches only the one it uses. */
+function loadAdNetwork(): Promise<AdNetworkSdk> {
   const adsense = deployment.ads.network === 'adsense' ? deployment.ads.adsense : undefined;
-  setAdNetwork(adsense ? createAdSenseNetwork(adsense) : createTestAdNetwork());
+  return adsense
+    ? import('../platform/ad-network-adsense').then((m) => m.createAdSenseNetwork(adsense))
+    : import('../platform/test-ad-network').then((m) => m.createTestAdNetwork());
+}
+
+async function main(): Promise<void> {
+  // The network is needed when ads are initialised; it loads while the steps before run.
+  const network = loadAdNetwork();
   const navigation = nav();
   // Whatever leaves the app — the share sheet, an outside address — asks a grown-up first.
   const gate = grownUpsGate(navigation);
@@ -74,7 +79,10 @@ async function main(): Promise<void> {
         fetch: window.fetch.bind(window),
         storage: storageOrNull(),
       }),
-    initializeAds: (m, c, k) => DozaAds.instance.initialize(m, c, k),
+    initializeAds: async (m, c, k) => {
+      setAdNetwork(await network);
+      await DozaAds.instance.initialize(m, c, k);
+    },
     adIdManager: () => new MyAdIdManager(),
     navigatorKey: {
       get currentContext() {
@@ -100,8 +108,12 @@ async function main(): Promise<void> {
       navigation.start(AppRoutes.generateRoute({ name: RouteNames.splash }));
       render(<AppShell nav={navigation} />, root);
       document.getElementById('launch')?.remove();
-      // Marks the shell's first frame for the start-up benchmark.
-      requestAnimationFrame(() => performance.mark('fc:shell-frame'));
+      requestAnimationFrame(() => {
+        // Marks the shell's first frame for the start-up benchmark.
+        performance.mark('fc:shell-frame');
+        // The ad objects and pages: the splash asks for its ad two seconds after this frame.
+        setTimeout(() => void loadAdParts().catch(() => undefined), 0);
+      });
     },
     createSettingService: () => new SettingService(getPreferenceStore, (l) => navigation.switchLocale(l)),
   });

@@ -259,7 +259,7 @@ export class NavigationService {
   }
 
   showDialog<T = unknown>(
-    build: () => ComponentChild,
+    build: ScreenSpec['build'],
     options: { barrierDismissible?: boolean; refuseBack?: boolean; label?: string } = {},
   ): Promise<T | undefined> {
     const entry = new RouteEntry(
@@ -277,7 +277,7 @@ export class NavigationService {
 
   /** A full-screen page above everything (the ad service's pages). */
   pushFullScreen<T = unknown>(
-    build: () => ComponentChild,
+    build: ScreenSpec['build'],
     options: { refuseBack?: boolean } = {},
   ): Promise<T | undefined> {
     const entry = new RouteEntry(null, 'fullscreen', build, options.refuseBack ?? false, false, undefined);

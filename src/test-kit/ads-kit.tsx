@@ -9,8 +9,11 @@ import { registerTestNativeLayouts } from '../platform/test-ad-creatives';
 import { resetNavigationForTests, type NavigationService } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
 import { requestConfiguration } from '../app/startup';
-import { DozaAds } from '../ads/doza-ads';
+import { DozaAds, loadAdParts } from '../ads/doza-ads';
 import { MyAdIdManager } from '../ads/my-ad-id-manager';
+
+// The app loads these after its first frame; the ad tests start from there.
+await loadAdParts();
 
 export const UNIT = 'ca-app-pub-0000000000000000/0000000009';
 export const APP_OPEN_UNIT = 'ca-app-pub-0000000000000000/0000000011';
