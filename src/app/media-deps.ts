@@ -31,7 +31,11 @@ export function preparationDeps(): PreparationDeps {
     prefs: prefs(),
     audio,
     // Inside the start tap: unlocks the call's sounds, keeps the screen on while a start waits.
-    media: { unlock: () => audio.unlock(), keepAwake: holdForDelayedStart },
+    media: {
+      unlock: () => audio.unlock(),
+      keepAwake: holdForDelayedStart,
+      prepareRingtone: () => void audio.init().catch(() => undefined),
+    },
     share: shareSheet(),
     packageInfo,
   };

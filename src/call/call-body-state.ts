@@ -104,7 +104,7 @@ export abstract class CallBodyState {
   protected startRinging(): void {
     const { audio, vibrator } = this.deps;
     this.releaseWakeLock = this.deps.wakeLock.hold();
-    // The hub prepares the ringtone; this only covers a call opened without it.
+    // The options page prepares the ringtone; this only covers a call opened without it.
     void audio.init();
     audio.playRingtone();
     if (this.setting.vibrate) vibrator.ringtoneVibrate();

@@ -1,6 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { deployment } from '../config/deployment';
-import { type MyAudioPlayer } from '../call/my-audio-player';
 import { RecordingShareSheet } from '../platform/share.fake';
 import type { ShareOutcome } from '../platform/share';
 import { CallSettingsState, LINK_COPIED } from './call-settings-state';
@@ -9,11 +8,9 @@ import { prepKit, type PrepKit } from '../test-kit/preparation-kit';
 describe('CallSettingsState', () => {
   let kit: PrepKit;
   let sheet: RecordingShareSheet;
-  let audio: { init: ReturnType<typeof vi.fn> };
   const make = () =>
     new CallSettingsState({
       nav: kit.nav,
-      audio: audio as unknown as MyAudioPlayer,
       share: sheet,
       packageInfo: async () => ({ packageName: 'com.example.santa' }),
     });
@@ -24,18 +21,12 @@ describe('CallSettingsState', () => {
     kit.nav.back();
     vi.advanceTimersByTime(300);
     sheet = new RecordingShareSheet();
-    audio = { init: vi.fn(() => new Promise<void>(() => {})) };
   });
   afterEach(() => vi.useRealTimers());
 
-  it('starts the ringtone loading once, without waiting for it', () => {
-    const state = make();
-    expect(audio.init).toHaveBeenCalledTimes(1);
-    expect(state.callType).toBe('audio');
-  });
-
   it('opens the options page with the kind of the button just pressed', async () => {
     const state = make();
+    expect(state.callType).toBe('audio');
     const kinds: unknown[] = [];
     const push = vi.spyOn(kit.nav, 'push');
     state.openAudio();
@@ -67,7 +58,6 @@ describe('CallSettingsState', () => {
   it('stays quiet when the package information cannot be read', async () => {
     const state = new CallSettingsState({
       nav: kit.nav,
-      audio: audio as unknown as MyAudioPlayer,
       share: sheet,
       packageInfo: () => Promise.reject(new Error('no package')),
     });

@@ -19,10 +19,7 @@ export class CallSettingsState implements Disposable {
   readonly notice = new NoticeState();
   private disposed = false;
 
-  constructor(private readonly deps: Pick<PreparationDeps, 'nav' | 'audio' | 'share' | 'packageInfo'>) {
-    // The ringtone loads in the background; nothing here waits for it.
-    deps.audio.init().catch(() => undefined);
-  }
+  constructor(private readonly deps: Pick<PreparationDeps, 'nav' | 'share' | 'packageInfo'>) {}
 
   openVideo(): void {
     this.callType = 'video';

@@ -87,6 +87,15 @@ describe('OptionsState', () => {
     expect(kit.wake.holders).toBe(0);
   });
 
+  it.each<[CallKind, number]>([
+    ['video', 1],
+    ['audio', 1],
+    ['chat', 0],
+  ])('the %s page starts the ringtone loading %i time(s), without waiting for it', (kind, times) => {
+    make(kind);
+    expect(kit.media.prepareRingtone).toHaveBeenCalledTimes(times);
+  });
+
   it('"3 seconds": the dialog announces the delay, closes at 2 s, the call comes 3 s after the press', async () => {
     const state = make('audio');
     state.selectSchedule(schedule('3 seconds'));

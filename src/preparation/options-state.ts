@@ -33,6 +33,8 @@ export class OptionsState implements Disposable {
     private readonly deps: Pick<PreparationDeps, 'nav' | 'prefs' | 'media'>,
   ) {
     this.kind = callKinds[callType];
+    // Only a call rings; the sound loads here, where a call is one tap away, not at the hub.
+    if (callType !== 'chat') deps.media.prepareRingtone();
     this.refresh();
   }
 

@@ -16,6 +16,8 @@ export interface CallMedia {
   unlock(): void;
   /** Keeps the screen on until the returned function is called. */
   keepAwake(): () => void;
+  /** Starts the ringtone loading (not awaited): a call rings as it opens. */
+  prepareRingtone(): void;
 }
 
 export interface PreparationDeps {

@@ -11,7 +11,11 @@ export interface PrepKit {
   nav: NavigationService;
   prefs: MemoryPreferenceStore;
   wake: FakeScreenWakeLock;
-  media: { unlock: ReturnType<typeof vi.fn<() => void>>; keepAwake: () => () => void };
+  media: {
+    unlock: ReturnType<typeof vi.fn<() => void>>;
+    keepAwake: () => () => void;
+    prepareRingtone: ReturnType<typeof vi.fn<() => void>>;
+  };
   /** The page under test, on top of the hub. */
   page: RouteEntry;
   names(): (string | null)[];
@@ -31,7 +35,7 @@ export function prepKit(pageName = '/OptionsPage'): PrepKit {
     nav,
     prefs,
     wake,
-    media: { unlock: vi.fn<() => void>(), keepAwake: () => wake.hold() },
+    media: { unlock: vi.fn<() => void>(), keepAwake: () => wake.hold(), prepareRingtone: vi.fn<() => void>() },
     page,
     names: () => nav.stack.value.map((r) => r.name ?? r.kind),
     own(state) {
