@@ -1,8 +1,7 @@
 // The app's wiring: the real services handed to the start-up sequence, and the shell shown at its end.
 import { render } from 'preact';
+// Two faces of Nunito, not four: the browser draws 500 with the 400 face and 600 with the 700 one.
 import '@fontsource/nunito/latin-400.css';
-import '@fontsource/nunito/latin-500.css';
-import '@fontsource/nunito/latin-600.css';
 import '@fontsource/nunito/latin-700.css';
 import '../shell/devanagari-face.css';
 import '../shell/theme.css';
