@@ -28,10 +28,12 @@ export function AppShell({ nav }: { nav: NavigationService }) {
   const catalog = nav.currentLocale.catalog.value;
   const holder = useMemo(() => ({ bs: catalog }), [catalog]);
   const locale = nav.currentLocale.locale.value;
-  // The document speaks the app's language: screen readers, hyphenation and fonts follow it.
+  // The document speaks the app's language: screen readers, hyphenation and fonts follow it,
+  // and so does its description.
   useEffect(() => {
     document.documentElement.lang = locale.languageCode;
-  }, [locale.languageCode]);
+    if (catalog) document.querySelector('meta[name="description"]')?.setAttribute('content', catalog.app_description);
+  }, [locale.languageCode, catalog]);
   return (
     <div
       class="app-frame"

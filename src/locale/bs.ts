@@ -33,6 +33,10 @@ export class BS {
     return fillIn(this.text(key), values);
   }
 
+  /** The page's description, for search results and link previews. */
+  get app_description() {
+    return this.text('app_description');
+  }
   get intro_des_1() {
     return this.texts.intro_des_1;
   }

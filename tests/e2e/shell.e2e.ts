@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { goBackHandled, seedPrefs, returningUser } from './helpers';
+import { catalogFor, languages } from './i18n';
 
 test.describe('app shell', () => {
   test('"/" and an unknown path open the same first screen', async ({ page }) => {
@@ -18,15 +19,28 @@ test.describe('app shell', () => {
     await expect(page.getByText('Fake Call', { exact: true })).toBeVisible();
   });
 
-  test('a stored language is the locale after start', async ({ page }) => {
-    await seedPrefs(page, { languageCode: 'fr' });
-    await page.goto('/');
-    await expect(page.locator('.app-frame')).toHaveAttribute('lang', 'fr');
-  });
+  for (const lang of languages) {
+    test(`a stored language (${lang}) is the locale after start: the document's language and description follow it`, async ({
+      page,
+    }) => {
+      await seedPrefs(page, { languageCode: lang });
+      await page.goto('/');
+      await expect(page.locator('.app-frame')).toHaveAttribute('lang', lang);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+        'content',
+        catalogFor(lang).app_description,
+      );
+    });
+  }
 
-  test('with no stored language the app stays English', async ({ page }) => {
+  test('with no stored language the app stays English, its description too', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('.app-frame')).toHaveAttribute('lang', 'en');
+    // The page's own description, before any script, is the English catalog's.
+    const served = await (await page.request.get('/')).text();
+    expect(served).toContain(`content="${catalogFor('en').app_description}"`);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', catalogFor('en').app_description);
   });
 
   test("the browser's back action closes the top route", async ({ page }) => {

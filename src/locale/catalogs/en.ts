@@ -21,6 +21,7 @@ export const en = {
   done: 'Done',
   advertisement: 'Advertisement',
   app_title: 'Fake Call',
+  app_description: 'Santa Claus calls your child: a video call, an audio call and a chat with Santa, on your phone.',
   hub_video: 'Video call',
   hub_audio: 'Audio call',
   hub_message: 'Message',

@@ -24,6 +24,8 @@ export const es: Partial<Catalog> = {
   done: 'Listo',
   advertisement: 'Anuncio',
   app_title: 'Llamada de Papá Noel',
+  app_description:
+    'Papá Noel llama a tu hijo: una videollamada, una llamada de voz y un chat con Papá Noel, en tu teléfono.',
   hub_video: 'Videollamada',
   hub_audio: 'Llamada',
   hub_message: 'Mensajes',

@@ -24,6 +24,8 @@ export const fr: Partial<Catalog> = {
   done: 'Valider',
   advertisement: 'Publicité',
   app_title: 'Appel du père Noël',
+  app_description:
+    'Le père Noël appelle votre enfant : un appel vidéo, un appel audio et une discussion avec le père Noël, sur votre téléphone.',
   hub_video: 'Appel vidéo',
   hub_audio: 'Appel audio',
   hub_message: 'Messages',
