@@ -35,12 +35,9 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
 
   return (
     <>
-      <div
-        class={styles.layer}
-        ref={videoBox}
-        data-santa-video={showVideo ? 'shown' : 'hidden'}
-        style={{ visibility: showVideo ? 'visible' : 'hidden' }}
-      />
+      {/* Always drawn, under the caller picture while it rings: the accept tap only takes the
+          picture away, and the video's first frame is already on screen beneath it. */}
+      <div class={styles.layer} ref={videoBox} data-santa-video={showVideo ? 'shown' : 'hidden'} />
       {showVideo && (
         <div class={styles.layer} style={{ pointerEvents: 'none' }}>
           <NiceListName
@@ -51,7 +48,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
         </div>
       )}
       {!showVideo && (
-        <div class={styles.layer}>
+        <div class={`${styles.layer} ${styles.cover}`}>
           <DialUserPic image={state.avatarImgPath} fill />
         </div>
       )}
