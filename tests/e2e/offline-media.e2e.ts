@@ -4,6 +4,8 @@ import { returningUser } from './helpers';
 
 const RINGTONE = '/assets/audio/ios_call_opening.mp3';
 const RECORDING = '/assets/audio/2.mp3';
+const VIDEO_FILE = '1_zorbit.mp4';
+const VIDEO = `/assets/videos/${VIDEO_FILE}`;
 
 /** True once some cache of the app holds the file. */
 const stored = (page: Page, path: string) =>
@@ -44,5 +46,43 @@ test.describe('sounds offline', () => {
     await reachHub(page);
     await startCall(page, 'Audio call');
     await expectAdvancing(page, 'ios_call_opening.mp3');
+  });
+});
+
+test.describe('a video offline', () => {
+  test('a video call played once online plays offline, and no request for the video reaches the network', async ({
+    page,
+    context,
+  }) => {
+    await returningUser(page, { VIDEO_PATH: VIDEO.slice(1) });
+    await watchMedia(page);
+    await reachHub(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    await startCall(page, 'Video call');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expectAdvancing(page, VIDEO_FILE);
+    await page.getByRole('button', { name: 'End call' }).click();
+    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => stored(page, VIDEO), { timeout: 20_000 }).toBe(true);
+
+    // From here on every request for the video that leaves the browser, the worker's included, is
+    // counted and fails.
+    const reached: string[] = [];
+    await context.route(`**${VIDEO}`, (route) => {
+      reached.push(route.request().headers()['range'] ?? 'whole file');
+      return route.abort('internetdisconnected');
+    });
+    await context.setOffline(true);
+    await reachHub(page);
+    await startCall(page, 'Video call');
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expectAdvancing(page, VIDEO_FILE);
+    // Played to a later part of the file as well, which the player asks for as another range.
+    await page.evaluate((file) => {
+      const v = [...document.querySelectorAll('video')].find((e) => e.currentSrc.endsWith(file))!;
+      v.currentTime = Math.max(0, v.duration - 1.5);
+    }, VIDEO_FILE);
+    await expectAdvancing(page, VIDEO_FILE);
+    expect(reached).toEqual([]);
   });
 });
