@@ -42,13 +42,27 @@ registerRoute(
 );
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/policy/] }));
 
+/**
+ * The worker's own copy of a response. A media element takes the pieces of one file from a single
+ * source: a piece the worker cut from the cache after one that came straight from the network
+ * (an earlier, not yet stored play in the same page) fails the element's read. So every answer
+ * for a sound or video is made here, the network's included.
+ */
+function madeHere(response: Response): Response {
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isMediaPath(url.pathname),
   async ({ request, url }) => {
     const cache = await caches.open(MEDIA_CACHE);
     const cached = await cache.match(url.origin + url.pathname);
-    if (!cached) return fetch(request);
-    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+    if (!cached) return madeHere(await fetch(request));
+    return request.headers.has('range') ? createPartialResponse(request, cached) : madeHere(cached);
   },
 );
 
