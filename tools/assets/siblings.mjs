@@ -14,7 +14,8 @@ import { spawnSync } from 'node:child_process';
 export const DRAWN = {
   'call_setting_bg.png': [414, 896],
   'img_bg.png': [414, 896],
-  'message_bg.png': [414, 896],
+  // Below the chat's 65-unit header: the tallest box it fills is 414 × 831.
+  'message_bg.png': [414, 831],
   'intro_1.png': [414, 552],
   'intro_2.png': [414, 552],
   'intro_3.png': [414, 552],
