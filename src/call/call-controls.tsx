@@ -4,6 +4,7 @@ import { Icon } from '../ui/icon';
 import type { DozaCallType } from '../content/models';
 import { useBS } from '../locale/bs';
 import styles from './call-controls.module.css';
+import { Picture } from '../ui/picture';
 
 export const CALL_RED = '#f44336';
 export const CALL_GREEN = '#4caf50';
@@ -105,7 +106,7 @@ export function DialUserPic({ size = 150, image, fill = false }: { size?: number
   const box = fill ? { width: '100%', height: '100%', borderRadius: 0 } : { width: side, height: side };
   return (
     <div class={styles.userPic} style={box}>
-      <img src={`/${image}`} alt="" />
+      <Picture src={`/${image}`} alt="" />
     </div>
   );
 }
@@ -116,7 +117,7 @@ export function DialUserPicAnimated({ image }: { size?: number; image: string })
     <div class={styles.animated}>
       <div class={styles.pulse} data-pulse="" />
       <div class={styles.avatar}>
-        <img src={`/${image}`} alt="" />
+        <Picture src={`/${image}`} alt="" />
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import { AssetIcon } from '../ui/icon';
 import { type MessagesState } from './messages-state';
 import { scrollToEnd } from './scroll-to-end';
 import styles from './messages-page.module.css';
+import { Picture } from '../ui/picture';
 
 export const SCROLL_MS = 200;
 
@@ -81,7 +82,7 @@ export function MessagesPage({ state: create }: { state: (text: (key: MessageKey
           <AssetIcon src="assets/icons/ic_back_message.svg" size={28} tint={false} />
         </button>
         <span class={styles.avatar} style={{ width: w(50), height: w(50) }}>
-          <img src={`/${state.avt}`} alt="" />
+          <Picture src={`/${state.avt}`} alt="" />
           <span class={styles.online} aria-label={bs.text('online')} role="img" />
         </span>
         <span class={styles.who}>
@@ -90,7 +91,7 @@ export function MessagesPage({ state: create }: { state: (text: (key: MessageKey
         </span>
       </header>
       <div class={styles.body}>
-        <img class={styles.background} src="/assets/image/message_bg.png" alt="" />
+        <Picture class={styles.background} src="/assets/image/message_bg.png" alt="" />
         {_buildListMessages()}
         <div style={{ height: ph(20), flex: 'none' }} />
         {_buildListTemplateMessages()}

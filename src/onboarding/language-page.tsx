@@ -10,6 +10,7 @@ import { PictureScreen } from '../ui/picture-screen';
 import type { LanguageState } from './language-state';
 import { LocaleExt } from './locale-ext';
 import styles from './language-page.module.css';
+import { Picture } from '../ui/picture';
 
 export function LanguagePage({ state: create }: { state: () => LanguageState }) {
   const state = useScreenState(create);
@@ -37,7 +38,7 @@ export function LanguagePage({ state: create }: { state: () => LanguageState }) 
             <li key={locale.languageCode} class={styles.row}>
               <AppListTile
                 leading={
-                  <img src={`/${LocaleExt.pathIcon(locale)}`} alt="" width={30} height={30} class={styles.flag} />
+                  <Picture src={`/${LocaleExt.pathIcon(locale)}`} alt="" width={30} height={30} class={styles.flag} />
                 }
                 label={LocaleExt.name(locale)}
                 trailing={

@@ -3,12 +3,13 @@ import { AdSlot } from '../ads/ad-slot';
 import { hu } from '../shell/size-config';
 import type { IntroContent } from './intro-state';
 import styles from './intro-page.module.css';
+import { Picture } from '../ui/picture';
 
 export function OnboardingContentWidget({ title, description, image, adPlace }: IntroContent) {
   return (
     <section class={styles.content} aria-label={title}>
       <div class={styles.pictureBox}>
-        <img class={styles.picture} src={`/${image}`} alt="" />
+        <Picture class={styles.picture} src={`/${image}`} alt="" />
       </div>
       <div class={styles.bottom}>
         <p class={styles.text}>

@@ -6,6 +6,7 @@ import { Spinner } from '../ui/spinner';
 import type { SplashState } from './splash-state';
 import type { RouteEntry } from '../shell/navigation';
 import styles from './splash-page.module.css';
+import { Picture } from '../ui/picture';
 
 export function SplashPage({ state: create }: { state: (route: RouteEntry | null) => SplashState }) {
   const route = useRoute();
@@ -15,7 +16,7 @@ export function SplashPage({ state: create }: { state: (route: RouteEntry | null
   return (
     <main class={styles.splash}>
       <div class={styles.centre}>
-        <img src="/assets/image/logo.png" alt="" style={{ height: hu(100) }} class={styles.logo} />
+        <Picture src="/assets/image/logo.png" alt="" style={{ height: hu(100) }} class={styles.logo} />
         <div style={{ height: hu(12) }} />
         <h1 class={`t-title-large ${styles.title}`}>{bs.text('app_title')}</h1>
       </div>

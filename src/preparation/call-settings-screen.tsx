@@ -8,6 +8,7 @@ import { Notice } from '../ui/notice/notice';
 import type { CallSettingsState } from './call-settings-state';
 import styles from './call-settings-screen.module.css';
 import screen from '../ui/picture-screen.module.css';
+import { Picture } from '../ui/picture';
 
 /** How far the gear's tap area reaches beyond its picture on each side. */
 const GEAR_REACH = `max(0px, (48px - ${w(35)}) / 2)`;
@@ -16,7 +17,7 @@ const GEAR_REACH = `max(0px, (48px - ${w(35)}) / 2)`;
 function PictureButton({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
   return (
     <button type="button" class={styles.picture} onClick={onTap}>
-      <img src={`/${src}`} alt="" />
+      <Picture src={`/${src}`} alt="" />
       <span class={styles.word} style={{ fontSize: w(21) }}>
         {label}
       </span>
@@ -29,7 +30,7 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
   const bs = useBS();
   return (
     <main class={screen.screen}>
-      <img class={screen.background} src="/assets/image/call_setting_bg.png" alt="" />
+      <Picture class={screen.background} src="/assets/image/call_setting_bg.png" alt="" />
       <div class={`${screen.column} ${styles.scroll}`}>
         <button
           type="button"
@@ -45,7 +46,7 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
           aria-label={bs.text('hub_settings')}
           onClick={() => state.openSettings()}
         >
-          <img src="/assets/image/ic_setting.png" alt="" />
+          <Picture src="/assets/image/ic_setting.png" alt="" />
         </button>
         <div class={styles.shareRow} style={{ marginTop: hu(140), paddingRight: w(55) }}>
           <button
@@ -55,7 +56,7 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
             aria-label={bs.text('hub_share')}
             onClick={() => void state.shareApp()}
           >
-            <img src="/assets/image/ic_share.png" alt="" />
+            <Picture src="/assets/image/ic_share.png" alt="" />
           </button>
         </div>
         <div class={styles.grid} style={{ gap: `${hu(20)} ${w(20)}`, padding: `0 ${w(20)}`, marginTop: hu(30) }}>

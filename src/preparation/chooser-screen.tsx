@@ -11,6 +11,7 @@ import { TopBar } from '../ui/top-bar';
 import type { ChooserState } from './chooser-state';
 import styles from './chooser-screen.module.css';
 import screen from '../ui/picture-screen.module.css';
+import { Picture } from '../ui/picture';
 
 export function ChooserScreen({
   state,
@@ -32,7 +33,7 @@ export function ChooserScreen({
   const bs = useBS();
   return (
     <main class={screen.screen}>
-      <img class={screen.background} src="/assets/image/img_bg.png" alt="" />
+      <Picture class={screen.background} src="/assets/image/img_bg.png" alt="" />
       <div class={screen.column}>
         <div class={screen.barGap} />
         <div style={{ padding: `0 ${w(20)}` }}>

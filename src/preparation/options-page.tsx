@@ -12,6 +12,7 @@ import type { OptionsState, WaitingDialogBuilder } from './options-state';
 import { scheduleTitle, WaitingDialog } from './waiting-dialog';
 import styles from './options-page.module.css';
 import screen from '../ui/picture-screen.module.css';
+import { Picture } from '../ui/picture';
 
 function NextIcon() {
   return <AssetIcon src="assets/icons/ic_next.svg" height={18} width={18} tint="#fff" opacity={0.8} />;
@@ -24,7 +25,7 @@ export function OptionsPage({ state: create }: { state: (buildDialog: WaitingDia
   const bs = useBS();
   return (
     <main class={screen.screen}>
-      <img class={screen.background} src="/assets/image/img_bg.png" alt="" />
+      <Picture class={screen.background} src="/assets/image/img_bg.png" alt="" />
       <div class={`${screen.column} ${styles.scroll}`} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
         <div class={screen.barGap} />
         <TopBar
@@ -33,7 +34,7 @@ export function OptionsPage({ state: create }: { state: (buildDialog: WaitingDia
           trailing={{ icon: 'assets/icons/ic_tick.svg', label: bs.text('done'), hidden: true, inert: true }}
         />
         <div class={styles.previewRow} style={{ marginTop: hu(30), marginBottom: hu(30) }}>
-          <img
+          <Picture
             class={styles.preview}
             src={`/${state.preview.value}`}
             alt={bs.text('current_choice')}

@@ -4,6 +4,7 @@ import { timeLaterOf } from '../content/time-later';
 import { useBS, type BS } from '../locale/bs';
 import { hu, w } from '../shell/size-config';
 import styles from './waiting-dialog.module.css';
+import { Picture } from '../ui/picture';
 
 /** "3 seconds", "1 minute": a delay's name in the app's language (the list keeps English titles). */
 export function scheduleTitle(entry: ScheduleCallModel, bs: BS): string {
@@ -25,7 +26,7 @@ export function WaitingDialog({ duration }: { duration: number }) {
   const bs = useBS();
   return (
     <div class={styles.dialog} style={{ margin: `0 ${w(30)}`, paddingTop: hu(30) }}>
-      <img class={styles.picture} src="/assets/image/img_success_bg.png" alt="" />
+      <Picture class={styles.picture} src="/assets/image/img_success_bg.png" alt="" />
       <div class={styles.box} style={{ padding: w(20) }}>
         <p class={styles.text}>{waitingText(duration, bs)}</p>
       </div>

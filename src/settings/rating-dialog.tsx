@@ -4,6 +4,7 @@ import { useRoute, useScreenState } from '../shell/screen-state';
 import { RatingBar } from '../ui/rating-bar';
 import type { RatingDialogState } from './rating-dialog-state';
 import styles from './rating-dialog.module.css';
+import { Picture } from '../ui/picture';
 
 export function RatingDialog({ state: create }: { state: (route: RouteEntry | null) => RatingDialogState }) {
   const route = useRoute();
@@ -32,7 +33,7 @@ export function RatingDialog({ state: create }: { state: (route: RouteEntry | nu
         </div>
         <div style={{ height: '20px' }} />
       </div>
-      <img class={styles.picture} src={`/${state.picture}`} alt="" />
+      <Picture class={styles.picture} src={`/${state.picture}`} alt="" />
     </div>
   );
 }

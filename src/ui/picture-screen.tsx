@@ -3,11 +3,12 @@
 import type { ComponentChildren } from 'preact';
 import { w } from '../shell/size-config';
 import frame from './picture-screen.module.css';
+import { Picture } from './picture';
 
 export function PictureScreen({ children }: { children: ComponentChildren }) {
   return (
     <main class={frame.screen}>
-      <img class={frame.background} src="/assets/image/img_bg.png" alt="" />
+      <Picture class={frame.background} src="/assets/image/img_bg.png" alt="" />
       <div class={frame.column} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
         <div class={frame.barGap} />
         {children}
