@@ -2,11 +2,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { validateDeployment, withDefaults, type DeploymentConfig } from './src/config/deployment-schema.ts';
 import { contentSecurityPolicy } from './deploy/csp.ts';
 import { mediaVersion } from './deploy/media-version.ts';
+import { pictureLists } from './src/platform/picture-files.ts';
 
 // A deployment is a JSON file; DEPLOYMENT_CONFIG names another one than the default.
 function loadDeployment(): DeploymentConfig {
@@ -20,6 +21,13 @@ function loadDeployment(): DeploymentConfig {
 }
 
 const deployment = loadDeployment();
+
+/** The worker's two lists of pictures (stored at install, fetched after the hub), from public/. */
+const pictureDirs = ['assets/image', 'assets/icons'];
+const pictures = {
+  ...pictureLists(pictureDirs.flatMap((dir) => readdirSync(resolve('public', dir)).map((f) => `${dir}/${f}`))),
+  version: mediaVersion(pictureDirs.map((dir) => resolve('public', dir))),
+};
 const cspHeader = contentSecurityPolicy(deployment, { header: true });
 
 /** The policy travels with the built page too, for hosts that cannot set headers. */
@@ -133,7 +141,9 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        // The shell only: the worker stores the pictures itself, those of the first visit when it
+        // installs and the others later (src/platform/picture-files.ts).
+        globPatterns: ['**/*.{js,css,html,woff2,webmanifest}'],
         // The app icons are the browser's to fetch (tab, install): precaching them fetched them twice.
         globIgnores: ['**/remote-config.json', '_headers', 'ads.txt', 'icons/**', '**/*devanagari*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -162,6 +172,7 @@ export default defineConfig({
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),
+    __PICTURES__: JSON.stringify(pictures),
     __MEDIA_VERSION__: JSON.stringify(mediaVersion([resolve('public/assets/audio'), resolve('public/assets/videos')])),
   },
   build: {

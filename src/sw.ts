@@ -1,12 +1,22 @@
 /// <reference lib="webworker" />
-// The offline app: the shell, scripts, styles, font, pictures and icons are precached; sounds
-// and videos are served from the media cache once the app has stored them (on first play),
-// with byte ranges cut from the cached file, since media elements ask for ranges.
+// The offline app: the shell, scripts, styles and font are precached, with the pictures of the
+// first visit (splash, onboarding, hub); every other picture is stored the first time it is
+// shown, and all of them once the hub has shown (fetched in the background). Sounds and videos
+// are served from the media cache once the app has stored them (on first play), with byte
+// ranges cut from the cached file, since media elements ask for ranges.
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache } from 'workbox-precaching';
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
 import { MEDIA_CACHE, isMediaPath, isStaleMediaCache } from './platform/media-cache-names';
 import { RINGTONE_PATH } from './call/ringtone-path';
+import {
+  PICTURES,
+  PICTURE_CACHE,
+  STORE_PICTURES_MESSAGE,
+  isPicturePath,
+  isStalePictureCache,
+  siblingOf,
+} from './platform/picture-files';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -22,6 +32,9 @@ self.addEventListener('install', (event) => {
       .then((cache) => cache.add(`/${RINGTONE_PATH}`))
       .catch(() => undefined),
   );
+  // The first visit's pictures are part of the app: without them it does not install. Asked
+  // for as the page asked (not reloaded), so the ones the page already has cost a revalidation.
+  event.waitUntil(caches.open(PICTURE_CACHE).then((cache) => cache.addAll(PICTURES.install)));
 });
 self.addEventListener('activate', (event) =>
   event.waitUntil(
@@ -29,6 +42,7 @@ self.addEventListener('activate', (event) =>
       await self.clients.claim();
       // Media caches of older builds: this build's media live under a new name.
       await Promise.all((await caches.keys()).filter(isStaleMediaCache).map((name) => caches.delete(name)));
+      await Promise.all((await caches.keys()).filter(isStalePictureCache).map((name) => caches.delete(name)));
     })(),
   ),
 );
@@ -65,6 +79,48 @@ registerRoute(
     return request.headers.has('range') ? createPartialResponse(request, cached) : madeHere(cached);
   },
 );
+
+// A picture is stored the first time it is shown. Offline, a PNG never shown before is drawn
+// from its stored sibling (same pixels, fewer of them), for any place that still names the PNG.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && isPicturePath(url.pathname),
+  async ({ request, url }) => {
+    const cache = await caches.open(PICTURE_CACHE);
+    const cached = await cache.match(url.pathname);
+    if (cached) return cached;
+    try {
+      const response = await fetch(request);
+      if (response.ok) await cache.put(url.pathname, response.clone());
+      return response;
+    } catch (error) {
+      const sibling = siblingOf(url.pathname);
+      const stored = sibling === undefined ? undefined : await cache.match(sibling);
+      if (stored) return stored;
+      throw error;
+    }
+  },
+);
+
+// Once the hub shows, the pictures of every other screen, one at a time and at low priority,
+// so that they never compete with what the person is doing. A failure leaves the rest to the
+// next visit; a picture stored since (shown meanwhile) is not fetched again.
+let storing: Promise<void> | undefined;
+async function storeOtherPictures(): Promise<void> {
+  const cache = await caches.open(PICTURE_CACHE);
+  for (const path of PICTURES.background) {
+    if (await cache.match(path)) continue;
+    const response = await fetch(path, { priority: 'low' });
+    if (!response.ok) return;
+    await cache.put(path, response);
+  }
+}
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== STORE_PICTURES_MESSAGE) return;
+  storing ??= storeOtherPictures()
+    .catch(() => undefined)
+    .finally(() => (storing = undefined));
+  event.waitUntil(storing);
+});
 
 // The Devanagari faces are not precached (most users never see Hindi): each is kept the first
 // time it is fetched, so Hindi stays readable offline from then on.

@@ -9,6 +9,7 @@ import { defaultCallChildDeps } from '../call/call-child';
 import { childDetails } from '../content/child-details-store';
 import { deviceCameras } from '../platform/camera';
 import { packageInfo, shareSheet } from '../platform/share';
+import { keepPicturesOffline } from '../platform/service-worker';
 import { screenWakeLock } from '../platform/wake-lock';
 import type { PreparationDeps } from '../preparation/preparation-deps';
 import { nav, type RouteEntry } from '../shell/navigation';
@@ -38,6 +39,7 @@ export function preparationDeps(): PreparationDeps {
     },
     share: shareSheet(),
     packageInfo,
+    keepPicturesOffline,
   };
 }
 

@@ -13,6 +13,7 @@ describe('CallSettingsState', () => {
       nav: kit.nav,
       share: sheet,
       packageInfo: async () => ({ packageName: 'com.example.santa' }),
+      keepPicturesOffline: () => undefined,
     });
 
   beforeEach(() => {
@@ -60,6 +61,7 @@ describe('CallSettingsState', () => {
       nav: kit.nav,
       share: sheet,
       packageInfo: () => Promise.reject(new Error('no package')),
+      keepPicturesOffline: () => undefined,
     });
     await expect(state.shareApp()).resolves.toBeUndefined();
     expect(sheet.texts).toEqual([]);

@@ -19,7 +19,10 @@ export class CallSettingsState implements Disposable {
   readonly notice = new NoticeState();
   private disposed = false;
 
-  constructor(private readonly deps: Pick<PreparationDeps, 'nav' | 'share' | 'packageInfo'>) {}
+  constructor(private readonly deps: Pick<PreparationDeps, 'nav' | 'share' | 'packageInfo' | 'keepPicturesOffline'>) {
+    // The first visit has reached the hub: the other screens' pictures follow, out of the way.
+    deps.keepPicturesOffline();
+  }
 
   openVideo(): void {
     this.callType = 'video';

@@ -27,4 +27,6 @@ export interface PreparationDeps {
   media: CallMedia;
   share: ShareSheet;
   packageInfo: () => Promise<PackageInfo>;
+  /** Has the pictures of the other screens stored for offline use, in the background. */
+  keepPicturesOffline: () => void;
 }

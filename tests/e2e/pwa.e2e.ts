@@ -1,9 +1,23 @@
-import { test, expect, chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { test, expect, chromium, type Page } from '@playwright/test';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { returningUser } from './helpers';
+import { returningUser, walkIntro } from './helpers';
 import { findChromium } from './chromium';
+import { pictureLists } from '../../src/platform/picture-files';
+
+/** True when every picture on the page has loaded and has pixels. */
+const picturesDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const images = [...document.images];
+    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+  });
+
+/** The pictures the worker fetches once the hub has shown, as this build lists them. */
+function backgroundPictures(): string[] {
+  const dirs = ['assets/image', 'assets/icons'];
+  return pictureLists(dirs.flatMap((d) => readdirSync(join('public', d)).map((f) => `${d}/${f}`))).background;
+}
 
 test.describe('installable offline app', () => {
   test('Chromium finds the app installable, with a manifest for a portrait full-screen app', async ({ baseURL }) => {
@@ -53,6 +67,57 @@ test.describe('installable offline app', () => {
       .first()
       .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     expect(logoLoaded).toBe(true);
+  });
+
+  test('after one first visit up to the hub, screens never seen before draw their pictures offline', async ({
+    page,
+    context,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/(image|icons)\//.test(r.url())) fetched.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/?ads=nofill');
+    await page.getByRole('button', { name: 'Done' }).click({ timeout: 10_000 });
+    await walkIntro(page);
+    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible();
+    // Up to the hub the page asks only for the first visit's pictures, in the smaller form.
+    const later = backgroundPictures();
+    expect(later.length).toBeGreaterThan(10);
+    expect(fetched.filter((p) => later.includes(p))).toEqual([]);
+    expect(fetched.filter((p) => p.endsWith('.png'))).toEqual([]);
+    // Then the worker fetches the others in the background.
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (paths) => {
+            const names = (await caches.keys()).filter((n) => n.startsWith('fc-pictures-'));
+            const cache = await caches.open(names[0]);
+            const missing = [];
+            for (const p of paths) if (!(await cache.match(p))) missing.push(p);
+            return missing;
+          }, later),
+        { timeout: 30_000 },
+      )
+      .toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await walkIntro(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Rate us' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect.poll(() => picturesDrawn(page)).toBe(true);
+    await page.getByRole('dialog').getByRole('button', { name: 'Not now' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Video call' }).click();
+    await expect(page.getByAltText('Current choice')).toBeVisible();
+    await expect.poll(() => picturesDrawn(page)).toBe(true);
+    // The chooser's tiles too, whichever form of each picture they name.
+    await page.getByRole('button', { name: 'Video', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Choose video' })).toBeVisible();
+    await expect.poll(() => picturesDrawn(page)).toBe(true);
   });
 
   test('the Devanagari face: never fetched for English, kept once Hindi was shown, drawn offline', async ({
