@@ -81,7 +81,7 @@ export function writeSiblings(pictures, { root, rasterise, tmp, log = console.lo
         '-c:v',
         'libwebp',
         '-quality',
-        '85',
+        '80',
         '-compression_level',
         '6',
         '-preset',
