@@ -18,6 +18,8 @@ import {
   siblingOf,
 } from './platform/picture-files';
 
+const FONT_CACHE = 'fc-fonts';
+
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
 // Only the very first worker takes over at once. A new release waits until the app is next
@@ -47,7 +49,16 @@ self.addEventListener('activate', (event) =>
   ),
 );
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+// The handwriting faces are drawn only in a call (the Nice List) and in the grown-ups area: they
+// are not part of the install but come with the background pictures once the hub has shown.
+const isHandwritingFace = (url: string) => /kalam[^/]*\.woff2$/.test(url);
+type ManifestEntry = string | { url: string; revision?: string | null };
+const manifest = self.__WB_MANIFEST as ManifestEntry[];
+const entryUrl = (e: ManifestEntry): string => (typeof e === 'string' ? e : e.url);
+const laterFonts = manifest
+  .filter((e) => isHandwritingFace(entryUrl(e)))
+  .map((e) => new URL(entryUrl(e), self.location.href).pathname);
+precacheAndRoute(manifest.filter((e) => !isHandwritingFace(entryUrl(e))));
 
 // The privacy policy is a page of its own, not the app.
 registerRoute(
@@ -101,11 +112,19 @@ registerRoute(
   },
 );
 
-// Once the hub shows, the pictures of every other screen, one at a time and at low priority,
+// Once the hub shows, the handwriting faces and the pictures of every other screen, one at a
+// time and at low priority,
 // so that they never compete with what the person is doing. A failure leaves the rest to the
 // next visit; a picture stored since (shown meanwhile) is not fetched again.
 let storing: Promise<void> | undefined;
 async function storeOtherPictures(): Promise<void> {
+  const fonts = await caches.open(FONT_CACHE);
+  for (const path of laterFonts) {
+    if (await fonts.match(path)) continue;
+    const response = await fetch(path, { priority: 'low' });
+    if (!response.ok) return;
+    await fonts.put(path, response);
+  }
   const cache = await caches.open(PICTURE_CACHE);
   for (const path of PICTURES.background) {
     if (await cache.match(path)) continue;
@@ -123,10 +142,11 @@ self.addEventListener('message', (event) => {
 });
 
 // The Devanagari faces are not precached (most users never see Hindi): each is kept the first
-// time it is fetched, so Hindi stays readable offline from then on.
-const FONT_CACHE = 'fc-fonts';
+// time it is fetched, so Hindi stays readable offline from then on. The handwriting faces are
+// kept here too, from their first use or the background fetch.
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && /devanagari[^/]*\.woff2$/.test(url.pathname),
+  ({ url, sameOrigin }) =>
+    sameOrigin && (/devanagari[^/]*\.woff2$/.test(url.pathname) || isHandwritingFace(url.pathname)),
   async ({ request, url }) => {
     const cache = await caches.open(FONT_CACHE);
     const cached = await cache.match(url.pathname);

@@ -101,6 +101,23 @@ test.describe('installable offline app', () => {
         { timeout: 30_000 },
       )
       .toEqual([]);
+    // The handwriting faces of the Nice List come with them, not with the install.
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await (await caches.open('fc-fonts')).keys())
+            .map((r) => new URL(r.url).pathname.split('/').pop()!.split('-normal')[0])
+            .filter((f) => f.startsWith('kalam'))
+            .sort(),
+        ),
+      )
+      .toEqual(['kalam-latin-400', 'kalam-latin-700', 'kalam-latin-ext-400', 'kalam-latin-ext-700']);
+    const precached = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.includes('precache'))!;
+      return (await (await caches.open(name)).keys()).map((r) => r.url);
+    });
+    expect(precached.some((u) => u.endsWith('.js'))).toBe(true);
+    expect(precached.filter((u) => u.includes('kalam'))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
