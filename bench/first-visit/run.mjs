@@ -7,8 +7,8 @@ import { ensureBuild, preview, launch, throttle, kB, median, printRows } from '.
 import { throttleProxy, FAST_3G } from '../net/throttle-proxy.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PREVIEW_PORT = 4231;
-const PROXY_PORT = 4232;
+const PREVIEW_PORT = Number(process.env.BENCH_FIRST_VISIT_PORT ?? 4231);
+const PROXY_PORT = PREVIEW_PORT + 1;
 const VIEWPORT = { width: 414, height: 736 };
 
 /** The first run's way to the hub: the language screen, the intro, past any ad. */
@@ -64,24 +64,32 @@ async function firstVisit(browser, proxy, withWorker) {
 
 /** Page helpers, put in by the benchmark (the page's policy forbids building functions from text). */
 function benchHelpers() {
-  // The caller's video: the one outside the camera box.
+  // The caller's video: the one outside the camera box, once nothing covers it (while it rings
+  // the caller picture lies over it).
   const caller = () =>
     [...document.querySelectorAll('[data-screen="video-call"] video')].find((v) => !v.closest('[data-camera-box]'));
-  // From t0 to the first animation frame in which the video shows a picture.
-  const firstShown = (find, t0) =>
+  const callerShown = () => (document.querySelector('[data-santa-video="shown"]') ? caller() : null);
+  const shows = (v) =>
+    v &&
+    v.readyState >= 2 &&
+    v.getBoundingClientRect().width > 0 &&
+    v.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  // Watches from before the tap: the first animation frame, after the tap at window.__acceptAt,
+  // in which the video shows a picture, on the page's clock (the frame's own timestamp can lie
+  // before the tap). Both the app and the bare page are timed this way.
+  const watch = (find) => {
+    window.__shownAt = null;
+    const tick = () => {
+      if (window.__acceptAt != null && shows(find())) window.__shownAt = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  const shownAfterTap = () =>
     new Promise((resolve) => {
-      const tick = (t) => {
-        const v = find();
-        if (
-          v &&
-          v.readyState >= 2 &&
-          v.getBoundingClientRect().width > 0 &&
-          v.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-        )
-          resolve(t - t0);
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
+      const poll = () =>
+        window.__shownAt != null ? resolve(window.__shownAt - window.__acceptAt) : setTimeout(poll, 5);
+      poll();
     });
   // The bare page's way: a video loaded ahead behind the page, shown and played on the tap.
   const bare = async (url) => {
@@ -93,17 +101,20 @@ function benchHelpers() {
     document.body.append(v);
     if (v.readyState < 2) await new Promise((r) => v.addEventListener('loadeddata', r, { once: true }));
     await new Promise((r) => setTimeout(r, 300));
-    const t0 = performance.now();
+    window.__acceptAt = null;
+    watch(() => v);
+    await new Promise((r) => requestAnimationFrame(r));
+    window.__acceptAt = performance.now();
     v.style.visibility = 'visible';
     v.play().catch(() => undefined);
-    const ms = await firstShown(() => v, t0);
+    const ms = await shownAfterTap();
     v.pause();
     v.removeAttribute('src');
     v.load();
     v.remove();
     return ms;
   };
-  window.__bench = { caller, firstShown, bare };
+  window.__bench = { caller, callerShown, watch, shownAfterTap, bare };
   localStorage.setItem('fc.pref.FIRST_OPEN_APP', JSON.stringify({ t: 'b', v: false }));
   // When the tap on Accept happened, in the page's own clock.
   addEventListener(
@@ -116,7 +127,7 @@ function benchHelpers() {
   );
 }
 
-async function videoStart(browser, proxy) {
+export async function videoStart(browser, proxy) {
   const context = await browser.newContext({ viewport: VIEWPORT, permissions: ['camera'] });
   await context.addInitScript(benchHelpers);
   const page = await context.newPage();
@@ -139,8 +150,12 @@ async function videoStart(browser, proxy) {
     // A person lets it ring a moment: the video has loaded behind the ringing screen.
     await page.waitForFunction(() => window.__bench.caller()?.readyState >= 2, null, { timeout: 30_000 });
     await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      window.__acceptAt = null;
+      window.__bench.watch(window.__bench.callerShown);
+    });
     await page.getByRole('button', { name: 'Accept' }).click();
-    const ms = await page.evaluate(() => window.__bench.firstShown(window.__bench.caller, window.__acceptAt));
+    const ms = await page.evaluate(() => window.__bench.shownAfterTap());
     const src = await page.evaluate(() => window.__bench.caller()?.currentSrc);
     await page.getByRole('button', { name: 'End call' }).click();
     await page.getByRole('button', { name: 'Start Call' }).waitFor();
