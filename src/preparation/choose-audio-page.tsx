@@ -1,4 +1,5 @@
 // The audio chooser: picture tiles with a play-or-stop icon, the preview's seek bar, tick to store.
+import { Picture } from '../ui/picture';
 import { adPlaceHeight } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
 import type { LabelledModel } from '../content/models';
@@ -57,7 +58,7 @@ export function ChooseAudioPage({ state: create }: { state: () => ChooseAudioSta
       onSelect={() => state.select(entry)}
       onPlay={() => void state.playOrStop(index, entry)}
     >
-      <img src={`/${entry.previewPath}`} alt="" />
+      <Picture src={`/${entry.previewPath}`} alt="" />
     </MediaTile>
   );
 

@@ -1,4 +1,5 @@
 // The character chooser: three round avatars with their names, tick to store.
+import { Picture } from '../ui/picture';
 import { mdiCheckBold } from '@mdi/js';
 import { AdSlot } from '../ads/ad-slot';
 import { AppConsts } from '../content/app-consts';
@@ -34,7 +35,7 @@ export function ChooseMessagePage({ state: create }: { state: () => ChooseMessag
             >
               <span class={styles.avatarBox}>
                 <span class={styles.avatar} data-ring="">
-                  <img src={`/${entry.previewPath}`} alt="" />
+                  <Picture src={`/${entry.previewPath}`} alt="" />
                 </span>
                 {selected && (
                   <span class={styles.tick} data-tick="">

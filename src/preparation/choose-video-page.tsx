@@ -1,4 +1,5 @@
 // The video chooser: a grid of video tiles, preview in place, tick to store.
+import { Picture } from '../ui/picture';
 import { adPlaceHeight } from '../ads/ad-slot';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppConsts } from '../content/app-consts';
@@ -40,7 +41,7 @@ export function ChooseVideoPage({ state: create }: { state: () => ChooseVideoSta
         onPlay={() => state.play(index)}
       >
         <span class={styles.videoBox}>
-          <img src={`/${entry.previewPath}`} alt="" />
+          <Picture src={`/${entry.previewPath}`} alt="" />
           {player && <PlayerView player={player} />}
         </span>
       </MediaTile>

@@ -209,6 +209,13 @@ for (const ads of ['fill', 'nofill'] as const) {
         .map((r) => ({ x: r.x, y: r.y })),
     );
     expect(cells.length).toBe(ads === 'fill' ? 10 : 9);
+    // The tiles draw the smaller WebP siblings of the pictures they name.
+    const drawn = await grid
+      .getByRole('button', { name: /^Select / })
+      .locator('picture img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc.split('/').pop()));
+    expect(drawn).toHaveLength(9);
+    expect(drawn.filter((f) => !f?.endsWith('.webp'))).toEqual([]);
     // Reading order fills left, right, left, right…: an empty cell would leave a column out.
     const left = Math.min(...cells.map((c) => c.x));
     expect(cells.map((c) => (c.x === left ? 'L' : 'R'))).toEqual(cells.map((_, i) => (i % 2 ? 'R' : 'L')));
