@@ -133,17 +133,9 @@ export async function videoStart(browser, proxy) {
   const page = await context.newPage();
   await page.goto(`${proxy.url}?ads=nofill`);
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 120_000 });
+  // The same way a first run goes (the language screen may show too).
+  await firstRunToHub(page);
   const hub = page.getByRole('button', { name: 'Video call' });
-  const forward = page.getByRole('button', { name: /^(Next|Start now|Close ad)$/ });
-  for (let i = 0; !(await hub.isVisible()); i++) {
-    if (i > 600) throw new Error('the hub did not show');
-    if (await forward.first().isVisible())
-      await forward
-        .first()
-        .click()
-        .catch(() => undefined);
-    else await page.waitForTimeout(100);
-  }
   await hub.click();
   const call = async () => {
     await page.getByRole('button', { name: 'Start Call' }).click();
