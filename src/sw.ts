@@ -117,21 +117,19 @@ registerRoute(
 // so that they never compete with what the person is doing. A failure leaves the rest to the
 // next visit; a picture stored since (shown meanwhile) is not fetched again.
 let storing: Promise<void> | undefined;
-async function storeOtherPictures(): Promise<void> {
-  const fonts = await caches.open(FONT_CACHE);
-  for (const path of laterFonts) {
-    if (await fonts.match(path)) continue;
-    const response = await fetch(path, { priority: 'low' });
-    if (!response.ok) return;
-    await fonts.put(path, response);
-  }
-  const cache = await caches.open(PICTURE_CACHE);
-  for (const path of PICTURES.background) {
+/** Fetches the paths a cache lacks, in order; false once one cannot be had. */
+async function storeMissing(cacheName: string, paths: readonly string[]): Promise<boolean> {
+  const cache = await caches.open(cacheName);
+  for (const path of paths) {
     if (await cache.match(path)) continue;
     const response = await fetch(path, { priority: 'low' });
-    if (!response.ok) return;
+    if (!response.ok) return false;
     await cache.put(path, response);
   }
+  return true;
+}
+async function storeOtherPictures(): Promise<void> {
+  if (await storeMissing(FONT_CACHE, laterFonts)) await storeMissing(PICTURE_CACHE, PICTURES.background);
 }
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type !== STORE_PICTURES_MESSAGE) return;

@@ -1,4 +1,5 @@
 // A player that records what it was asked to do, for unit tests.
+import { FakeMediaEnd } from './media-end.fake';
 import type { AudioPlayer, AudioProgress, AudioSource } from './audio-player';
 
 export class FakeAudioPlayer implements AudioPlayer {
@@ -47,17 +48,16 @@ export class FakeAudioPlayer implements AudioPlayer {
   unlock(): void {
     this.calls.push('unlock');
   }
-  private readonly endedListeners = new Set<() => void>();
+  private readonly ended = new FakeMediaEnd();
   clock(): null {
     return null;
   }
   onEnded(listener: () => void): () => void {
-    this.endedListeners.add(listener);
-    return () => this.endedListeners.delete(listener);
+    return this.ended.listen(listener);
   }
   /** The sound played to its end (only heard when not looping). */
   end(): void {
-    if (!this.looping) for (const l of [...this.endedListeners]) l();
+    this.ended.reach(this.looping);
   }
   release(): void {
     this.calls.push('release');

@@ -1,4 +1,5 @@
 // A video player driven by hand, for unit tests.
+import { FakeMediaEnd } from './media-end.fake';
 import type { VideoPlayer } from './video-player';
 
 export class FakeVideoPlayer implements VideoPlayer {
@@ -50,7 +51,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   attach(container: HTMLElement | null): void {
     this.container = container;
   }
-  private readonly endedListeners = new Set<() => void>();
+  private readonly ended = new FakeMediaEnd();
   clock(): null {
     return null;
   }
@@ -58,12 +59,11 @@ export class FakeVideoPlayer implements VideoPlayer {
     return null;
   }
   onEnded(listener: () => void): () => void {
-    this.endedListeners.add(listener);
-    return () => this.endedListeners.delete(listener);
+    return this.ended.listen(listener);
   }
   /** The video played to its end (only heard when not looping). */
   end(): void {
-    if (!this.looping) for (const l of [...this.endedListeners]) l();
+    this.ended.reach(this.looping);
   }
   release(): void {
     this.calls.push('release');
