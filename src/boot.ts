@@ -1,7 +1,7 @@
 // The first script: it lets the static launch screen paint before the app itself is loaded
 // and run, so a cheap phone shows the logo at once.
-requestAnimationFrame(() => {
-  setTimeout(() => {
-    void import('./main');
-  }, 0);
+import { afterFirstPaint } from './platform/first-paint';
+
+afterFirstPaint(() => {
+  void import('./main');
 });

@@ -124,6 +124,7 @@ describe('content files', () => {
       const [w, h] = pngSize(read(`assets/image/${c}.png`));
       expect(h).toBeGreaterThan(w);
     }
+    expect(pngSize(read('icons/icon-48.png'))).toEqual([48, 48]);
     expect(pngSize(read('icons/icon-192.png'))).toEqual([192, 192]);
     expect(pngSize(read('icons/icon-512.png'))).toEqual([512, 512]);
     expect(pngSize(read('icons/icon-maskable-512.png'))).toEqual([512, 512]);

@@ -353,6 +353,8 @@ export function pictures() {
   for (const c of ['en', 'es', 'fr', 'hi']) add(`public/assets/image/flag_${c}.png`, 90, 90, flag(c));
   add('public/assets/image/en.png', 90, 90, flag('en'));
   for (const n of [1, 2, 3, 4, 5]) add(`public/assets/image/rating_${n}.png`, 300, 300, ratingFace(n));
+  // The tab icon: the manifest's 192 px icon is fetched on its own for installing.
+  add('public/icons/icon-48.png', 48, 48, appIcon(48, false));
   add('public/icons/icon-192.png', 192, 192, appIcon(192, false));
   add('public/icons/icon-512.png', 512, 512, appIcon(512, false));
   add('public/icons/icon-maskable-512.png', 512, 512, appIcon(512, true), true);
