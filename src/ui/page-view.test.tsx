@@ -5,6 +5,21 @@ import { DotsIndicator } from './dots-indicator';
 
 const box = (clientWidth = 300): ScrollBox => ({ scrollLeft: 0, clientWidth, style: { scrollSnapType: '' } });
 
+/** A box that snaps to the nearest whole page whenever snapping is switched back on, as a browser does. */
+function snappingBox(clientWidth = 300) {
+  const b = { scrollLeft: 0, clientWidth, positions: [0] as number[], style: {} as { scrollSnapType: string } };
+  let snap = '';
+  Object.defineProperty(b.style, 'scrollSnapType', {
+    get: () => snap,
+    set: (v: string) => {
+      snap = v;
+      if (v === '') b.scrollLeft = Math.round(b.scrollLeft / clientWidth) * clientWidth;
+      b.positions.push(b.scrollLeft);
+    },
+  });
+  return b;
+}
+
 describe('PageController', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -48,6 +63,29 @@ describe('PageController', () => {
     expect(el.scrollLeft).toBe(600);
     expect(c.page.value).toBe(2);
     expect(el.style.scrollSnapType).toBe('');
+  });
+
+  it('taps faster than a step keep moving forward: a step taking over never snaps back first', async () => {
+    const c = new PageController();
+    const el = snappingBox();
+    c.attach(el);
+    const seen: number[] = [];
+    c.page.subscribe((p) => seen.push(p));
+    let target = 0;
+    // A tap every 70 ms, each heading one page past the last target, as the intro's forward does.
+    for (let i = 0; i < 8; i++) {
+      target = Math.min((c.animationTarget ?? Math.round(c.page.value)) + 1, 2);
+      void c.animateToPage(target, 300, Curves.linear);
+      await vi.advanceTimersByTimeAsync(70);
+      el.positions.push(el.scrollLeft);
+    }
+    await vi.advanceTimersByTimeAsync(320);
+    expect(el.scrollLeft).toBe(600);
+    expect(c.page.value).toBe(2);
+    expect(el.style.scrollSnapType).toBe('');
+    const backwards = (xs: number[]) => xs.some((x, i) => i > 0 && x < xs[i - 1]);
+    expect(backwards(el.positions)).toBe(false);
+    expect(backwards(seen)).toBe(false);
   });
 
   it('an animation without a box does nothing', async () => {

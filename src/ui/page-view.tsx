@@ -22,7 +22,7 @@ export class PageController {
   readonly page = signal(0);
   private box: ScrollBox | null = null;
   private frame: number | null = null;
-  private finish: (() => void) | null = null;
+  private finish: ((restoreSnap?: boolean) => void) | null = null;
   /** The page a running animation is heading for; null when none runs. */
   animationTarget: number | null = null;
 
@@ -50,7 +50,9 @@ export class PageController {
   animateToPage(index: number, durationMs: number, curve: Curve): Promise<void> {
     const box = this.box;
     if (!box) return Promise.resolve();
-    this.stopAnimation();
+    // A step taking over from a running one starts where that one got to: snapping stays off
+    // in between, or it would pull the view back to the nearest page first.
+    this.stopAnimation(false);
     this.animationTarget = index;
     const from = box.scrollLeft;
     const to = index * box.clientWidth;
@@ -58,10 +60,10 @@ export class PageController {
     box.style.scrollSnapType = 'none';
     const start = performance.now();
     return new Promise<void>((resolve) => {
-      this.finish = () => {
+      this.finish = (restoreSnap = true) => {
         this.finish = null;
         this.animationTarget = null;
-        box.style.scrollSnapType = '';
+        if (restoreSnap) box.style.scrollSnapType = '';
         resolve();
       };
       const step = () => {
@@ -79,10 +81,10 @@ export class PageController {
     });
   }
 
-  private stopAnimation(): void {
+  private stopAnimation(restoreSnap = true): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
-    this.finish?.();
+    this.finish?.(restoreSnap);
   }
 
   dispose(): void {

@@ -70,6 +70,27 @@ test.describe('onboarding', () => {
     await pages.evaluate((el, x) => el.scrollTo({ left: x, behavior: 'instant' }), width * 1.4);
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   });
+
+  test('taps on Next faster than a slide keep moving forward and reach the last page', async ({ page }) => {
+    await returningUser(page);
+    await page.goto('/?ads=nofill');
+    const next = page.getByRole('button', { name: 'Next' });
+    await expect(next).toBeVisible({ timeout: 8000 });
+    const pages = page.getByRole('region', { name: 'Video Calling' }).locator('xpath=../..');
+    await pages.evaluate((el) => {
+      const seen: number[] = [];
+      (window as unknown as { __positions: number[] }).__positions = seen;
+      el.addEventListener('scroll', () => seen.push(el.scrollLeft), { passive: true });
+    });
+    // A child's taps: many, each well inside the 300 ms a slide takes.
+    for (let i = 0; i < 6 && (await next.isVisible()); i++) await next.click({ timeout: 2000 }).catch(() => undefined);
+    await expect(page.getByRole('button', { name: 'Start now' })).toBeVisible();
+    const width = await pages.evaluate((el) => el.clientWidth);
+    await expect.poll(() => pages.evaluate((el) => el.scrollLeft)).toBe(width * 2);
+    const positions = await page.evaluate(() => (window as unknown as { __positions: number[] }).__positions);
+    expect(positions.length).toBeGreaterThan(0);
+    expect(positions.filter((x, i) => i > 0 && x < positions[i - 1] - 1)).toEqual([]);
+  });
 });
 
 test.describe('app-open ads after onboarding', () => {
