@@ -84,6 +84,18 @@ export async function launch(extraArgs = []) {
   });
 }
 
+/**
+ * Waits until an async page function gives a truthy answer. Playwright's waitForFunction takes
+ * the promise such a function returns as its answer, so it never waits for the real one.
+ */
+export async function untilTrue(page, fn, arg, { timeout = 120_000, what = 'the page' } = {}) {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(fn, arg))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(250);
+  }
+}
+
 export async function throttle(page, rate = 4) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -3,7 +3,7 @@
 // Accept → first video frame with the video cached, beside a bare video on the same page.
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { ensureBuild, preview, launch, throttle, kB, median, printRows } from '../lib.mjs';
+import { ensureBuild, preview, launch, throttle, untilTrue, kB, median, printRows } from '../lib.mjs';
 import { throttleProxy, FAST_3G } from '../net/throttle-proxy.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -47,8 +47,8 @@ async function firstVisit(browser, proxy, withWorker) {
   const hubAt = Date.now() - started;
   if (withWorker) {
     // The precache is part of the first visit: the worker is active once it has stored it all.
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, {
-      timeout: 120_000,
+    await untilTrue(page, async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, {
+      what: 'the service worker',
     });
   }
   const upToHub = proxy.bytes();
@@ -146,7 +146,10 @@ export async function videoStart(browser, proxy) {
       window.__acceptAt = null;
       window.__bench.watch(window.__bench.callerShown);
     });
-    await page.getByRole('button', { name: 'Accept' }).click();
+    // A plain tap at the button's centre: a locator's click adds Playwright's own hit-target
+    // check to the page's click handling, which the bare page's timing never pays.
+    const accept = await page.getByRole('button', { name: 'Accept' }).boundingBox();
+    await page.mouse.click(accept.x + accept.width / 2, accept.y + accept.height / 2);
     const ms = await page.evaluate(() => window.__bench.shownAfterTap());
     const src = await page.evaluate(() => window.__bench.caller()?.currentSrc);
     await page.getByRole('button', { name: 'End call' }).click();
@@ -155,25 +158,30 @@ export async function videoStart(browser, proxy) {
   };
   // The first call stores the video; the measured ones play it from the cache.
   const { src } = await call();
-  await page.waitForFunction(
+  await untilTrue(
+    page,
     async (url) => {
       for (const name of await caches.keys()) if (await (await caches.open(name)).match(url)) return true;
       return false;
     },
     src,
-    { timeout: 120_000 },
+    { what: 'the first call to store its video' },
   );
   const cdp = await throttle(page, 1);
   proxy.reset();
   const app = [];
   const bare = [];
-  for (let i = 0; i < RUNS; i++) {
+  // A tap lands anywhere within a frame, so single timings spread over a few frames: more
+  // taps than the other figures take, for a steady median.
+  for (let i = 0; i < RUNS * 3; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     app.push((await call()).ms);
     // The bare page: the same file in a plain video element laid over the page, nothing else.
     bare.push(await page.evaluate((url) => window.__bench.bare(url), src));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+  if (process.env.BENCH_DEBUG)
+    console.log('video start, app', app.map(Math.round).join(' '), 'bare', bare.map(Math.round).join(' '));
   const leaks = proxy.requests().filter((e) => /\/assets\/videos\//.test(e.path));
   if (process.env.BENCH_DEBUG) console.log('video requests on cached plays', leaks);
   const networkOnCachedPlays = leaks.length;

@@ -26,9 +26,10 @@ test.describe('installable offline app', () => {
     const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), baseURL });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker?.getRegistration()), null, {
-      timeout: 20_000,
-    });
+    // Polled: waitForFunction would take the promise an async function returns as its answer.
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker?.getRegistration())), { timeout: 20_000 })
+      .toBe(true);
     const cdp = await page.context().newCDPSession(page);
     await expect
       .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId), {
