@@ -40,6 +40,13 @@ const flush = () =>
   act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
+/** One animation frame, the task after it, and what that starts. */
+const nextFrame = async () => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+  await flush();
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -97,7 +104,10 @@ describe('video call screen', () => {
     expect(document.querySelector('[data-camera-box]')).toBeNull();
     act(() => video.becomeReady());
     expect((video.container as HTMLElement).dataset.santaVideo).toBe('shown');
+    // The tap's frame only takes the picture away; the camera box joins after it.
     await flush();
+    expect(document.querySelector('[data-camera-box]')).toBeNull();
+    await nextFrame();
     const box = document.querySelector('[data-camera-box]') as HTMLElement;
     expect(cameras.opened).toHaveLength(1);
     expect(cameras.opened[0].container).toBe(box);
@@ -117,7 +127,7 @@ describe('video call screen', () => {
     const video = await showVideoCall(cameras);
     press('Accept');
     act(() => video.becomeReady());
-    await flush();
+    await nextFrame();
     const box = document.querySelector('[data-camera-box]') as HTMLElement;
     expect(box.dataset.live).toBe(width === '0px' ? 'false' : 'true');
     expect(/mirrored/.test(box.className)).toBe(mirrored);

@@ -31,6 +31,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
 
   const accepted = state.accepted.value;
   const showVideo = state.showVideo.value;
+  const extras = showVideo && state.extrasShown.value;
   const bs = useBS();
 
   return (
@@ -38,7 +39,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
       {/* Always drawn, under the caller picture while it rings: the accept tap only takes the
           picture away, and the video's first frame is already on screen beneath it. */}
       <div class={styles.layer} ref={videoBox} data-santa-video={showVideo ? 'shown' : 'hidden'} />
-      {showVideo && (
+      {extras && (
         <div class={styles.layer} style={{ pointerEvents: 'none' }}>
           <NiceListName
             video={state.video?.frames() ?? null}
@@ -58,7 +59,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
         <div style={{ height: 'calc(var(--wu) * 10)' }} />
         <CallStatusLine state={state} callType={'video'} color="#ffffff" />
         <div class={styles.stretch} />
-        {showVideo && <CameraApp cameras={state.cameras} />}
+        {extras && <CameraApp cameras={state.cameras} />}
         <CallControlsStack state={state} callType={'video'}>
           <VideoCallAcceptedContainer enabled={accepted} state={state} />
         </CallControlsStack>

@@ -161,6 +161,42 @@ describe('video call: accept', () => {
     }
   });
 
+  it('the Nice List and the camera box join after the frame that shows the video; a close before it leaves nothing', async () => {
+    const frames: (() => void)[] = [];
+    const cancelled: number[] = [];
+    const manual = {
+      request: (cb: () => void) => frames.push(cb),
+      cancel: (id: number) => void cancelled.push(id),
+    };
+    for (const closeEarly of [false, true]) {
+      kit = await callKit('/video-call', {});
+      FakeVideoPlayer.created = [];
+      const s = new VideoCallBodyState(new CallSetting(true), kit.deps, (p) => new FakeVideoPlayer(p), manual);
+      kit.call.onClose(() => s.dispose());
+      frames.length = 0;
+      s.onPressedAccept();
+      expect(frames).toHaveLength(0);
+      video().becomeReady();
+      expect(s.showVideo.value).toBe(true);
+      expect(s.extrasShown.value).toBe(false);
+      expect(frames).toHaveLength(1);
+      if (closeEarly) {
+        kit.navigation.systemBack();
+        expect(cancelled).toEqual([1]);
+        vi.advanceTimersByTime(20);
+        expect(s.extrasShown.value).toBe(false);
+        continue;
+      }
+      frames[0]();
+      expect(s.extrasShown.value).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(s.extrasShown.value).toBe(true);
+      // A later ready change (a fallback) does not ask again.
+      video().becomeReady();
+      expect(frames).toHaveLength(1);
+    }
+  });
+
   it('a second accept (the faded accept button) changes nothing visible', async () => {
     const s = await open();
     video().becomeReady();

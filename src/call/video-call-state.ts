@@ -5,6 +5,7 @@ import { AppConsts } from '../content/app-consts';
 import type { CallSetting } from '../content/models';
 import { createVideoPlayer, type VideoPlayerFactory, type VideoPlayer } from '../platform/video-player';
 import type { CameraPreview, Cameras } from '../platform/camera';
+import { browserFrames, type FrameScheduler } from '../platform/frames';
 import { CallBodyState, type CallDeps } from './call-body-state';
 
 /** Santa's sound with the speaker at "normal"; "loud", the start, is full volume. */
@@ -17,6 +18,14 @@ export class VideoCallBodyState extends CallBodyState {
   readonly videoReady = signal(false);
   /** The video replaces the caller picture once it is ready and the call accepted. */
   readonly showVideo = computed(() => this.videoReady.value && this.accepted.value);
+  /**
+   * The Nice List and the camera box join once the video's first frame is on screen: the frame
+   * of the accept tap only takes the caller picture away.
+   */
+  readonly extrasShown = signal(false);
+  private extrasFrame: number | null = null;
+  private extrasTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly offShowVideo: () => void;
   private offPlayer: (() => void) | null = null;
   /** Only a look: the call never opens the microphone. Both toggles last for this call only. */
   readonly microphoneOn = signal(true);
@@ -29,11 +38,27 @@ export class VideoCallBodyState extends CallBodyState {
     setting: CallSetting,
     deps: CallDeps,
     private readonly makeVideo: VideoPlayerFactory = createVideoPlayer,
+    private readonly frames: FrameScheduler = browserFrames,
   ) {
     super(setting, deps, readChoice.videoPath(deps.prefs));
     this.cameras = deps.cameras;
     this.startRinging();
     this.videoInit();
+    this.offShowVideo = this.showVideo.subscribe((shown) => {
+      if (shown) this.showExtrasAfterFrame();
+    });
+  }
+
+  /** After the frame that shows the video has been drawn (a task after that frame's callbacks). */
+  private showExtrasAfterFrame(): void {
+    if (this.extrasShown.peek() || this.extrasFrame !== null || this.extrasTimer !== null) return;
+    this.extrasFrame = this.frames.request(() => {
+      this.extrasFrame = null;
+      this.extrasTimer = setTimeout(() => {
+        this.extrasTimer = null;
+        if (!this.disposed) this.extrasShown.value = true;
+      }, 0);
+    });
   }
 
   get video(): VideoPlayer | null {
@@ -108,6 +133,11 @@ export class VideoCallBodyState extends CallBodyState {
   }
 
   protected release(): void {
+    this.offShowVideo();
+    if (this.extrasFrame !== null) this.frames.cancel(this.extrasFrame);
+    if (this.extrasTimer !== null) clearTimeout(this.extrasTimer);
+    this.extrasFrame = null;
+    this.extrasTimer = null;
     this.releaseVideo();
   }
 }

@@ -4,7 +4,8 @@ import { AppConsts } from '../content/app-consts';
 import { PrefKeys } from '../content/pref-keys';
 import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
-import { ChooseAudioState, type FrameScheduler } from './choose-audio-state';
+import { ChooseAudioState } from './choose-audio-state';
+import type { FrameScheduler } from '../platform/frames';
 import { prepKit, type PrepKit } from '../test-kit/preparation-kit';
 
 class ManualFrames implements FrameScheduler {

@@ -7,6 +7,7 @@ import type { CallModel } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
 import type { AudioProgress } from '../platform/audio-player';
 import { ChooserState, type ChooserDeps } from './chooser-state';
+import { browserFrames, type FrameScheduler } from '../platform/frames';
 
 export type ChooserAudio = Pick<
   MyAudioPlayer,
@@ -19,16 +20,6 @@ export interface PreviewProgress {
   duration: number;
   buffered: number;
 }
-
-export interface FrameScheduler {
-  request(cb: () => void): number;
-  cancel(id: number): void;
-}
-
-const browserFrames: FrameScheduler = {
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (id) => cancelAnimationFrame(id),
-};
 
 export class ChooseAudioState extends ChooserState {
   readonly playingFlags = signal<boolean[]>(AppConsts.audioSource.map(() => false));
