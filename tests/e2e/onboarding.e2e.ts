@@ -71,7 +71,7 @@ test.describe('onboarding', () => {
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   });
 
-  test('taps on Next faster than a slide keep moving forward and reach the last page', async ({ page }) => {
+  test('two taps on Next faster than a slide keep moving forward and reach the last page', async ({ page }) => {
     await returningUser(page);
     await page.goto('/?ads=nofill');
     const next = page.getByRole('button', { name: 'Next' });
@@ -82,8 +82,13 @@ test.describe('onboarding', () => {
       (window as unknown as { __positions: number[] }).__positions = seen;
       el.addEventListener('scroll', () => seen.push(el.scrollLeft), { passive: true });
     });
-    // A child's taps: many, each well inside the 300 ms a slide takes.
-    for (let i = 0; i < 6 && (await next.isVisible()); i++) await next.click({ timeout: 2000 }).catch(() => undefined);
+    // Two taps well inside the 300 ms a slide takes, as a child taps: two pages on. (More taps
+    // could land on the button once it reads "Start now" and leave the intro, as they should.)
+    const box = (await next.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Some way into the first slide, short of its half.
+    await page.waitForTimeout(50);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByRole('button', { name: 'Start now' })).toBeVisible();
     const width = await pages.evaluate((el) => el.clientWidth);
     await expect.poll(() => pages.evaluate((el) => el.scrollLeft)).toBe(width * 2);
