@@ -42,9 +42,9 @@ self.addEventListener('activate', (event) =>
   event.waitUntil(
     (async () => {
       await self.clients.claim();
-      // Media caches of older builds: this build's media live under a new name.
-      await Promise.all((await caches.keys()).filter(isStaleMediaCache).map((name) => caches.delete(name)));
-      await Promise.all((await caches.keys()).filter(isStalePictureCache).map((name) => caches.delete(name)));
+      // Media and picture caches of older builds: this build's files live under new names.
+      const stale = (await caches.keys()).filter((name) => isStaleMediaCache(name) || isStalePictureCache(name));
+      await Promise.all(stale.map((name) => caches.delete(name)));
     })(),
   ),
 );
@@ -91,18 +91,23 @@ registerRoute(
   },
 );
 
+/** The stored answer, or the network's, kept for next time when it is good. */
+async function storedOrFetched(cache: Cache, key: string, request: Request): Promise<Response> {
+  const cached = await cache.match(key);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(key, response.clone());
+  return response;
+}
+
 // A picture is stored the first time it is shown. Offline, a PNG never shown before is drawn
 // from its stored sibling (same pixels, fewer of them), for any place that still names the PNG.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isPicturePath(url.pathname),
   async ({ request, url }) => {
     const cache = await caches.open(PICTURE_CACHE);
-    const cached = await cache.match(url.pathname);
-    if (cached) return cached;
     try {
-      const response = await fetch(request);
-      if (response.ok) await cache.put(url.pathname, response.clone());
-      return response;
+      return await storedOrFetched(cache, url.pathname, request);
     } catch (error) {
       const sibling = siblingOf(url.pathname);
       const stored = sibling === undefined ? undefined : await cache.match(sibling);
@@ -113,8 +118,7 @@ registerRoute(
 );
 
 // Once the hub shows, the handwriting faces and the pictures of every other screen, one at a
-// time and at low priority,
-// so that they never compete with what the person is doing. A failure leaves the rest to the
+// time and at low priority, so that they never compete with what the person is doing. A failure leaves the rest to the
 // next visit; a picture stored since (shown meanwhile) is not fetched again.
 let storing: Promise<void> | undefined;
 /** Fetches the paths a cache lacks, in order; false once one cannot be had. */
@@ -145,12 +149,5 @@ self.addEventListener('message', (event) => {
 registerRoute(
   ({ url, sameOrigin }) =>
     sameOrigin && (/devanagari[^/]*\.woff2$/.test(url.pathname) || isHandwritingFace(url.pathname)),
-  async ({ request, url }) => {
-    const cache = await caches.open(FONT_CACHE);
-    const cached = await cache.match(url.pathname);
-    if (cached) return cached;
-    const response = await fetch(request);
-    if (response.ok) await cache.put(url.pathname, response.clone());
-    return response;
-  },
+  async ({ request, url }) => storedOrFetched(await caches.open(FONT_CACHE), url.pathname, request),
 );
