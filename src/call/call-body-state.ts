@@ -50,6 +50,11 @@ export abstract class CallBodyState {
   readonly callState = computed<CallState>(() =>
     this.ending.value ? 'Ending' : this.accepted.value ? 'Accepted' : 'Ringing',
   );
+  /**
+   * Whether the controls and the status line show the call accepted: at the tap, unless a screen
+   * lets them follow a frame later so that the tap's own frame has less to draw.
+   */
+  readonly controlsAccepted = signal(false);
   protected disposed = false;
   private completed = false;
   /** The call-end ad's own page: the one closed over this call, not whatever is on top. */
@@ -110,16 +115,10 @@ export abstract class CallBodyState {
     if (this.setting.vibrate) vibrator.ringtoneVibrate();
   }
 
-  /** The status line's text, or null where the call timer stands. */
+  /** The status line's text, or null where the call timer stands; it follows the controls. */
   getCallStatus(): MessageKey | null {
-    switch (this.callState.value) {
-      case 'Ringing':
-        return CALLING;
-      case 'Ending':
-        return CALL_ENDING;
-      default:
-        return null;
-    }
+    if (this.ending.value) return CALL_ENDING;
+    return this.controlsAccepted.value ? null : CALLING;
   }
 
   stopRingtone(): void {
@@ -134,6 +133,12 @@ export abstract class CallBodyState {
     if (this.child.content?.nameMoments.length) unlockAudioContext();
     this.accepted.value = true;
     this.onAccepted();
+    this.showControlsAccepted();
+  }
+
+  /** The controls turn to the call at the tap; a screen may put that off to a later frame. */
+  protected showControlsAccepted(): void {
+    this.controlsAccepted.value = true;
   }
 
   /** Decline closes the call's route and nothing else: no Ending, no ad. */

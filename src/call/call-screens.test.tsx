@@ -120,6 +120,18 @@ describe('video call screen', () => {
     expect(cameras.opened[0].released).toBe(true);
   });
 
+  it('a video ready before the tap: the tap uncovers it, the controls turn after its frame', async () => {
+    const video = await showVideoCall();
+    act(() => video.becomeReady());
+    press('Accept');
+    expect((video.container as HTMLElement).dataset.santaVideo).toBe('shown');
+    expect(screen.getByText('Calling…')).toBeTruthy();
+    await nextFrame();
+    expect(screen.queryByText('Calling…')).toBeNull();
+    expect(screen.getByRole('timer').textContent).toBe('00:00');
+    expect(screen.getByRole('button', { name: 'End call' })).toBeTruthy();
+  });
+
   it.each([
     ['a camera that cannot be opened: no size', new FakeCameras('fail'), '0px', false],
     ['a camera facing away: shown, not mirrored', new FakeCameras('auto', 'environment'), 'nonzero', false],

@@ -29,16 +29,15 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
     player?.attach(videoBox.current);
   }, [player]);
 
-  const accepted = state.accepted.value;
-  const showVideo = state.showVideo.value;
-  const extras = showVideo && state.extrasShown.value;
+  const accepted = state.controlsAccepted.value;
+  const extras = state.extras.value;
   const bs = useBS();
 
   return (
     <>
-      {/* Always drawn, under the caller picture while it rings: the accept tap only takes the
-          picture away, and the video's first frame is already on screen beneath it. */}
-      <div class={styles.layer} ref={videoBox} data-santa-video={showVideo ? 'shown' : 'hidden'} />
+      {/* Always drawn, under the caller picture while it rings. Its attribute is bound to the
+          state, not drawn: the accept tap only hides the picture, nothing else is laid out again. */}
+      <div class={styles.layer} ref={videoBox} data-santa-video={state.videoLayer} />
       {extras && (
         <div class={styles.layer} style={{ pointerEvents: 'none' }}>
           <NiceListName
@@ -48,11 +47,9 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
           />
         </div>
       )}
-      {!showVideo && (
-        <div class={`${styles.layer} ${styles.cover}`}>
-          <DialUserPic image={state.avatarImgPath} fill />
-        </div>
-      )}
+      <div class={`${styles.layer} ${styles.cover}`}>
+        <DialUserPic image={state.avatarImgPath} fill />
+      </div>
       <div class={styles.shade} />
       <div class={styles.column}>
         <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>

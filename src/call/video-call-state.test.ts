@@ -8,6 +8,7 @@ import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit
 import { CameraAppState, NORMAL_VOLUME, VideoCallBodyState } from './video-call-state';
 import { noCallChild } from './call-child';
 import { contentData } from './call-content-data';
+import { CALLING } from './call-body-state';
 
 let kit: CallKit;
 
@@ -151,7 +152,6 @@ describe('video call: accept', () => {
     expect(kit.ringtone().calls.slice(-2)).toEqual(['stop', 'prepare']);
     expect(kit.vibrator.active).toBe(false);
     expect(s.callState.value).toBe('Accepted');
-    expect(s.getCallStatus()).toBeNull();
     expect(s.showVideo.value).toBe(readyFirst);
     expect(video().playing).toBe(readyFirst);
     if (!readyFirst) {
@@ -159,42 +159,50 @@ describe('video call: accept', () => {
       expect(video().playing).toBe(true);
       expect(s.showVideo.value).toBe(true);
     }
+    vi.advanceTimersByTime(20);
+    expect(s.getCallStatus()).toBeNull();
   });
 
-  it('the Nice List and the camera box join after the frame that shows the video; a close before it leaves nothing', async () => {
+  it.each([
+    ['ready, then accepted: the tap only uncovers the video', true, false],
+    ['ready, then accepted, closed before the frame', true, true],
+    ['accepted, then ready: the controls turn at the tap', false, false],
+    ['accepted, then ready, closed before the frame', false, true],
+  ])('after the frame that shows the video, the rest joins: %s', async (_n, readyFirst, closeEarly) => {
     const frames: (() => void)[] = [];
     const cancelled: number[] = [];
     const manual = {
       request: (cb: () => void) => frames.push(cb),
       cancel: (id: number) => void cancelled.push(id),
     };
-    for (const closeEarly of [false, true]) {
-      kit = await callKit('/video-call', {});
-      FakeVideoPlayer.created = [];
-      const s = new VideoCallBodyState(new CallSetting(true), kit.deps, (p) => new FakeVideoPlayer(p), manual);
-      kit.call.onClose(() => s.dispose());
-      frames.length = 0;
-      s.onPressedAccept();
-      expect(frames).toHaveLength(0);
+    kit = await callKit('/video-call', {});
+    FakeVideoPlayer.created = [];
+    const s = new VideoCallBodyState(new CallSetting(true), kit.deps, (p) => new FakeVideoPlayer(p), manual);
+    kit.call.onClose(() => s.dispose());
+    if (readyFirst) video().becomeReady();
+    s.onPressedAccept();
+    if (!readyFirst) {
+      expect([s.controlsAccepted.value, frames.length]).toEqual([true, 0]);
       video().becomeReady();
-      expect(s.showVideo.value).toBe(true);
-      expect(s.extrasShown.value).toBe(false);
-      expect(frames).toHaveLength(1);
-      if (closeEarly) {
-        kit.navigation.systemBack();
-        expect(cancelled).toEqual([1]);
-        vi.advanceTimersByTime(20);
-        expect(s.extrasShown.value).toBe(false);
-        continue;
-      }
-      frames[0]();
-      expect(s.extrasShown.value).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(s.extrasShown.value).toBe(true);
-      // A later ready change (a fallback) does not ask again.
-      video().becomeReady();
-      expect(frames).toHaveLength(1);
     }
+    expect([s.videoLayer.value, s.extras.value, frames.length]).toEqual(['shown', false, 1]);
+    // With the video ready at the tap, its frame shows the video under the ringing controls.
+    expect(s.controlsAccepted.value).toBe(!readyFirst);
+    expect(s.getCallStatus()).toBe(readyFirst ? CALLING : null);
+    if (closeEarly) {
+      kit.navigation.systemBack();
+      expect(cancelled).toEqual([1]);
+      vi.advanceTimersByTime(20);
+      expect(s.extrasShown.value).toBe(false);
+      return;
+    }
+    frames[0]();
+    expect(s.extras.value).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([s.extras.value, s.controlsAccepted.value, s.getCallStatus()]).toEqual([true, true, null]);
+    // A later ready change (a fallback) does not ask again.
+    video().becomeReady();
+    expect(frames).toHaveLength(1);
   });
 
   it('a second accept (the faded accept button) changes nothing visible', async () => {

@@ -1,5 +1,5 @@
 // The video call's body: the shared call flow plus the Santa video and the camera box.
-import { computed, signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import { readChoice } from '../content/preferences';
 import { AppConsts } from '../content/app-consts';
 import type { CallSetting } from '../content/models';
@@ -18,11 +18,14 @@ export class VideoCallBodyState extends CallBodyState {
   readonly videoReady = signal(false);
   /** The video replaces the caller picture once it is ready and the call accepted. */
   readonly showVideo = computed(() => this.videoReady.value && this.accepted.value);
+  /** For the video layer's attribute, bound without drawing the screen again. */
+  readonly videoLayer = computed(() => (this.showVideo.value ? 'shown' : 'hidden'));
   /**
-   * The Nice List and the camera box join once the video's first frame is on screen: the frame
-   * of the accept tap only takes the caller picture away.
+   * The frame of the accept tap only takes the caller picture away. The call's controls, the
+   * Nice List and the camera box join once the video's first frame is on screen.
    */
   readonly extrasShown = signal(false);
+  readonly extras = computed(() => this.showVideo.value && this.extrasShown.value);
   private extrasFrame: number | null = null;
   private extrasTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly offShowVideo: () => void;
@@ -49,6 +52,11 @@ export class VideoCallBodyState extends CallBodyState {
     });
   }
 
+  /** Nothing to uncover: the controls turn at the tap. Else they wait for the video's frame. */
+  protected showControlsAccepted(): void {
+    if (!this.showVideo.peek()) super.showControlsAccepted();
+  }
+
   /** After the frame that shows the video has been drawn (a task after that frame's callbacks). */
   private showExtrasAfterFrame(): void {
     if (this.extrasShown.peek() || this.extrasFrame !== null || this.extrasTimer !== null) return;
@@ -56,7 +64,11 @@ export class VideoCallBodyState extends CallBodyState {
       this.extrasFrame = null;
       this.extrasTimer = setTimeout(() => {
         this.extrasTimer = null;
-        if (!this.disposed) this.extrasShown.value = true;
+        if (this.disposed) return;
+        batch(() => {
+          this.extrasShown.value = true;
+          super.showControlsAccepted();
+        });
       }, 0);
     });
   }
