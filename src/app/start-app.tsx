@@ -27,6 +27,7 @@ import { runningLanguage } from '../locale/bs';
 import { registerServiceWorker } from '../platform/service-worker';
 import { setShareSheet, shareSheet } from '../platform/share';
 import { setUrlOpener, urlOpener } from '../platform/url-opener';
+import { nextTask } from '../platform/next-task';
 import { grownUpsGate, gatedShareSheet, gatedUrlOpener } from '../parents/grown-ups-gate';
 
 function storageOrNull(): Storage | null {
@@ -105,6 +106,9 @@ async function main(): Promise<void> {
       });
       navigation.attachHistory(window.history, window);
       navigation.start(AppRoutes.generateRoute({ name: RouteNames.splash }));
+      // The first render runs the view code cold, the slowest it will ever be: a task of its own,
+      // with the steps before and after it in others.
+      await nextTask();
       render(<AppShell nav={navigation} />, root);
       document.getElementById('launch')?.remove();
       requestAnimationFrame(() => {
@@ -113,6 +117,7 @@ async function main(): Promise<void> {
         // The ad objects and pages: the splash asks for its ad two seconds after this frame.
         setTimeout(() => void loadAdParts().catch(() => undefined), 0);
       });
+      await nextTask();
     },
     createSettingService: () => new SettingService(getPreferenceStore, (l) => navigation.switchLocale(l)),
   });
@@ -120,7 +125,9 @@ async function main(): Promise<void> {
 
 /** Runs the start-up; a failed start shows a notice instead of a blank page. */
 export function startApp(): void {
-  main()
+  // Not in the task that evaluated the app's code: together they would be one long task.
+  nextTask()
+    .then(main)
     .then(() => {
       registerServiceWorker();
     })

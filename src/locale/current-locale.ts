@@ -2,6 +2,7 @@
 import { batch, signal } from '@preact/signals';
 import { BS, setRunningCatalog } from './bs';
 import { english, type AppLocale } from './locale';
+import { nextTask } from '../platform/next-task';
 
 export class CurrentLocale {
   readonly locale = signal<AppLocale>(english);
@@ -17,6 +18,6 @@ export class CurrentLocale {
       setRunningCatalog(bs.texts, locale.languageCode);
     });
     // The shell re-renders on the signals; this resolves once that render has been done.
-    await new Promise<void>((r) => setTimeout(r, 0));
+    await nextTask();
   }
 }
