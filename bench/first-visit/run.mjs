@@ -173,7 +173,7 @@ export async function videoStart(browser, proxy) {
   const bare = [];
   // A tap lands anywhere within a frame, so single timings spread over a few frames: more
   // taps than the other figures take, for a steady median.
-  for (let i = 0; i < RUNS * 3; i++) {
+  for (let i = 0; i < RUNS * 6; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     app.push((await call()).ms);
     // The bare page: the same file in a plain video element laid over the page, nothing else.

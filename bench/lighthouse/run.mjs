@@ -64,6 +64,13 @@ export async function lighthouseBench() {
       bare.push(await audit(`${server.url}bare.html`));
       app.push(await audit(server.url));
     }
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        'lighthouse runs, tbt',
+        app.map((r) => Math.round(r.tbt)).join(' '),
+        'score',
+        app.map((r) => r.performance).join(' '),
+      );
     const m = (k) => median(app.map((r) => r[k]));
     const fcpBare = median(bare.map((r) => r.fcp));
     const failed = [...new Set(app.flatMap((r) => r.failed))];
