@@ -118,8 +118,8 @@ registerRoute(
 );
 
 // Once the hub shows, the handwriting faces and the pictures of every other screen, one at a
-// time and at low priority, so that they never compete with what the person is doing. A failure leaves the rest to the
-// next visit; a picture stored since (shown meanwhile) is not fetched again.
+// time and at low priority, so that they never compete with what the person is doing. A failure
+// leaves the rest to the next visit; a picture stored since (shown meanwhile) is not fetched again.
 let storing: Promise<void> | undefined;
 /** Fetches the paths a cache lacks, in order; false once one cannot be had. */
 async function storeMissing(cacheName: string, paths: readonly string[]): Promise<boolean> {
