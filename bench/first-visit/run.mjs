@@ -91,30 +91,42 @@ function benchHelpers() {
         window.__shownAt != null ? resolve(window.__shownAt - window.__acceptAt) : setTimeout(poll, 5);
       poll();
     });
-  // The bare page's way: a video loaded ahead behind the page, shown and played on the tap.
-  const bare = async (url) => {
+  // The bare page's way: a video loaded ahead behind the page and a plain button; a tap on the
+  // button shows and plays it. The tap is a real one, as on the app, so both sides pay for the
+  // browser's own handling of a press and release.
+  const bareReady = async (url) => {
     const v = document.createElement('video');
     Object.assign(v, { muted: true, playsInline: true, preload: 'auto', loop: true });
     v.style.cssText =
       'position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:2147483647;visibility:hidden';
     v.src = url;
-    document.body.append(v);
+    const b = document.createElement('button');
+    b.setAttribute('aria-label', 'Accept');
+    b.style.cssText = 'position:fixed;left:40%;top:70%;width:80px;height:80px;z-index:2147483647';
+    b.addEventListener('click', () => {
+      v.style.visibility = 'visible';
+      v.play().catch(() => undefined);
+    });
+    document.body.append(v, b);
     if (v.readyState < 2) await new Promise((r) => v.addEventListener('loadeddata', r, { once: true }));
     await new Promise((r) => setTimeout(r, 300));
     window.__acceptAt = null;
     watch(() => v);
-    await new Promise((r) => requestAnimationFrame(r));
-    window.__acceptAt = performance.now();
-    v.style.visibility = 'visible';
-    v.play().catch(() => undefined);
+    window.__bare = { v, b };
+    const box = b.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const bareDone = async () => {
     const ms = await shownAfterTap();
+    const { v, b } = window.__bare;
     v.pause();
     v.removeAttribute('src');
     v.load();
     v.remove();
+    b.remove();
     return ms;
   };
-  window.__bench = { caller, callerShown, watch, shownAfterTap, bare };
+  window.__bench = { caller, callerShown, watch, shownAfterTap, bareReady, bareDone };
   localStorage.setItem('fc.pref.FIRST_OPEN_APP', JSON.stringify({ t: 'b', v: false }));
   // When the tap on Accept happened, in the page's own clock.
   addEventListener(
@@ -146,8 +158,8 @@ export async function videoStart(browser, proxy) {
       window.__acceptAt = null;
       window.__bench.watch(window.__bench.callerShown);
     });
-    // A plain tap at the button's centre: a locator's click adds Playwright's own hit-target
-    // check to the page's click handling, which the bare page's timing never pays.
+    // A plain tap at the button's centre, as on the bare page: a locator's click adds
+    // Playwright's own hit-target check to the page's click handling.
     const accept = await page.getByRole('button', { name: 'Accept' }).boundingBox();
     await page.mouse.click(accept.x + accept.width / 2, accept.y + accept.height / 2);
     const ms = await page.evaluate(() => window.__bench.shownAfterTap());
@@ -177,7 +189,9 @@ export async function videoStart(browser, proxy) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     app.push((await call()).ms);
     // The bare page: the same file in a plain video element laid over the page, nothing else.
-    bare.push(await page.evaluate((url) => window.__bench.bare(url), src));
+    const at = await page.evaluate((url) => window.__bench.bareReady(url), src);
+    await page.mouse.click(at.x, at.y);
+    bare.push(await page.evaluate(() => window.__bench.bareDone()));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   if (process.env.BENCH_DEBUG)
@@ -213,7 +227,7 @@ export async function firstVisitBench() {
         ['first visit: bytes the page needs up to the hub (worker blocked)', kB(m(pageOnly, 'upToHub')), '≤ 300 kB'],
         ['first visit: the hub shows after (ms, worker blocked)', m(pageOnly, 'hubAt').toFixed(0), ''],
         ['video cached: Accept → first video frame (ms)', video.app.toFixed(0), ''],
-        ['video cached: bare page, a loaded video shown and played (ms)', video.bare.toFixed(0), ''],
+        ['video cached: bare page, a tap shows and plays a loaded video (ms)', video.bare.toFixed(0), ''],
         ['video cached: ratio app/bare', (video.app / video.bare).toFixed(2), '≤ 1.10'],
         ['video cached: video requests that reached the network', String(video.networkOnCachedPlays), '0'],
       ],
