@@ -128,7 +128,6 @@ export abstract class CallBodyState {
 
   onPressedAccept(): void {
     if (this.disposed) return;
-    this.stopRingtone();
     // The accept tap is what lets the name clips sound later.
     if (this.child.content?.nameMoments.length) unlockAudioContext();
     this.accepted.value = true;
@@ -136,8 +135,13 @@ export abstract class CallBodyState {
     this.showControlsAccepted();
   }
 
-  /** The controls turn to the call at the tap; a screen may put that off to a later frame. */
+  /**
+   * The ringtone stops and the controls turn to the call, at the tap; a screen may put that off
+   * to a later frame. Once only.
+   */
   protected showControlsAccepted(): void {
+    if (this.controlsAccepted.peek()) return;
+    this.stopRingtone();
     this.controlsAccepted.value = true;
   }
 

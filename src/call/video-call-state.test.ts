@@ -149,6 +149,8 @@ describe('video call: accept', () => {
     const s = await open();
     if (readyFirst) video().becomeReady();
     s.onPressedAccept();
+    // With the video ready, the ringing stops a frame later, with the controls.
+    if (readyFirst) vi.advanceTimersByTime(20);
     expect(kit.ringtone().calls.slice(-2)).toEqual(['stop', 'prepare']);
     expect(kit.vibrator.active).toBe(false);
     expect(s.callState.value).toBe('Accepted');
@@ -189,20 +191,42 @@ describe('video call: accept', () => {
     // With the video ready at the tap, its frame shows the video under the ringing controls.
     expect(s.controlsAccepted.value).toBe(!readyFirst);
     expect(s.getCallStatus()).toBe(readyFirst ? CALLING : null);
+    const stopped = () => kit.ringtone().calls.filter((c) => c === 'stop').length;
+    expect(stopped()).toBe(readyFirst ? 0 : 1);
     if (closeEarly) {
       kit.navigation.systemBack();
       expect(cancelled).toEqual([1]);
-      vi.advanceTimersByTime(20);
+      vi.advanceTimersByTime(300);
       expect(s.extrasShown.value).toBe(false);
+      expect(kit.ringtone().calls.at(-2)).toBe('stop');
       return;
     }
     frames[0]();
     expect(s.extras.value).toBe(false);
     vi.advanceTimersByTime(1);
     expect([s.extras.value, s.controlsAccepted.value, s.getCallStatus()]).toEqual([true, true, null]);
+    // The ringtone stops once, at the tap or after the frame.
+    expect([stopped(), kit.vibrator.active]).toEqual([1, false]);
+    vi.advanceTimersByTime(300);
+    expect(stopped()).toBe(1);
     // A later ready change (a fallback) does not ask again.
     video().becomeReady();
     expect(frames).toHaveLength(1);
+  });
+
+  it('a page hidden right after the tap draws no frame, yet the ringing stops and the controls turn', async () => {
+    kit = await callKit('/video-call', {});
+    FakeVideoPlayer.created = [];
+    const never = { request: () => 1, cancel: () => undefined };
+    const s = new VideoCallBodyState(new CallSetting(true), kit.deps, (p) => new FakeVideoPlayer(p), never);
+    kit.call.onClose(() => s.dispose());
+    video().becomeReady();
+    s.onPressedAccept();
+    vi.advanceTimersByTime(100);
+    expect([kit.ringtone().calls.includes('stop'), s.controlsAccepted.value]).toEqual([false, false]);
+    vi.advanceTimersByTime(200);
+    expect(kit.ringtone().calls.slice(-2)).toEqual(['stop', 'prepare']);
+    expect([s.controlsAccepted.value, s.extras.value, kit.vibrator.active]).toEqual([true, true, false]);
   });
 
   it('a second accept (the faded accept button) changes nothing visible', async () => {

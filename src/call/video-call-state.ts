@@ -11,6 +11,9 @@ import { CallBodyState, type CallDeps } from './call-body-state';
 /** Santa's sound with the speaker at "normal"; "loud", the start, is full volume. */
 export const NORMAL_VOLUME = 0.6;
 
+/** How long the call's controls and the ringtone's stop wait for the video's first frame. */
+const EXTRAS_AT_THE_LATEST_MS = 250;
+
 export class VideoCallBodyState extends CallBodyState {
   protected readonly placementKey = 'interVideoCall' as const;
   /** The player of Santa's video; replaced once by the fallback, absent when there is none. */
@@ -52,7 +55,11 @@ export class VideoCallBodyState extends CallBodyState {
     });
   }
 
-  /** Nothing to uncover: the controls turn at the tap. Else they wait for the video's frame. */
+  /**
+   * Nothing to uncover: the ringtone stops and the controls turn at the tap. Else both wait for
+   * the video's first frame, so that the tap's frame does nothing but show it; a frame later is
+   * too short a ring to hear.
+   */
   protected showControlsAccepted(): void {
     if (!this.showVideo.peek()) super.showControlsAccepted();
   }
@@ -60,17 +67,28 @@ export class VideoCallBodyState extends CallBodyState {
   /** After the frame that shows the video has been drawn (a task after that frame's callbacks). */
   private showExtrasAfterFrame(): void {
     if (this.extrasShown.peek() || this.extrasFrame !== null || this.extrasTimer !== null) return;
+    const show = () => {
+      this.cancelExtras();
+      if (this.disposed) return;
+      batch(() => {
+        this.extrasShown.value = true;
+        super.showControlsAccepted();
+      });
+    };
     this.extrasFrame = this.frames.request(() => {
       this.extrasFrame = null;
-      this.extrasTimer = setTimeout(() => {
-        this.extrasTimer = null;
-        if (this.disposed) return;
-        batch(() => {
-          this.extrasShown.value = true;
-          super.showControlsAccepted();
-        });
-      }, 0);
+      if (this.extrasTimer !== null) clearTimeout(this.extrasTimer);
+      this.extrasTimer = setTimeout(show, 0);
     });
+    // A page hidden right after the tap draws no frame; the ringtone must stop all the same.
+    this.extrasTimer = setTimeout(show, EXTRAS_AT_THE_LATEST_MS);
+  }
+
+  private cancelExtras(): void {
+    if (this.extrasFrame !== null) this.frames.cancel(this.extrasFrame);
+    if (this.extrasTimer !== null) clearTimeout(this.extrasTimer);
+    this.extrasFrame = null;
+    this.extrasTimer = null;
   }
 
   get video(): VideoPlayer | null {
@@ -146,10 +164,7 @@ export class VideoCallBodyState extends CallBodyState {
 
   protected release(): void {
     this.offShowVideo();
-    if (this.extrasFrame !== null) this.frames.cancel(this.extrasFrame);
-    if (this.extrasTimer !== null) clearTimeout(this.extrasTimer);
-    this.extrasFrame = null;
-    this.extrasTimer = null;
+    this.cancelExtras();
     this.releaseVideo();
   }
 }
