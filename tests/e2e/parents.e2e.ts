@@ -2,13 +2,19 @@
 // voice in the calls, makes the certificate, and is forgotten again; no request ever carries it.
 import { test, expect, type Page } from '@playwright/test';
 import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { ContentData } from '../../src/call/call-content-data';
 import { mediaOf, reachHub, startCall, watchMedia } from './call-helpers';
 import { passGate, returningUser, watchErrors } from './helpers';
 
 const NAME = 'Zoë';
 const DEED = 'helped set the table';
+const dist = resolve(process.env.E2E_DIST ?? 'dist');
+/** A bundle's name ends in a hash of its content, which may spell anything, a name too: not the child's. */
+const withoutBuildHashes = (request: string) =>
+  request.replace(/\/static\/([^/?\s]+)-[\w-]{8}(\.\w+)(?=[?\s])/g, (whole, name: string, ext: string) =>
+    existsSync(join(dist, whole)) ? `/static/${name}${ext}` : whole,
+  );
 const shots = process.env.PARENTS_SHOTS;
 async function shot(page: Page, name: string) {
   if (shots) {
@@ -182,7 +188,7 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   await expect(page.getByText('I hope you are doing well!', { exact: true })).toBeVisible({ timeout: 5000 });
 
   const folded = ['zoë', 'zoe', 'zo%c3%ab', 'zo%c3%8b'];
-  for (const r of requests) for (const f of folded) expect(r.toLowerCase(), r).not.toContain(f);
+  for (const r of requests) for (const f of folded) expect(withoutBuildHashes(r).toLowerCase(), r).not.toContain(f);
   expect(requests.some((r) => /\/assets\/names\/en\/(index\.json|z\.mp3|fallback\.mp3)/.test(r))).toBe(true);
   expect(errors).toEqual([]);
 });
