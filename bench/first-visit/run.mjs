@@ -92,11 +92,11 @@ function benchHelpers() {
       poll();
     });
   // The bare page's way: a video loaded ahead behind the page and a plain button; a tap on the
-  // button shows and plays it. The tap is a real one, as on the app, so both sides pay for the
-  // browser's own handling of a press and release.
+  // button shows and plays it, with its sound as the call does. The tap is a real one, as on the
+  // app, so both sides pay for the browser's own handling of a press and release.
   const bareReady = async (url) => {
     const v = document.createElement('video');
-    Object.assign(v, { muted: true, playsInline: true, preload: 'auto', loop: true });
+    Object.assign(v, { playsInline: true, preload: 'auto', loop: true });
     v.style.cssText =
       'position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:2147483647;visibility:hidden';
     v.src = url;
