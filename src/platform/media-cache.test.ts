@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, afterEach } from 'vitest';
+import { describe, expect, it, vi, afterEach, type Mock } from 'vitest';
 import { WebAudioPlayer } from './audio-player';
 import { WebVideoPlayer } from './video-player';
 import { MEDIA_CACHE, isStaleMediaCache } from './media-cache-names';
@@ -53,6 +53,26 @@ describe('media cache', () => {
     const el = (player as unknown as { el: HTMLVideoElement }).el;
     played(el, '/assets/videos/1_zorbit.mp4');
     await vi.waitFor(() => expect(stored.get(MEDIA_CACHE)).toContain(`${location.origin}/assets/videos/1_zorbit.mp4`));
+    player.release();
+  });
+
+  it('a play that could not store its file (offline, storage full) leaves the next play to try again', async () => {
+    const stored = fakeCaches();
+    const open = (caches as unknown as { open: Mock<(name: string) => Promise<unknown>> }).open;
+    const working = open.getMockImplementation()!;
+    open.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    const el = document.createElement('audio');
+    const player = new WebAudioPlayer(el);
+    played(el, '/assets/audio/3.mp3');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(stored.get(MEDIA_CACHE) ?? new Set()).not.toContain(`${location.origin}/assets/audio/3.mp3`);
+    open.mockImplementation(working);
+    played(el, '/assets/audio/3.mp3');
+    await vi.waitFor(() => expect(stored.get(MEDIA_CACHE)).toContain(`${location.origin}/assets/audio/3.mp3`));
+    // Once stored, later plays ask the cache nothing more.
+    const opened = open.mock.calls.length;
+    played(el, '/assets/audio/3.mp3');
+    expect(open.mock.calls.length).toBe(opened);
     player.release();
   });
 
