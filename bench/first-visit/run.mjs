@@ -101,6 +101,7 @@ function benchHelpers() {
       'position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:2147483647;visibility:hidden';
     v.src = url;
     const b = document.createElement('button');
+    // Named as the call's button, so that the same capture listener times its tap.
     b.setAttribute('aria-label', 'Accept');
     b.style.cssText = 'position:fixed;left:40%;top:70%;width:80px;height:80px;z-index:2147483647';
     b.addEventListener('click', () => {
@@ -188,7 +189,7 @@ export async function videoStart(browser, proxy) {
   for (let i = 0; i < RUNS * 6; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     app.push((await call()).ms);
-    // The bare page: the same file in a plain video element laid over the page, nothing else.
+    // The bare page: the same file in a plain video element laid over the page, and a button.
     const at = await page.evaluate((url) => window.__bench.bareReady(url), src);
     await page.mouse.click(at.x, at.y);
     bare.push(await page.evaluate(() => window.__bench.bareDone()));
