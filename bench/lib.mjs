@@ -27,6 +27,17 @@ export function ensureBuild(outDir) {
 }
 
 export async function preview(outDir, port) {
+  // A server left over from a run that crashed would answer in this one's place, and the
+  // figures would be another build's. One just stopped may take a moment to let the port go.
+  const served = () =>
+    fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+  for (let i = 0; (await served()) && i <= 30; i++) {
+    if (i === 30) throw new Error(`port ${port} is already served (a preview left over from an earlier run?)`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
   const child = spawn(
     'npx',
     [
@@ -48,25 +59,30 @@ export async function preview(outDir, port) {
     },
   );
   const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  let up = false;
+  for (let i = 0; i < 100 && !up; i++) {
+    if (exited) throw new Error(`the preview of ${outDir} on port ${port} stopped before it served`);
     try {
-      const r = await fetch(url);
-      if (r.ok) break;
+      up = (await fetch(url)).ok;
     } catch {
       /* not up yet */
     }
-    await new Promise((r) => setTimeout(r, 100));
+    if (!up) await new Promise((r) => setTimeout(r, 100));
   }
-  return {
-    url,
-    stop: () => {
-      try {
-        process.kill(-child.pid);
-      } catch {
-        /* gone */
-      }
-    },
+  const stop = () => {
+    try {
+      process.kill(-child.pid);
+    } catch {
+      /* gone */
+    }
   };
+  if (!up) {
+    stop();
+    throw new Error(`the preview of ${outDir} on port ${port} did not start`);
+  }
+  return { url, stop };
 }
 
 export async function launch(extraArgs = []) {
