@@ -64,11 +64,9 @@ async function firstVisit(browser, proxy, withWorker) {
 
 /** Page helpers, put in by the benchmark (the page's policy forbids building functions from text). */
 function benchHelpers() {
-  // The caller's video: the one outside the camera box, once nothing covers it (while it rings
-  // the caller picture lies over it).
+  // The caller's video: the one outside the camera box (not drawn while it rings).
   const caller = () =>
     [...document.querySelectorAll('[data-screen="video-call"] video')].find((v) => !v.closest('[data-camera-box]'));
-  const callerShown = () => (document.querySelector('[data-santa-video="shown"]') ? caller() : null);
   const shows = (v) =>
     v &&
     v.readyState >= 2 &&
@@ -127,7 +125,7 @@ function benchHelpers() {
     b.remove();
     return ms;
   };
-  window.__bench = { caller, callerShown, watch, shownAfterTap, bareReady, bareDone };
+  window.__bench = { caller, watch, shownAfterTap, bareReady, bareDone };
   localStorage.setItem('fc.pref.FIRST_OPEN_APP', JSON.stringify({ t: 'b', v: false }));
   // When the tap on Accept happened, in the page's own clock.
   addEventListener(
@@ -157,7 +155,7 @@ export async function videoStart(browser, proxy) {
     await page.waitForTimeout(300);
     await page.evaluate(() => {
       window.__acceptAt = null;
-      window.__bench.watch(window.__bench.callerShown);
+      window.__bench.watch(window.__bench.caller);
     });
     // A plain tap at the button's centre, as on the bare page: a locator's click adds
     // Playwright's own hit-target check to the page's click handling.

@@ -24,7 +24,7 @@ export function AudioCallScreen({ state }: { state: (route: RouteEntry | null) =
 function Body({ create }: { create: (route: RouteEntry | null) => AudioCallBodyState }) {
   const route = useRoute();
   const state = useScreenState(() => create(route));
-  const accepted = state.controlsAccepted.value;
+  const accepted = state.accepted.value;
   const gap = { height: ph(5) };
   const bs = useBS();
 

@@ -50,11 +50,6 @@ export abstract class CallBodyState {
   readonly callState = computed<CallState>(() =>
     this.ending.value ? 'Ending' : this.accepted.value ? 'Accepted' : 'Ringing',
   );
-  /**
-   * Whether the controls and the status line show the call accepted: at the tap, unless a screen
-   * lets them follow a frame later so that the tap's own frame has less to draw.
-   */
-  readonly controlsAccepted = signal(false);
   protected disposed = false;
   private completed = false;
   /** The call-end ad's own page: the one closed over this call, not whatever is on top. */
@@ -118,7 +113,7 @@ export abstract class CallBodyState {
   /** The status line's text, or null where the call timer stands; it follows the controls. */
   getCallStatus(): MessageKey | null {
     if (this.ending.value) return CALL_ENDING;
-    return this.controlsAccepted.value ? null : CALLING;
+    return this.accepted.value ? null : CALLING;
   }
 
   stopRingtone(): void {
@@ -130,19 +125,17 @@ export abstract class CallBodyState {
     if (this.disposed) return;
     // The accept tap is what lets the name clips sound later.
     if (this.child.content?.nameMoments.length) unlockAudioContext();
-    this.accepted.value = true;
-    this.onAccepted();
-    this.showControlsAccepted();
+    this.accept();
   }
 
   /**
-   * The ringtone stops and the controls turn to the call, at the tap; a screen may put that off
-   * to a later frame. Once only.
+   * The call turns to Accepted: the ringtone stops, the controls turn and its media plays. A
+   * screen may start its media at the tap and let this follow a frame later.
    */
-  protected showControlsAccepted(): void {
-    if (this.controlsAccepted.peek()) return;
-    this.stopRingtone();
-    this.controlsAccepted.value = true;
+  protected accept(): void {
+    if (!this.accepted.peek()) this.stopRingtone();
+    this.accepted.value = true;
+    this.onAccepted();
   }
 
   /** Decline closes the call's route and nothing else: no Ending, no ad. */

@@ -48,7 +48,7 @@ export function CallControlsStack({
   /** The in-call block; its buttons take taps only once accepted. */
   children: ComponentChildren;
 }) {
-  const accepted = state.controlsAccepted.value;
+  const accepted = state.accepted.value;
   return (
     <div class={`${styles.stack} ${styles.fade}`} style={{ opacity: dimOf(state) }} data-dimmed={state.ending.value}>
       <div class={styles.fade} style={{ opacity: accepted ? 0 : 1, width: '100%' }}>

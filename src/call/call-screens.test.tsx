@@ -98,13 +98,15 @@ describe('video call screen', () => {
   it('puts the video and the live front camera, mirrored, on screen once accepted and ready; releases both on close', async () => {
     const cameras = new FakeCameras();
     const video = await showVideoCall(cameras);
-    expect(video.container).not.toBeNull(); // mounted, hidden under the picture
-    expect((video.container as HTMLElement).dataset.santaVideo).toBe('hidden');
+    // Mounted over the caller picture, and not drawn while it rings.
+    const picture = document.querySelector('[data-screen="video-call"] img')!;
+    expect(picture.compareDocumentPosition(video.container!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(video.shown).toBe(false);
     press('Accept');
     expect(document.querySelector('[data-camera-box]')).toBeNull();
     act(() => video.becomeReady());
-    expect((video.container as HTMLElement).dataset.santaVideo).toBe('shown');
-    // The tap's frame only takes the picture away; the camera box joins after it.
+    expect(video.shown).toBe(true);
+    // The frame that shows the video draws nothing else; the camera box joins after it.
     await flush();
     expect(document.querySelector('[data-camera-box]')).toBeNull();
     await nextFrame();
@@ -120,11 +122,11 @@ describe('video call screen', () => {
     expect(cameras.opened[0].released).toBe(true);
   });
 
-  it('a video ready before the tap: the tap uncovers it, the controls turn after its frame', async () => {
+  it('a video ready before the tap: the tap shows it, the controls turn after its frame', async () => {
     const video = await showVideoCall();
     act(() => video.becomeReady());
     press('Accept');
-    expect((video.container as HTMLElement).dataset.santaVideo).toBe('shown');
+    expect([video.shown, video.playing]).toEqual([true, true]);
     expect(screen.getByText('Calling…')).toBeTruthy();
     await nextFrame();
     expect(screen.queryByText('Calling…')).toBeNull();

@@ -29,15 +29,18 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
     player?.attach(videoBox.current);
   }, [player]);
 
-  const accepted = state.controlsAccepted.value;
+  const accepted = state.accepted.value;
   const extras = state.extras.value;
   const bs = useBS();
 
   return (
     <>
-      {/* Always drawn, under the caller picture while it rings. Its attribute is bound to the
-          state, not drawn: the accept tap only hides the picture, nothing else is laid out again. */}
-      <div class={styles.layer} ref={videoBox} data-santa-video={state.videoLayer} />
+      <div class={styles.layer}>
+        <DialUserPic image={state.avatarImgPath} fill />
+      </div>
+      {/* Over the caller picture, its video hidden until it shows: laid out while it rings, so
+          that showing it lays nothing out again. */}
+      <div class={styles.layer} ref={videoBox} />
       {extras && (
         <div class={styles.layer} style={{ pointerEvents: 'none' }}>
           <NiceListName
@@ -47,9 +50,6 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
           />
         </div>
       )}
-      <div class={`${styles.layer} ${styles.cover}`}>
-        <DialUserPic image={state.avatarImgPath} fill />
-      </div>
       <div class={styles.shade} />
       <div class={styles.column}>
         <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>

@@ -36,6 +36,8 @@ describe('video call: opening (Ringing)', () => {
     expect(video().assetPath).toBe('assets/videos/3_zorbit.mp4');
     expect(video().calls).toEqual(['prepare', 'loop:true']);
     expect(video().playing || video().playPending).toBe(false);
+    // Laid over the caller picture, and not drawn while it rings.
+    expect(video().shown).toBe(false);
     expect(s.callState.value).toBe('Ringing');
     expect(englishTexts[s.getCallStatus()!]).toBe('Calling…');
     expect(s.avatarImgPath).toBe('assets/image/3.png');
@@ -166,9 +168,9 @@ describe('video call: accept', () => {
   });
 
   it.each([
-    ['ready, then accepted: the tap only uncovers the video', true, false],
+    ['ready, then accepted: the tap only shows and plays the video', true, false],
     ['ready, then accepted, closed before the frame', true, true],
-    ['accepted, then ready: the controls turn at the tap', false, false],
+    ['accepted, then ready: the call turns at the tap', false, false],
     ['accepted, then ready, closed before the frame', false, true],
   ])('after the frame that shows the video, the rest joins: %s', async (_n, readyFirst, closeEarly) => {
     const frames: (() => void)[] = [];
@@ -181,30 +183,35 @@ describe('video call: accept', () => {
     FakeVideoPlayer.created = [];
     const s = new VideoCallBodyState(new CallSetting(true), kit.deps, (p) => new FakeVideoPlayer(p), manual);
     kit.call.onClose(() => s.dispose());
+    const stopped = () => kit.ringtone().calls.filter((c) => c === 'stop').length;
     if (readyFirst) video().becomeReady();
     s.onPressedAccept();
     if (!readyFirst) {
-      expect([s.controlsAccepted.value, frames.length]).toEqual([true, 0]);
+      expect([s.accepted.value, stopped(), video().shown, frames.length]).toEqual([true, 1, false, 0]);
       video().becomeReady();
     }
-    expect([s.videoLayer.value, s.extras.value, frames.length]).toEqual(['shown', false, 1]);
-    // With the video ready at the tap, its frame shows the video under the ringing controls.
-    expect(s.controlsAccepted.value).toBe(!readyFirst);
+    expect([video().shown, video().playing, s.extras.value, frames.length]).toEqual([true, true, false, 1]);
+    // With the video ready at the tap, its frame shows Santa under the still ringing call.
+    expect(s.accepted.value).toBe(!readyFirst);
     expect(s.getCallStatus()).toBe(readyFirst ? CALLING : null);
-    const stopped = () => kit.ringtone().calls.filter((c) => c === 'stop').length;
     expect(stopped()).toBe(readyFirst ? 0 : 1);
     if (closeEarly) {
       kit.navigation.systemBack();
       expect(cancelled).toEqual([1]);
       vi.advanceTimersByTime(300);
-      expect(s.extrasShown.value).toBe(false);
+      expect([s.extrasShown.value, s.accepted.value]).toEqual([false, !readyFirst]);
       expect(kit.ringtone().calls.at(-2)).toBe('stop');
       return;
     }
     frames[0]();
-    expect(s.extras.value).toBe(false);
+    expect([s.extras.value, s.accepted.value]).toEqual([false, !readyFirst]);
     vi.advanceTimersByTime(1);
-    expect([s.extras.value, s.controlsAccepted.value, s.getCallStatus()]).toEqual([true, true, null]);
+    expect([s.extras.value, s.callState.value, s.getCallStatus(), video().shown]).toEqual([
+      true,
+      'Accepted',
+      null,
+      true,
+    ]);
     // The ringtone stops once, at the tap or after the frame.
     expect([stopped(), kit.vibrator.active]).toEqual([1, false]);
     vi.advanceTimersByTime(300);
@@ -214,7 +221,7 @@ describe('video call: accept', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('a page hidden right after the tap draws no frame, yet the ringing stops and the controls turn', async () => {
+  it('a page hidden right after the tap draws no frame, yet the ringing stops and the call turns', async () => {
     kit = await callKit('/video-call', {});
     FakeVideoPlayer.created = [];
     const never = { request: () => 1, cancel: () => undefined };
@@ -223,19 +230,38 @@ describe('video call: accept', () => {
     video().becomeReady();
     s.onPressedAccept();
     vi.advanceTimersByTime(100);
-    expect([kit.ringtone().calls.includes('stop'), s.controlsAccepted.value]).toEqual([false, false]);
+    expect([kit.ringtone().calls.includes('stop'), s.accepted.value]).toEqual([false, false]);
     vi.advanceTimersByTime(200);
     expect(kit.ringtone().calls.slice(-2)).toEqual(['stop', 'prepare']);
-    expect([s.controlsAccepted.value, s.extras.value, kit.vibrator.active]).toEqual([true, true, false]);
+    expect([s.callState.value, s.extras.value, kit.vibrator.active]).toEqual(['Accepted', true, false]);
   });
 
-  it('a second accept (the faded accept button) changes nothing visible', async () => {
+  it('a video that fails in the frame after the tap gives way to the fallback, which plays', async () => {
+    const s = await open({ VIDEO_PATH: 'assets/videos/3_zorbit.mp4' });
+    const [first] = FakeVideoPlayer.created;
+    first.becomeReady();
+    s.onPressedAccept();
+    first.fail();
+    const fallback = FakeVideoPlayer.created[1];
+    expect([first.released, fallback.shown]).toEqual([true, false]);
+    vi.advanceTimersByTime(20);
+    expect(s.callState.value).toBe('Accepted');
+    fallback.becomeReady();
+    expect([fallback.playing, fallback.shown, s.showVideo.value]).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['before the frame', 0],
+    ['after it', 20],
+  ])('a second accept (the faded accept button) %s changes nothing visible', async (_n, between) => {
     const s = await open();
     video().becomeReady();
     s.onPressedAccept();
+    vi.advanceTimersByTime(between);
     s.onPressedAccept();
-    expect(s.callState.value).toBe('Accepted');
-    expect(video().playing).toBe(true);
+    vi.advanceTimersByTime(20);
+    expect([s.callState.value, video().playing, video().shown]).toEqual(['Accepted', true, true]);
+    expect(kit.ringtone().calls.filter((c) => c === 'stop')).toHaveLength(1);
   });
 });
 

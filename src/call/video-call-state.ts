@@ -1,5 +1,5 @@
 // The video call's body: the shared call flow plus the Santa video and the camera box.
-import { batch, computed, signal } from '@preact/signals';
+import { batch, computed, effect, signal } from '@preact/signals';
 import { readChoice } from '../content/preferences';
 import { AppConsts } from '../content/app-consts';
 import type { CallSetting } from '../content/models';
@@ -11,7 +11,7 @@ import { CallBodyState, type CallDeps } from './call-body-state';
 /** Santa's sound with the speaker at "normal"; "loud", the start, is full volume. */
 export const NORMAL_VOLUME = 0.6;
 
-/** How long the call's controls and the ringtone's stop wait for the video's first frame. */
+/** How long what follows the video's first frame waits for it (a hidden page draws none). */
 const EXTRAS_AT_THE_LATEST_MS = 250;
 
 export class VideoCallBodyState extends CallBodyState {
@@ -19,16 +19,16 @@ export class VideoCallBodyState extends CallBodyState {
   /** The player of Santa's video; replaced once by the fallback, absent when there is none. */
   readonly player = signal<VideoPlayer | null>(null);
   readonly videoReady = signal(false);
-  /** The video replaces the caller picture once it is ready and the call accepted. */
+  /** The video lies over the caller picture, drawn once it is ready and the call accepted. */
   readonly showVideo = computed(() => this.videoReady.value && this.accepted.value);
-  /** For the video layer's attribute, bound without drawing the screen again. */
-  readonly videoLayer = computed(() => (this.showVideo.value ? 'shown' : 'hidden'));
   /**
-   * The frame of the accept tap only takes the caller picture away. The call's controls, the
-   * Nice List and the camera box join once the video's first frame is on screen.
+   * The Nice List and the camera box join once the video's first frame is on screen, so that
+   * the frame that shows Santa draws nothing else.
    */
   readonly extrasShown = signal(false);
   readonly extras = computed(() => this.showVideo.value && this.extrasShown.value);
+  /** A tap found the video ready: Santa shows and plays, the call's state follows his frame. */
+  private answered = false;
   private extrasFrame: number | null = null;
   private extrasTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly offShowVideo: () => void;
@@ -50,38 +50,53 @@ export class VideoCallBodyState extends CallBodyState {
     this.cameras = deps.cameras;
     this.startRinging();
     this.videoInit();
-    this.offShowVideo = this.showVideo.subscribe((shown) => {
-      if (shown) this.showExtrasAfterFrame();
+    this.offShowVideo = effect(() => {
+      const shown = this.showVideo.value;
+      this.player.value?.setShown(shown);
+      if (shown && !this.extrasShown.peek()) this.afterFrame(() => (this.extrasShown.value = true));
     });
   }
 
   /**
-   * Nothing to uncover: the ringtone stops and the controls turn at the tap. Else both wait for
-   * the video's first frame, so that the tap's frame does nothing but show it; a frame later is
-   * too short a ring to hear.
+   * With the video ready, the tap only shows Santa and starts him, so that his first frame comes
+   * as soon as a page can draw it. The ringtone's stop, the controls and the call's state follow
+   * in the task after that frame; a frame's ring is too short to hear.
    */
-  protected showControlsAccepted(): void {
-    if (!this.showVideo.peek()) super.showControlsAccepted();
-  }
-
-  /** After the frame that shows the video has been drawn (a task after that frame's callbacks). */
-  private showExtrasAfterFrame(): void {
-    if (this.extrasShown.peek() || this.extrasFrame !== null || this.extrasTimer !== null) return;
-    const show = () => {
-      this.cancelExtras();
-      if (this.disposed) return;
+  protected accept(): void {
+    const player = this.player.peek();
+    if (this.answered) return;
+    if (!player || !this.videoReady.peek() || this.accepted.peek() || this.ending.peek()) {
+      super.accept();
+      return;
+    }
+    this.answered = true;
+    player.setShown(true);
+    player.play();
+    this.afterFrame(() =>
       batch(() => {
         this.extrasShown.value = true;
-        super.showControlsAccepted();
-      });
+        super.accept();
+      }),
+    );
+  }
+
+  /**
+   * Runs `step` in a task after the next frame has been drawn, or at the latest after a while:
+   * a page hidden right after the tap draws no frame, and its ringtone must stop all the same.
+   * One at a time; the first asked for wins.
+   */
+  private afterFrame(step: () => void): void {
+    if (this.extrasFrame !== null || this.extrasTimer !== null) return;
+    const run = () => {
+      this.cancelExtras();
+      if (!this.disposed) step();
     };
     this.extrasFrame = this.frames.request(() => {
       this.extrasFrame = null;
       if (this.extrasTimer !== null) clearTimeout(this.extrasTimer);
-      this.extrasTimer = setTimeout(show, 0);
+      this.extrasTimer = setTimeout(run, 0);
     });
-    // A page hidden right after the tap draws no frame; the ringtone must stop all the same.
-    this.extrasTimer = setTimeout(show, EXTRAS_AT_THE_LATEST_MS);
+    this.extrasTimer = setTimeout(run, EXTRAS_AT_THE_LATEST_MS);
   }
 
   private cancelExtras(): void {

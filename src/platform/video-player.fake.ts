@@ -11,6 +11,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   playPending = false;
   looping = false;
   volume = 1;
+  shown = true;
   released = false;
   container: HTMLElement | null = null;
   private readonly listeners = new Set<(ready: boolean) => void>();
@@ -47,6 +48,9 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.calls.push('pause');
     this.playing = false;
     this.playPending = false;
+  }
+  setShown(shown: boolean): void {
+    this.shown = shown;
   }
   attach(container: HTMLElement | null): void {
     this.container = container;

@@ -16,6 +16,11 @@ export interface VideoPlayer {
   /** A play asked for before the video is ready takes effect once it is. */
   play(): void;
   pause(): void;
+  /**
+   * Whether the picture is drawn (it is, at the start). Hidden, it keeps its place and goes on
+   * loading, so that showing it costs the tap no more than a style change.
+   */
+  setShown(shown: boolean): void;
   /** Puts the picture into a container of the view (scaled to cover it); null takes it out. */
   attach(container: HTMLElement | null): void;
   /** Stops, lets go of the source and leaves the page; not used again. */
@@ -99,6 +104,11 @@ export class WebVideoPlayer implements VideoPlayer {
 
   pause(): void {
     this.el.pause();
+  }
+
+  setShown(shown: boolean): void {
+    const visibility = shown ? '' : 'hidden';
+    if (this.el.style.visibility !== visibility) this.el.style.visibility = visibility;
   }
 
   attach(container: HTMLElement | null): void {

@@ -35,12 +35,15 @@ for (const mode of ['nofill', 'fill'] as const) {
     await openCall(page, 'Video call', { query: `?ads=${mode}&adlatency=100` });
     await expectAdvancing(page, 'ios_call_opening.mp3');
     await shot(page, `video-1-ringing-${mode}`);
+    // Loaded behind the caller picture while it rings, not drawn.
+    const video = page.locator('[data-screen="video-call"] video:not([autoplay])');
+    await expect(video).toHaveCount(1);
+    await expect(video).toBeHidden();
 
     await page.getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByRole('timer')).toHaveText(/^00:0\d$/);
     expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
     await expectAdvancing(page, '.mp4');
-    const video = page.locator('[data-screen="video-call"] video:not([autoplay])');
     await expect(video).toBeVisible();
     expect(await showsPicture(page, '[data-screen="video-call"] video:not([autoplay])')).toBe(true);
     const cameraBox = page.locator('[data-camera-box]');
@@ -192,7 +195,6 @@ test.describe('a video that cannot be loaded', () => {
   test('the chosen video is refused: the first video of the catalog plays instead', async ({ page }) => {
     await acceptWithRefused(page, ['3_zorbit.mp4']);
     await expectAdvancing(page, '1_zorbit.mp4');
-    await expect(page.locator('[data-santa-video]')).toHaveAttribute('data-santa-video', 'shown');
     await expect(santaVideo(page)).toBeVisible();
     await page.getByRole('button', { name: 'End call' }).click();
     await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
@@ -201,7 +203,6 @@ test.describe('a video that cannot be loaded', () => {
   test('the chosen and the first video are refused: the call goes on with the still picture', async ({ page }) => {
     await acceptWithRefused(page, ['3_zorbit.mp4', '1_zorbit.mp4']);
     await expect(page.getByRole('timer')).toHaveText('00:02', { timeout: 5000 });
-    await expect(page.locator('[data-santa-video]')).toHaveAttribute('data-santa-video', 'hidden');
     await expect(santaVideo(page)).toHaveCount(0);
     await expect(page.locator('[data-screen="video-call"] img[src$="assets/image/3.png"]').first()).toBeVisible();
     await page.getByRole('button', { name: 'End call' }).click();
