@@ -78,7 +78,10 @@ function benchHelpers() {
   const watch = (find) => {
     window.__shownAt = null;
     const tick = () => {
-      if (window.__acceptAt != null && shows(find())) window.__shownAt = performance.now();
+      // Read before looking: the look's own cost (finding the video, its box and its
+      // visibility in the page) is the bench's, not the page's, and is larger on a larger page.
+      const now = performance.now();
+      if (window.__acceptAt != null && shows(find())) window.__shownAt = now;
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
