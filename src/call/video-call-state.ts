@@ -12,7 +12,7 @@ import { CallBodyState, type CallDeps } from './call-body-state';
 export const NORMAL_VOLUME = 0.6;
 
 /** How long what follows the video's first frame waits for it (a hidden page draws none). */
-const EXTRAS_AT_THE_LATEST_MS = 250;
+const AFTER_FRAME_AT_THE_LATEST_MS = 250;
 
 export class VideoCallBodyState extends CallBodyState {
   protected readonly placementKey = 'interVideoCall' as const;
@@ -29,8 +29,8 @@ export class VideoCallBodyState extends CallBodyState {
   readonly extras = computed(() => this.showVideo.value && this.extrasShown.value);
   /** A tap found the video ready: Santa shows and plays, the call's state follows his frame. */
   private answered = false;
-  private extrasFrame: number | null = null;
-  private extrasTimer: ReturnType<typeof setTimeout> | null = null;
+  private afterFrameId: number | null = null;
+  private afterFrameTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly offShowVideo: () => void;
   private offPlayer: (() => void) | null = null;
   /** Only a look: the call never opens the microphone. Both toggles last for this call only. */
@@ -63,8 +63,8 @@ export class VideoCallBodyState extends CallBodyState {
    * in the task after that frame; a frame's ring is too short to hear.
    */
   protected accept(): void {
-    const player = this.player.peek();
     if (this.answered) return;
+    const player = this.player.peek();
     if (!player || !this.videoReady.peek() || this.accepted.peek() || this.ending.peek()) {
       super.accept();
       return;
@@ -86,24 +86,24 @@ export class VideoCallBodyState extends CallBodyState {
    * One at a time; the first asked for wins.
    */
   private afterFrame(step: () => void): void {
-    if (this.extrasFrame !== null || this.extrasTimer !== null) return;
+    if (this.afterFrameId !== null || this.afterFrameTimer !== null) return;
     const run = () => {
-      this.cancelExtras();
+      this.cancelAfterFrame();
       if (!this.disposed) step();
     };
-    this.extrasFrame = this.frames.request(() => {
-      this.extrasFrame = null;
-      if (this.extrasTimer !== null) clearTimeout(this.extrasTimer);
-      this.extrasTimer = setTimeout(run, 0);
+    this.afterFrameId = this.frames.request(() => {
+      this.afterFrameId = null;
+      if (this.afterFrameTimer !== null) clearTimeout(this.afterFrameTimer);
+      this.afterFrameTimer = setTimeout(run, 0);
     });
-    this.extrasTimer = setTimeout(run, EXTRAS_AT_THE_LATEST_MS);
+    this.afterFrameTimer = setTimeout(run, AFTER_FRAME_AT_THE_LATEST_MS);
   }
 
-  private cancelExtras(): void {
-    if (this.extrasFrame !== null) this.frames.cancel(this.extrasFrame);
-    if (this.extrasTimer !== null) clearTimeout(this.extrasTimer);
-    this.extrasFrame = null;
-    this.extrasTimer = null;
+  private cancelAfterFrame(): void {
+    if (this.afterFrameId !== null) this.frames.cancel(this.afterFrameId);
+    if (this.afterFrameTimer !== null) clearTimeout(this.afterFrameTimer);
+    this.afterFrameId = null;
+    this.afterFrameTimer = null;
   }
 
   get video(): VideoPlayer | null {
@@ -179,7 +179,7 @@ export class VideoCallBodyState extends CallBodyState {
 
   protected release(): void {
     this.offShowVideo();
-    this.cancelExtras();
+    this.cancelAfterFrame();
     this.releaseVideo();
   }
 }

@@ -35,7 +35,7 @@ for (const mode of ['nofill', 'fill'] as const) {
     await openCall(page, 'Video call', { query: `?ads=${mode}&adlatency=100` });
     await expectAdvancing(page, 'ios_call_opening.mp3');
     await shot(page, `video-1-ringing-${mode}`);
-    // Loaded behind the caller picture while it rings, not drawn.
+    // Loaded over the caller picture while it rings, and not drawn.
     const video = page.locator('[data-screen="video-call"] video:not([autoplay])');
     await expect(video).toHaveCount(1);
     await expect(video).toBeHidden();
