@@ -45,7 +45,7 @@ class FakeMedia implements MediaClock {
       const d = Math.min(step, s - done);
       this.audioNow += d;
       if (!this.paused && !this.stalled) {
-        this.currentTime += d;
+        this.currentTime += d * this.playbackRate;
         if (this.currentTime >= this.duration) {
           if (this.loop) this.currentTime -= this.duration;
           else {
@@ -210,6 +210,19 @@ describe('the name moment scheduler', () => {
     media.advance(1, ticker);
     expect(out.heard()).toHaveLength(1);
     expect(out.heard()[0].when).toBeCloseTo(expected, 6);
+  });
+
+  it('a media held at rate 0 on its first frame sounds nothing, even for a moment at the start; set going, it plays on time', () => {
+    const { media, ticker, out } = setup([{ at: 0, length: 0.5 }], 0.5);
+    media.playbackRate = 0;
+    media.play();
+    media.advance(3, ticker);
+    expect(out.started).toHaveLength(0);
+    media.playbackRate = 1;
+    media.emit();
+    expect(out.heard()).toHaveLength(1);
+    expect(out.heard()[0]).toMatchObject({ offset: 0, duration: 0.5 });
+    expect(out.heard()[0].when).toBeCloseTo(media.audioNow, 6);
   });
 
   it('a stall (media waiting for data) moves the pending clip to the media\u2019s new arrival time', () => {

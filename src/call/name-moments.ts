@@ -76,7 +76,14 @@ export class NameMomentScheduler<C> {
   sync(): void {
     if (this.disposed) return;
     const { clock } = this;
-    const running = !clock.paused && !clock.ended && !clock.seeking && this.clip !== null && this.moments.length > 0;
+    // A clock at rate 0 (a video held on its first frame) stands still, as a paused one does.
+    const running =
+      !clock.paused &&
+      clock.playbackRate !== 0 &&
+      !clock.ended &&
+      !clock.seeking &&
+      this.clip !== null &&
+      this.moments.length > 0;
     this.keepTicking(running);
     if (!running) {
       this.cancelAll();

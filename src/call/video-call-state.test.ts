@@ -41,6 +41,10 @@ describe('video call: opening (Ringing)', () => {
     expect(s.callState.value).toBe('Ringing');
     expect(englishTexts[s.getCallStatus()!]).toBe('Calling…');
     expect(s.avatarImgPath).toBe('assets/image/3.png');
+    // Once loaded, it waits on its first frame, held and still hidden, for the tap to set it going.
+    video().becomeReady();
+    expect(video().calls.at(-1)).toBe('cue');
+    expect([video().cued, video().playing, video().shown]).toEqual([true, false, false]);
   });
 
   it('falls back to the catalog defaults when nothing is stored', async () => {
@@ -140,6 +144,7 @@ describe('video call: a video that cannot be loaded', () => {
     players()[0].fail();
     players()[1].becomeReady();
     expect(players()[1].playing).toBe(false);
+    expect(players()[1].calls).not.toContain('cue');
   });
 });
 
@@ -151,6 +156,9 @@ describe('video call: accept', () => {
     const s = await open();
     if (readyFirst) video().becomeReady();
     s.onPressedAccept();
+    // Held on its first frame while it rang, or asked to play before it was ready: never both.
+    expect(video().calls.includes('cue')).toBe(readyFirst);
+    expect(video().cued).toBe(false);
     // With the video ready, the ringing stops a frame later, with the controls.
     if (readyFirst) vi.advanceTimersByTime(20);
     expect(kit.ringtone().calls.slice(-2)).toEqual(['stop', 'prepare']);

@@ -125,7 +125,10 @@ export class VideoCallBodyState extends CallBodyState {
   private open(path: string): void {
     const player = this.makeVideo(path);
     const offReady = player.onReadyChange((ready) => {
-      if (!this.disposed) this.videoReady.value = ready;
+      if (this.disposed) return;
+      this.videoReady.value = ready;
+      // Still ringing: Santa waits on his first frame, and the tap only has to set him going.
+      if (ready && !this.answered && !this.accepted.peek() && !this.ending.peek()) player.cue();
     });
     const offFailed = player.onFailed(() => this.onVideoFailed(path));
     this.offPlayer = () => {

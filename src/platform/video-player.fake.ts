@@ -9,6 +9,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   playing = false;
   /** A play asked for before ready, waiting for it. */
   playPending = false;
+  /** Held on its first frame, ready to be set going. */
+  cued = false;
   looping = false;
   volume = 1;
   shown = true;
@@ -39,13 +41,19 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.calls.push(`volume:${volume}`);
     this.volume = volume;
   }
+  cue(): void {
+    this.calls.push('cue');
+    if (this.ready && !this.playing) this.cued = true;
+  }
   play(): void {
     this.calls.push('play');
+    this.cued = false;
     if (this.ready) this.playing = true;
     else this.playPending = true;
   }
   pause(): void {
     this.calls.push('pause');
+    this.cued = false;
     this.playing = false;
     this.playPending = false;
   }
@@ -73,6 +81,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.calls.push('release');
     this.released = true;
     this.playing = false;
+    this.cued = false;
     this.container = null;
     this.listeners.clear();
     this.failListeners.clear();

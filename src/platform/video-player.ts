@@ -13,6 +13,12 @@ export interface VideoPlayer {
   setLooping(loop: boolean): void;
   /** The sound's loudness, 0 to 1 (1 at the start). */
   setVolume(volume: number): void;
+  /**
+   * Holds a ready video on its first frame, started at rate 0, so that a later play only sets it
+   * going and skips the browser's start of playback. Where a start with sound needs a tap, it is
+   * held muted, and play unmutes it; a start refused even so leaves it paused for play to start.
+   */
+  cue(): void;
   /** A play asked for before the video is ready takes effect once it is. */
   play(): void;
   pause(): void;
@@ -42,6 +48,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private released = false;
   private readonly failListeners = new Set<() => void>();
   private failed = false;
+  private cued = false;
   private readonly onLoaded = () => this.setReady(true);
   private readonly onError = () => {
     if (this.released || this.failed) return;
@@ -97,13 +104,35 @@ export class WebVideoPlayer implements VideoPlayer {
     this.el.volume = Math.min(1, Math.max(0, volume));
   }
 
+  cue(): void {
+    const el = this.el;
+    if (this.released || this.cued || !el.paused) return;
+    this.cued = true;
+    el.playbackRate = 0;
+    el.play().catch(() => {
+      // No tap for a while (a call that rang from a timer): every browser lets a muted one start.
+      if (!this.cued || this.released || !el.paused) return;
+      el.muted = true;
+      el.play().catch(() => (el.muted = false));
+    });
+  }
+
   play(): void {
     if (this.released) return;
-    this.el.play().catch(() => undefined);
+    this.uncue();
+    if (this.el.paused) this.el.play().catch(() => undefined);
   }
 
   pause(): void {
+    this.uncue();
     this.el.pause();
+  }
+
+  private uncue(): void {
+    if (!this.cued) return;
+    this.cued = false;
+    this.el.playbackRate = 1;
+    if (this.el.muted) this.el.muted = false;
   }
 
   setShown(shown: boolean): void {

@@ -68,6 +68,8 @@ export interface MediaState {
   src: string;
   paused: boolean;
   time: number;
+  rate: number;
+  muted: boolean;
 }
 
 /** The played media whose address ends with the given file name. */
@@ -76,7 +78,7 @@ export async function mediaOf(page: Page, file: string): Promise<MediaState[]> {
     (f) =>
       (window as unknown as { __media: HTMLMediaElement[] }).__media
         .filter((m) => m.currentSrc.endsWith(f) || m.src.endsWith(f))
-        .map((m) => ({ src: m.src, paused: m.paused, time: m.currentTime })),
+        .map((m) => ({ src: m.src, paused: m.paused, time: m.currentTime, rate: m.playbackRate, muted: m.muted })),
     file,
   );
 }

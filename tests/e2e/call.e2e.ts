@@ -39,11 +39,17 @@ for (const mode of ['nofill', 'fill'] as const) {
     const video = page.locator('[data-screen="video-call"] video:not([autoplay])');
     await expect(video).toHaveCount(1);
     await expect(video).toBeHidden();
+    // Held on its first frame: started at rate 0, so it stands still and is not heard.
+    const santa = async () => (await mediaOf(page, '.mp4'))[0];
+    await expect.poll(santa).toMatchObject({ paused: false, rate: 0, time: 0, muted: false });
+    await page.waitForTimeout(300);
+    expect(await santa()).toMatchObject({ paused: false, time: 0 });
 
     await page.getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByRole('timer')).toHaveText(/^00:0\d$/);
     expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
     await expectAdvancing(page, '.mp4');
+    expect(await santa()).toMatchObject({ rate: 1, muted: false });
     await expect(video).toBeVisible();
     expect(await showsPicture(page, '[data-screen="video-call"] video:not([autoplay])')).toBe(true);
     const cameraBox = page.locator('[data-camera-box]');
@@ -175,6 +181,36 @@ test.describe('with the wake lock allowed', () => {
     await expect.poll(locks).toBe(0);
     expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
   });
+});
+
+test('a video call that rings from its timer holds Santa muted until the tap, then plays him with his sound', async ({
+  page,
+}) => {
+  // As phones' browsers do (Chromium here lets any earlier tap count): a video starts with sound
+  // only within a moment of a real tap. The tap is seen from its events, since the test's own
+  // page scripts count as a tap to the browser.
+  await page.addInitScript(() => {
+    let tappedAt = -Infinity;
+    addEventListener('pointerup', (e) => e.isTrusted && (tappedAt = performance.now()), true);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLVideoElement && !this.muted && performance.now() - tappedAt > 1000)
+        return Promise.reject(new DOMException('a tap is needed', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+  await openCall(page, 'Video call', { start: false });
+  await page.getByText('Schedule time').click();
+  await page.getByRole('menuitem', { name: '10 seconds', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Call' }).click();
+  await expect(page.getByText('Calling…')).toBeVisible({ timeout: 20_000 });
+  const santa = async () => (await mediaOf(page, '.mp4'))[0];
+  // Long after the last tap a start with sound is refused: held on its first frame, muted.
+  await expect.poll(santa).toMatchObject({ paused: false, rate: 0, time: 0, muted: true });
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expectAdvancing(page, '.mp4');
+  expect(await santa()).toMatchObject({ paused: false, rate: 1, muted: false });
+  await expect(page.locator('[data-screen="video-call"] video:not([autoplay])')).toBeVisible();
 });
 
 test.describe('a video that cannot be loaded', () => {
