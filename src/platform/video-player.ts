@@ -113,7 +113,7 @@ export class WebVideoPlayer implements VideoPlayer {
       // No tap for a while (a call that rang from a timer): every browser lets a muted one start.
       if (!this.cued || this.released || !el.paused) return;
       el.muted = true;
-      el.play().catch(() => (el.muted = false));
+      el.play().catch(() => undefined);
     });
   }
 

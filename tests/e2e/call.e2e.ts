@@ -19,6 +19,12 @@ async function tapCentre(page: Page, box: { x: number; y: number; width: number;
   await nextFrames(page);
 }
 
+/** Santa's video on the video call: the one that is not the camera box's. */
+const SANTA_VIDEO = '[data-screen="video-call"] video:not([autoplay])';
+const santaVideo = (page: Page) => page.locator(SANTA_VIDEO);
+/** Santa's video as the media it plays. */
+const santaMedia = async (page: Page) => (await mediaOf(page, '.mp4'))[0];
+
 /** True when the element's centre shows a picture that is not a flat colour. */
 async function showsPicture(page: Page, selector: string): Promise<boolean> {
   const box = await page.locator(selector).first().boundingBox();
@@ -36,11 +42,11 @@ for (const mode of ['nofill', 'fill'] as const) {
     await expectAdvancing(page, 'ios_call_opening.mp3');
     await shot(page, `video-1-ringing-${mode}`);
     // Loaded over the caller picture while it rings, and not drawn.
-    const video = page.locator('[data-screen="video-call"] video:not([autoplay])');
+    const video = santaVideo(page);
     await expect(video).toHaveCount(1);
     await expect(video).toBeHidden();
     // Held on its first frame: started at rate 0, so it stands still and is not heard.
-    const santa = async () => (await mediaOf(page, '.mp4'))[0];
+    const santa = () => santaMedia(page);
     await expect.poll(santa).toMatchObject({ paused: false, rate: 0, time: 0, muted: false });
     await page.waitForTimeout(300);
     expect(await santa()).toMatchObject({ paused: false, time: 0 });
@@ -51,7 +57,7 @@ for (const mode of ['nofill', 'fill'] as const) {
     await expectAdvancing(page, '.mp4');
     expect(await santa()).toMatchObject({ rate: 1, muted: false });
     await expect(video).toBeVisible();
-    expect(await showsPicture(page, '[data-screen="video-call"] video:not([autoplay])')).toBe(true);
+    expect(await showsPicture(page, SANTA_VIDEO)).toBe(true);
     const cameraBox = page.locator('[data-camera-box]');
     await expect.poll(async () => (await cameraBox.boundingBox())?.width ?? 0).toBeGreaterThan(80);
     await expect(cameraBox.locator('video')).toBeVisible();
@@ -204,19 +210,18 @@ test('a video call that rings from its timer holds Santa muted until the tap, th
   await page.getByRole('menuitem', { name: '10 seconds', exact: true }).click();
   await page.getByRole('button', { name: 'Start Call' }).click();
   await expect(page.getByText('Calling…')).toBeVisible({ timeout: 20_000 });
-  const santa = async () => (await mediaOf(page, '.mp4'))[0];
+  const santa = () => santaMedia(page);
   // Long after the last tap a start with sound is refused: held on its first frame, muted.
   await expect.poll(santa).toMatchObject({ paused: false, rate: 0, time: 0, muted: true });
   await page.getByRole('button', { name: 'Accept' }).click();
   await expectAdvancing(page, '.mp4');
   expect(await santa()).toMatchObject({ paused: false, rate: 1, muted: false });
-  await expect(page.locator('[data-screen="video-call"] video:not([autoplay])')).toBeVisible();
+  await expect(santaVideo(page)).toBeVisible();
 });
 
 test.describe('a video that cannot be loaded', () => {
   // The page's own fetches, not a worker's cache, meet the refused files.
   test.use({ serviceWorkers: 'block' });
-  const santaVideo = (page: Page) => page.locator('[data-screen="video-call"] video:not([autoplay])');
 
   /** The stored video (and any other listed) answers 404; the call is opened and accepted. */
   async function acceptWithRefused(page: Page, refused: string[]) {
