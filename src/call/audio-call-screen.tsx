@@ -45,8 +45,8 @@ function Body({ create }: { create: (route: RouteEntry | null) => AudioCallBodyS
 }
 
 const DIAL_BUTTONS: readonly { label: MessageKey; icon: string }[] = [
-  { label: 'dial_audio', icon: mdiMicrophone },
-  { label: 'dial_microphone', icon: mdiVolumeMinus },
+  { label: 'microphone', icon: mdiMicrophone },
+  { label: 'speaker', icon: mdiVolumeMinus },
   { label: 'dial_video', icon: mdiVideo },
   { label: 'dial_message', icon: mdiMessageText },
   { label: 'dial_add_contact', icon: mdiAccountPlus },

@@ -138,9 +138,10 @@ export abstract class CallBodyState {
     this.onAccepted();
   }
 
-  /** Decline closes the call's route and nothing else: no Ending, no ad. */
+  /** Decline closes a ringing call's route and nothing else: no Ending, no ad. */
   onPressedDecline(): void {
-    if (this.disposed) return;
+    // Once accepted, only End call hangs up.
+    if (this.disposed || this.accepted.peek()) return;
     const { navigation, route } = this.deps;
     if (route) navigation.closeRoute(route);
     else navigation.pop();

@@ -55,21 +55,31 @@ export function CallIncomingContainer({
   callType,
   onAccept,
   onDecline,
+  disabled = false,
 }: {
   callType: DozaCallType;
   onAccept: () => void;
   onDecline: () => void;
+  /** Once the call is accepted: faded out, so a stray tap where they were must not hang up. */
+  disabled?: boolean;
 }) {
   const bs = useBS();
   return (
     <div class={styles.incoming}>
       <div style={{ height: 'calc(var(--wu) * 20)' }} />
       <div class={styles.spread}>
-        <RoundedButton icon={mdiPhoneHangup} background={CALL_RED} label={bs.text('decline')} onPress={onDecline} />
+        <RoundedButton
+          icon={mdiPhoneHangup}
+          background={CALL_RED}
+          label={bs.text('decline')}
+          disabled={disabled}
+          onPress={onDecline}
+        />
         <RoundedButton
           icon={callType === 'video' ? mdiVideo : mdiPhone}
           background={CALL_GREEN}
           label={bs.text('accept')}
+          disabled={disabled}
           onPress={onAccept}
         />
       </div>

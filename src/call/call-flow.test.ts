@@ -95,6 +95,18 @@ describe.each(kinds)('%s call ending', (_kind, route, make) => {
     expect(kit.options.closed).toBe(false);
   });
 
+  it('decline on an accepted call does nothing: only End call hangs up', async () => {
+    kit = await callKit(route);
+    const state = make(kit);
+    kit.call.onClose(() => state.dispose());
+    state.onPressedAccept();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.callState.value).toBe('Accepted');
+    state.onPressedDecline();
+    expect([kit.call.closed, state.callState.value]).toEqual([false, 'Accepted']);
+    state.dispose();
+  });
+
   it('while another full-screen ad is under way: stays in Ending until the system back action', async () => {
     const state = await endedCall(route, make, true);
     vi.advanceTimersByTime(60_000);

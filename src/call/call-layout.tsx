@@ -35,8 +35,8 @@ export function CallStatusLine({
 }
 
 /**
- * The incoming block and the in-call block in one place. Fading changes only the look: the
- * faded incoming block still takes taps wherever no in-call button lies over it.
+ * The incoming block and the in-call block in one place. Each block takes taps only while it
+ * shows: once accepted, a tap where Decline was does not hang up on Santa.
  */
 export function CallControlsStack({
   state,
@@ -56,6 +56,7 @@ export function CallControlsStack({
           callType={callType}
           onAccept={() => state.onPressedAccept()}
           onDecline={() => state.onPressedDecline()}
+          disabled={accepted}
         />
       </div>
       <div class={`${styles.fade} ${styles.inCall}`} style={{ opacity: accepted ? 1 : 0 }}>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { mdiPhone, mdiVideo } from '@mdi/js';
+import { mdiMicrophone, mdiPhone, mdiVideo, mdiVolumeMinus } from '@mdi/js';
 import { CallSetting } from '../content/models';
 import { VideoCallBodyState } from './video-call-state';
 import { AudioCallBodyState } from './audio-call-state';
@@ -79,18 +79,30 @@ describe.each([
     expect(kit.ads.requests).toHaveLength(1);
   });
 
-  it.each([
-    ['while ringing', false],
-    ['after accepting (the faded button)', true],
-  ])('Decline %s closes the call at once: no Ending, no ad', async (_n, acceptFirst) => {
+  it('Decline while ringing closes the call at once: no Ending, no ad', async () => {
     await show();
-    if (acceptFirst) press('Accept');
     press('Decline');
     expect(kit.call.closed).toBe(true);
     expect(kit.ads.requests).toHaveLength(0);
     expect(screen.queryByText('Call ending...')).toBeNull();
     expect(kit.vibrator.active).toBe(false);
     expect(kit.wakeLock.held).toBe(false);
+  });
+
+  it('once accepted, the faded Decline and Accept are out of reach: a tap where they were keeps the call', async () => {
+    await show();
+    const [decline, accept] = ['Decline', 'Accept'].map((name) => screen.getByRole('button', { name }));
+    press('Accept');
+    await nextFrame();
+    expect(screen.queryByRole('button', { name: 'Decline' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+    for (const b of [decline, accept]) {
+      expect(b.style.pointerEvents).toBe('none');
+      fireEvent.click(b);
+    }
+    expect(kit.call.closed).toBe(false);
+    expect(screen.getByRole('timer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'End call' })).toBeTruthy();
   });
 });
 
@@ -170,7 +182,10 @@ describe('audio call screen', () => {
     expect(document.querySelector('[data-pulse]')).not.toBeNull();
     press('Accept');
     expect(document.querySelector('[data-pulse]')).toBeNull();
-    const labels = ['Audio', 'Microphone', 'Video', 'Message', 'Add contact', 'Voice mail'];
+    // Each named for its icon: the microphone, then the speaker.
+    const labels = ['Microphone', 'Speaker', 'Video', 'Message', 'Add contact', 'Voice mail'];
+    const icons = labels.map((name) => screen.getByRole('button', { name }).querySelector('path')!.getAttribute('d'));
+    expect(icons.slice(0, 2)).toEqual([mdiMicrophone, mdiVolumeMinus]);
     for (const label of labels) press(label);
     expect(kit.call.closed).toBe(false);
     expect(kit.audioPlayers().at(-1)!.playing).toBe(true);

@@ -92,7 +92,7 @@ test('audio call: the recording plays after accept and stops on End', async ({ p
   await page.getByRole('button', { name: 'Accept' }).click();
   await expectAdvancing(page, '2.mp3');
   expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
-  for (const label of ['Audio', 'Microphone', 'Video', 'Message', 'Add contact', 'Voice mail']) {
+  for (const label of ['Microphone', 'Speaker', 'Video', 'Message', 'Add contact', 'Voice mail']) {
     await expect(page.getByRole('button', { name: label })).toBeVisible();
   }
   await shot(page, 'audio-2-accepted');
@@ -105,21 +105,42 @@ test('audio call: the recording plays after accept and stops on End', async ({ p
   expect((await mediaOf(page, '2.mp3'))[0].paused).toBe(true);
 });
 
-test('audio call: the hidden end button takes no tap while ringing; after accepting, the faded decline button closes the call at once', async ({
-  page,
-}) => {
+test('audio call: the hidden end button takes no tap while ringing', async ({ page }) => {
   await openCall(page, 'Audio call');
   await tapCentre(page, (await page.locator('[aria-label="End call"]').boundingBox())!);
   await expect(page.getByText('Calling…')).toBeVisible();
   await expect(page.getByText('Call ending...')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await expectAdvancing(page, '1.mp3');
-  // A real tap at the spot where the faded decline button lies.
-  const decline = await page.getByRole('button', { name: 'Decline' }).boundingBox();
-  await page.mouse.click(decline!.x + decline!.width / 2, decline!.y + decline!.height / 2);
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
-  await expect(page.getByText('Call ending...')).toHaveCount(0);
-  expect((await mediaOf(page, '1.mp3'))[0].paused).toBe(true);
+});
+
+test.describe('a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const kind of ['Video call', 'Audio call'] as const) {
+    test(`${kind}: once accepted, taps where Decline and Accept were, and between the buttons, keep the call`, async ({
+      page,
+    }) => {
+      await openCall(page, kind);
+      const spots = [
+        await page.locator('[aria-label="Decline"]').boundingBox(),
+        await page.locator('[aria-label="Accept"]').boundingBox(),
+      ];
+      await page.getByRole('button', { name: 'Accept' }).click();
+      await expect(page.getByRole('timer')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Decline' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+      // The blank between the first in-call button and End call.
+      const first = (await page.getByRole('button', { name: 'Microphone' }).boundingBox())!;
+      const end = (await page.getByRole('button', { name: 'End call' }).boundingBox())!;
+      const gap = { x: first.x + first.width, y: end.y, width: end.x - first.x - first.width, height: end.height };
+      for (const spot of [...spots, gap]) await tapCentre(page, spot!);
+      await expect(page.getByRole('timer')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Start Call' })).toBeHidden();
+      await shot(page, `small-${kind === 'Video call' ? 'video' : 'audio'}-after-taps`);
+      // Still the running call: End call ends it the usual way.
+      await page.getByRole('button', { name: 'End call' }).click();
+      await expect(page.getByText('Call ending...')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+    });
+  }
 });
 
 test('video call: the system back action closes a ringing call and stops everything', async ({ page }) => {

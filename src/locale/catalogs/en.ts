@@ -85,8 +85,6 @@ export const en = {
   end_call: 'End call',
   microphone: 'Microphone',
   speaker: 'Speaker',
-  dial_audio: 'Audio',
-  dial_microphone: 'Microphone',
   dial_video: 'Video',
   dial_message: 'Message',
   dial_add_contact: 'Add contact',

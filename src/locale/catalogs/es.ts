@@ -89,8 +89,6 @@ export const es: Partial<Catalog> = {
   end_call: 'Colgar',
   microphone: 'Micrófono',
   speaker: 'Altavoz',
-  dial_audio: 'Audio',
-  dial_microphone: 'Micrófono',
   dial_video: 'Vídeo',
   dial_message: 'Mensaje',
   dial_add_contact: 'Añadir contacto',

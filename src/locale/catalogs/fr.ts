@@ -90,8 +90,6 @@ export const fr: Partial<Catalog> = {
   end_call: 'Raccrocher',
   microphone: 'Micro',
   speaker: 'Haut-parleur',
-  dial_audio: 'Audio',
-  dial_microphone: 'Micro',
   dial_video: 'Vidéo',
   dial_message: 'Message',
   dial_add_contact: 'Ajouter',

@@ -88,8 +88,6 @@ export const hi: Partial<Catalog> = {
   end_call: 'कॉल खत्म करो',
   microphone: 'माइक',
   speaker: 'स्पीकर',
-  dial_audio: 'ऑडियो',
-  dial_microphone: 'माइक',
   dial_video: 'वीडियो',
   dial_message: 'मैसेज',
   dial_add_contact: 'संपर्क जोड़ें',
