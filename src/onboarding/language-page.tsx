@@ -1,6 +1,6 @@
 import { AdSlot } from '../ads/ad-slot';
 import { useBS } from '../locale/bs';
-import { sameLocale, supportedLocales } from '../locale/locale';
+import { canonicalLanguage, sameLocale, supportedLocales } from '../locale/locale';
 import { useScreenState } from '../shell/screen-state';
 import { hu, w } from '../shell/size-config';
 import { AppListTile, insets } from '../ui/app-list-tile';
@@ -41,6 +41,7 @@ export function LanguagePage({ state: create }: { state: () => LanguageState }) 
                   <Picture src={`/${LocaleExt.pathIcon(locale)}`} alt="" width={30} height={30} class={styles.flag} />
                 }
                 label={LocaleExt.name(locale)}
+                labelLang={canonicalLanguage(locale.languageCode)}
                 trailing={
                   <AssetIcon
                     src={isSelected ? 'assets/icons/ic_lang_selected.svg' : 'assets/icons/ic_lang_unselected.svg'}

@@ -46,12 +46,29 @@ describe('LanguageState', () => {
     expect(deps.prefs.getBool('FIRST_OPEN_APP')).toBeNull();
   });
 
-  it('a tapped row only moves the marker', async () => {
-    const { state, deps, switched } = await make({ firstOpen: null, stack: ['/LanguagePage'] });
+  it('from settings, a tapped row only moves the marker', async () => {
+    const { state, deps, switched } = await make({
+      firstOpen: false,
+      stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'],
+    });
     state.select(spanish);
+    await vi.advanceTimersByTimeAsync(0);
     expect(state.selectedLocale.value).toBe(spanish);
     expect(switched).toEqual([]);
     expect(deps.prefs.getString('languageCode')).toBeNull();
+  });
+
+  it('first run: a tapped row switches the app at once; quick taps leave the last one', async () => {
+    const { state, deps, service, switched } = await make({ firstOpen: null, stack: ['/LanguagePage'] });
+    state.select(spanish);
+    state.select(french);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(switched).toEqual(['es', 'fr']);
+    expect(service.currentLocale.value).toBe(french);
+    expect(deps.prefs.getString('languageCode')).toBe('fr');
+    // Still the language screen: the first run goes on only with confirm.
+    expect(stackNames(deps.nav)).toEqual(['/LanguagePage']);
+    expect(deps.prefs.getBool('FIRST_OPEN_APP')).toBeNull();
   });
 
   it('first run: confirm applies the language, replaces the screen with the intro and clears the first-run flag', async () => {
@@ -59,7 +76,7 @@ describe('LanguageState', () => {
     expect(state.isFirstOpen).toBe(true);
     state.select(spanish);
     await state.confirm();
-    expect(switched).toEqual(['es']);
+    expect(switched.at(-1)).toBe('es');
     expect(deps.prefs.getString('languageCode')).toBe('es');
     expect(stackNames(deps.nav)).toEqual(['/IntroPage']);
     expect(deps.prefs.getBool('FIRST_OPEN_APP')).toBe(false);
@@ -105,8 +122,9 @@ describe('LanguageState', () => {
     },
   ])('a failing updateLocale keeps the screen and writes nothing ($path)', async ({ firstOpen, stack, retried }) => {
     const { state, deps, service } = await make({ firstOpen, stack });
-    vi.spyOn(service, 'updateLocale').mockRejectedValueOnce(new Error('catalog failed'));
     state.select(spanish);
+    await vi.advanceTimersByTimeAsync(0);
+    vi.spyOn(service, 'updateLocale').mockRejectedValueOnce(new Error('catalog failed'));
     await state.confirm();
     expect(stackNames(deps.nav)).toEqual(stack);
     expect(deps.prefs.getBool('FIRST_OPEN_APP')).toBe(firstOpen);

@@ -1,4 +1,5 @@
-// The language screen's logic: a marked row, applied only on confirm.
+// The language screen's logic: a marked row, applied on confirm. On the first run a tapped row
+// applies at once, so that a parent who does not read English sees the screen in their language.
 import { signal, type Signal } from '@preact/signals';
 import { readChoice } from '../content/preferences';
 import { PrefKeys } from '../content/pref-keys';
@@ -14,6 +15,8 @@ export class LanguageState implements Disposable {
   readonly selectedLocale: Signal<AppLocale>;
   private confirming = false;
   private disposed = false;
+  /** The first run's switches, one after another, so that the last tap is the language left. */
+  private applying: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: OnboardingDeps) {
     this.prefs = deps.prefs;
@@ -24,6 +27,11 @@ export class LanguageState implements Disposable {
 
   select(locale: AppLocale): void {
     this.selectedLocale.value = locale;
+    if (this.isFirstOpen) this.applying = this.apply(locale).catch(() => {});
+  }
+
+  private apply(locale: AppLocale): Promise<void> {
+    return this.applying.then(() => this.deps.nav.registry.get(SettingService).updateLocale(locale));
   }
 
   async confirm(): Promise<void> {
@@ -31,7 +39,7 @@ export class LanguageState implements Disposable {
     if (this.confirming || this.disposed) return;
     this.confirming = true;
     try {
-      await this.deps.nav.registry.get(SettingService).updateLocale(this.selectedLocale.value);
+      await this.apply(this.selectedLocale.value);
     } catch {
       this.confirming = false;
       return;

@@ -28,12 +28,21 @@ describe('LanguagePage', () => {
     });
   });
 
-  it('a tapped row takes the marker; confirming leads to the intro', async () => {
+  it('each language is named in its own words and marked as that language', async () => {
+    await mountApp(pageScreen('LanguagePage'));
+    await screen.findByRole('button', { name: 'English' });
+    const names = ['English', 'Español', 'Français', 'हिन्दी'].map((name) => screen.getByText(name));
+    expect(names.map((n) => n.closest('[lang]')?.getAttribute('lang'))).toEqual(['en', 'es', 'fr', 'hi']);
+  });
+
+  it('first run: a tapped row takes the marker and turns the screen to that language; confirming leads to the intro', async () => {
     const { nav, prefs } = await mountApp(pageScreen('LanguagePage'));
     fireEvent.click(await screen.findByRole('button', { name: 'Español' }));
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Español']);
-    expect(prefs.getString('languageCode')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await screen.findByRole('heading', { name: 'Idioma' });
+    expect(prefs.getString('languageCode')).toBe('es');
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/LanguagePage']);
+    fireEvent.click(screen.getByRole('button', { name: 'Listo' }));
     await waitFor(() => expect(nav.stack.value.map((r) => r.name)).toEqual(['/IntroPage']));
     expect(prefs.getString('languageCode')).toBe('es');
     await waitFor(() => expect(prefs.getBool('FIRST_OPEN_APP')).toBe(false));

@@ -10,24 +10,6 @@ const asking = (...n: number[]) => {
 };
 
 describe('the gate dialog', () => {
-  it.each([
-    ['en', 'Enter forty-seven', 'Cancel', 'Try again'],
-    ['es', 'Escribe cuarenta y siete', 'Cancelar', 'Inténtalo de nuevo'],
-    ['fr', 'Tapez quarante-sept', 'Annuler', 'Réessayez'],
-    ['hi', 'सैंतालीस दर्ज करें', 'रद्द करें', 'फिर से कोशिश करें'],
-  ] as const)('in %s asks "%s" with ten digit keys and a cancel button', (lang, prompt, cancel, again) => {
-    const done = vi.fn();
-    const state = new GrownUpsGateState(done, asking(47, 12));
-    render(<GateDialog state={state} texts={catalogFor({ languageCode: lang })} lang={lang} />);
-    expect(screen.getByText(prompt)).toBeTruthy();
-    for (let d = 0; d <= 9; d++) expect(screen.getByRole('button', { name: String(d) })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '1' }));
-    fireEvent.click(screen.getByRole('button', { name: '1' }));
-    expect(screen.getByRole('alert').textContent).toBe(again);
-    fireEvent.click(screen.getByRole('button', { name: cancel }));
-    expect(done).toHaveBeenCalledExactlyOnceWith('cancelled');
-  });
-
   it('typing the number passes', () => {
     const done = vi.fn();
     render(

@@ -66,7 +66,7 @@ export function GrownUpsPage({
   return (
     <PictureScreen>
       <TopBar
-        leading={{ icon: 'assets/icons/ic_back.svg', label: 'Back', onTap: onBack }}
+        leading={{ icon: 'assets/icons/ic_back.svg', label: texts.back, onTap: onBack }}
         title={texts.for_parents}
         trailing={{ icon: 'assets/icons/ic_back.svg', label: '', hidden: true, inert: true }}
       />

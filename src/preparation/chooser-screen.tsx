@@ -70,11 +70,7 @@ export function StateIcon({ playing, name, onTap }: { playing: boolean; name: st
       class={styles.stateIcon}
       aria-label={bs.format('preview_item', { name })}
       aria-pressed={playing}
-      onClick={(e) => {
-        // The icon takes its own taps: it never selects the tile under it.
-        e.stopPropagation();
-        onTap();
-      }}
+      onClick={onTap}
     >
       <AssetIcon src={playing ? 'assets/icons/play_btn.svg' : 'assets/icons/stop_btn.svg'} size={48} tint={false} />
     </button>
@@ -82,7 +78,8 @@ export function StateIcon({ playing, name, onTap }: { playing: boolean; name: st
 }
 
 /** A video or recording tile: its picture with the language badge and the preview icon, the
- * title under it; named by title and language, never by its file. */
+ * title under it; named by title and language, never by its file. The preview icon is a button
+ * of its own beside the tile's, laid over the picture: a button never holds another. */
 export function MediaTile({
   label,
   selected,
@@ -102,24 +99,28 @@ export function MediaTile({
   const bs = useBS();
   const name = contentName(bs, label);
   return (
-    <button
-      type="button"
-      class={styles.tile}
-      aria-label={bs.format('select_item', { name })}
-      aria-pressed={selected}
-      onClick={onSelect}
-    >
-      <span class={styles.media}>
-        {children}
-        <span class={styles.badge} data-badge="">
-          {languageBadge(label.lang)}
+    <div class={styles.tileBox}>
+      <button
+        type="button"
+        class={styles.tile}
+        aria-label={bs.format('select_item', { name })}
+        aria-pressed={selected}
+        onClick={onSelect}
+      >
+        <span class={styles.media}>
+          {children}
+          <span class={styles.badge} data-badge="">
+            {languageBadge(label.lang)}
+          </span>
         </span>
+        <span class={styles.caption} data-title="">
+          {contentTitle(bs, label)}
+        </span>
+      </button>
+      <span class={styles.iconPlace}>
         <StateIcon playing={playing} name={name} onTap={onPlay} />
       </span>
-      <span class={styles.caption} data-title="">
-        {contentTitle(bs, label)}
-      </span>
-    </button>
+    </div>
   );
 }
 

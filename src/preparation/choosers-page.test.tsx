@@ -13,6 +13,8 @@ import { ChooseAudioState } from './choose-audio-state';
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const iconOf = (button: HTMLElement) => button.querySelector('img')!.getAttribute('src');
 const tiles = () => screen.getAllByRole('button', { name: /^Select / });
+/** A button inside another is one control to a screen reader and two to a finger. */
+const nestedButtons = () => screen.getAllByRole('button').filter((b) => b.parentElement!.closest('button'));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -43,6 +45,7 @@ describe('chooser pages, rendered', () => {
       'Select Ready on the sleigh (French)',
     ]);
     expect(tiles()[0].getAttribute('aria-pressed')).toBe('true');
+    expect(nestedButtons()).toEqual([]);
     const icon0 = screen.getByRole('button', { name: 'Preview Santa in his workshop (English)' });
     const icon3 = screen.getByRole('button', { name: 'Preview Santa at the Christmas tree (English)' });
     fireEvent.click(icon0);
@@ -64,6 +67,7 @@ describe('chooser pages, rendered', () => {
   it('audio: no seek bar until a preview is asked for; then the slider shows', async () => {
     await mountApp([hub, pageScreen('ChooseAudioPage')]);
     expect(tiles()).toHaveLength(5);
+    expect(nestedButtons()).toEqual([]);
     expect(screen.queryByRole('slider')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' }));
     await act(async () => {});

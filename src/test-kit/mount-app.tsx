@@ -1,7 +1,7 @@
 // Renders screens the way the app does (shell, catalog, navigator, locale service) for
 // component tests.
 import { render } from '@testing-library/preact';
-import { BS } from '../locale/bs';
+import { BS, setRunningCatalog } from '../locale/bs';
 import { english, type AppLocale } from '../locale/locale';
 import { SettingService } from '../locale/setting-service';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
@@ -28,12 +28,15 @@ export async function mountApp(
   for (const [k, v] of Object.entries(seed))
     await (typeof v === 'boolean' ? prefs.setBool(k, v) : prefs.setString(k, v));
   registerPrefs(prefs);
-  nav.currentLocale.catalog.value = await BS.load(english);
-  // The shell's own switch waits for a render on a timer; tests may run with fake timers.
+  // The shell's own switch waits for a render on a timer; tests may run with fake timers. It
+  // names the running catalog too, as the shell's does: views outside a screen's tree read it.
   const switchLocale = async (l: AppLocale) => {
+    const bs = await BS.load(l);
     nav.currentLocale.locale.value = l;
-    nav.currentLocale.catalog.value = await BS.load(l);
+    nav.currentLocale.catalog.value = bs;
+    setRunningCatalog(bs.texts, l.languageCode);
   };
+  await switchLocale(english);
   await nav.registry.registerSingletonAsync(SettingService, () =>
     new SettingService(() => Promise.resolve(prefs), switchLocale).init(),
   );

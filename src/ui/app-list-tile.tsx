@@ -31,6 +31,7 @@ export function AppListTile({
   ariaLabel,
   role,
   pressed,
+  labelLang,
 }: {
   onTap?: () => void;
   leading: ComponentChild;
@@ -40,13 +41,15 @@ export function AppListTile({
   ariaLabel?: string;
   role?: JSX.AriaRole;
   pressed?: boolean;
+  /** The label's own language, where it differs from the page's (a language's own name). */
+  labelLang?: string;
 }) {
   const style = { padding: `${css(pad.top)} ${css(pad.right)} ${css(pad.bottom)} ${css(pad.left)}` };
   const content = (
     <>
       {leading}
       <span style={{ width: w(10), flex: 'none' }} />
-      <span class={styles.label} style={{ fontSize: sp(16) }}>
+      <span class={styles.label} style={{ fontSize: sp(16) }} lang={labelLang}>
         {label}
       </span>
       <span class={styles.spacer} />

@@ -24,13 +24,15 @@ test.describe('onboarding', () => {
     await expect(language(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'English', pressed: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-    // Each language is named in its own words.
+    // Each language is named in its own words; the tapped one turns the screen to it at once.
+    const es = catalogFor('es');
     await page.getByRole('button', { name: 'Español' }).click();
     await expect(page.getByRole('button', { name: 'Español', pressed: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('heading', { name: es.language })).toBeVisible();
+    await expect(page.getByText('Español')).toHaveAttribute('lang', 'es');
+    await page.getByRole('button', { name: es.done }).click();
 
     // From here on everything is Spanish, the document too.
-    const es = catalogFor('es');
     await expect(page.getByRole('region', { name: es.intro_title_1 })).toBeVisible();
     await expect(page.locator('.app-frame')).toHaveAttribute('lang', 'es');
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
