@@ -17,7 +17,7 @@ export function timeLaterOf(durationMs: number): TimeLater {
   return h === 1 ? { unit: 'hour', n: 1 } : { unit: 'hours', n: h };
 }
 
-/** The English phrase the waiting dialog puts after "You will get a fake call after ". */
+/** A delay as an English phrase ("3 seconds later"); the waiting notice takes its words from the catalogs. */
 export function toTimeLater(durationMs: number): string {
   const { unit, n } = timeLaterOf(durationMs);
   switch (unit) {

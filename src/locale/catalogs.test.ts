@@ -27,6 +27,26 @@ describe('the four catalogs', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('no translation is left in English: a text the same as its English one holds only words both languages share', () => {
+    const shared: Record<string, readonly string[]> = {
+      es: ['audio'],
+      fr: ['message', 'messages', 'minute', 'minutes', 'conversation', 'questions'],
+      hi: [],
+    };
+    const words = (text: string) => text.replace(/\{\w+\}/g, ' ').match(/\p{L}+/gu) ?? [];
+    const left = others.flatMap(([lang, catalog]) =>
+      keys
+        .filter((k) => catalog[k] === en[k] && words(en[k]).some((w) => !shared[lang].includes(w.toLowerCase())))
+        .map((k) => `${lang}: ${k}`),
+    );
+    expect(left).toEqual([]);
+  });
+
+  it('the Hindi texts hold no Latin words (an English phrase left inside a translation)', () => {
+    const latin = keys.filter((k) => /[A-Za-z]{2,}/.test((hi[k] ?? '').replace(/\{\w+\}/g, '')));
+    expect(latin).toEqual([]);
+  });
+
   it('a key a catalog lacks reads in English, the rest of that catalog still in its language', () => {
     const { rate_us: _left, ...rest } = hi;
     const bs = new BS(buildCatalog(rest));

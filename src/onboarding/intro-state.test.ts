@@ -46,7 +46,7 @@ describe('IntroState', () => {
       },
       {
         title: 'Message with Santa',
-        description: 'Santa can message with you everytime.',
+        description: 'Santa can message with you any time.',
         image: 'assets/image/intro_3.png',
         adPlace: 'nativeTutorial3',
       },

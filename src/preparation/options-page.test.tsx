@@ -73,7 +73,7 @@ describe('hub and options page, rendered', () => {
     await settle();
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toBe(
-      "You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.",
+      "You will get a fake call in 3 seconds. Don't lock screen or return to home screen.",
     );
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await settle();
@@ -82,6 +82,10 @@ describe('hub and options page, rendered', () => {
     expect(nav.stack.value.map((r) => r.name)).toEqual(['/CallSettingsScreen', '/OptionsPage']);
     await settle(1000);
     expect(nav.stack.value.map((r) => r.name)).toEqual(['/CallSettingsScreen', '/OptionsPage', '/video-call']);
+    // The call's code arrives before the test ends: nothing may load once its page is gone.
+    await act(async () => void (await nav.stack.value.at(-1)!.build()));
+    await settle();
+    expect(document.querySelector('[data-screen="video-call"]')).not.toBeNull();
   });
 
   it('shows the chat options without a schedule row', async () => {

@@ -1,4 +1,3 @@
-import { BS } from '../locale/bs';
 import { englishTexts } from '../locale/messages';
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { AppConsts } from '../content/app-consts';
@@ -6,7 +5,6 @@ import { CallSetting, type CallKind } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
 import { DIALOG_CLOSE_MS, OptionsState } from './options-state';
 import { prepKit, type PrepKit } from '../test-kit/preparation-kit';
-import { waitingText } from './waiting-dialog';
 
 const schedule = (title: string) => AppConsts.scheduleCallList.find((s) => s.title === title)!;
 
@@ -97,14 +95,17 @@ describe('OptionsState', () => {
   });
 
   it('"3 seconds": the dialog announces the delay, closes at 2 s, the call comes 3 s after the press', async () => {
-    const state = make('audio');
+    const announced: number[] = [];
+    const state = kit.own(
+      new OptionsState('audio', (d) => (announced.push(d), null), { nav: kit.nav, prefs: kit.prefs, media: kit.media }),
+    );
     state.selectSchedule(schedule('3 seconds'));
     state.moveToCallScreen();
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', 'dialog']);
     expect(kit.nav.top.value!.barrierDismissible).toBe(false);
-    expect(waitingText(3000, new BS(englishTexts))).toBe(
-      "You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.",
-    );
+    // The dialog it shows is built for the chosen delay.
+    void kit.nav.top.value!.build();
+    expect(announced).toEqual([3000]);
     expect(kit.media.unlock).toHaveBeenCalledTimes(1);
     expect(kit.wake.holders).toBe(1);
     await vi.advanceTimersByTimeAsync(DIALOG_CLOSE_MS - 1);

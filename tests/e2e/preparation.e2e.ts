@@ -37,9 +37,7 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
 
   await page.getByRole('button', { name: 'Start Call' }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toHaveText(
-    "You will get a fake call after 3 seconds later. Don't lock screen or return to home screen.",
-  );
+  await expect(dialog).toHaveText("You will get a fake call in 3 seconds. Don't lock screen or return to home screen.");
   // The dialog goes first; the page shows again before the call comes.
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
