@@ -7,12 +7,15 @@ import { englishTexts, type MessageKey } from '../locale/messages';
 export interface MessageTemplate {
   templateMessageContentList: readonly string[];
   templateMessageReplyList: readonly string[];
+  /** Said once every question has had its answer. */
+  goodbye: string;
 }
 
 /** The catalog keys of one character's questions and answers, by position. */
 export interface TemplateKeys {
   readonly questions: readonly MessageKey[];
   readonly answers: readonly MessageKey[];
+  readonly goodbye: MessageKey;
 }
 
 function keysOf(who: string, count: number): TemplateKeys {
@@ -20,6 +23,7 @@ function keysOf(who: string, count: number): TemplateKeys {
   return Object.freeze({
     questions: n.map((i) => `chat_${who}_q${i}` as MessageKey),
     answers: n.map((i) => `chat_${who}_a${i}` as MessageKey),
+    goodbye: `chat_${who}_bye` as MessageKey,
   });
 }
 
@@ -36,6 +40,7 @@ export function messageTemplatesIn(text: (key: MessageKey) => string): Readonly<
     out[name] = Object.freeze({
       templateMessageContentList: Object.freeze(keys.questions.map(text)),
       templateMessageReplyList: Object.freeze(keys.answers.map(text)),
+      goodbye: text(keys.goodbye),
     });
   }
   return Object.freeze(out);

@@ -50,6 +50,30 @@ describe('MessagesPage, rendered', () => {
     expect(nav.stack.value).toHaveLength(1);
   });
 
+  it('once everything is asked: the goodbye, and "End chat" in place of the questions goes back', async () => {
+    const { nav } = await mountApp([hub, chat], { MESSAGE_PATH: 'Mrs. Claus', languageCode: 'fr' });
+    vi.useFakeTimers();
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(within(screen.getByRole('group', { name: 'Questions' })).getAllByRole('button')[0]);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
+      });
+    }
+    expect(screen.queryByRole('button', { name: 'Terminer la discussion' })).toBeNull();
+    expect(typing()).toBe('Mère Noël est en train d’écrire…');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
+    });
+    expect(bubbles()).toHaveLength(7);
+    expect(bubbles().at(-1)).toMatch(/^Merci pour ta visite/);
+    expect(screen.queryByRole('group', { name: 'Questions' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Terminer la discussion' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(nav.stack.value).toHaveLength(1);
+  });
+
   it('shows the stored character', async () => {
     await mountApp([hub, chat], { MESSAGE_PATH: 'Mrs. Claus', MESSAGE_PREVIEW: 'assets/image/ic_mrs_claus.png' });
     expect(screen.getByText('Mrs. Claus')).toBeTruthy();

@@ -67,11 +67,19 @@ export function MessagesPage({ state: create }: { state: (text: (key: MessageKey
 
   const _buildListTemplateMessages = () => (
     <div class={styles.panel} style={{ height: ph(736 * 0.3) }}>
-      <div class={styles.questions} aria-label={bs.text('questions')} role="group">
-        {state.openQuestions.value.map((m) => (
-          <div key={m.message}>{_buildTemplateMessage(m)}</div>
-        ))}
-      </div>
+      {state.finished.value ? (
+        <div class={styles.finished}>
+          <button type="button" class={styles.endChat} onClick={() => state.back()}>
+            {bs.text('chat_end')}
+          </button>
+        </div>
+      ) : (
+        <div class={styles.questions} aria-label={bs.text('questions')} role="group">
+          {state.openQuestions.value.map((m) => (
+            <div key={m.message}>{_buildTemplateMessage(m)}</div>
+          ))}
+        </div>
+      )}
     </div>
   );
 

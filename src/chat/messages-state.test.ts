@@ -52,11 +52,11 @@ describe('MessagesState', () => {
     ['Santa Claus', 8],
     ['Mrs. Claus', 3],
     ['Jingle the Elf', 7],
-  ])('%s has %i pairs, no straight apostrophes and no empty lines', (name, count) => {
+  ])('%s has %i pairs and a goodbye, no straight apostrophes and no empty lines', (name, count) => {
     const t = messageTemplates[name];
     expect(t.templateMessageContentList).toHaveLength(count);
     expect(t.templateMessageReplyList).toHaveLength(count);
-    for (const line of [...t.templateMessageContentList, ...t.templateMessageReplyList]) {
+    for (const line of [...t.templateMessageContentList, ...t.templateMessageReplyList, t.goodbye]) {
       expect(line.trim()).not.toBe('');
       expect(line).not.toContain("'");
     }
@@ -128,6 +128,33 @@ describe('MessagesState', () => {
     }
     // The first two asked are the ones at those positions of the open list.
     expect([bubbles[0].message, bubbles[2].message]).toEqual(firstTwo);
+  });
+
+  it('after the last answer the character goes on typing, then says goodbye; nothing is left to ask', () => {
+    const back = vi.fn();
+    const state = new MessagesState({ prefs: store, nav: { back } });
+    askAll(state, [0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(state.conversation.value).toHaveLength(16);
+    expect([state.awaitingAnswer.value, state.finished.value]).toEqual([true, false]);
+    vi.advanceTimersByTime(ANSWER_DELAY_MS - 1);
+    expect(state.conversation.value).toHaveLength(16);
+    vi.advanceTimersByTime(1);
+    expect(state.conversation.value.at(-1)).toMatchObject({ message: santa.goodbye, type: MessageType.receive });
+    expect(santa.goodbye).toMatch(/Merry Christmas/);
+    expect([state.awaitingAnswer.value, state.finished.value, state.answersGiven.value]).toEqual([false, true, 9]);
+    // Only once.
+    vi.advanceTimersByTime(ANSWER_DELAY_MS * 3);
+    expect(state.conversation.value).toHaveLength(17);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closing the chat while the goodbye is on its way drops it', () => {
+    const state = new MessagesState({ prefs: store, nav: stay });
+    askAll(state, [0, 0, 0, 0, 0, 0, 0, 0]);
+    state.dispose();
+    vi.advanceTimersByTime(ANSWER_DELAY_MS * 2);
+    expect([state.conversation.value.length, state.finished.value]).toEqual([16, false]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('drops the awaited answer when the chat closes', () => {

@@ -1,4 +1,5 @@
-// The chat's logic: prepared questions, each answered by its own prepared reply 1500 ms later.
+// The chat's logic: prepared questions, each answered by its own prepared reply 1500 ms later;
+// once all are answered the character says goodbye and the chat offers the way back.
 import { signal } from '@preact/signals';
 import { AppConsts } from '../content/app-consts';
 import { MessageModel, MessageType } from '../content/models';
@@ -28,10 +29,13 @@ export class MessagesState implements Disposable {
   readonly awaitingAnswer = signal(false);
   /** Counts answers given; the view scrolls to the end once each one is laid out. */
   readonly answersGiven = signal(0);
+  /** The goodbye has been said: nothing is left to ask. */
+  readonly finished = signal(false);
   readonly sourcePath: string;
   readonly avt: string;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private readonly goodbye: MessageModel;
 
   /** `text` gives the conversation's language: the one the app shows when the chat opens. */
   constructor(
@@ -51,6 +55,7 @@ export class MessagesState implements Disposable {
     this.openAnswers.value = answersFor(character, template, child, text).map(
       (t) => new MessageModel(t, MessageType.receive),
     );
+    this.goodbye = new MessageModel(template.goodbye, MessageType.receive);
   }
 
   /** A tap on a question bubble; ignored while an answer is awaited. */
@@ -63,13 +68,24 @@ export class MessagesState implements Disposable {
     this.conversation.value = [...this.conversation.peek(), question];
     this.openQuestions.value = questions.filter((_, k) => k !== i);
     this.timer = setTimeout(() => {
-      this.timer = null;
       const answers = this.openAnswers.peek();
-      this.conversation.value = [...this.conversation.peek(), answers[i]];
       this.openAnswers.value = answers.filter((_, k) => k !== i);
-      this.awaitingAnswer.value = false;
-      this.answersGiven.value++;
+      // The last answer: the character goes on typing, to say goodbye.
+      this.say(answers[i], this.openQuestions.peek().length > 0);
+      if (this.openQuestions.peek().length === 0) this.timer = setTimeout(() => this.sayGoodbye(), ANSWER_DELAY_MS);
     }, ANSWER_DELAY_MS);
+  }
+
+  private say(message: MessageModel, done: boolean): void {
+    this.timer = null;
+    this.conversation.value = [...this.conversation.peek(), message];
+    if (done) this.awaitingAnswer.value = false;
+    this.answersGiven.value++;
+  }
+
+  private sayGoodbye(): void {
+    this.say(this.goodbye, true);
+    this.finished.value = true;
   }
 
   back(): void {

@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { reachHub } from './call-helpers';
 import { returningUser, watchErrors } from './helpers';
+import { catalogFor } from './i18n';
 
 const pairs: [string, string][] = [
   ['Hello!', 'I hope you are doing well!'],
@@ -20,7 +21,7 @@ const pairs: [string, string][] = [
 ];
 const shuffled = [6, 0, 3, 7, 1, 5, 2, 4];
 
-test('chat: all eight questions in a shuffled order give sixteen bubbles, each answer after its question', async ({
+test('chat: all eight questions in a shuffled order, each answer after its question, then the goodbye and the way back', async ({
   page,
 }) => {
   const errors = watchErrors(page);
@@ -41,7 +42,14 @@ test('chat: all eight questions in a shuffled order give sixteen bubbles, each a
     await expect(bubbles.nth(2 * n + 1)).toBeInViewport();
   }
   await expect(questions).toHaveCount(0);
-  expect(await bubbles.allTextContents()).toEqual(shuffled.flatMap((i) => pairs[i]));
+  // Nothing left to ask: Santa says goodbye and "End chat" takes the questions' place.
+  const t = catalogFor('en');
+  await expect(bubbles).toHaveCount(17);
+  expect(await bubbles.allTextContents()).toEqual([...shuffled.flatMap((i) => pairs[i]), t.chat_santa_bye]);
+  await expect(bubbles.last()).toBeInViewport();
+  if (process.env.CALL_SHOTS) await page.screenshot({ path: `${process.env.CALL_SHOTS}/chat-finished.png` });
+  await page.getByRole('button', { name: t.chat_end }).click();
+  await expect(page.getByRole('button', { name: 'Start Chat' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

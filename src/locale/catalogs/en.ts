@@ -152,6 +152,11 @@ export const en = {
   chat_elf_q7: 'Can you say hi to Santa for me?',
   chat_elf_a7: 'I will! I’ll tell him you said hello as soon as he gets back from the stables.',
   chat_elf_a7_named: 'I will, {name}! I’ll tell him you said hello as soon as he gets back from the stables.',
+  chat_santa_bye: 'It was so nice to chat with you! Now I have to go and help the elves. Merry Christmas! Ho ho ho!',
+  chat_mrs_claus_bye:
+    'Thank you for visiting my kitchen, sweetheart! The cookies are ready, so I must go. Merry Christmas!',
+  chat_elf_bye: 'Oops, the workshop bell is ringing, I have to get back to work! Bye bye, and Merry Christmas!',
+  chat_end: 'End chat',
   is_typing: '{name} is typing…',
   // The grown-ups area.
   grown_ups_only: 'Grown-ups only',

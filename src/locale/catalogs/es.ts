@@ -158,6 +158,12 @@ export const es: Partial<Catalog> = {
   chat_elf_q7: '¿Puedes saludar a Papá Noel de mi parte?',
   chat_elf_a7: '¡Claro que sí! En cuanto vuelva del establo le diré que le mandas saludos.',
   chat_elf_a7_named: '¡Claro que sí, {name}! En cuanto vuelva del establo le diré que le mandas saludos.',
+  chat_santa_bye:
+    '¡Qué bonito charlar contigo! Ahora tengo que ir a ayudar a los duendes. ¡Feliz Navidad! ¡Jo, jo, jo!',
+  chat_mrs_claus_bye:
+    '¡Gracias por visitar mi cocina, cielo! Las galletas ya están listas, así que me tengo que ir. ¡Feliz Navidad!',
+  chat_elf_bye: '¡Uy, suena la campana del taller, tengo que volver al trabajo! ¡Adiós y feliz Navidad!',
+  chat_end: 'Terminar el chat',
   is_typing: '{name} está escribiendo…',
   // The grown-ups area.
   grown_ups_only: 'Solo para adultos',

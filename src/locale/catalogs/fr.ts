@@ -162,6 +162,11 @@ export const fr: Partial<Catalog> = {
   chat_elf_q7: 'Tu peux dire bonjour au père Noël de ma part ?',
   chat_elf_a7: 'Promis ! Je lui dirai que tu lui fais coucou dès qu’il revient de l’écurie.',
   chat_elf_a7_named: 'Promis, {name} ! Je lui dirai que tu lui fais coucou dès qu’il revient de l’écurie.',
+  chat_santa_bye: 'J’ai adoré discuter avec toi ! Maintenant, je dois aller aider les lutins. Joyeux Noël ! Ho ho ho !',
+  chat_mrs_claus_bye:
+    'Merci pour ta visite dans ma cuisine, mon cœur ! Les biscuits sont prêts, je dois y aller. Joyeux Noël !',
+  chat_elf_bye: 'Oups, la cloche de l’atelier sonne, je dois retourner au travail ! Au revoir et joyeux Noël !',
+  chat_end: 'Terminer la discussion',
   is_typing: '{name} est en train d’écrire…',
   // The grown-ups area.
   grown_ups_only: 'Réservé aux adultes',
