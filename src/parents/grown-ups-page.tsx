@@ -4,7 +4,8 @@ import type { InputHTMLAttributes } from 'preact';
 import { PictureScreen } from '../ui/picture-screen';
 import { TopBar } from '../ui/top-bar';
 import { GOOD_DEED_MAX } from '../content/child-details-rules';
-import type { GrownUpsState } from './grown-ups-state';
+import { CERTIFICATE_FILE, type GrownUpsState } from './grown-ups-state';
+import { fillIn } from '../locale/bs';
 import type { Catalog } from '../locale/messages';
 import styles from './parents.module.css';
 
@@ -61,6 +62,7 @@ export function GrownUpsPage({
   const nameProblem = state.nameProblem.value;
   const deedProblem = state.deedProblem.value;
   const notice = state.notice.value;
+  const certificateNotice = state.certificateNotice.value;
   const hasName = state.details.value !== null;
   const hangUp = state.hangUpAtEnd.value;
   return (
@@ -111,6 +113,11 @@ export function GrownUpsPage({
         >
           {hasName ? texts.nice_list_certificate : texts.certificate_needs_name}
         </button>
+        {certificateNotice ? (
+          <p class={styles.notice} role="status">
+            {fillIn(texts[certificateNotice], { file: CERTIFICATE_FILE })}
+          </p>
+        ) : null}
         <button
           type="button"
           role="switch"

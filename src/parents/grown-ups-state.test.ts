@@ -111,6 +111,20 @@ describe('the grown-ups screen', () => {
     expect(deps.shareFile).toHaveBeenCalledWith(expect.any(Blob), 'nice-list.png', 'Lista de niños buenos');
   });
 
+  it.each([
+    ['downloaded', 'certificate_saved'],
+    ['shared', 'certificate_shared'],
+    ['failed', 'certificate_failed'],
+    ['dismissed', null],
+  ] as const)('a certificate %s is told on screen (%s)', async (outcome, notice) => {
+    const { state, deps } = setup(memoryStorage());
+    state.nameInput.value = 'Mia';
+    state.save();
+    vi.mocked(deps.shareFile).mockResolvedValueOnce(outcome);
+    await state.makeCertificate(catalogFor({ languageCode: 'en' }), 'en');
+    expect(state.certificateNotice.value).toBe(notice);
+  });
+
   it('no certificate without a saved name; a failure is told', async () => {
     const { state, deps } = setup(memoryStorage());
     state.nameInput.value = 'Typed but not saved';
@@ -120,7 +134,7 @@ describe('the grown-ups screen', () => {
     state.save();
     vi.mocked(deps.renderCertificate).mockRejectedValueOnce(new Error('no canvas'));
     expect(await state.makeCertificate(catalogFor({ languageCode: 'en' }), 'en')).toBe('failed');
-    expect(state.notice.value).toBe('certificate_failed');
+    expect(state.certificateNotice.value).toBe('certificate_failed');
     expect(state.makingCertificate.value).toBe(false);
   });
 

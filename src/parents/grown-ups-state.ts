@@ -21,8 +21,17 @@ export interface GrownUpsDeps {
 
 export type GrownUpsNotice = Extract<
   MessageKey,
-  'saved' | 'saved_this_run_only' | 'details_forgotten' | 'details_not_deleted' | 'certificate_failed'
+  'saved' | 'saved_this_run_only' | 'details_forgotten' | 'details_not_deleted'
 >;
+
+/** What became of the certificate, told beside its button. */
+export type CertificateNotice = Extract<MessageKey, 'certificate_failed' | 'certificate_saved' | 'certificate_shared'>;
+
+const certificateNotices: Partial<Record<FileShareOutcome, CertificateNotice>> = {
+  failed: 'certificate_failed',
+  downloaded: 'certificate_saved',
+  shared: 'certificate_shared',
+};
 
 export const CERTIFICATE_FILE = 'nice-list.png';
 
@@ -32,6 +41,7 @@ export class GrownUpsState {
   readonly nameProblem = signal<NameProblem | null>(null);
   readonly deedProblem = signal<GoodDeedProblem | null>(null);
   readonly notice = signal<GrownUpsNotice | null>(null);
+  readonly certificateNotice = signal<CertificateNotice | null>(null);
   readonly makingCertificate = signal(false);
   private disposed = false;
 
@@ -86,6 +96,7 @@ export class GrownUpsState {
     const d = this.deps.store.details.peek();
     if (!d || this.makingCertificate.peek()) return null;
     this.makingCertificate.value = true;
+    this.certificateNotice.value = null;
     try {
       const blob = await this.deps.renderCertificate({
         letterhead: texts.certificate_letterhead,
@@ -98,10 +109,11 @@ export class GrownUpsState {
       });
       if (this.disposed) return null;
       const outcome = await this.deps.shareFile(blob, CERTIFICATE_FILE, texts.nice_list);
-      if (outcome === 'failed' && !this.disposed) this.notice.value = 'certificate_failed';
+      // A download happens out of sight on a phone: say where the file went.
+      if (!this.disposed) this.certificateNotice.value = certificateNotices[outcome] ?? null;
       return outcome;
     } catch {
-      if (!this.disposed) this.notice.value = 'certificate_failed';
+      if (!this.disposed) this.certificateNotice.value = 'certificate_failed';
       return 'failed';
     } finally {
       if (!this.disposed) this.makingCertificate.value = false;

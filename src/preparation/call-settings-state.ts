@@ -1,6 +1,7 @@
 // The hub's logic: which kind the options page opens with, and sharing the app.
 import { deployment } from '../config/deployment';
 import type { DozaCallType } from '../content/models';
+import { storeListingText } from '../content/store-listing';
 import type { MessageKey } from '../locale/messages';
 import type { Disposable } from '../shell/screen-state';
 import { NoticeState } from '../ui/notice/notice';
@@ -8,11 +9,6 @@ import type { PreparationDeps } from './preparation-deps';
 
 /** The notice's message key; the screen shows its text in the app's language. */
 export const LINK_COPIED = 'link_copied' satisfies MessageKey;
-
-/** The store listing of a package: the store's address, the listing path, the package name. */
-export function storeListingText(storeAddress: string, packageName: string): string {
-  return `${storeAddress}/store/apps/details?id=${packageName}`;
-}
 
 export class CallSettingsState implements Disposable {
   callType: DozaCallType = 'audio';

@@ -5,6 +5,7 @@ import { RecordingStoreReview } from '../platform/store-review.fake';
 import { setUrlOpener } from '../platform/url-opener';
 import { RecordingUrlOpener } from '../platform/url-opener.fake';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
+import { deployment } from '../config/deployment';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const settingsScreen = pageScreen('SettingsPage');
@@ -72,6 +73,17 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(prefs.getBool('RATE_KEY')).toBe(true));
     expect(prefs.getBool('rate_us')).toBe(rateUs);
     expect(review.requests).toBe(requests);
+  });
+
+  it('with no review sheet (a web page), five stars open the store listing of the deployment', async () => {
+    setStoreReview(new RecordingStoreReview(false));
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Rate us' }));
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    fireEvent.click(screen.getAllByRole('button', { name: 'Rate us' }).find((b) => dialog()!.contains(b))!);
+    await waitFor(() =>
+      expect(opener.opened).toEqual([`${deployment.storeAddress}/store/apps/details?id=${deployment.packageName}`]),
+    );
   });
 
   it.each([

@@ -5,17 +5,31 @@ import { RecordingUrlOpener } from '../platform/url-opener.fake';
 import { NavigationService } from '../shell/navigation';
 import { SettingsState } from './settings-state';
 
+/** A store whose writes land only when the test says so, as a slow disk's would. */
+class HeldWrites extends MemoryPreferenceStore {
+  private held: (() => void)[] = [];
+  override setBool(key: string, value: boolean): Promise<boolean> {
+    return new Promise((done) => this.held.push(() => void super.setBool(key, value).then(done)));
+  }
+  land(): void {
+    for (const write of this.held.splice(0)) write();
+  }
+}
+
 function make({
   rated = null as boolean | null,
   review = new RecordingStoreReview(true),
   opener = new RecordingUrlOpener(),
+  prefs = new MemoryPreferenceStore(),
 } = {}) {
-  const prefs = new MemoryPreferenceStore();
   if (rated !== null) void prefs.setBool('RATE_KEY', rated);
   const nav = new NavigationService();
   nav.start({ name: '/CallSettingsScreen', build: () => null });
   void nav.push({ name: '/SettingsPage', build: () => null });
-  const state = new SettingsState({ prefs, nav, opener, review, policyUrl: '/policy' }, () => null);
+  const state = new SettingsState(
+    { prefs, nav, opener, review, policyUrl: '/policy', storeListing: 'https://store.test/listing' },
+    () => null,
+  );
   return { prefs, nav, review, opener, state };
 }
 
@@ -40,47 +54,48 @@ describe('SettingsState', () => {
     },
   );
 
-  it('keeps the previous form while a later read is pending', async () => {
-    const { state, prefs } = make();
+  it('after a rating the row reads "Rate us" until the store has the write, then "Rated"', async () => {
+    const prefs = new HeldWrites();
+    const { state } = make({ prefs });
     state.refreshRate();
     await flush();
-    let release!: (v: boolean) => void;
-    vi.spyOn(state, 'getRate').mockReturnValueOnce(new Promise((r) => (release = r)));
-    await prefs.setBool('RATE_KEY', true);
-    state.refreshRate();
+    const rating = state.handleRating(3);
     await flush();
     expect(state.rated.value).toBe(false);
-    release(true);
+    prefs.land();
+    await rating;
     await flush();
     expect(state.rated.value).toBe(true);
   });
 
   it.each([
-    { rating: 5, available: true, requests: 1 },
-    { rating: 5, available: false, requests: 0 },
-    { rating: 4, available: true, requests: 0 },
-    { rating: 3, available: true, requests: 0 },
-    { rating: 1, available: true, requests: 0 },
+    { rating: 5, available: true, requests: 1, opened: [] },
+    { rating: 5, available: false, requests: 0, opened: ['https://store.test/listing'] },
+    { rating: 4, available: true, requests: 0, opened: [] },
+    { rating: 4, available: false, requests: 0, opened: [] },
+    { rating: 1, available: true, requests: 0, opened: [] },
   ])(
-    'a rating of $rating (review available: $available) asks for $requests reviews and marks the app rated',
-    async ({ rating, available, requests }) => {
-      const { state, prefs, review } = make({ review: new RecordingStoreReview(available) });
+    'a rating of $rating (review available: $available) asks for $requests reviews, opens $opened and marks the app rated',
+    async ({ rating, available, requests, opened }) => {
+      const { state, prefs, review, opener } = make({ review: new RecordingStoreReview(available) });
       state.refreshRate();
       await flush();
       await state.handleRating(rating);
       await flush();
       expect(review.requests).toBe(requests);
+      expect(opener.opened).toEqual(opened);
       expect(prefs.getBool('RATE_KEY')).toBe(true);
       expect(state.rated.value).toBe(true);
     },
   );
 
   it('a failing review request still marks the app rated', async () => {
-    const { state, prefs, review } = make({ review: new RecordingStoreReview(true, true) });
+    const { state, prefs, review, opener } = make({ review: new RecordingStoreReview(true, true) });
     await state.handleRating(5);
     await flush();
     expect(review.requests).toBe(1);
     expect(prefs.getBool('RATE_KEY')).toBe(true);
+    expect(opener.opened).toEqual([]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { ComponentChild } from 'preact';
 import { deployment } from '../config/deployment';
 import { readChoice } from '../content/preferences';
 import { PrefKeys } from '../content/pref-keys';
+import { storeListingText } from '../content/store-listing';
 import type { PreferenceStore } from '../platform/preferences';
 import type { StoreReview } from '../platform/store-review';
 import type { UrlOpener } from '../platform/url-opener';
@@ -17,6 +18,8 @@ export interface SettingsDeps {
   opener: UrlOpener;
   review: StoreReview;
   policyUrl?: string;
+  /** Where five stars lead when the platform has no review sheet; the deployment's listing by default. */
+  storeListing?: string;
   /** The grown-ups gate; without one the grown-ups area stays shut. */
   gate?: GrownUpsPass;
 }
@@ -85,10 +88,18 @@ export class SettingsState implements Disposable {
 
   async rateApp(): Promise<void> {
     try {
-      if (await this.deps.review.isAvailable()) await this.deps.review.requestReview();
+      if (await this.deps.review.isAvailable()) {
+        await this.deps.review.requestReview();
+        return;
+      }
     } catch {
       // A failed review flow changes nothing here.
+      return;
     }
+    // No review sheet (a web page): the store's listing, where the app is rated. Leaving the
+    // app goes through the grown-ups gate.
+    const listing = this.deps.storeListing ?? storeListingText(deployment.storeAddress, deployment.packageName);
+    await this.deps.opener.launchUrl(listing).catch(() => false);
   }
 
   back(): void {

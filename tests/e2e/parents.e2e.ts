@@ -116,6 +116,9 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   expect(png.readUInt32BE(16)).toBeGreaterThanOrEqual(1080);
   expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(1350);
   if (shots) writeFileSync(`${shots}/parents-certificate.png`, png);
+  // A download happens out of sight: the screen says where the file went.
+  await expect(page.getByText('The certificate is in this phone\u2019s downloads (nice-list.png).')).toBeVisible();
+  await shot(page, 'parents-3b-certificate-saved');
 
   // The chat greets by name.
   await page.getByRole('button', { name: 'Back' }).click();

@@ -37,6 +37,21 @@ test.describe('settings', () => {
     expect(errors).toEqual([]);
   });
 
+  test('five stars lead a grown-up to the store listing, where the app is rated', async ({ page, context }) => {
+    // No request leaves the machine: the store's page is answered here.
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>listing</title>' }),
+    );
+    await openSettings(page);
+    await rateUs(page).click();
+    const opened = context.waitForEvent('page');
+    await dialog(page).getByRole('button', { name: 'Rate us' }).click();
+    await passGate(page);
+    const listing = await opened;
+    expect(listing.url()).toBe('https://play.google.com/store/apps/details?id=com.fakecall.santa');
+    await expect(page.getByText('Rated', { exact: true })).toBeVisible();
+  });
+
   test('"Not now" and a tap outside leave "Rate us"', async ({ page }) => {
     await openSettings(page);
     await rateUs(page).click();

@@ -179,6 +179,8 @@ export const en = {
   nice_list_certificate: 'Nice List certificate',
   certificate_needs_name: 'Certificate: save the child’s name first',
   certificate_failed: 'The certificate could not be made.',
+  certificate_saved: 'The certificate is in this phone’s downloads ({file}).',
+  certificate_shared: 'The certificate has been shared.',
   hang_up_at_end: 'Santa hangs up when his message ends',
   forget_details: 'Forget the child’s details',
   details_forgotten: 'The child’s details are forgotten.',

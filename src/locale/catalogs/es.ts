@@ -186,6 +186,8 @@ export const es: Partial<Catalog> = {
   nice_list_certificate: 'Certificado de la Lista de niños buenos',
   certificate_needs_name: 'Certificado: guarda primero el nombre',
   certificate_failed: 'No se pudo crear el certificado.',
+  certificate_saved: 'El certificado está en las descargas de este teléfono ({file}).',
+  certificate_shared: 'El certificado se ha compartido.',
   hang_up_at_end: 'Papá Noel cuelga cuando termina su mensaje',
   forget_details: 'Olvidar los datos del niño o la niña',
   details_forgotten: 'Los datos del niño o la niña se han olvidado.',

@@ -189,6 +189,8 @@ export const fr: Partial<Catalog> = {
   nice_list_certificate: 'Certificat de la liste des enfants sages',
   certificate_needs_name: 'Certificat : enregistrez d’abord le prénom',
   certificate_failed: 'Le certificat n’a pas pu être créé.',
+  certificate_saved: 'Le certificat est dans les téléchargements de ce téléphone ({file}).',
+  certificate_shared: 'Le certificat a été partagé.',
   hang_up_at_end: 'Le père Noël raccroche à la fin de son message',
   forget_details: 'Oublier les informations de l’enfant',
   details_forgotten: 'Les informations de l’enfant sont oubliées.',

@@ -179,6 +179,8 @@ export const hi: Partial<Catalog> = {
   nice_list_certificate: 'नाइस लिस्ट प्रमाणपत्र',
   certificate_needs_name: 'प्रमाणपत्र: पहले बच्चे का नाम सहेजें',
   certificate_failed: 'प्रमाणपत्र नहीं बन सका।',
+  certificate_saved: 'प्रमाणपत्र इस फ़ोन के डाउनलोड में है ({file})।',
+  certificate_shared: 'प्रमाणपत्र शेयर कर दिया गया।',
   hang_up_at_end: 'संदेश खत्म होने पर सांता फ़ोन रख देते हैं',
   forget_details: 'बच्चे की जानकारी भूल जाएँ',
   details_forgotten: 'बच्चे की जानकारी भुला दी गई।',
