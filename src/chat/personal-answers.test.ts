@@ -30,8 +30,12 @@ describe('answers that know the child', () => {
     const santa = messageTemplates[CharacterNames.santa];
     const withDeed = answersFor(CharacterNames.santa, santa, { name: 'Mia', goodDeed: 'helped set the table' });
     expect(withDeed.filter((a) => a.includes('helped set the table'))).toHaveLength(1);
-    const without = answersFor(CharacterNames.santa, santa, { name: 'Mia', goodDeed: null });
-    expect(without.some((a) => a.includes('undefined') || a.includes('null'))).toBe(false);
+    // Without a deed the deed answer is the prepared one: no "I heard that you ." with a hole in it.
+    for (const goodDeed of [null, '']) {
+      const without = answersFor(CharacterNames.santa, santa, { name: 'Mia', goodDeed });
+      expect(without[5]).toBe(santa.templateMessageReplyList[5]);
+      expect(without.filter((a) => /I heard that you/.test(a))).toEqual([]);
+    }
   });
 
   it('every question and answer of the three characters has its text in the catalog, 8, 3 and 7 of them', () => {

@@ -8,8 +8,8 @@ import {
   type CertificateTexts,
 } from './certificate';
 
-/** Records the texts drawn, where and at what size; a character is half its font size wide. */
-function recordingCanvas() {
+/** Records the texts drawn, where and at what size; a character is `em` of its font size wide. */
+function recordingCanvas(em = 0.5) {
   const texts: { text: string; x: number; y: number; size: number; width: number }[] = [];
   let tx = 0;
   let ty = 0;
@@ -17,7 +17,7 @@ function recordingCanvas() {
   const ctx = {
     font: '',
     measureText(text: string) {
-      return { width: [...text].length * size(this.font) * 0.5 } as TextMetrics;
+      return { width: [...text].length * size(this.font) * em } as TextMetrics;
     },
     fillText(text: string, x: number, y: number) {
       texts.push({ text, x: x + tx, y: y + ty, size: size(this.font), width: this.measureText(text).width });
@@ -100,6 +100,36 @@ describe('the certificate', () => {
     const deedLines = texts.filter((t) => t.y >= 880 && t.y < 1100);
     expect(deedLines.length).toBeGreaterThan(1);
     expect(deedLines.map((t) => t.text).join(' ')).toBe('Good deed: shared her toys with her little brother every day');
+  });
+
+  // The longest deed the form takes, with each language's label, in words that break badly.
+  it.each([
+    ['en', 'Good deed: '],
+    ['es', 'Buena acción: '],
+    ['fr', 'Bonne action : '],
+    ['hi', 'अच्छा काम: '],
+  ])('a 60-character good deed keeps every word on the certificate (%s), clear of the date', (_lang, label) => {
+    // A face as wide as most, and one much wider (Devanagari, a fallback face).
+    for (const em of [0.5, 0.75])
+      for (const deed of [
+        'helped grandmother carry groceries upstairs every afternoon!',
+        'a b c d e f g h i j k l m n o p q r s t u v w x y z 1 2 3 45',
+        'tidiedupthewholeplayroomwithoutbeingaskedevenoncebyanyonexxx',
+      ]) {
+        expect([...deed]).toHaveLength(60);
+        const { ctx, texts } = recordingCanvas(em);
+        drawCertificate(ctx, { ...base, goodDeed: label + deed });
+        const date = texts.find((t) => t.text === base.date)!;
+        // Centred under "has been very good this year", above the date.
+        const deedLines = texts.filter((t) => t.x === CERTIFICATE_WIDTH / 2 && t.y > 800 && t.y < date.y);
+        // Every letter, in order (a word too long for a line is cut).
+        const letters = (s: string) => s.replace(/\s+/g, '');
+        expect(letters(deedLines.map((t) => t.text).join(''))).toBe(letters(label + deed));
+        for (const line of deedLines) {
+          expect(line.width).toBeLessThanOrEqual(CERTIFICATE_WIDTH - 240);
+          expect(line.y + line.size / 2).toBeLessThan(date.y - date.size / 2);
+        }
+      }
   });
 
   it('without a good deed there is no deed line', () => {

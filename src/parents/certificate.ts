@@ -76,11 +76,32 @@ function star(ctx: CertificateCanvas, x: number, y: number, r: number): void {
   ctx.fill();
 }
 
-/** Longest lines of at most `width`, broken at spaces. */
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** A word too long for a line, cut between letters as a reader counts them. */
+function cut(ctx: CertificateCanvas, word: string, width: number): string[] {
+  const letters = segmenter ? Array.from(segmenter.segment(word), (s) => s.segment) : Array.from(word);
+  const parts: string[] = [];
+  let part = '';
+  for (const letter of letters) {
+    if (part && ctx.measureText(part + letter).width > width) {
+      parts.push(part);
+      part = letter;
+    } else part += letter;
+  }
+  if (part) parts.push(part);
+  return parts;
+}
+
+/** Longest lines of at most `width`, broken at spaces (and inside a word no line can hold). */
 function wrap(ctx: CertificateCanvas, text: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
-  for (const word of text.split(/\s+/)) {
+  const words = text.split(/\s+/).flatMap((w) => (ctx.measureText(w).width > width ? cut(ctx, w, width) : [w]));
+  for (const word of words) {
     const next = line ? `${line} ${word}` : word;
     if (line && ctx.measureText(next).width > width) {
       lines.push(line);
@@ -138,11 +159,19 @@ export function drawCertificate(ctx: CertificateCanvas, t: CertificateTexts): vo
 
   if (t.goodDeed) {
     ctx.fillStyle = '#1B5E20';
-    ctx.font = `400 52px ${HANDWRITING}`;
-    const lines = wrap(ctx, t.goodDeed, inner).slice(0, 3);
+    // The whole deed in three lines at most: a smaller hand rather than a lost line.
+    let size = 52;
+    let lines: string[];
+    for (;;) {
+      ctx.font = `400 ${size}px ${HANDWRITING}`;
+      lines = wrap(ctx, t.goodDeed, inner);
+      if (lines.length <= 3 || size <= 28) break;
+      size -= 4;
+    }
+    const gap = Math.round(size * 1.27);
     lines.forEach((l, i) => {
-      fit(ctx, l, 400, 52, HANDWRITING, inner);
-      ctx.fillText(l, cx, 900 + i * 66);
+      fit(ctx, l, 400, size, HANDWRITING, inner);
+      ctx.fillText(l, cx, 900 + i * gap);
     });
   }
 

@@ -138,6 +138,20 @@ describe('the grown-ups screen', () => {
     expect(state.makingCertificate.value).toBe(false);
   });
 
+  it('a double tap makes one certificate: the second tap, while the first is drawn, does nothing', async () => {
+    const { state, deps } = setup(memoryStorage());
+    state.nameInput.value = 'Mia';
+    state.save();
+    const texts = catalogFor({ languageCode: 'en' });
+    const [first, second] = await Promise.all([state.makeCertificate(texts, 'en'), state.makeCertificate(texts, 'en')]);
+    expect([first, second]).toEqual(['downloaded', null]);
+    expect(deps.renderCertificate).toHaveBeenCalledTimes(1);
+    expect(deps.shareFile).toHaveBeenCalledTimes(1);
+    // Once done, another tap makes another.
+    await state.makeCertificate(texts, 'en');
+    expect(deps.shareFile).toHaveBeenCalledTimes(2);
+  });
+
   it('the hang-up switch is off by default and remembered', () => {
     const storage = memoryStorage();
     const { state } = setup(storage);

@@ -42,6 +42,24 @@ describe('numbers 10–99 in words', () => {
     expect(numberInWords(n, lang)).toBe(words);
   });
 
+  it('Hindi: every word of 10–99, one row per ten', () => {
+    // Hindi has no pattern to check the words by: each is its own word, so each is listed.
+    const table = `
+      दस ग्यारह बारह तेरह चौदह पंद्रह सोलह सत्रह अठारह उन्नीस
+      बीस इक्कीस बाईस तेईस चौबीस पच्चीस छब्बीस सत्ताईस अट्ठाईस उनतीस
+      तीस इकतीस बत्तीस तैंतीस चौंतीस पैंतीस छत्तीस सैंतीस अड़तीस उनतालीस
+      चालीस इकतालीस बयालीस तैंतालीस चवालीस पैंतालीस छियालीस सैंतालीस अड़तालीस उनचास
+      पचास इक्यावन बावन तिरेपन चौवन पचपन छप्पन सत्तावन अट्ठावन उनसठ
+      साठ इकसठ बासठ तिरसठ चौंसठ पैंसठ छियासठ सड़सठ अड़सठ उनहत्तर
+      सत्तर इकहत्तर बहत्तर तिहत्तर चौहत्तर पचहत्तर छिहत्तर सतहत्तर अठहत्तर उन्यासी
+      अस्सी इक्यासी बयासी तिरासी चौरासी पचासी छियासी सत्तासी अट्ठासी नवासी
+      नब्बे इक्यानवे बानवे तिरानवे चौरानवे पचानवे छियानवे सत्तानवे अट्ठानवे निन्यानवे`
+      .trim()
+      .split(/\s+/);
+    expect(table).toHaveLength(90);
+    expect(Array.from({ length: 90 }, (_, i) => numberInWords(10 + i, 'hi'))).toEqual(table);
+  });
+
   it.each(LANGS)('%s has a distinct written form for each of 10–99, with no digits', (lang) => {
     const all = Array.from({ length: 90 }, (_, i) => numberInWords(10 + i, lang));
     for (const w of all) expect(w).toMatch(/^[\p{L}\p{M} -]+$/u);

@@ -6,6 +6,7 @@ import type { ScreenSpec } from '../shell/navigation';
 import { catalogFor } from '../locale/messages';
 import { supportedLocales } from '../locale/locale';
 import { GrownUpsGate } from './grown-ups-gate';
+import { ChildDetailsStore, setChildDetailsForTests } from '../content/child-details-store';
 
 const hub: ScreenSpec = { name: '/CallSettingsScreen', build: () => null };
 /** Makes the gate ask 47 and then, after a wrong answer, 12. */
@@ -14,7 +15,30 @@ const gateAsks = (...n: number[]) => {
   for (const v of n) spy.mockReturnValueOnce((v - 10 + 0.5) / 90);
 };
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setChildDetailsForTests(null);
+});
+
+describe('the grown-ups screen', () => {
+  it('"Santa hangs up when his message ends" turns on and off again with taps, and the store follows', async () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+      removeItem: (k: string) => void kept.delete(k),
+    };
+    setChildDetailsForTests(new ChildDetailsStore(storage));
+    await mountApp([hub, pageScreen('GrownUpsPage')], { FIRST_OPEN_APP: false });
+    const toggle = await screen.findByRole('switch', { name: 'Santa hangs up when his message ends' });
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    for (const on of [true, false, true, false]) {
+      fireEvent.click(toggle);
+      await waitFor(() => expect(toggle.getAttribute('aria-checked')).toBe(String(on)));
+      expect(new ChildDetailsStore(storage).hangUpAtEnd.value).toBe(on);
+    }
+  });
+});
 
 describe.each([
   ['en', 'Enter forty-seven'],

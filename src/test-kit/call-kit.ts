@@ -11,6 +11,7 @@ import { resetNavigationForTests, type NavigationService, type RouteEntry } from
 import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
 import { MyAudioPlayer, RINGTONE_PATH } from '../call/my-audio-player';
 import type { CallAds, CallDeps } from '../call/call-body-state';
+import type { MediaClock } from '../call/name-moments';
 
 export interface AdRequest {
   ctx: ScreenContext;
@@ -113,3 +114,15 @@ export function restoreCallPlatform(): void {
   setAudioPlayerFactory(null);
   MyAudioPlayer.resetForTests();
 }
+
+/** A media clock that stands still at `currentTime`, playing and looping. */
+export const stillClock = (currentTime = 0): MediaClock => ({
+  currentTime,
+  duration: 60,
+  paused: false,
+  ended: false,
+  seeking: false,
+  loop: true,
+  playbackRate: 1,
+  subscribe: () => () => undefined,
+});
