@@ -378,9 +378,29 @@ describe('video call: microphone and speaker', () => {
     expect(video().volume).toBe(1);
   });
 
-  it('a call without a video still toggles the speaker', async () => {
-    const s = await open({ VIDEO_PATH: '' });
+  it('the fallback video keeps the speaker at normal, and follows it back to loud', async () => {
+    const s = await open({ VIDEO_PATH: 'assets/videos/3_zorbit.mp4' });
+    s.onPressedAccept();
+    s.toggleSpeaker();
+    expect(video().volume).toBe(NORMAL_VOLUME);
+    video().fail();
+    const fallback = FakeVideoPlayer.created[1];
+    expect(fallback.assetPath).toBe(AppConsts.defaultVideoPath);
+    expect(fallback.volume).toBe(NORMAL_VOLUME);
+    s.toggleSpeaker();
+    expect(fallback.volume).toBe(1);
+  });
+
+  it('a call left with no video at all (both failed): the speaker toggles and touches no released player', async () => {
+    const s = await open({ VIDEO_PATH: 'assets/videos/3_zorbit.mp4' });
+    s.onPressedAccept();
+    video().fail();
+    FakeVideoPlayer.created[1].fail();
+    expect(s.video).toBeNull();
+    const before = FakeVideoPlayer.created.map((p) => p.calls.length);
     s.toggleSpeaker();
     expect(s.speakerLoud.value).toBe(false);
+    expect(FakeVideoPlayer.created.map((p) => p.calls.length)).toEqual(before);
+    expect(s.callState.value).toBe('Accepted');
   });
 });

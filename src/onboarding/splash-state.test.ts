@@ -1,3 +1,4 @@
+import { adProfilePolicy } from '../ads/ad-profile';
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { AdIdEx } from '../config/deployment';
 import { SplashState, SPLASH_WAIT_MS } from './splash-state';
@@ -39,7 +40,7 @@ describe('SplashState', () => {
 
   it('in the families profile asks for no ad at launch and moves straight on', async () => {
     const { deps, state } = make(false);
-    deps.ads.profile = { splashInterstitial: false };
+    deps.ads.profile = adProfilePolicy('families');
     state.afterMount();
     drawFrame();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);

@@ -68,6 +68,25 @@ describe('full-screen ads through the Ad Placement API', () => {
     expect(sounds.resume).toHaveBeenCalledTimes(1);
   });
 
+  it('an ad on screen that never reports its end is taken as closed at its time limit, once', async () => {
+    const { net, sounds } = network();
+    const rec = await loadBreak(net);
+    await held!.show();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(rec.calls).toEqual(['loaded', 'showed']);
+    // Nobody closes it and the script says nothing: the app waits out its limit, then goes on.
+    await vi.advanceTimersByTimeAsync(ADSENSE_LIMITS.adOnScreenMs - 1000);
+    expect(rec.calls).toEqual(['loaded', 'showed']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rec.calls).toEqual(['loaded', 'showed', 'dismissed']);
+    expect(sounds.resume).toHaveBeenCalledTimes(1);
+    // The end that comes after the limit changes nothing.
+    closeButton()!.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rec.calls).toEqual(['loaded', 'showed', 'dismissed']);
+    expect(sounds.resume).toHaveBeenCalledTimes(1);
+  });
+
   // Every status of a break that showed no ad ends the show as a failure, once, in silence.
   const notShown = ['timeout', 'error', 'noAdPreloaded', 'frequencyCapped', 'ignored', 'other', 'dismissed', 'invalid'];
   for (const status of notShown) {

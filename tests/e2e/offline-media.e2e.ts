@@ -1,6 +1,10 @@
 import { test, expect, type Page } from '@playwright/test';
 import { watchMedia, reachHub, startCall, expectAdvancing } from './call-helpers';
 import { returningUser } from './helpers';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const dist = resolve(process.env.E2E_DIST ?? 'dist');
 
 const RINGTONE = '/assets/audio/ios_call_opening.mp3';
 const RECORDING = '/assets/audio/2.mp3';
@@ -29,6 +33,28 @@ test.describe('sounds offline', () => {
     await expect.poll(() => stored(page, RECORDING), { timeout: 20_000 }).toBe(true);
 
     await context.setOffline(true);
+    // A media element asks for pieces: offline the worker answers each with the piece asked for.
+    const file = readFileSync(join(dist, RECORDING));
+    for (const [from, to] of [
+      [0, 1],
+      [100, 4195],
+      [file.length - 10, file.length - 1],
+    ]) {
+      const piece = await page.evaluate(
+        async ({ path, range }) => {
+          const r = await fetch(path, { headers: { Range: range } });
+          return {
+            status: r.status,
+            range: r.headers.get('content-range'),
+            bytes: Array.from(new Uint8Array(await r.arrayBuffer())),
+          };
+        },
+        { path: RECORDING, range: `bytes=${from}-${to}` },
+      );
+      expect(piece.status).toBe(206);
+      expect(piece.range).toBe(`bytes ${from}-${to}/${file.length}`);
+      expect(piece.bytes).toEqual(Array.from(file.subarray(from, to + 1)));
+    }
     await reachHub(page);
     await startCall(page, 'Audio call');
     await expectAdvancing(page, 'ios_call_opening.mp3');

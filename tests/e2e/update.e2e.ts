@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { releaseServer, nextRelease, type ReleaseServer } from './release-server';
 import { returningUser, walkIntro, watchErrors } from './helpers';
+import { NAMES_CACHE } from '../../src/content/name-packs';
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist');
 const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
@@ -43,6 +44,15 @@ test.describe('a new release while the app is open', () => {
     await page.getByRole('button', { name: 'Start now' }).click();
     await expect(hub(page)).toBeVisible({ timeout: 10_000 });
 
+    // A name's voice pack kept on the phone, as saving a name leaves it.
+    const packKept = (p: Page) =>
+      p.evaluate(async (name) => !!(await (await caches.open(name)).match('/assets/names/en/z.mp3')), NAMES_CACHE);
+    await page.evaluate(
+      async (name) => (await caches.open(name)).put('/assets/names/en/z.mp3', new Response('pack')),
+      NAMES_CACHE,
+    );
+    expect(await packKept(page)).toBe(true);
+
     // The deploy: the worker finds the new release while the app stays open.
     server.deploy(next);
     await page.evaluate(async () => {
@@ -73,6 +83,11 @@ test.describe('a new release while the app is open', () => {
     await again.goto('/?ads=nofill');
     await expect(again.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => loadedNextRelease(again), { timeout: 10_000 }).toBe(true);
+    // The new worker has finished clearing the older build's caches: the name's pack is still there.
+    await again.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    );
+    expect(await packKept(again)).toBe(true);
     await context.close();
   });
 });
