@@ -9,8 +9,8 @@ import { TestAdNetwork } from '../platform/test-ad-network';
 import { resetNavigationForTests } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
 import { requestConfiguration } from '../app/startup';
-import { DozaAds } from './doza-ads';
-import { MyAdIdManager } from './my-ad-id-manager';
+import { AdService } from './ad-service';
+import { MyAdIdManager } from './ad-places';
 
 const parts = vi.hoisted(() => ({ available: false, release: null as null | (() => void) }));
 vi.mock('./ad-parts', async (importOriginal) => {
@@ -32,8 +32,8 @@ async function started() {
     overlayHost: () => document.body,
   });
   setAdNetwork(network);
-  const ads = DozaAds.resetForTests(new DozaAds(() => network));
   const nav = resetNavigationForTests();
+  const ads = new AdService({ network: () => network, navigation: () => nav, lifecycle: () => lifecycle });
   nav.start({ name: '/', build: () => null });
   render(<NavigatorView nav={nav} />);
   await ads.initialize(new MyAdIdManager(), requestConfiguration, { currentContext: nav });
@@ -48,7 +48,6 @@ async function started() {
 afterEach(() => {
   setAdNetwork(null);
   setAppLifecycle(null);
-  DozaAds.resetForTests();
 });
 
 describe('ads asked for before their code is loaded', () => {

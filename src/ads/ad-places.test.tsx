@@ -1,20 +1,22 @@
 import { describe, it, expect, vi } from 'vitest';
+import type { ComponentChild } from 'preact';
 import { render } from '@testing-library/preact';
 import { AdIdEx } from '../config/deployment';
-import { placementFormats, placementKeys, type PlacementKey } from '../config/deployment-schema';
+import { placementKeys, type PlacementKey } from '../config/deployment-schema';
 import { adPlaces, adUnitOf, type ScreenAdPlace } from './ad-places';
 import { AdSlot, adPlaceHeight } from './ad-slot';
+import { AdsContext } from './types';
+import { standInAds } from './in-screen-ads.fake';
 
-vi.mock('./ad-views', () => import('./ad-views.fake'));
+vi.mock('./in-screen-ads', () => import('./in-screen-ads.fake'));
+
+const withAds = (node: ComponentChild) => <AdsContext.Provider value={standInAds}>{node}</AdsContext.Provider>;
 
 describe('ad places', () => {
-  it('cover every placement key, each in the format the deployment checks it for', () => {
-    expect(Object.keys(adPlaces).sort()).toEqual([...placementKeys].sort());
-    for (const key of placementKeys) {
-      const format = adPlaces[key].format;
-      expect(format === 'nativeHigh' ? 'native' : format).toBe(placementFormats[key]);
-      expect(adUnitOf(key)).toBe(AdIdEx.getId(key));
-    }
+  it('give every placement key its unit from the deployment; a two-placement place falls back to a place of the table', () => {
+    for (const key of placementKeys) expect(adUnitOf(key)).toBe(AdIdEx.getId(key));
+    for (const place of Object.values(adPlaces))
+      if (place.format === 'nativeHigh') expect(placementKeys).toContain(place.fallback);
   });
 
   it.each<[ScreenAdPlace, string, PlacementKey, number]>([
@@ -26,7 +28,7 @@ describe('ad places', () => {
     ['nativeCallSetting', 'nativeChooseAudio', 'nativeCallSetting', 167],
     ['nativeChooseAudio', 'nativeChooseAudio', 'nativeChooseAudio', 167],
   ])('%s draws a native in layout %s with the unit of %s, %i px high', (place, layout, unitOf, height) => {
-    const { getByTestId } = render(<AdSlot place={place} />);
+    const { getByTestId } = render(withAds(<AdSlot place={place} />));
     expect(getByTestId('native-ad').dataset).toMatchObject({
       factory: layout,
       ad: AdIdEx.getId(unitOf),
@@ -36,7 +38,7 @@ describe('ad places', () => {
   });
 
   it('the language place tries its own unit, then the example unit', () => {
-    const { getByTestId } = render(<AdSlot place="native_language2" />);
+    const { getByTestId } = render(withAds(<AdSlot place="native_language2" />));
     expect(getByTestId('native-ad-high').dataset).toMatchObject({
       factory: 'adFactoryExample',
       adHigh: AdIdEx.getId('native_language2'),

@@ -1,29 +1,22 @@
 // An ad place inside a screen: the page names the place, the table says what to load and how.
+import { useContext } from 'preact/hooks';
 import { adPlaces, adUnitOf, type ScreenAdPlace } from './ad-places';
-import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './ad-views';
-import { AdNetwork } from './types';
-import { DozaAds } from './doza-ads';
+import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './in-screen-ads';
+import { AdsContext } from './types';
 
 /** `besideNative`: the screen also has a native place; the deployment's ad profile may forbid a second ad. */
 export function AdSlot({ place, besideNative = false }: { place: ScreenAdPlace; besideNative?: boolean }) {
-  if (besideNative && !DozaAds.instance.profile.bannerBesideNative) return null;
+  const ads = useContext(AdsContext);
+  if (!ads || (besideNative && !ads.profile.bannerBesideNative)) return null;
   const entry = adPlaces[place];
   switch (entry.format) {
     case 'banner':
-      return <DozaBannerAd adNetwork={AdNetwork.admob} adSize={entry.size} adId={adUnitOf(place)} />;
+      return <DozaBannerAd adSize={entry.size} adId={adUnitOf(place)} />;
     case 'native':
-      return (
-        <DozaNativeAd
-          adNetwork={AdNetwork.admob}
-          factoryId={entry.layout}
-          adId={adUnitOf(place)}
-          height={entry.height}
-        />
-      );
+      return <DozaNativeAd factoryId={entry.layout} adId={adUnitOf(place)} height={entry.height} />;
     case 'nativeHigh':
       return (
         <DozaNativeAdHigh
-          adNetwork={AdNetwork.admob}
           factoryId={entry.layout}
           adIdHigh={adUnitOf(place)}
           adId={adUnitOf(entry.fallback)}

@@ -2,6 +2,7 @@
 // network's script: every outcome the network reports ends as a shown-and-closed ad or a failed
 // load, exactly once, with nothing left on screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ComponentChild } from 'preact';
 import { render, screen } from '@testing-library/preact';
 import { setAppLifecycle } from '../platform/lifecycle';
 import { ManualAppLifecycle } from '../platform/lifecycle.fake';
@@ -11,10 +12,10 @@ import { resetStandIn, standInCloseButton, standInNetwork, type StandInSettings 
 import { resetNavigationForTests } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
 import { requestConfiguration } from '../app/startup';
-import { APP_OPEN_DELAY_MS, DozaAds, loadAdParts } from './doza-ads';
-import { MyAdIdManager } from './my-ad-id-manager';
-import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './ad-views';
-import { AdSizes } from './types';
+import { APP_OPEN_DELAY_MS, AdService, loadAdParts } from './ad-service';
+import { MyAdIdManager } from './ad-places';
+import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './in-screen-ads';
+import { AdsContext, AdSizes } from './types';
 
 const loadingPage = () => screen.queryByText('Loading Ads');
 const welcomeBack = () => screen.queryByText('Welcome back');
@@ -27,18 +28,22 @@ async function started(settings: StandInSettings = {}, fate: Parameters<typeof s
   const lifecycle = new ManualAppLifecycle();
   setAppLifecycle(lifecycle);
   const { net, sounds } = standInNetwork(fate, { appStateNotifier: new LifecycleAppStateNotifier(() => lifecycle) });
-  const ads = DozaAds.resetForTests(new DozaAds(() => net));
   const nav = resetNavigationForTests();
+  const ads = new AdService({ network: () => net, navigation: () => nav, lifecycle: () => lifecycle });
   nav.start({ name: '/', build: () => null });
   render(<NavigatorView nav={nav} />);
   await ads.initialize(new MyAdIdManager(), requestConfiguration, { currentContext: nav });
   return { ads, nav, lifecycle, sounds };
 }
 
+/** The views as a screen has them: under the app's ad context. */
+function inContext(h: { ads: AdService }, node: ComponentChild) {
+  return render(<AdsContext.Provider value={h.ads}>{node}</AdsContext.Provider>);
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   setAppLifecycle(null);
-  DozaAds.resetForTests();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -142,8 +147,8 @@ describe('in-screen views over the real network', () => {
     ['unfilled', 'unfilled', false],
     ['silent', 'silent', false],
   ] as const)('a native unit %s: the box holds the creative, or collapses', async (_n, display, shows) => {
-    await started({ display });
-    const { container } = render(<DozaNativeAd factoryId="nativeTutorial" adId="1000000005" height={260} />);
+    const h = await started({ display });
+    const { container } = inContext(h, <DozaNativeAd factoryId="nativeTutorial" adId="1000000005" height={260} />);
     // The unit has its place while it loads, under the placeholder of the place's height.
     const box = container.querySelector('[aria-label="Advertisement"]') as HTMLElement;
     expect(box.getAttribute('aria-busy')).toBe('true');
@@ -159,8 +164,8 @@ describe('in-screen views over the real network', () => {
   });
 
   it('a banner keeps its placeholder until half a second after the unit has filled', async () => {
-    await started({ delayMs: 200 });
-    const { container } = render(<DozaBannerAd adSize={AdSizes.fullBanner} adId="1000000012" />);
+    const h = await started({ delayMs: 200 });
+    const { container } = inContext(h, <DozaBannerAd adSize={AdSizes.fullBanner} adId="1000000012" />);
     await vi.advanceTimersByTimeAsync(600);
     const box = container.querySelector('[aria-label="Advertisement"]') as HTMLElement;
     expect(box.querySelector('ins[data-ad-status="filled"]')).not.toBeNull();
@@ -170,8 +175,9 @@ describe('in-screen views over the real network', () => {
   });
 
   it('the two-placement view keeps the preferred unit in place once the other has failed', async () => {
-    await started({ displayBySlot: { '1000000002': 'unfilled' } });
-    const { container } = render(
+    const h = await started({ displayBySlot: { '1000000002': 'unfilled' } });
+    const { container } = inContext(
+      h,
       <DozaNativeAdHigh factoryId="adFactoryExample" adId="1000000002" adIdHigh="1000000003" height={260} />,
     );
     const preferred = container.querySelector('ins[data-ad-slot="1000000003"]');

@@ -1,5 +1,6 @@
 // The root of the UI: the scaling layer (frame and design units), the catalog and the navigator.
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { AdsContext, type InScreenAds } from '../ads/types';
 import { BSContext } from '../locale/bs';
 import type { NavigationService } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
@@ -15,7 +16,8 @@ function lockPortrait(): void {
   o?.lock?.('portrait').catch(() => {});
 }
 
-export function AppShell({ nav }: { nav: NavigationService }) {
+/** `ads`: the ad service the screens' ad places use; without it the ad context is left as it is (none). */
+export function AppShell({ nav, ads = null }: { nav: NavigationService; ads?: InScreenAds | null }) {
   const [size, setSize] = useState(measure);
   useEffect(() => {
     const onResize = () => setSize(measure());
@@ -46,7 +48,13 @@ export function AppShell({ nav }: { nav: NavigationService }) {
       }}
     >
       <BSContext.Provider value={holder}>
-        <NavigatorView nav={nav} />
+        {ads ? (
+          <AdsContext.Provider value={ads}>
+            <NavigatorView nav={nav} />
+          </AdsContext.Provider>
+        ) : (
+          <NavigatorView nav={nav} />
+        )}
       </BSContext.Provider>
     </div>
   );

@@ -1,7 +1,7 @@
 // Each feature's dependencies, filled in from the app's services. The page table hands them to
 // the state classes; screens and states never look a service up themselves. The call's and the
 // preparation's are in media-deps.ts, loaded with their screens.
-import { DozaAds } from '../ads/doza-ads';
+import { adService } from './services';
 import { childDetails } from '../content/child-details-store';
 import { grownUpsGate } from '../parents/grown-ups-gate';
 import type { ChatDeps } from '../chat/messages-state';
@@ -14,7 +14,7 @@ import { nav } from '../shell/navigation';
 import { prefs } from '../shell/service-registry';
 
 export function onboardingDeps(): OnboardingDeps {
-  return { ads: DozaAds.instance, nav: nav(), prefs: prefs() };
+  return { ads: adService, nav: nav(), prefs: prefs() };
 }
 
 /** The remote flag, read once by the intro when its state is made. */

@@ -1,7 +1,7 @@
 // The dependencies of the preparation and call screens, filled in from the app's services; loaded
 // with those screens, as the players, the vibrator and the cameras are.
-import { DozaAds } from '../ads/doza-ads';
-import { adUnitOf } from '../ads/ad-places';
+import { adService } from './services';
+import { adUnitOf } from '../ads';
 import type { CallDeps } from '../call/call-body-state';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { MyVibrator } from '../call/my-vibrator';
@@ -18,7 +18,7 @@ import { prefs } from '../shell/service-registry';
 /** While a delayed start waits: the screen stays on, and no app-open ad may cover the wait. */
 function holdForDelayedStart(): () => void {
   const releaseWake = screenWakeLock().hold();
-  const releaseAds = DozaAds.instance.holdForCall();
+  const releaseAds = adService.holdForCall();
   return () => {
     releaseWake();
     releaseAds();
@@ -50,7 +50,7 @@ export function callDeps(route: RouteEntry | null): CallDeps {
     prefs: prefs(),
     audio: MyAudioPlayer.instance,
     vibrator: MyVibrator,
-    ads: DozaAds.instance,
+    ads: adService,
     adId: adUnitOf,
     wakeLock: screenWakeLock(),
     cameras: deviceCameras(),

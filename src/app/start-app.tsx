@@ -10,9 +10,10 @@ import { getPreferenceStore } from '../platform/preferences';
 import { PrefKeys } from '../content/pref-keys';
 import { WebRemoteConfig } from '../platform/remote-config';
 import { CrashReports, InstallAttribution, initializeBackendApp } from '../platform/backend';
-import { DozaAds, loadAdParts } from '../ads/doza-ads';
+import { loadAdParts } from '../ads/ad-service';
+import { MyAdIdManager } from '../ads/ad-places';
+import { adService } from './services';
 import { setAdNetwork, type AdNetworkSdk } from '../platform/ad-network';
-import { MyAdIdManager } from '../ads/my-ad-id-manager';
 import { nav } from '../shell/navigation';
 import { AppShell } from './app-shell';
 import { AppRoutes, installRoutes } from './routes';
@@ -81,7 +82,7 @@ async function main(): Promise<void> {
       }),
     initializeAds: async (m, c, k) => {
       setAdNetwork(await network);
-      await DozaAds.instance.initialize(m, c, k);
+      await adService.initialize(m, c, k);
     },
     adIdManager: () => new MyAdIdManager(),
     navigatorKey: {
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
       // The first render runs the view code cold, the slowest it will ever be: a task of its own,
       // with the steps before and after it in others.
       await nextTask();
-      render(<AppShell nav={navigation} />, root);
+      render(<AppShell nav={navigation} ads={adService} />, root);
       document.getElementById('launch')?.remove();
       requestAnimationFrame(() => {
         // Marks the shell's first frame for the start-up benchmark.

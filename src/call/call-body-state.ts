@@ -7,7 +7,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { ScreenWakeLock } from '../platform/wake-lock';
 import type { Cameras } from '../platform/camera';
 import type { NavigationService, RouteEntry } from '../shell/navigation';
-import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
+import type { InterstitialCallbacks, ScreenContext } from '../ads';
 import type { MyAudioPlayer } from './my-audio-player';
 import type { MediaClock } from '../platform/web-audio';
 import { CallChild, noCallChild, type CallChildDeps } from './call-child';

@@ -1,5 +1,5 @@
 // The chat screen: header with the character, the conversation, the panel of prepared questions.
-import { AdSlot } from '../ads/ad-slot';
+import { AdSlot } from '../ads';
 import { useEffect, useRef } from 'preact/hooks';
 import type { MessageModel } from '../content/models';
 import { MessageType } from '../content/models';

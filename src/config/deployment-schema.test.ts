@@ -22,6 +22,16 @@ describe('deployment configuration', () => {
     expect(c.extraOrigins).toEqual([]);
   });
 
+  it('takes the units as a set: any order is valid; a key missing or unknown is named', () => {
+    const c = base();
+    c.ads.units = Object.fromEntries(Object.entries(c.ads.units).reverse()) as typeof c.ads.units;
+    expect(validateDeployment(c)).toEqual([]);
+    const units = c.ads.units as Record<string, string>;
+    units.nativeExtra = units.nativeOptions;
+    delete units.nativeOptions;
+    expect(validateDeployment(c).join('\n')).toMatch(/missing: nativeOptions\).*unknown: nativeExtra/);
+  });
+
   it('accepts a complete backend and attribution key', () => {
     expect(validateDeployment({ ...base(), backend, attributionDevKey: 'AbCdEfGhIjKlMnOpQrStUv' })).toEqual([]);
   });

@@ -1,50 +1,10 @@
 // The shape of a deployment and the checks run on it at build time. Kept free of browser APIs
 // so that the build configuration can import it.
+import { placementKeys, unitFormatOf, type PlacementKey } from './placements';
 
 export type AdFillMode = 'fill' | 'nofill' | 'noshow' | 'slow';
 
-export const placementKeys = [
-  'inter_splash',
-  'adFactoryExample',
-  'native_language2',
-  'inter_intro',
-  'nativeTutorial',
-  'nativeTutorial2',
-  'nativeTutorial3',
-  'nativeCallSetting',
-  'interAudioCall',
-  'interVideoCall',
-  'app_open_on_resume',
-  'banner_all',
-  'nativeSchedule',
-  'nativeChooseAudio',
-  'nativeChooseVideo',
-  'nativeChooseCharacter',
-  'nativeOptions',
-] as const;
-
-export type PlacementKey = (typeof placementKeys)[number];
-
-/** How each place shows its ad; the two unused keys take a native unit like their neighbours. */
-export const placementFormats: Record<PlacementKey, 'interstitial' | 'appOpen' | 'banner' | 'native'> = {
-  inter_splash: 'interstitial',
-  adFactoryExample: 'native',
-  native_language2: 'native',
-  inter_intro: 'interstitial',
-  nativeTutorial: 'native',
-  nativeTutorial2: 'native',
-  nativeTutorial3: 'native',
-  nativeCallSetting: 'native',
-  interAudioCall: 'interstitial',
-  interVideoCall: 'interstitial',
-  app_open_on_resume: 'appOpen',
-  banner_all: 'banner',
-  nativeSchedule: 'native',
-  nativeChooseAudio: 'native',
-  nativeChooseVideo: 'native',
-  nativeChooseCharacter: 'native',
-  nativeOptions: 'native',
-};
+export { placementKeys, type PlacementKey } from './placements';
 
 /** The ad networks a deployment can name: our own test network, or Google's web ads. */
 export const adNetworkNames = ['test', 'adsense'] as const;
@@ -171,12 +131,13 @@ function validateAds(ads: DeploymentConfig['ads'], check: Check): void {
     `ads.profile must be one of ${adProfiles.join(', ')}`,
   );
   const units = ads.units ?? ({} as Record<PlacementKey, string>);
+  // A set, not a sequence: a deployment file may list its units in any order.
   const unitKeys = Object.keys(units);
   const missing = placementKeys.filter((k) => !unitKeys.includes(k));
   const unknown = unitKeys.filter((k) => !(placementKeys as readonly string[]).includes(k));
   check(
-    unitKeys.length === placementKeys.length && placementKeys.every((k, i) => unitKeys[i] === k),
-    `ads.units must list the ${placementKeys.length} placement keys in order: ${placementKeys.join(', ')}` +
+    missing.length === 0 && unknown.length === 0,
+    `ads.units must give a unit to each of the ${placementKeys.length} placement keys` +
       (missing.length ? ` (missing: ${missing.join(', ')})` : '') +
       (unknown.length ? ` (unknown: ${unknown.join(', ')})` : ''),
   );
@@ -221,7 +182,7 @@ function validateAdSense(ads: DeploymentConfig['ads'], units: Record<PlacementKe
   for (const k of placementKeys) {
     const u = units[k];
     if (u === undefined) continue;
-    const format = placementFormats[k];
+    const format = unitFormatOf(k);
     if (format === 'interstitial' || format === 'appOpen') {
       check(
         (breakTypes as readonly string[]).includes(u),

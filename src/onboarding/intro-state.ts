@@ -1,8 +1,8 @@
 // The intro's logic: three pages, the forward control's label following the scroll position,
 // and the way out through the intro interstitial to the hub.
 import { signal } from '@preact/signals';
-import { adUnitOf, type ScreenAdPlace } from '../ads/ad-places';
-import type { ScreenContext } from '../ads/doza-ads';
+import { adUnitOf, type ScreenAdPlace } from '../ads';
+import type { ScreenContext } from '../ads';
 import type { BS } from '../locale/bs';
 import type { Disposable } from '../shell/screen-state';
 import { Curves, PageController } from '../ui/page-view';

@@ -1,4 +1,4 @@
-import { AdSlot } from '../ads/ad-slot';
+import { AdSlot } from '../ads';
 import { useBS } from '../locale/bs';
 import { canonicalLanguage, sameLocale, supportedLocales } from '../locale/locale';
 import { useScreenState } from '../shell/screen-state';

@@ -1,5 +1,5 @@
 // The body of one intro page: the picture, the title and description, the page's native ad.
-import { AdSlot } from '../ads/ad-slot';
+import { AdSlot } from '../ads';
 import { hu } from '../shell/size-config';
 import type { IntroContent } from './intro-state';
 import styles from './intro-page.module.css';

@@ -1,5 +1,5 @@
 // Test doubles for the onboarding screens: an ad service driven by hand and a seeded navigator.
-import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
+import type { InterstitialCallbacks, ScreenContext } from '../ads';
 import { NavigationService } from '../shell/navigation';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import type { OnboardingAds, OnboardingDeps } from './onboarding-deps';

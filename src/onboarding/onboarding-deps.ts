@@ -1,7 +1,7 @@
 // What the onboarding screens need from the rest of the app; app/feature-deps.ts fills it in,
 // tests hand in fakes.
-import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
-import type { AdProfilePolicy } from '../ads/ad-profile';
+import type { InterstitialCallbacks, ScreenContext } from '../ads';
+import type { AdProfilePolicy } from '../ads';
 import type { NavigationService } from '../shell/navigation';
 import type { PreferenceStore } from '../platform/preferences';
 

@@ -2,15 +2,16 @@ import { describe, it, expect, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { AdIdEx } from '../config/deployment';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
+import { standInAds } from '../ads/in-screen-ads.fake';
 
-vi.mock('../ads/ad-views', () => import('../ads/ad-views.fake'));
+vi.mock('../ads/in-screen-ads', () => import('../ads/in-screen-ads.fake'));
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const settings = { name: '/SettingsPage', build: () => null };
 
 describe('LanguagePage', () => {
   it('first run: English marked, the back control invisible and inert, the two-unit native ad below the list', async () => {
-    await mountApp(pageScreen('LanguagePage'));
+    await mountApp(pageScreen('LanguagePage'), {}, standInAds);
     await screen.findByRole('button', { name: 'English' });
     expect(screen.getByRole('heading', { name: 'Language' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -36,7 +37,7 @@ describe('LanguagePage', () => {
   });
 
   it('first run: a tapped row takes the marker and turns the screen to that language; confirming leads to the intro', async () => {
-    const { nav, prefs } = await mountApp(pageScreen('LanguagePage'));
+    const { nav, prefs } = await mountApp(pageScreen('LanguagePage'), {}, standInAds);
     fireEvent.click(await screen.findByRole('button', { name: 'Español' }));
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Español']);
     await screen.findByRole('heading', { name: 'Idioma' });
@@ -49,10 +50,11 @@ describe('LanguagePage', () => {
   });
 
   it('from settings: the language in use marked, a working back control in that language, no ad', async () => {
-    const { nav } = await mountApp([hub, settings, pageScreen('LanguagePage')], {
-      FIRST_OPEN_APP: false,
-      languageCode: 'hi',
-    });
+    const { nav } = await mountApp(
+      [hub, settings, pageScreen('LanguagePage')],
+      { FIRST_OPEN_APP: false, languageCode: 'hi' },
+      standInAds,
+    );
     await screen.findByRole('button', { name: 'हिन्दी', pressed: true });
     expect(screen.queryByTestId('native-ad-high')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'वापस' }));
@@ -62,7 +64,7 @@ describe('LanguagePage', () => {
 
 describe('IntroPage', () => {
   it('builds all three pages with their native ads at once, dots on page 1 and "Next"', async () => {
-    await mountApp(pageScreen('IntroPage'), { FIRST_OPEN_APP: false });
+    await mountApp(pageScreen('IntroPage'), { FIRST_OPEN_APP: false }, standInAds);
     await screen.findByRole('button', { name: 'Next' });
     for (const title of ['Video Calling', 'Audio Calling', 'Message with Santa'])
       expect(screen.getByRole('region', { name: title })).toBeTruthy();

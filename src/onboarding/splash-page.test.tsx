@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { screen } from '@testing-library/preact';
-import { DozaAds } from '../ads/doza-ads';
+import { adService } from '../app/services';
 import { mountApp, splashScreen } from '../test-kit/mount-app';
 
 describe('SplashPage', () => {
@@ -9,10 +9,10 @@ describe('SplashPage', () => {
   it('shows the logo, the title and the ads notice, then leaves for the language screen on a first run', async () => {
     vi.useFakeTimers();
     const show = vi
-      .spyOn(DozaAds.instance, 'showInterstitialAd')
+      .spyOn(adService, 'showInterstitialAd')
       .mockImplementation((_ctx, _id, onFailed) => (onFailed(), null));
     // The ad service itself is not started here; only its answers matter to the splash.
-    vi.spyOn(DozaAds.instance, 'initAdmob').mockResolvedValue();
+    vi.spyOn(adService, 'initAdmob').mockResolvedValue();
     const { nav } = await mountApp(splashScreen());
     expect(screen.getByRole('heading', { name: 'Fake Call' })).toBeTruthy();
     expect(screen.getByText('This action can contain ads')).toBeTruthy();

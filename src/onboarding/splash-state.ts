@@ -2,7 +2,7 @@
 // interstitial and moves on once the ad is on screen or has failed.
 import { adUnitOf } from '../ads/ad-places';
 import { readChoice } from '../content/preferences';
-import type { ScreenContext } from '../ads/doza-ads';
+import type { ScreenContext } from '../ads';
 import type { Disposable } from '../shell/screen-state';
 import type { PreferenceStore } from '../platform/preferences';
 import type { OnboardingDeps } from './onboarding-deps';

@@ -22,7 +22,7 @@ import type {
 import type { AdSenseConfig } from '../config/deployment-schema';
 import { adSensePatterns, breakTypes, type BreakType } from '../config/deployment-schema';
 import { LifecycleAppStateNotifier } from './ad-network';
-import { createAppSounds } from './app-sounds';
+import { createAppSounds, type AppSounds } from './app-sounds';
 import { appLifecycle } from './lifecycle';
 import { OneShotTimers } from './one-shot-timers';
 
@@ -43,12 +43,6 @@ export const ADSENSE_LIMITS: AdSenseLimits = {
   breakAnswerMs: 8000,
   adOnScreenMs: 120000,
 };
-
-/** What the app does around a full-screen ad: its own sounds must not play under the ad's. */
-export interface AppSounds {
-  pause(): void;
-  resume(): void;
-}
 
 export interface AdSenseNetworkOptions {
   publisherId: string;

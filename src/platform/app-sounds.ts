@@ -1,6 +1,11 @@
 // The app's own sounds as one whole, so that a full-screen ad with sound of its own plays alone:
 // everything playing is paused when the ad starts, and exactly that is resumed when it ends.
-import type { AppSounds } from './ad-network-adsense';
+
+/** What the app does around a full-screen ad: its own sounds must not play under the ad's. */
+export interface AppSounds {
+  pause(): void;
+  resume(): void;
+}
 
 /** Players whose elements are not in the page (audio players are made with `new Audio()`). */
 const detached = new Set<HTMLMediaElement>();

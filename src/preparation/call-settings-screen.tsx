@@ -1,5 +1,5 @@
 // The home hub: the three ways to meet Santa, settings, sharing and a native ad.
-import { AdSlot } from '../ads/ad-slot';
+import { AdSlot } from '../ads';
 import { useBS } from '../locale/bs';
 import type { MessageKey } from '../locale/messages';
 import { useScreenState } from '../shell/screen-state';

@@ -1,6 +1,6 @@
 // The audio chooser: picture tiles with a play-or-stop icon, the preview's seek bar, tick to store.
 import { Picture } from '../ui/picture';
-import { adPlaceHeight } from '../ads/ad-slot';
+import { adPlaceHeight } from '../ads';
 import { AppConsts } from '../content/app-consts';
 import type { LabelledModel } from '../content/models';
 import { useBS } from '../locale/bs';

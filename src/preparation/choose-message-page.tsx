@@ -1,7 +1,7 @@
 // The character chooser: three round avatars with their names, tick to store.
 import { Picture } from '../ui/picture';
 import { mdiCheckBold } from '@mdi/js';
-import { AdSlot } from '../ads/ad-slot';
+import { AdSlot } from '../ads';
 import { AppConsts } from '../content/app-consts';
 import { useBS } from '../locale/bs';
 import { characterName } from '../locale/character-names';

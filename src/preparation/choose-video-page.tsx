@@ -1,6 +1,6 @@
 // The video chooser: a grid of video tiles, preview in place, tick to store.
 import { Picture } from '../ui/picture';
-import { adPlaceHeight } from '../ads/ad-slot';
+import { adPlaceHeight } from '../ads';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppConsts } from '../content/app-consts';
 import type { LabelledModel } from '../content/models';

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { render } from '@testing-library/preact';
-import { DozaAds } from '../ads/doza-ads';
-import { adProfilePolicy } from '../ads/ad-profile';
-import { TestAdNetwork } from '../platform/test-ad-network';
-import { ManualAppLifecycle } from '../platform/lifecycle.fake';
+import { adProfilePolicy } from '../ads';
+import { adsHarness, releaseAdsHarness, renderWithAds } from '../test-kit/ads-kit';
 import { ChooserBanner } from './chooser-screen';
 
-afterEach(() => DozaAds.resetForTests());
+afterEach(() => releaseAdsHarness());
 
 describe('the choosers banner', () => {
   // The chooser lists hold a native place: the families profile keeps that one ad only.
@@ -14,10 +11,8 @@ describe('the choosers banner', () => {
     ['standard', 1],
     ['families', 0],
   ] as const)('in the %s profile there are %i banners', (profile, count) => {
-    const lifecycle = new ManualAppLifecycle();
-    const network = new TestAdNetwork({ settings: { mode: 'fill', latencyMs: 100 }, lifecycle: () => lifecycle });
-    DozaAds.resetForTests(new DozaAds(() => network, adProfilePolicy(profile)));
-    const { container } = render(<ChooserBanner />);
+    const h = adsHarness({ latencyMs: 100 }, {}, adProfilePolicy(profile));
+    const { container } = renderWithAds(h, <ChooserBanner />);
     expect(container.querySelectorAll('[aria-label="Advertisement"]')).toHaveLength(count);
   });
 });

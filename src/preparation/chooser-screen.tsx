@@ -1,6 +1,6 @@
 // The frame the three choosers share: background, top bar with back and tick, the grid area and
 // an ad over the bottom of the screen.
-import { AdSlot } from '../ads/ad-slot';
+import { AdSlot } from '../ads';
 import type { ComponentChild } from 'preact';
 import type { CallModel, ContentLabel, LabelledModel } from '../content/models';
 import { useBS } from '../locale/bs';

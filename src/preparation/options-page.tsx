@@ -1,5 +1,5 @@
 // The options page of one interaction: preview, chooser row, start delay and the start button.
-import { AdSlot } from '../ads/ad-slot';
+import { AdSlot } from '../ads';
 import { AppConsts } from '../content/app-consts';
 import { useBS } from '../locale/bs';
 import { useScreenState } from '../shell/screen-state';

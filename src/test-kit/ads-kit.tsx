@@ -9,8 +9,8 @@ import { registerTestNativeLayouts } from '../platform/test-ad-creatives';
 import { resetNavigationForTests, type NavigationService } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
 import { requestConfiguration } from '../app/startup';
-import { DozaAds, loadAdParts } from '../ads/doza-ads';
-import { MyAdIdManager } from '../ads/my-ad-id-manager';
+import type { ComponentChild } from 'preact';
+import { AdsContext, AdService, loadAdParts, MyAdIdManager, type AdProfilePolicy } from '../ads';
 
 // The app loads these after its first frame; the ad tests start from there.
 await loadAdParts();
@@ -20,7 +20,7 @@ export const APP_OPEN_UNIT = 'ca-app-pub-0000000000000000/0000000011';
 export const LATENCY = 600;
 
 export interface AdsHarness {
-  ads: DozaAds;
+  ads: AdService;
   network: TestAdNetwork;
   lifecycle: ManualAppLifecycle;
   nav: NavigationService;
@@ -29,6 +29,7 @@ export interface AdsHarness {
 export function adsHarness(
   settings: Partial<AdNetworkSettings> = {},
   perUnit: Record<string, Partial<AdNetworkSettings>> = {},
+  profile?: AdProfilePolicy,
 ): AdsHarness {
   const lifecycle = new ManualAppLifecycle();
   setAppLifecycle(lifecycle);
@@ -40,8 +41,8 @@ export function adsHarness(
   });
   registerTestNativeLayouts(network);
   setAdNetwork(network);
-  const ads = DozaAds.resetForTests(new DozaAds(() => network));
   const nav = resetNavigationForTests();
+  const ads = new AdService({ network: () => network, navigation: () => nav, lifecycle: () => lifecycle, profile });
   nav.start({ name: '/', build: () => null });
   return { ads, network, lifecycle, nav };
 }
@@ -57,8 +58,12 @@ export async function startedAds(settings: Partial<AdNetworkSettings> = {}): Pro
 export function releaseAdsHarness(): void {
   setAdNetwork(null);
   setAppLifecycle(null);
-  DozaAds.resetForTests();
   document.querySelectorAll('[data-ad-overlay]').forEach((e) => e.remove());
+}
+
+/** Renders in-screen ad views with the harness's service as their ad context. */
+export function renderWithAds(h: Pick<AdsHarness, 'ads'>, node: ComponentChild) {
+  return render(<AdsContext.Provider value={h.ads}>{node}</AdsContext.Provider>);
 }
 
 export const overlay = () => document.querySelector('[data-ad-overlay]');

@@ -8,7 +8,7 @@ import { setAudioPlayerFactory } from '../platform/audio-player';
 import { RecordingVibrator } from '../platform/vibrator.fake';
 import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { resetNavigationForTests, type NavigationService, type RouteEntry } from '../shell/navigation';
-import type { InterstitialCallbacks, ScreenContext } from '../ads/doza-ads';
+import type { InterstitialCallbacks, ScreenContext } from '../ads';
 import { MyAudioPlayer, RINGTONE_PATH } from '../call/my-audio-player';
 import type { CallAds, CallDeps } from '../call/call-body-state';
 import type { MediaClock } from '../call/name-moments';

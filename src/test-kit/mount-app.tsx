@@ -5,6 +5,7 @@ import { BS, setRunningCatalog } from '../locale/bs';
 import { english, type AppLocale } from '../locale/locale';
 import { SettingService } from '../locale/setting-service';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import type { InScreenAds } from '../ads';
 import { AppShell } from '../app/app-shell';
 import { resetNavigationForTests, type NavigationService, type ScreenSpec } from '../shell/navigation';
 import { installRoutes, pages, AppRoutes } from '../app/routes';
@@ -16,10 +17,11 @@ export interface MountedApp {
   prefs: MemoryPreferenceStore;
 }
 
-/** The app with `screens` on its navigator (bottom first) and `seed` in its preference store. */
+/** The app with `screens` on its navigator (bottom first), `seed` in its preference store and `ads` as its ad context. */
 export async function mountApp(
   screens: ScreenSpec | ScreenSpec[],
   seed: Record<string, boolean | string> = {},
+  ads: InScreenAds | null = null,
 ): Promise<MountedApp> {
   const nav = resetNavigationForTests();
   installRoutes(nav);
@@ -50,7 +52,7 @@ export async function mountApp(
   const [first, ...rest] = loaded;
   nav.start(first);
   for (const s of rest) void nav.push(s);
-  render(<AppShell nav={nav} />);
+  render(<AppShell nav={nav} ads={ads} />);
   return { nav, prefs };
 }
 

@@ -2,24 +2,29 @@
 // network's callbacks into one event stream, makes the ad objects the views show, and runs the
 // two full-screen formats behind a guard that lets one full-screen ad be in progress at a time.
 import { h, type ComponentChild } from 'preact';
-import { adNetwork, type AdNetworkSdk, type AdRequest } from '../platform/ad-network';
-import { deployment } from '../config/deployment';
-import { nav, type NavigationService, type RouteEntry } from '../shell/navigation';
-import { adProfilePolicy, type AdProfilePolicy } from './ad-profile';
-import { AdNetwork, type AdEvent, type IAdIdManager, type RequestConfiguration } from './types';
-import { DozaEventController, type BroadcastStream } from './doza-event-controller';
-import { DozaLogger } from './doza-logger';
-import type { DozaAdBase } from './doza-ad-base';
+import type { AdNetworkSdk, AdRequest, AppStateNotifier } from '../platform/ad-network';
+import type { AppLifecycle, AppState } from '../platform/lifecycle';
+import type { NavigationService, RouteEntry } from '../shell/navigation';
+import { adProfilePolicy } from './ad-places';
+import { DozaEventController, DozaLogger, type BroadcastStream } from './ad-events';
+import type {
+  AdEvent,
+  AdProfilePolicy,
+  DozaAdBase,
+  FullScreenAdContext,
+  IAdIdManager,
+  InScreenAds,
+  RequestConfiguration,
+} from './types';
 import type * as AdPartsModule from './ad-parts';
-import { AppLifecycleReactor, type NavigatorKey } from './app-lifecycle-reactor';
 
 type AdParts = typeof AdPartsModule;
 let partsLoad: Promise<AdParts> | null = null;
 let loadedParts: AdParts | null = null;
 
 /**
- * Loads the ad objects and the full-screen pages. The start-up asks for them after the first
- * frame; whatever needs them earlier waits for the same load. A failed load is tried again.
+ * Loads the full-screen ad objects and pages. The start-up asks for them after the first frame;
+ * whatever needs them earlier waits for the same load. A failed load is tried again.
  */
 export function loadAdParts(): Promise<AdParts> {
   partsLoad ??= import('./ad-parts').then(
@@ -49,14 +54,17 @@ function partsPage(
         });
 }
 
-export { AppLifecycleReactor, type NavigatorKey };
-
 /** A screen's context: the route it is shown in (the service always uses the root navigator). */
 export type ScreenContext = RouteEntry | null;
 
 export interface InterstitialCallbacks {
   adDissmissed?: () => void;
   onShowed?: () => void;
+}
+
+/** The root navigator, as the ad service reaches it. */
+export interface NavigatorKey {
+  readonly currentContext: NavigationService | null;
 }
 
 /** Every request from `initialize` on gives up after a minute. */
@@ -75,35 +83,66 @@ export class AlreadyInitializedError extends Error {
   }
 }
 
-export class DozaAds {
-  private static _instance: DozaAds | null = null;
-  static get instance(): DozaAds {
-    return (DozaAds._instance ??= new DozaAds());
+/** Offers the app-open ad on every return to the foreground, unless something holds it back. */
+export class AppLifecycleReactor {
+  /** While true, returning to the foreground shows nothing (onboarding holds it). */
+  holdAppOpen = false;
+  private stop: (() => void) | null = null;
+
+  constructor(
+    readonly navigatorKey: NavigatorKey | null,
+    private readonly ads: Pick<AdService, 'isShowingFullScreenAd' | 'showAppOpenAd' | 'cancelPendingAppOpen'>,
+    private readonly notifier: AppStateNotifier,
+  ) {}
+
+  listenToAppStateChanges(): void {
+    if (this.stop) return;
+    this.notifier.startListening();
+    this.stop = this.notifier.listen((s) => this.onAppStateChanged(s));
   }
 
-  /** A fresh service for each unit test. */
-  static resetForTests(next: DozaAds | null = null): DozaAds {
-    DozaAds._instance = next ?? new DozaAds();
-    return DozaAds._instance;
+  onAppStateChanged(appState: AppState): void {
+    // Gone again before "Welcome back" showed: that return offers nothing any more.
+    if (appState === 'background') this.ads.cancelPendingAppOpen();
+    if (this.holdAppOpen || appState !== 'foreground') return;
+    const context = this.navigatorKey?.currentContext;
+    if (!context || this.ads.isShowingFullScreenAd) return;
+    this.ads.showAppOpenAd(context.top.value);
   }
+}
 
+/** What the ad service is made from: the network, the navigator it pushes its pages on, the app's foreground state. */
+export interface AdServiceDeps {
+  network: () => AdNetworkSdk;
+  navigation: () => NavigationService;
+  lifecycle: () => AppLifecycle;
+  profile?: AdProfilePolicy;
+}
+
+export class AdService implements FullScreenAdContext, InScreenAds {
   private _adIdManager: IAdIdManager | null = null;
   /** The network's default request until `initialize`. */
   adRequest: AdRequest = {};
-  isShowingFullScreenAd = false;
   readonly eventController = new DozaEventController();
   readonly appOpenAds: DozaAdBase[] = [];
   lifecycleReactor: AppLifecycleReactor | null = null;
   readonly eventLogger = new DozaLogger(() => this.onEvent);
+  readonly network: () => AdNetworkSdk;
+  readonly lifecycle: () => AppLifecycle;
+  readonly profile: AdProfilePolicy;
+  private readonly navigation: () => NavigationService;
 
+  /** The full-screen ad in progress, if any: only the release it was begun with ends it. */
+  private fullScreen: object | null = null;
   private pendingAppOpen: ReturnType<typeof setTimeout> | null = null;
   private callHolds = 0;
 
-  constructor(
-    readonly network: () => AdNetworkSdk = adNetwork,
-    readonly profile: AdProfilePolicy = adProfilePolicy(deployment.ads.profile),
-    private readonly navigation: () => NavigationService = nav,
-  ) {}
+  constructor(deps: AdServiceDeps) {
+    this.network = deps.network;
+    this.navigation = deps.navigation;
+    this.lifecycle = deps.lifecycle;
+    this.profile = deps.profile ?? adProfilePolicy('standard');
+  }
 
   get adIdManager(): IAdIdManager | null {
     return this._adIdManager;
@@ -116,6 +155,25 @@ export class DozaAds {
 
   get onEvent(): BroadcastStream<AdEvent> {
     return this.eventController.onEvent;
+  }
+
+  wire<A extends DozaAdBase>(ad: A): A {
+    this.eventController.setupEvents(ad);
+    return ad;
+  }
+
+  /** The guard: true while one full-screen ad is in progress. */
+  get isShowingFullScreenAd(): boolean {
+    return this.fullScreen !== null;
+  }
+
+  /** Marks a full-screen ad in progress; the returned function ends it, once. */
+  beginFullScreen(): () => void {
+    const token = {};
+    this.fullScreen = token;
+    return () => {
+      if (this.fullScreen === token) this.fullScreen = null;
+    };
   }
 
   async initialize(
@@ -212,19 +270,23 @@ export class DozaAds {
       this.pendingAppOpen = null;
       // Asked again at the moment it shows: an interstitial or a call may have started meanwhile.
       if (!this.mayShowAppOpen()) return;
-      // Set with the push, not only when the page first draws: nothing else may start meanwhile.
-      this.isShowingFullScreenAd = true;
+      // Begun with the push, not only when the page first draws: nothing else may start meanwhile.
+      const end = this.beginFullScreen();
       const navigation = this.navigation();
       const page = partsPage(
         ({ DozaAppOpenAd, DozaAppOpenAdState }) =>
           h(DozaAppOpenAd, {
             state: (route: RouteEntry | null) =>
-              new DozaAppOpenAdState(() => {
-                if (route) navigation.closeRoute(route);
-              }, this),
+              new DozaAppOpenAdState(
+                () => {
+                  if (route) navigation.closeRoute(route);
+                },
+                this,
+                end,
+              ),
           }),
         () => {
-          this.isShowingFullScreenAd = false;
+          end();
           if (dialog) navigation.closeRoute(dialog);
         },
       );
@@ -250,9 +312,9 @@ export class DozaAds {
     callbacks: InterstitialCallbacks = {},
   ): RouteEntry | null {
     if (this.isShowingFullScreenAd) return null;
-    // Set with the push, not only when the page first draws: a second request in the same
+    // Begun with the push, not only when the page first draws: a second request in the same
     // moment must already find it set.
-    this.isShowingFullScreenAd = true;
+    const end = this.beginFullScreen();
     const navigation = this.navigation();
     void navigation.pushFullScreen(
       partsPage(
@@ -260,20 +322,15 @@ export class DozaAds {
           h(DozaInterstitialAd, {
             state: () =>
               new DozaInterstitialAdState(
-                {
-                  adNetwork: AdNetwork.admob,
-                  adId,
-                  onFailed,
-                  onShowed: callbacks.onShowed,
-                  adDissmissed: callbacks.adDissmissed,
-                },
+                { adId, onFailed, onShowed: callbacks.onShowed, adDissmissed: callbacks.adDissmissed },
                 this,
+                end,
               ),
           }),
         () => {
           // In the order of a failed load: the caller hears first, then the guard clears.
           onFailed();
-          this.isShowingFullScreenAd = false;
+          end();
         },
       ),
       { refuseBack: true },

@@ -1,12 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { screen, fireEvent } from '@testing-library/preact';
 import { requestConfiguration } from '../app/startup';
-import { AlreadyInitializedError, AD_REQUEST_TIMEOUT_MS, APP_OPEN_DELAY_MS, DozaAds } from './doza-ads';
-import { AdEventType, AdUnitType, type AdEvent } from './types';
-import { MyAdIdManager } from './my-ad-id-manager';
-import { DozaAdBase } from './doza-ad-base';
-import { DozaAdmobAppOpenAd } from './doza-admob-app-open-ad';
-import { createBanner } from './ad-objects';
+import { AlreadyInitializedError, AD_REQUEST_TIMEOUT_MS, APP_OPEN_DELAY_MS, AdService } from './ad-service';
+import { AdEventType, AdNetwork, AdUnitType, DozaAdBase, type AdEvent } from './types';
+import { MyAdIdManager } from './ad-places';
+import { DozaAdmobAppOpenAd } from './full-screen-ads';
+import { createBanner } from './in-screen-ads';
 import {
   adsHarness,
   startedAds,
@@ -26,6 +25,14 @@ afterEach(() => {
 const loadingPage = () => screen.queryByText('Loading Ads');
 const welcomeBack = () => screen.queryByText('Welcome back');
 const closeAd = () => fireEvent.click(screen.getByRole('button', { name: 'Close ad' }));
+/** A service for what needs no network, navigator or lifecycle. */
+function bareService(): AdService {
+  const none = (): never => {
+    throw new Error('not needed');
+  };
+  return new AdService({ network: none, navigation: none, lifecycle: none });
+}
+
 /** Lets the navigator draw and the network's immediate answers arrive. */
 const flush = () => vi.advanceTimersByTimeAsync(1);
 
@@ -44,7 +51,7 @@ async function requestAndDraw(h: AdsHarness, unit = UNIT) {
   return r;
 }
 
-describe('DozaAds.initialize', () => {
+describe('the ad service initialize', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('hands the network a child-directed, G-rated request configuration and limits every request to a minute', async () => {
@@ -79,15 +86,11 @@ describe('DozaAds.initialize', () => {
 
 describe('event wiring', () => {
   it('turns each of the six callbacks into one event of the reported format, in order', async () => {
-    const ads = DozaAds.resetForTests(
-      new DozaAds(() => {
-        throw new Error('no network needed');
-      }),
-    );
+    const ads = bareService();
     const ad = createBanner(ads, UNIT);
     const events: AdEvent[] = [];
     ads.onEvent.listen((e) => events.push(e));
-    const n = ad.adNetwork;
+    const n = AdNetwork.admob;
     ad.onAdLoaded!(n, AdUnitType.native, {});
     ad.onAdFailedToLoad!(n, AdUnitType.banner, {}, 'e');
     ad.onAdShowed!(n, AdUnitType.interstitial, {});
@@ -107,7 +110,7 @@ describe('event wiring', () => {
   });
 
   it('delivers an event only to listeners present at delivery', async () => {
-    const ads = DozaAds.resetForTests();
+    const ads = bareService();
     const early = vi.fn();
     const late = vi.fn();
     const sub = ads.onEvent.listen(early);
@@ -461,7 +464,7 @@ describe('showAd and initAdmob', () => {
     ['loaded for the second round', 1, true, 1],
     ['never loaded', null, false, 2],
   ] as const)('%s', async (_n, loadedInRound, expected, loads) => {
-    const ads = DozaAds.resetForTests();
+    const ads = bareService();
     const ad = new StubAppOpen(APP_OPEN_UNIT);
     ad.loaded = loadedInRound === 0;
     if (loadedInRound === 1) ad.load.mockImplementation(async () => void (ad.loaded = true));

@@ -1,10 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { render, screen } from '@testing-library/preact';
-import { AdSizes, AdUnitType } from './types';
-import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './ad-views';
-import { DozaNativeAdState } from './ad-view-states';
-import { BANNER_SHOWN_DELAY_MS } from './doza-admob-banner-ad';
-import { adsHarness, releaseAdsHarness, LATENCY } from '../test-kit/ads-kit';
+import { screen } from '@testing-library/preact';
+import { AdEventType, AdSizes, AdUnitType } from './types';
+import {
+  BANNER_SHOWN_DELAY_MS,
+  DozaBannerAd,
+  DozaNativeAd,
+  DozaNativeAdHigh,
+  DozaNativeAdState,
+} from './in-screen-ads';
+import { adsHarness, releaseAdsHarness, renderWithAds, LATENCY } from '../test-kit/ads-kit';
 
 const HIGH = 'ca-app-pub-0000000000000000/0000000003';
 const LOW = 'ca-app-pub-0000000000000000/0000000002';
@@ -20,8 +24,8 @@ afterEach(() => {
 
 describe('DozaNativeAd', () => {
   it('takes exactly its height while loading and shows the layout once loaded', async () => {
-    adsHarness();
-    render(<DozaNativeAd factoryId="nativeChooseAudio" adId={LOW} height={167} />);
+    const h = adsHarness();
+    renderWithAds(h, <DozaNativeAd factoryId="nativeChooseAudio" adId={LOW} height={167} />);
     expect(region()?.style.height).toBe('167px');
     expect(shimmer()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(LATENCY);
@@ -34,8 +38,8 @@ describe('DozaNativeAd', () => {
     ['nofill', {}, LOW],
     ['an unlisted placement', {}, 'null'],
   ])('collapses to nothing after a failed load (%s)', async (name, _s, unit) => {
-    adsHarness(name === 'nofill' ? { mode: 'nofill' } : {});
-    const { container } = render(<DozaNativeAd factoryId="nativeTutorial" adId={unit} height={260} />);
+    const h = adsHarness(name === 'nofill' ? { mode: 'nofill' } : {});
+    const { container } = renderWithAds(h, <DozaNativeAd factoryId="nativeTutorial" adId={unit} height={260} />);
     expect(region()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(LATENCY);
     expect(region()).toBeNull();
@@ -44,7 +48,7 @@ describe('DozaNativeAd', () => {
 
   it('closing while the ad loads releases it: nothing is drawn or heard afterwards', async () => {
     const h = adsHarness();
-    const { unmount } = render(<DozaNativeAd factoryId="nativeTutorial" adId={LOW} height={260} />);
+    const { unmount } = renderWithAds(h, <DozaNativeAd factoryId="nativeTutorial" adId={LOW} height={260} />);
     expect(h.ads.onEvent.hasListeners).toBe(true);
     unmount();
     expect(h.ads.onEvent.hasListeners).toBe(false);
@@ -58,15 +62,15 @@ describe('DozaNativeAd', () => {
     const h = adsHarness();
     const state = new DozaNativeAdState(h.ads, { adId: LOW, factoryId: 'nativeTutorial', height: 260 });
     const before = state.version.value;
-    h.ads.eventController.onAdLoadedMethod(AdUnitType.banner);
-    h.ads.eventController.onAdShowedMethod(AdUnitType.interstitial);
+    h.ads.eventController.fire(AdEventType.adLoaded, AdUnitType.banner);
+    h.ads.eventController.fire(AdEventType.adShowed, AdUnitType.interstitial);
     await Promise.resolve();
     expect(state.version.value).toBe(before);
-    h.ads.eventController.onAdDismissedMethod(AdUnitType.native);
+    h.ads.eventController.fire(AdEventType.adDismissed, AdUnitType.native);
     await Promise.resolve();
     expect(state.version.value).toBe(before + 1);
     state.dispose();
-    h.ads.eventController.onAdLoadedMethod(AdUnitType.native);
+    h.ads.eventController.fire(AdEventType.adLoaded, AdUnitType.native);
     await Promise.resolve();
     expect(state.version.value).toBe(before + 1);
   });
@@ -74,8 +78,8 @@ describe('DozaNativeAd', () => {
 
 describe('DozaBannerAd', () => {
   it('a white 468 × 60 box whose placeholder stays until 500 ms after the first impression', async () => {
-    adsHarness();
-    render(<DozaBannerAd adSize={AdSizes.fullBanner} adId={LOW} />);
+    const h = adsHarness();
+    renderWithAds(h, <DozaBannerAd adSize={AdSizes.fullBanner} adId={LOW} />);
     const box = region()!;
     expect([box.style.width, box.style.height]).toEqual(['468px', '60px']);
     expect(shimmer()).not.toBeNull();
@@ -90,8 +94,8 @@ describe('DozaBannerAd', () => {
   });
 
   it('uses 320 × 50 when no size is given, and collapses after a failed load', async () => {
-    adsHarness({ mode: 'nofill' });
-    render(<DozaBannerAd adId={LOW} />);
+    const h = adsHarness({ mode: 'nofill' });
+    renderWithAds(h, <DozaBannerAd adId={LOW} />);
     expect([region()!.style.width, region()!.style.height]).toEqual(['320px', '50px']);
     await vi.advanceTimersByTimeAsync(LATENCY);
     expect(region()).toBeNull();
@@ -113,9 +117,9 @@ describe('DozaNativeAdHigh', () => {
       5000,
     ],
   ])('%s', async (_n, high, low, winner: string | null, decidedAt) => {
-    adsHarness({}, { [HIGH]: high, [LOW]: low });
+    const h = adsHarness({}, { [HIGH]: high, [LOW]: low });
     const props = { factoryId: 'adFactoryExample', adIdHigh: HIGH, adId: LOW, height: 260 };
-    render(<DozaNativeAdHigh {...props} />);
+    renderWithAds(h, <DozaNativeAdHigh {...props} />);
     await vi.advanceTimersByTimeAsync(decidedAt - 1);
     expect(shimmer()).not.toBeNull();
     expect(region()?.getAttribute('aria-busy')).toBe('true');
@@ -128,8 +132,8 @@ describe('DozaNativeAdHigh', () => {
   });
 
   it('a loaded ad shows its layout with the test creative', async () => {
-    adsHarness({}, { [HIGH]: { mode: 'fill', latencyMs: 100 }, [LOW]: { mode: 'fill', latencyMs: 100 } });
-    render(<DozaNativeAdHigh factoryId="adFactoryExample" adIdHigh={HIGH} adId={LOW} height={260} />);
+    const h = adsHarness({}, { [HIGH]: { mode: 'fill', latencyMs: 100 }, [LOW]: { mode: 'fill', latencyMs: 100 } });
+    renderWithAds(h, <DozaNativeAdHigh factoryId="adFactoryExample" adIdHigh={HIGH} adId={LOW} height={260} />);
     await vi.advanceTimersByTimeAsync(1000);
     expect(region()?.getAttribute('data-factory')).toBe('adFactoryExample');
     expect(region()!.textContent).toContain('Test Ad');
