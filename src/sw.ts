@@ -7,8 +7,7 @@
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache } from 'workbox-precaching';
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
-import { MEDIA_CACHE, isMediaPath, isStaleMediaCache } from './platform/media-cache-names';
-import { RINGTONE_PATH } from './call/ringtone-path';
+import { MEDIA_CACHE, RINGTONE_PATH, isMediaPath, isStaleMediaCache } from './platform/media-cache-names';
 import {
   PICTURES,
   PICTURE_CACHE,

@@ -10,7 +10,7 @@ import {
 } from '../platform/audio-player';
 import type { MediaClock } from '../platform/web-audio';
 
-import { RINGTONE_PATH } from './ringtone-path';
+import { RINGTONE_PATH } from '../platform/media-cache-names';
 
 export { RINGTONE_PATH };
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { NamePacks, NAMES_CACHE, foldName, lookupClip, type NameIndex, type PackHost } from './name-packs';
+import { KeptFiles, type FileHost } from '../platform/kept-files';
+import { NamePacks as Packs, NAMES_CACHE, foldName, lookupClip, type NameIndex } from './name-packs';
+
+/** The packs over a host, as the app keeps them. */
+class NamePacks extends Packs {
+  constructor(host: FileHost) {
+    super(new KeptFiles(NAMES_CACHE, host));
+  }
+}
 
 const index = (lang: string): NameIndex => ({
   voice: `santa-${lang}`,
@@ -27,7 +35,7 @@ function fakeHost(files = new Map<string, string>()) {
       put: async (url: string, res: Response) => void m.set(url, res),
     } as unknown as Cache;
   };
-  const host: PackHost = {
+  const host: FileHost = {
     fetch: async (url) => {
       requests.push(url);
       if (!online) throw new TypeError('offline');

@@ -1,6 +1,7 @@
 // The name clips: one pack per language and first letter, so that a request only ever tells a
 // language and a letter, never a name. A pack is kept in Cache Storage once fetched, so calls
 // find it offline.
+import { KeptFiles } from '../platform/kept-files';
 
 export const NAME_PACK_LANGUAGES = ['en', 'es', 'fr'] as const;
 export type PackLanguage = (typeof NAME_PACK_LANGUAGES)[number];
@@ -63,43 +64,14 @@ export function lookupClip(index: NameIndex | null, lang: PackLanguage, name: st
   return { kind: 'name', url: `${BASE}/${lang}/${pack.file}`, start, length };
 }
 
-/** The parts of the browser the packs use. */
-export interface PackHost {
-  fetch(url: string): Promise<Response>;
-  /** Null where Cache Storage is missing (insecure pages, some private modes). */
-  caches: CacheStorage | null;
-}
-
-export function browserPackHost(): PackHost {
-  return {
-    fetch: (url) => fetch(url, { credentials: 'same-origin' }),
-    caches: typeof caches === 'undefined' ? null : caches,
-  };
-}
-
 export class NamePacks {
   private readonly indexes = new Map<PackLanguage, Promise<NameIndex | null>>();
 
-  constructor(private readonly host: PackHost = browserPackHost()) {}
+  /** `files`: the packs' files as the phone keeps them (Cache Storage in the app). */
+  constructor(private readonly files: Pick<KeptFiles, 'get' | 'forget'> = new KeptFiles(NAMES_CACHE)) {}
 
-  /** The response for `url` from the cache, else from the network, kept for next time. */
-  private async get(url: string): Promise<Response | null> {
-    let cache: Cache | null = null;
-    try {
-      cache = this.host.caches ? await this.host.caches.open(NAMES_CACHE) : null;
-      const hit = await cache?.match(url);
-      if (hit) return hit;
-    } catch {
-      cache = null;
-    }
-    try {
-      const res = await this.host.fetch(url);
-      if (!res.ok) return null;
-      if (cache) await cache.put(url, res.clone()).catch(() => undefined);
-      return res;
-    } catch {
-      return null;
-    }
+  private get(url: string): Promise<Response | null> {
+    return this.files.get(url);
   }
 
   index(lang: PackLanguage): Promise<NameIndex | null> {
@@ -150,11 +122,7 @@ export class NamePacks {
   /** Drops every kept pack: the letter of a forgotten name should not stay behind. */
   async forget(): Promise<void> {
     this.indexes.clear();
-    try {
-      await this.host.caches?.delete(NAMES_CACHE);
-    } catch {
-      /* nothing kept, or storage switched off */
-    }
+    await this.files.forget();
   }
 }
 

@@ -16,3 +16,6 @@ export function isStaleMediaCache(name: string): boolean {
 export function isMediaPath(pathname: string): boolean {
   return /^\/assets\/(audio|videos)\//.test(pathname);
 }
+
+/** The ringtone: rung by the call screens, and stored with the app by the worker so that the first call rings offline. */
+export const RINGTONE_PATH = 'assets/audio/ios_call_opening.mp3';
