@@ -24,7 +24,6 @@ import { SettingService } from '../locale/setting-service';
 import { english } from '../locale/locale';
 import { showStartupError } from './startup-error';
 import { screenLoadRecovery } from './screen-load-recovery';
-import { runningLanguage } from '../locale/bs';
 import { registerServiceWorker } from '../platform/service-worker';
 import { setShareSheet, shareSheet } from '../platform/share';
 import { setUrlOpener, urlOpener } from '../platform/url-opener';
@@ -102,7 +101,7 @@ async function main(): Promise<void> {
         showError: () => {
           // Unmounting closes every open screen (camera, sounds, timers) before the notice replaces it.
           render(null, root);
-          showStartupError(document, runningLanguage());
+          showStartupError(document, navigation.currentLocale.languageCode);
         },
       });
       navigation.attachHistory(window.history, window);
@@ -120,7 +119,7 @@ async function main(): Promise<void> {
       });
       await nextTask();
     },
-    createSettingService: () => new SettingService(getPreferenceStore, (l) => navigation.switchLocale(l)),
+    createSettingService: () => new SettingService(getPreferenceStore, navigation.currentLocale),
   });
 }
 

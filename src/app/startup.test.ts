@@ -3,6 +3,7 @@ import { runStartup, type StartupDeps, requestConfiguration } from './startup';
 import { ServiceRegistry, PreferenceStoreType } from '../shell/service-registry';
 import { FirebaseService } from '../shell/firebase-service';
 import { SettingService } from '../locale/setting-service';
+import { RecordingLocale } from '../locale/current-locale.fake';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { getPreferenceStore } from '../platform/preferences';
 import type { RemoteConfigClient } from '../platform/remote-config';
@@ -61,10 +62,13 @@ function recordingDeps(over: Partial<StartupDeps> = {}, remote = fakeRemote()) {
     showShell: step('shell'),
     createSettingService: () => {
       log.push('setting service');
-      return new SettingService(
-        async () => store,
-        async () => void log.push('switch locale'),
-      );
+      const running = new RecordingLocale();
+      const switchTo = running.switchTo.bind(running);
+      running.switchTo = async (l) => {
+        log.push('switch locale');
+        await switchTo(l);
+      };
+      return new SettingService(async () => store, running);
     },
     ...over,
   };

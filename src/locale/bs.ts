@@ -1,16 +1,20 @@
 // The string catalog: one accessor per message key, over the loaded language's catalog.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { canonicalLanguage, matchSupported, supportedLocales, type AppLocale } from './locale';
+import { matchSupported, type AppLocale } from './locale';
 import { catalogFor, englishTexts, type AppLanguage, type Catalog, type MessageKey } from './messages';
 
 export class BS {
   /** The shell awaits the load before it shows the locale. */
   static async load(locale: AppLocale): Promise<BS> {
-    return new BS(catalogFor(locale));
+    return new BS(catalogFor(locale), matchSupported(locale.languageCode).languageCode as AppLanguage);
   }
 
-  constructor(readonly texts: Catalog) {}
+  /** `languageCode`: the app's own code of the language the texts are in. */
+  constructor(
+    readonly texts: Catalog,
+    readonly languageCode: AppLanguage = 'en',
+  ) {}
 
   /** The catalog the shell loaded for the screen; every screen is under the shell. */
   static of(ctx: BSHolder | null | undefined): BS {
@@ -65,9 +69,6 @@ export class BS {
   get next() {
     return this.texts.next;
   }
-  get previous() {
-    return this.texts.previous;
-  }
   get privacy_policy() {
     return this.texts.privacy_policy;
   }
@@ -88,30 +89,6 @@ export class BS {
   }
 }
 
-let running: Catalog = englishTexts;
-let runningLang = 'en';
-
-/** The shell's locale switch names the catalog it shows; `textNow` reads from it. */
-export function setRunningCatalog(catalog: Catalog, language = 'en'): void {
-  running = catalog;
-  runningLang = language;
-}
-
-/** The language code of the locale the shell shows ("en" before any switch). */
-export function runningLanguage(): string {
-  return runningLang;
-}
-
-/** The running language as one of the app's own codes; English when it is none of them. */
-export function runningLanguageCode(): AppLanguage {
-  return matchSupported(runningLanguage()).languageCode as AppLanguage;
-}
-
-/** The text of a key in the running locale, for views drawn outside a screen's tree (ad views). */
-export function textNow(key: MessageKey): string {
-  return running[key];
-}
-
 /** Puts each value in its "{name}" place; a place without a value stays as it is. */
 export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
   return text.replace(/\{(\w+)\}/g, (m, k: string) => (k in values ? String(values[k]) : m));
@@ -128,17 +105,3 @@ export const BSContext = createContext<BSHolder>({ bs: new BS(englishTexts) });
 export function useBS(): BS {
   return BS.of(useContext(BSContext));
 }
-
-function _isSupported(locale: AppLocale): boolean {
-  const code = canonicalLanguage(locale.languageCode);
-  for (const s of supportedLocales) {
-    if (canonicalLanguage(s.languageCode) === code) return true;
-  }
-  return false;
-}
-
-export const AppLocalizationDelegate = Object.freeze({
-  isSupported: (locale: AppLocale) => _isSupported(locale),
-  load: (locale: AppLocale) => BS.load(locale),
-  shouldReload: () => false,
-});

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BS } from './bs';
 import { en, type MessageKey } from './catalogs/en';
-import { makeLocale } from './locale';
 import { buildCatalog, catalogs } from './messages';
 import { hi } from './catalogs/hi';
 
@@ -56,7 +55,7 @@ describe('the four catalogs', () => {
   });
 
   it('fills the places of a text; values are put in as they are', async () => {
-    const bs = await BS.load(makeLocale('fr'));
+    const bs = await BS.load({ languageCode: 'fr' });
     expect(bs.format('select_item', { name: '{name}' })).toBe('Choisir {name}');
     expect(bs.format('star_many', { n: 3 })).toBe('3 étoiles');
   });

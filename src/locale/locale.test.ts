@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
-import { canonicalLanguage, canonicalRegion, makeLocale, english } from './locale';
-import { AppLocalizationDelegate, BS } from './bs';
+import { canonicalLanguage, canonicalRegion, english, matchSupported } from './locale';
+import { BS } from './bs';
+import { RecordingLocale } from './current-locale.fake';
 import { SettingService } from './setting-service';
 import { buildCatalog, catalogFor, translations } from './messages';
 import { en } from './catalogs/en';
@@ -9,15 +10,28 @@ import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import type { AppLocale } from './locale';
 
 function service(store: PreferenceStore = new MemoryPreferenceStore()) {
-  const switched: AppLocale[] = [];
-  const s = new SettingService(
-    async () => store,
-    async (l) => {
-      switched.push(l);
-    },
-  );
-  return { s, store, switched };
+  const running = new RecordingLocale();
+  const s = new SettingService(async () => store, running);
+  return { s, store, switched: running.switched };
 }
+
+/** A locale as the platform reports one. */
+const makeLocale = (languageCode: string, countryCode?: string, scriptCode?: string): AppLocale => ({
+  languageCode,
+  countryCode,
+  scriptCode,
+});
+
+describe('the running locale', () => {
+  it('is English before the first switch; a switch changes texts, code and catalog at once', async () => {
+    const running = new RecordingLocale();
+    expect([running.languageCode, running.text('next'), running.catalog.value]).toEqual(['en', 'Next', null]);
+    await running.switchTo(makeLocale('hi', 'IN'));
+    expect(running.languageCode).toBe('hi');
+    expect(running.text('next')).toBe(translations.hi.next);
+    expect(running.catalog.value?.languageCode).toBe('hi');
+  });
+});
 
 describe('canonical codes', () => {
   it.each([
@@ -100,11 +114,13 @@ describe('SettingService', () => {
 
 describe('catalog', () => {
   it.each([
-    [makeLocale('hi'), true],
-    [makeLocale('en', 'GB'), true],
-    [makeLocale('de'), false],
-    [makeLocale('iw'), false],
-  ])('isSupported(%j) is %s', (locale, expected) => expect(AppLocalizationDelegate.isSupported(locale)).toBe(expected));
+    [makeLocale('hi'), 'hi'],
+    [makeLocale('en', 'GB'), 'en'],
+    [makeLocale('de'), 'en'],
+    [makeLocale('iw'), 'en'],
+  ])('%j is taken as the app language %s', (locale, expected) =>
+    expect(matchSupported(locale.languageCode).languageCode).toBe(expected),
+  );
 
   it.each([
     [makeLocale('en', 'US'), 'en'],

@@ -46,10 +46,6 @@ export function canonicalRegion(code: string): string {
   return deprecatedRegions[code] ?? code;
 }
 
-export function makeLocale(languageCode: string, countryCode?: string, scriptCode?: string): AppLocale {
-  return Object.freeze({ languageCode, countryCode, scriptCode });
-}
-
 /** The first supported locale with the same canonical language, or English. */
 export function matchSupported(languageCode: string): AppLocale {
   const wanted = canonicalLanguage(languageCode);

@@ -1,25 +1,30 @@
 // Keeps the app's locale: restores the stored language at start, switches on the user's choice.
-import { signal } from '@preact/signals';
+// The running locale itself is held by `CurrentLocale`; this service decides and remembers it.
+import type { ReadonlySignal } from '@preact/signals';
 import { english, matchSupported, canonicalLanguage, supportedLocales, type AppLocale } from './locale';
+import type { CurrentLocale } from './current-locale';
 import type { PreferenceStore } from '../platform/preferences';
 import { PrefKeys } from '../content/pref-keys';
 
 export class SettingService {
-  readonly currentLocale = signal<AppLocale>(english);
   prefs: PreferenceStore | null = null;
 
   constructor(
     private readonly obtainStore: () => Promise<PreferenceStore>,
-    private readonly switchLocale: (l: AppLocale) => Promise<void>,
+    private readonly running: Pick<CurrentLocale, 'locale' | 'switchTo'>,
   ) {}
+
+  /** The running locale. */
+  get currentLocale(): ReadonlySignal<AppLocale> {
+    return this.running.locale;
+  }
 
   async init(): Promise<SettingService> {
     this.prefs = await this.obtainStore();
     const stored = this.prefs.getString(PrefKeys.languageCode) ?? 'en';
     // The stored value is compared as it stands.
     const locale = supportedLocales.find((l) => canonicalLanguage(l.languageCode) === stored) ?? english;
-    this.currentLocale.value = locale;
-    await this.switchLocale(locale);
+    await this.running.switchTo(locale);
     return this;
   }
 
@@ -27,7 +32,6 @@ export class SettingService {
     const taken = matchSupported(locale.languageCode);
     if (!this.prefs) throw new Error('SettingService.updateLocale before init');
     await this.prefs.setString(PrefKeys.languageCode, canonicalLanguage(taken.languageCode));
-    this.currentLocale.value = taken;
-    await this.switchLocale(taken);
+    await this.running.switchTo(taken);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { SettingService } from '../locale/setting-service';
+import { RecordingLocale } from '../locale/current-locale.fake';
 import { supportedLocales, english } from '../locale/locale';
 import { LanguageState } from './language-state';
 import { fakeDeps, stackNames } from './onboarding-deps.fake';
@@ -15,13 +16,11 @@ describe('LanguageState', () => {
     const deps = fakeDeps(stack);
     if (firstOpen !== null) await deps.prefs.setBool('FIRST_OPEN_APP', firstOpen);
     if (stored) await deps.prefs.setString('languageCode', stored);
-    const switched: string[] = [];
-    const service = new SettingService(
-      () => Promise.resolve(deps.prefs),
-      async (l) => void switched.push(l.languageCode),
-    );
+    const running = new RecordingLocale();
+    const service = new SettingService(() => Promise.resolve(deps.prefs), running);
     await deps.nav.registry.registerSingletonAsync(SettingService, () => service.init());
-    switched.length = 0;
+    running.switched.length = 0;
+    const switched = () => running.switched.map((l) => l.languageCode);
     return { deps, service, switched, state: new LanguageState(deps) };
   }
 
@@ -54,7 +53,7 @@ describe('LanguageState', () => {
     state.select(spanish);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.selectedLocale.value).toBe(spanish);
-    expect(switched).toEqual([]);
+    expect(switched()).toEqual([]);
     expect(deps.prefs.getString('languageCode')).toBeNull();
   });
 
@@ -63,7 +62,7 @@ describe('LanguageState', () => {
     state.select(spanish);
     state.select(french);
     await vi.advanceTimersByTimeAsync(0);
-    expect(switched).toEqual(['es', 'fr']);
+    expect(switched()).toEqual(['es', 'fr']);
     expect(service.currentLocale.value).toBe(french);
     expect(deps.prefs.getString('languageCode')).toBe('fr');
     // Still the language screen: the first run goes on only with confirm.
@@ -76,7 +75,7 @@ describe('LanguageState', () => {
     expect(state.isFirstOpen).toBe(true);
     state.select(spanish);
     await state.confirm();
-    expect(switched.at(-1)).toBe('es');
+    expect(switched().at(-1)).toBe('es');
     expect(deps.prefs.getString('languageCode')).toBe('es');
     expect(stackNames(deps.nav)).toEqual(['/IntroPage']);
     expect(deps.prefs.getBool('FIRST_OPEN_APP')).toBe(false);
@@ -88,7 +87,7 @@ describe('LanguageState', () => {
       stack: ['/CallSettingsScreen', '/SettingsPage', '/LanguagePage'],
     });
     await state.confirm();
-    expect(switched).toEqual(['en']);
+    expect(switched()).toEqual(['en']);
     expect(stackNames(deps.nav)).toEqual(['/CallSettingsScreen', '/SettingsPage']);
     expect(deps.prefs.getBool('FIRST_OPEN_APP')).toBe(false);
   });
@@ -103,7 +102,7 @@ describe('LanguageState', () => {
     state.dispose();
     expect(stackNames(deps.nav)).toEqual(['/CallSettingsScreen', '/SettingsPage']);
     expect(service.currentLocale.value).toBe(english);
-    expect(switched).toEqual([]);
+    expect(switched()).toEqual([]);
   });
 
   it('back on the first run does nothing: the screen is the only page', async () => {

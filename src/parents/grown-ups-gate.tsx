@@ -1,6 +1,6 @@
 // The gate in front of the grown-ups area and of everything that leaves the app (the share
 // sheet, links to outside addresses): an action guarded by it runs only once a grown-up passed.
-import { runningLanguageCode, textNow, useBS } from '../locale/bs';
+import { useBS } from '../locale/bs';
 import type { ShareOutcome, ShareSheet } from '../platform/share';
 import type { UrlOpener } from '../platform/url-opener';
 import type { NavigationService } from '../shell/navigation';
@@ -8,12 +8,13 @@ import { useRoute, useScreenState } from '../shell/screen-state';
 import { GateDialog } from './gate-dialog';
 import { GrownUpsGateState, type GateOutcome } from './gate-state';
 
-type GateNav = Pick<NavigationService, 'showDialog' | 'closeRoute'>;
+type GateNav = Pick<NavigationService, 'showDialog' | 'closeRoute' | 'currentLocale'>;
 
 function GateRoute({ nav }: { nav: GateNav }) {
   const route = useRoute();
   const state = useScreenState(() => new GrownUpsGateState((outcome) => route && nav.closeRoute(route, outcome)));
-  return <GateDialog state={state} texts={useBS().texts} lang={runningLanguageCode()} />;
+  const bs = useBS();
+  return <GateDialog state={state} texts={bs.texts} lang={bs.languageCode} />;
 }
 
 export class GrownUpsGate {
@@ -23,7 +24,7 @@ export class GrownUpsGate {
   async pass(): Promise<boolean> {
     const outcome = await this.nav.showDialog<GateOutcome>(() => <GateRoute nav={this.nav} />, {
       barrierDismissible: true,
-      label: textNow('grown_ups_only'),
+      label: this.nav.currentLocale.text('grown_ups_only'),
     });
     return outcome === 'passed';
   }

@@ -1,13 +1,13 @@
 // Renders screens the way the app does (shell, catalog, navigator, locale service) for
 // component tests.
 import { render } from '@testing-library/preact';
-import { BS, setRunningCatalog } from '../locale/bs';
-import { english, type AppLocale } from '../locale/locale';
+import { english } from '../locale/locale';
 import { SettingService } from '../locale/setting-service';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import type { InScreenAds } from '../ads';
 import { AppShell } from '../app/app-shell';
-import { resetNavigationForTests, type NavigationService, type ScreenSpec } from '../shell/navigation';
+import { NavigationService, resetNavigationForTests, type ScreenSpec } from '../shell/navigation';
+import { CurrentLocale } from '../locale/current-locale';
 import { installRoutes, pages, AppRoutes } from '../app/routes';
 import { pageRouteName, RouteNames, type PageArg, type PageName } from '../shell/route-names';
 import { registerPrefs, resetServiceRegistryForTests } from '../shell/service-registry';
@@ -23,24 +23,17 @@ export async function mountApp(
   seed: Record<string, boolean | string> = {},
   ads: InScreenAds | null = null,
 ): Promise<MountedApp> {
-  const nav = resetNavigationForTests();
+  // The shell's own switch waits for a render on a timer; tests may run with fake timers.
+  const nav = resetNavigationForTests(new NavigationService(new CurrentLocale(async () => {})));
   installRoutes(nav);
   resetServiceRegistryForTests();
   const prefs = new MemoryPreferenceStore();
   for (const [k, v] of Object.entries(seed))
     await (typeof v === 'boolean' ? prefs.setBool(k, v) : prefs.setString(k, v));
   registerPrefs(prefs);
-  // The shell's own switch waits for a render on a timer; tests may run with fake timers. It
-  // names the running catalog too, as the shell's does: views outside a screen's tree read it.
-  const switchLocale = async (l: AppLocale) => {
-    const bs = await BS.load(l);
-    nav.currentLocale.locale.value = l;
-    nav.currentLocale.catalog.value = bs;
-    setRunningCatalog(bs.texts, l.languageCode);
-  };
-  await switchLocale(english);
+  await nav.currentLocale.switchTo(english);
   await nav.registry.registerSingletonAsync(SettingService, () =>
-    new SettingService(() => Promise.resolve(prefs), switchLocale).init(),
+    new SettingService(() => Promise.resolve(prefs), nav.currentLocale).init(),
   );
   // Lazily loaded screens are loaded first: a slow first import must not eat a test's wait.
   const loaded = await Promise.all(
