@@ -4,7 +4,7 @@ import { AdsContext, type InScreenAds } from '../ads/types';
 import { BSContext } from '../locale/bs';
 import type { NavigationService } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
-import { SizeConfig, frameSize, frameVars } from '../shell/size-config';
+import { frameSize, frameVars } from '../shell/size-config';
 
 function measure() {
   return frameSize(window.innerWidth, window.innerHeight);
@@ -25,7 +25,6 @@ export function AppShell({ nav, ads = null }: { nav: NavigationService; ads?: In
     lockPortrait();
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  SizeConfig.init(size.width, size.height);
   const vars = useMemo(() => frameVars(size.width, size.height), [size.width, size.height]);
   const catalog = nav.currentLocale.catalog.value;
   const holder = useMemo(() => ({ bs: catalog }), [catalog]);

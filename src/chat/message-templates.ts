@@ -2,7 +2,7 @@
 // in the catalogs (keys "chat_<who>_q<n>" and "chat_<who>_a<n>"); a chat is built in the app's
 // language when it opens.
 import { CharacterNames } from '../content/app-consts';
-import { englishTexts, type MessageKey } from '../locale/messages';
+import type { MessageKey } from '../locale/messages';
 
 export interface MessageTemplate {
   templateMessageContentList: readonly string[];
@@ -45,6 +45,3 @@ export function messageTemplatesIn(text: (key: MessageKey) => string): Readonly<
   }
   return Object.freeze(out);
 }
-
-/** The templates in English. */
-export const messageTemplates = messageTemplatesIn((key) => englishTexts[key]);

@@ -2,8 +2,12 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { MessageType } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
-import { messageTemplates } from './message-templates';
+import { messageTemplatesIn } from './message-templates';
+import { englishTexts } from '../locale/messages';
 import { ANSWER_DELAY_MS, MessagesState } from './messages-state';
+
+/** The templates in English. */
+const messageTemplates = messageTemplatesIn((key) => englishTexts[key]);
 
 /** The chat's way back, unused by these cases. */
 const stay = { back: () => undefined };

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CharacterNames } from '../content/app-consts';
 import { catalogs, englishTexts, type MessageKey } from '../locale/messages';
-import { messageTemplates, messageTemplatesIn, templateKeys } from './message-templates';
+import { messageTemplatesIn, templateKeys } from './message-templates';
 import { answersFor } from './personal-answers';
+
+/** The templates in English. */
+const messageTemplates = messageTemplatesIn((key) => englishTexts[key]);
 
 const characters = Object.values(CharacterNames);
 

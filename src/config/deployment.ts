@@ -6,12 +6,8 @@ declare const __DEPLOYMENT__: DeploymentConfig;
 /** The deployment this build was made for; checked when the build ran. */
 export const deployment: DeploymentConfig = __DEPLOYMENT__;
 
-/**
- * Placement key → ad unit, per environment. "dev" maps every key to the empty text;
- * "prod" holds the deployment's units. Only "prod" is ever read.
- */
+/** Placement key → ad unit, per environment: "prod" holds the deployment's units, and is the one read. */
 export const myAdsId: Record<string, Record<string, string>> = {
-  dev: Object.fromEntries(placementKeys.map((k) => [k, ''])),
   prod: Object.fromEntries(placementKeys.map((k) => [k, deployment.ads.units[k]])),
 };
 

@@ -150,13 +150,11 @@ describe('stored media paths', () => {
 });
 
 describe('placement table', () => {
-  it('has the seventeen keys in order in both environments; dev is empty', () => {
+  it('has the seventeen keys in order', () => {
     const keys = Object.keys(myAdsId.prod);
     expect(keys).toHaveLength(17);
     expect(keys[0]).toBe('inter_splash');
     expect(keys[16]).toBe('nativeOptions');
-    expect(Object.keys(myAdsId.dev)).toEqual(keys);
-    expect(Object.values(myAdsId.dev).every((v) => v === '')).toBe(true);
   });
 
   // The key type rules unknown keys out at compile time; the lookup still guards at run time.

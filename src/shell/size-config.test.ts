@@ -1,29 +1,20 @@
 import { describe, it, expect } from 'vitest';
-import { SizeConfig, getProportionateScreenHeight, getProportionateScreenWidth, units, frameSize } from './size-config';
+import { frameSize, frameVars } from './size-config';
+
+const px = (v: string) => parseFloat(v);
 
 describe('design units', () => {
-  it('are the identity on the design size', () => {
-    SizeConfig.init(414, 736);
-    for (const x of [0, 1, 100, 170]) {
-      expect(units.width(x, 414)).toBeCloseTo(x);
-      expect(units.height(x, 736)).toBeCloseTo(x);
-      expect(units.font(x, 414)).toBeCloseTo(x);
-      expect(getProportionateScreenWidth(x)).toBeCloseTo(x);
-      expect(getProportionateScreenHeight(x)).toBeCloseTo(x);
-    }
+  it('are one pixel each on the design size', () => {
+    const vars = frameVars(414, 736);
+    expect([px(vars['--wu']), px(vars['--hu']), px(vars['--fu'])]).toEqual([1, 1, 1]);
   });
 
   it('scale on a 360 × 640 screen, with the 700 floor on height units only', () => {
-    SizeConfig.init(360, 640);
-    expect(units.width(100, 360)).toBeCloseTo(86.96, 2);
-    expect(units.height(100, 640)).toBeCloseTo(95.11, 2);
-    expect(getProportionateScreenWidth(100)).toBeCloseTo(86.96, 2);
-    expect(getProportionateScreenHeight(100)).toBeCloseTo(86.96, 2);
-  });
-
-  it('fail before init', () => {
-    SizeConfig.screenWidth = undefined;
-    expect(() => getProportionateScreenWidth(1)).toThrow(/before SizeConfig.init/);
+    const vars = frameVars(360, 640);
+    expect(px(vars['--wu']) * 100).toBeCloseTo(86.96, 2);
+    expect(px(vars['--fu']) * 100).toBeCloseTo(86.96, 2);
+    expect(px(vars['--hu']) * 100).toBeCloseTo(95.11, 2);
+    expect([vars['--W'], vars['--H']]).toEqual(['360px', '640px']);
   });
 
   it('frame the app in portrait on a wide screen and fill a phone', () => {

@@ -1,44 +1,14 @@
-// Design units over the 414 × 736 design size. CSS gets them as custom properties of the
-// app frame; code gets the same numbers from SizeConfig.
+// Design units over the 414 × 736 design size, as custom properties of the app frame: width
+// and font units follow the frame's width, height units its height (never below 700).
 export const DESIGN_WIDTH = 414;
 export const DESIGN_HEIGHT = 736;
 const MIN_HEIGHT = 700;
 
-export class SizeConfig {
-  static screenWidth: number | undefined;
-  static screenHeight: number | undefined;
-
-  static init(width: number, height: number): void {
-    SizeConfig.screenWidth = width;
-    SizeConfig.screenHeight = height;
-  }
-}
-
-function need(v: number | undefined, what: string): number {
-  if (v === undefined) throw new Error(`SizeConfig.${what} used before SizeConfig.init`);
-  return v;
-}
-
-export function getProportionateScreenWidth(x: number): number {
-  return (x / DESIGN_WIDTH) * need(SizeConfig.screenWidth, 'screenWidth');
-}
-
-export function getProportionateScreenHeight(x: number): number {
-  return (x / DESIGN_HEIGHT) * need(SizeConfig.screenHeight, 'screenHeight');
-}
-
-/** The scaling layer's units, as numbers (W, H: the frame in logical pixels). */
-export const units = {
-  width: (x: number, W: number) => (x * W) / DESIGN_WIDTH,
-  height: (x: number, H: number) => (x * Math.max(H, MIN_HEIGHT)) / DESIGN_HEIGHT,
-  font: (x: number, W: number) => (x * W) / DESIGN_WIDTH,
-};
-
-/** CSS lengths for the same units, over the frame's custom properties. */
+/** CSS lengths in those units, over the frame's custom properties. */
 export const w = (x: number) => `calc(var(--wu) * ${x})`;
 export const hu = (x: number) => `calc(var(--hu) * ${x})`;
 export const sp = (x: number) => `calc(var(--fu) * ${x})`;
-/** SizeConfig's own width rule (used by the call screens). */
+/** Shares of the frame itself (the call screens' rule). */
 export const pw = (x: number) => `calc(var(--W) * ${x / DESIGN_WIDTH})`;
 export const ph = (x: number) => `calc(var(--H) * ${x / DESIGN_HEIGHT})`;
 
