@@ -37,14 +37,15 @@ export default defineConfig({
     {
       command: `npx vite preview --bypass-lock --outDir ${dist} --host 127.0.0.1 --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: !process.env.CI,
+      // A server this run did not start may serve another build: never use one.
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       // The app built for Google's web ads, over our stand-in of their script (adsense.e2e.ts).
       command: `bash tests/stand-in/serve.sh ${port + 1}`,
       url: `http://127.0.0.1:${port + 1}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

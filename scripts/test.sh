@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Runs every test: the linter first (any error stops the run), then unit and component tests,
-# then browser journeys against the production build.
+# Runs every test: the linter and Prettier's check first (any fault stops the run), then unit and
+# component tests, then browser journeys against the production builds.
 # Ends with one line "N passed, N failed" over both runners.
+# E2E_PORT (default 4173, and the next port up) and E2E_DIST / E2E_ADSENSE_DIST name the ports
+# and build folders, so that several runs on one machine keep apart.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
@@ -9,8 +11,15 @@ if ! npx eslint .; then
   echo "Lint failed: fix the errors above (npm run lint) before the tests run." >&2
   exit 1
 fi
+if ! npx prettier --check . --log-level warn; then
+  echo "Formatting differs: run npm run format before the tests run." >&2
+  exit 1
+fi
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)" || exit 1
 export CHROMIUM_PATH
+dist="${E2E_DIST:-dist}"
+adsense="${E2E_ADSENSE_DIST:-dist-adsense}"
+export E2E_DIST="$dist" E2E_ADSENSE_DIST="$adsense"
 out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
 
@@ -19,7 +28,9 @@ npx tsc --noEmit -p tsconfig.json || status=1
 
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json" || status=1
 
-if npx vite build >"$out/build.log" 2>&1; then
+# Both builds once, before any server starts: the servers only serve them.
+if npx vite build --outDir "$dist" --emptyOutDir >"$out/build.log" 2>&1 &&
+  rm -f "$adsense/.built" && bash tests/stand-in/build.sh "$adsense" >>"$out/build.log" 2>&1; then
   PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json || status=1
 else
   cat "$out/build.log"
