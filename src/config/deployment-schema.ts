@@ -1,10 +1,10 @@
 // The shape of a deployment and the checks run on it at build time. Kept free of browser APIs
 // so that the build configuration can import it.
-import { placementKeys, unitFormatOf, type PlacementKey } from './placements';
+import { placementKeys, unitFormatOf, type PlacementKey } from './placements.ts';
 
 export type AdFillMode = 'fill' | 'nofill' | 'noshow' | 'slow';
 
-export { placementKeys, type PlacementKey } from './placements';
+export { placementKeys, type PlacementKey } from './placements.ts';
 
 /** The ad networks a deployment can name: our own test network, or Google's web ads. */
 export const adNetworkNames = ['test', 'adsense'] as const;
