@@ -2,9 +2,7 @@
 // waits for them, and parts that cannot be loaded end the request as a failed ad does.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/preact';
-import { setAppLifecycle } from '../platform/lifecycle';
 import { ManualAppLifecycle } from '../platform/lifecycle.fake';
-import { setAdNetwork } from '../platform/ad-network';
 import { TestAdNetwork } from '../platform/test-ad-network';
 import { resetNavigationForTests } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
@@ -25,13 +23,11 @@ const WAIT = { timeout: 10_000 };
 
 async function started() {
   const lifecycle = new ManualAppLifecycle();
-  setAppLifecycle(lifecycle);
   const network = new TestAdNetwork({
     settings: { mode: 'nofill', latencyMs: 10 },
     lifecycle: () => lifecycle,
     overlayHost: () => document.body,
   });
-  setAdNetwork(network);
   const nav = resetNavigationForTests();
   const ads = new AdService({ network: () => network, navigation: () => nav, lifecycle: () => lifecycle });
   nav.start({ name: '/', build: () => null });
@@ -45,10 +41,7 @@ async function started() {
   return { ads, calls, page };
 }
 
-afterEach(() => {
-  setAdNetwork(null);
-  setAppLifecycle(null);
-});
+afterEach(() => {});
 
 describe('ads asked for before their code is loaded', () => {
   it('parts that cannot load: the interstitial fails once with the guard still set, then the guard clears', async () => {

@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentChild } from 'preact';
 import { render, screen } from '@testing-library/preact';
-import { setAppLifecycle } from '../platform/lifecycle';
 import { ManualAppLifecycle } from '../platform/lifecycle.fake';
 import { ADSENSE_LIMITS } from '../platform/ad-network-adsense';
 import { LifecycleAppStateNotifier } from '../platform/ad-network';
@@ -26,7 +25,6 @@ async function started(settings: StandInSettings = {}, fate: Parameters<typeof s
   // The app loads these after its first frame, long before any ad is asked for.
   await loadAdParts();
   const lifecycle = new ManualAppLifecycle();
-  setAppLifecycle(lifecycle);
   const { net, sounds } = standInNetwork(fate, { appStateNotifier: new LifecycleAppStateNotifier(() => lifecycle) });
   const nav = resetNavigationForTests();
   const ads = new AdService({ network: () => net, navigation: () => nav, lifecycle: () => lifecycle });
@@ -43,7 +41,6 @@ function inContext(h: { ads: AdService }, node: ComponentChild) {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  setAppLifecycle(null);
   vi.useRealTimers();
   document.body.innerHTML = '';
 });

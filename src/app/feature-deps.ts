@@ -1,20 +1,17 @@
 // Each feature's dependencies, filled in from the app's services. The page table hands them to
 // the state classes; screens and states never look a service up themselves. The call's and the
 // preparation's are in media-deps.ts, loaded with their screens.
-import { adService } from './services';
+import type { AppServices } from './services';
 import { childDetails } from '../content/child-details-store';
-import { grownUpsGate } from '../parents/grown-ups-gate';
 import type { ChatDeps } from '../chat/messages-state';
 import type { OnboardingDeps } from '../onboarding/onboarding-deps';
-import { storeReview } from '../platform/store-review';
-import { urlOpener } from '../platform/url-opener';
 import type { SettingsDeps } from '../settings/settings-state';
 import { readInterSplashFlag } from '../shell/firebase-service';
 import { nav } from '../shell/navigation';
 import { prefs } from '../shell/service-registry';
 
-export function onboardingDeps(): OnboardingDeps {
-  return { ads: adService, nav: nav(), prefs: prefs() };
+export function onboardingDeps(s: AppServices): OnboardingDeps {
+  return { ads: s.ads, nav: nav(), prefs: prefs() };
 }
 
 /** The remote flag, read once by the intro when its state is made. */
@@ -24,13 +21,6 @@ export function chatDeps(): ChatDeps {
   return { prefs: prefs(), nav: nav(), child: childDetails().details.peek() };
 }
 
-export function settingsDeps(): SettingsDeps {
-  const navigation = nav();
-  return {
-    prefs: prefs(),
-    nav: navigation,
-    opener: urlOpener(),
-    review: storeReview(),
-    gate: grownUpsGate(navigation),
-  };
+export function settingsDeps(s: AppServices): SettingsDeps {
+  return { prefs: prefs(), nav: nav(), opener: s.urlOpener, review: s.storeReview, gate: s.gate };
 }

@@ -1,31 +1,29 @@
 // The dependencies of the preparation and call screens, filled in from the app's services; loaded
 // with those screens, as the players, the vibrator and the cameras are.
-import { adService } from './services';
+import type { AppServices } from './services';
 import { adUnitOf } from '../ads';
 import type { CallDeps } from '../call/call-body-state';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { MyVibrator } from '../call/my-vibrator';
 import { defaultCallChildDeps } from '../call/call-child';
 import { childDetails } from '../content/child-details-store';
-import { deviceCameras } from '../platform/camera';
-import { packageInfo, shareSheet } from '../platform/share';
+import { packageInfo } from '../platform/share';
 import { keepPicturesOffline } from '../platform/service-worker';
-import { screenWakeLock } from '../platform/wake-lock';
 import type { PreparationDeps } from '../preparation/preparation-deps';
 import { nav, type RouteEntry } from '../shell/navigation';
 import { prefs } from '../shell/service-registry';
 
 /** While a delayed start waits: the screen stays on, and no app-open ad may cover the wait. */
-function holdForDelayedStart(): () => void {
-  const releaseWake = screenWakeLock().hold();
-  const releaseAds = adService.holdForCall();
+function holdForDelayedStart(s: AppServices): () => void {
+  const releaseWake = s.wakeLock.hold();
+  const releaseAds = s.ads.holdForCall();
   return () => {
     releaseWake();
     releaseAds();
   };
 }
 
-export function preparationDeps(): PreparationDeps {
+export function preparationDeps(s: AppServices): PreparationDeps {
   const audio = MyAudioPlayer.instance;
   return {
     nav: nav(),
@@ -34,26 +32,26 @@ export function preparationDeps(): PreparationDeps {
     // Inside the start tap: unlocks the call's sounds, keeps the screen on while a start waits.
     media: {
       unlock: () => audio.unlock(),
-      keepAwake: holdForDelayedStart,
+      keepAwake: () => holdForDelayedStart(s),
       prepareRingtone: () => void audio.init().catch(() => undefined),
     },
-    share: shareSheet(),
+    share: s.shareSheet,
     packageInfo,
     keepPicturesOffline,
   };
 }
 
-export function callDeps(route: RouteEntry | null): CallDeps {
+export function callDeps(s: AppServices, route: RouteEntry | null): CallDeps {
   return {
     route,
     navigation: nav(),
     prefs: prefs(),
     audio: MyAudioPlayer.instance,
     vibrator: MyVibrator,
-    ads: adService,
+    ads: s.ads,
     adId: adUnitOf,
-    wakeLock: screenWakeLock(),
-    cameras: deviceCameras(),
+    wakeLock: s.wakeLock,
+    cameras: s.cameras,
     child: defaultCallChildDeps(
       () => childDetails().details.peek()?.name ?? null,
       () => childDetails().hangUpAtEnd.peek(),

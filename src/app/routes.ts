@@ -7,22 +7,23 @@ import { CallSetting } from '../content/models';
 import { SplashPage } from '../onboarding/splash-page';
 import { SplashState } from '../onboarding/splash-state';
 import { chatDeps, interSplashFlag, onboardingDeps, settingsDeps } from './feature-deps';
+import type { AppServices } from './services';
 
-/** The screens pushed by class, each loaded when first built, each given its state. */
-export const pages: PageTable = {
+/** The screens pushed by class, each loaded when first built, each given its state over `s`. */
+export const pageTable = (s: AppServices): PageTable => ({
   LanguagePage: async () => {
     const [{ LanguagePage }, { LanguageState }] = await Promise.all([
       import('../onboarding/language-page'),
       import('../onboarding/language-state'),
     ]);
-    return h(LanguagePage, { state: () => new LanguageState(onboardingDeps()) });
+    return h(LanguagePage, { state: () => new LanguageState(onboardingDeps(s)) });
   },
   IntroPage: async () => {
     const [{ IntroPage }, { IntroState }] = await Promise.all([
       import('../onboarding/intro-page'),
       import('../onboarding/intro-state'),
     ]);
-    return h(IntroPage, { state: (route, bs) => new IntroState(route, bs, onboardingDeps(), interSplashFlag) });
+    return h(IntroPage, { state: (route, bs) => new IntroState(route, bs, onboardingDeps(s), interSplashFlag) });
   },
   CallSettingsScreen: async () => {
     const [{ CallSettingsScreen }, { CallSettingsState }, deps] = await Promise.all([
@@ -30,7 +31,7 @@ export const pages: PageTable = {
       import('../preparation/call-settings-state'),
       import('./media-deps'),
     ]);
-    return h(CallSettingsScreen, { state: () => new CallSettingsState(deps.preparationDeps()) });
+    return h(CallSettingsScreen, { state: () => new CallSettingsState(deps.preparationDeps(s)) });
   },
   OptionsPage: async (kind) => {
     const [{ OptionsPage }, { OptionsState }, deps] = await Promise.all([
@@ -38,7 +39,7 @@ export const pages: PageTable = {
       import('../preparation/options-state'),
       import('./media-deps'),
     ]);
-    return h(OptionsPage, { state: (dialog) => new OptionsState(kind, dialog, deps.preparationDeps()) });
+    return h(OptionsPage, { state: (dialog) => new OptionsState(kind, dialog, deps.preparationDeps(s)) });
   },
   ChooseVideoPage: async () => {
     const [{ ChooseVideoPage }, { ChooseVideoState }, deps] = await Promise.all([
@@ -46,7 +47,7 @@ export const pages: PageTable = {
       import('../preparation/choose-video-state'),
       import('./media-deps'),
     ]);
-    return h(ChooseVideoPage, { state: () => new ChooseVideoState(deps.preparationDeps()) });
+    return h(ChooseVideoPage, { state: () => new ChooseVideoState(deps.preparationDeps(s)) });
   },
   ChooseAudioPage: async () => {
     const [{ ChooseAudioPage }, { ChooseAudioState }, deps] = await Promise.all([
@@ -54,7 +55,7 @@ export const pages: PageTable = {
       import('../preparation/choose-audio-state'),
       import('./media-deps'),
     ]);
-    return h(ChooseAudioPage, { state: () => new ChooseAudioState(deps.preparationDeps()) });
+    return h(ChooseAudioPage, { state: () => new ChooseAudioState(deps.preparationDeps(s)) });
   },
   ChooseMessagePage: async () => {
     const [{ ChooseMessagePage }, { ChooseMessageState }, deps] = await Promise.all([
@@ -62,7 +63,7 @@ export const pages: PageTable = {
       import('../preparation/choose-message-state'),
       import('./media-deps'),
     ]);
-    return h(ChooseMessagePage, { state: () => new ChooseMessageState(deps.preparationDeps()) });
+    return h(ChooseMessagePage, { state: () => new ChooseMessageState(deps.preparationDeps(s)) });
   },
   MessagesPage: async () => {
     const [{ MessagesPage }, { MessagesState }] = await Promise.all([
@@ -76,7 +77,7 @@ export const pages: PageTable = {
       import('../settings/settings-page'),
       import('../settings/settings-state'),
     ]);
-    return h(SettingsPage, { state: (ratingDialog) => new SettingsState(settingsDeps(), ratingDialog) });
+    return h(SettingsPage, { state: (ratingDialog) => new SettingsState(settingsDeps(s), ratingDialog) });
   },
   GrownUpsPage: async () => {
     const [{ GrownUpsScreen }, { GrownUpsState }, deps] = await Promise.all([
@@ -86,7 +87,7 @@ export const pages: PageTable = {
     ]);
     return h(GrownUpsScreen, { state: () => new GrownUpsState(deps.grownUpsDeps()) });
   },
-};
+});
 
 /** A call route builds only from a CallSetting; anything else is a type error, raised at build. */
 function callSettingOf(settings: RouteSettings): CallSetting {
@@ -101,7 +102,7 @@ function named(settings: RouteSettings, build: () => ComponentChild | Promise<Co
 }
 
 /** The route table: exact, case-sensitive names; every other name shows the splash. */
-export const AppRoutes = {
+export const appRoutes = (s: AppServices, pages: PageTable = pageTable(s)) => ({
   generateRoute: (settings: RouteSettings): ScreenSpec => {
     switch (settings.name) {
       case RouteNames.intro:
@@ -118,7 +119,7 @@ export const AppRoutes = {
             import('../call/video-call-state'),
             import('./media-deps'),
           ]);
-          return h(VideoCallScreen, { state: (route) => new VideoCallBodyState(setting, deps.callDeps(route)) });
+          return h(VideoCallScreen, { state: (route) => new VideoCallBodyState(setting, deps.callDeps(s, route)) });
         });
       case RouteNames.audioCall:
         return named(settings, async () => {
@@ -128,16 +129,22 @@ export const AppRoutes = {
             import('../call/audio-call-state'),
             import('./media-deps'),
           ]);
-          return h(AudioCallScreen, { state: (route) => new AudioCallBodyState(setting, deps.callDeps(route)) });
+          return h(AudioCallScreen, { state: (route) => new AudioCallBodyState(setting, deps.callDeps(s, route)) });
         });
       default:
-        return named(settings, () => h(SplashPage, { state: (route) => new SplashState(route, onboardingDeps()) }));
+        return named(settings, () => h(SplashPage, { state: (route) => new SplashState(route, onboardingDeps(s)) }));
     }
   },
-};
+});
 
-/** Puts the route table and the page table on a navigator. */
-export function installRoutes(nav: Pick<NavigationService, 'generateRoute' | 'pages'>): void {
-  nav.generateRoute = AppRoutes.generateRoute;
+/** Puts the route table and the page table, both over the services `s`, on a navigator. */
+export function installRoutes(
+  nav: Pick<NavigationService, 'generateRoute' | 'pages'>,
+  s: AppServices,
+): ReturnType<typeof appRoutes> {
+  const pages = pageTable(s);
+  const routes = appRoutes(s, pages);
+  nav.generateRoute = routes.generateRoute;
   nav.pages = pages;
+  return routes;
 }

@@ -1,15 +1,67 @@
-// The app's long-lived services, made once here and handed to everything else: the only place a
-// service is a module-level instance.
+// The app's long-lived services, made once here and handed to everything else through the
+// features' dependencies: the one place a service is a module-level instance. Tests make their
+// own set (test-kit/mount-app.tsx) instead of swapping these.
 import { deployment } from '../config/deployment';
 import { AdService } from '../ads/ad-service';
 import { adProfilePolicy } from '../ads/ad-places';
-import { adNetwork } from '../platform/ad-network';
-import { appLifecycle } from '../platform/lifecycle';
+import { GrownUpsGate, gatedShareSheet, gatedUrlOpener } from '../parents/grown-ups-gate';
+import type { AdNetworkSdk } from '../platform/ad-network';
+import { WebCameras, type Cameras } from '../platform/camera';
+import { WebAppLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import { WebShareSheet, type ShareSheet } from '../platform/share';
+import { WebStoreReview, type StoreReview } from '../platform/store-review';
+import { WebUrlOpener, type UrlOpener } from '../platform/url-opener';
+import { WebScreenWakeLock, type ScreenWakeLock } from '../platform/wake-lock';
 import { nav } from '../shell/navigation';
 
-export const adService = new AdService({
-  network: adNetwork,
-  navigation: nav,
-  lifecycle: appLifecycle,
-  profile: adProfilePolicy(deployment.ads.profile),
-});
+export interface AppServices {
+  readonly ads: AdService;
+  readonly lifecycle: AppLifecycle;
+  /** Asked before anything leaves the app (the share sheet, an outside address). */
+  readonly gate: Pick<GrownUpsGate, 'pass'>;
+  readonly shareSheet: ShareSheet;
+  readonly urlOpener: UrlOpener;
+  readonly storeReview: StoreReview;
+  readonly wakeLock: ScreenWakeLock;
+  readonly cameras: Cameras;
+}
+
+let network: AdNetworkSdk | null = null;
+
+/** The start-up puts the deployment's ad network in place once it has loaded. */
+export function useAdNetwork(next: AdNetworkSdk): void {
+  network = next;
+}
+
+function adNetwork(): AdNetworkSdk {
+  if (!network) throw new Error('no ad network: the start-up sets one');
+  return network;
+}
+
+function browserServices(): AppServices {
+  const lifecycle = new WebAppLifecycle();
+  const gate = new GrownUpsGate(nav());
+  return {
+    ads: new AdService({
+      network: adNetwork,
+      navigation: nav,
+      lifecycle: () => lifecycle,
+      profile: adProfilePolicy(deployment.ads.profile),
+    }),
+    lifecycle,
+    gate,
+    // Whatever leaves the app asks a grown-up first.
+    shareSheet: gatedShareSheet(new WebShareSheet(), gate),
+    urlOpener: gatedUrlOpener(new WebUrlOpener(), gate),
+    storeReview: new WebStoreReview(),
+    wakeLock: new WebScreenWakeLock(),
+    cameras: new WebCameras(),
+  };
+}
+
+let made: AppServices | null = null;
+
+/** The app's services, made on first use (after the page exists, never at import). */
+export function appServices(): AppServices {
+  return (made ??= browserServices());
+}

@@ -12,11 +12,12 @@ import { WebRemoteConfig } from '../platform/remote-config';
 import { CrashReports, InstallAttribution, initializeBackendApp } from '../platform/backend';
 import { loadAdParts } from '../ads/ad-service';
 import { MyAdIdManager } from '../ads/ad-places';
-import { adService } from './services';
-import { setAdNetwork, type AdNetworkSdk } from '../platform/ad-network';
+import { appServices, useAdNetwork } from './services';
+import type { AdNetworkSdk } from '../platform/ad-network';
+import type { AppLifecycle } from '../platform/lifecycle';
 import { nav } from '../shell/navigation';
 import { AppShell } from './app-shell';
-import { AppRoutes, installRoutes } from './routes';
+import { installRoutes } from './routes';
 import { RouteNames } from '../shell/route-names';
 import { getIt } from '../shell/service-registry';
 import { runStartup } from './startup';
@@ -25,10 +26,7 @@ import { english } from '../locale/locale';
 import { showStartupError } from './startup-error';
 import { screenLoadRecovery } from './screen-load-recovery';
 import { registerServiceWorker } from '../platform/service-worker';
-import { setShareSheet, shareSheet } from '../platform/share';
-import { setUrlOpener, urlOpener } from '../platform/url-opener';
 import { nextTask } from '../platform/next-task';
-import { grownUpsGate, gatedShareSheet, gatedUrlOpener } from '../parents/grown-ups-gate';
 
 function storageOrNull(): Storage | null {
   try {
@@ -48,21 +46,18 @@ async function storedLanguage(): Promise<string | null> {
 }
 
 /** The deployment's network, loaded on its own: a build fetches only the one it uses. */
-function loadAdNetwork(): Promise<AdNetworkSdk> {
+function loadAdNetwork(lifecycle: AppLifecycle): Promise<AdNetworkSdk> {
   const adsense = deployment.ads.network === 'adsense' ? deployment.ads.adsense : undefined;
   return adsense
-    ? import('../platform/ad-network-adsense').then((m) => m.createAdSenseNetwork(adsense))
-    : import('../platform/test-ad-network').then((m) => m.createTestAdNetwork());
+    ? import('../platform/ad-network-adsense').then((m) => m.createAdSenseNetwork(adsense, lifecycle))
+    : import('../platform/test-ad-network').then((m) => m.createTestAdNetwork(lifecycle));
 }
 
 async function main(): Promise<void> {
+  const services = appServices();
   // The network is needed when ads are initialised; it loads while the steps before run.
-  const network = loadAdNetwork();
+  const network = loadAdNetwork(services.lifecycle);
   const navigation = nav();
-  // Whatever leaves the app — the share sheet, an outside address — asks a grown-up first.
-  const gate = grownUpsGate(navigation);
-  setShareSheet(gatedShareSheet(shareSheet(), gate));
-  setUrlOpener(gatedUrlOpener(urlOpener(), gate));
   const crash = new CrashReports(deployment.crashReportUrl);
   const attribution = new InstallAttribution(
     { devKey: deployment.attributionDevKey, showDebug: false, conversionData: true, deepLinks: true },
@@ -80,8 +75,8 @@ async function main(): Promise<void> {
         storage: storageOrNull(),
       }),
     initializeAds: async (m, c, k) => {
-      setAdNetwork(await network);
-      await adService.initialize(m, c, k);
+      useAdNetwork(await network);
+      await services.ads.initialize(m, c, k);
     },
     adIdManager: () => new MyAdIdManager(),
     navigatorKey: {
@@ -93,7 +88,7 @@ async function main(): Promise<void> {
     initAttribution: () => attribution.initSdk(),
     showShell: async () => {
       await navigation.switchLocale(english);
-      installRoutes(navigation);
+      const routes = installRoutes(navigation, services);
       const root = document.getElementById('app')!;
       navigation.screenLoad = screenLoadRecovery({
         session: () => window.sessionStorage,
@@ -105,11 +100,11 @@ async function main(): Promise<void> {
         },
       });
       navigation.attachHistory(window.history, window);
-      navigation.start(AppRoutes.generateRoute({ name: RouteNames.splash }));
+      navigation.start(routes.generateRoute({ name: RouteNames.splash }));
       // The first render runs the view code cold, the slowest it will ever be: a task of its own,
       // with the steps before and after it in others.
       await nextTask();
-      render(<AppShell nav={navigation} ads={adService} />, root);
+      render(<AppShell nav={navigation} ads={services.ads} />, root);
       document.getElementById('launch')?.remove();
       requestAnimationFrame(() => {
         // Marks the shell's first frame for the start-up benchmark.

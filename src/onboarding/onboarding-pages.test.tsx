@@ -11,7 +11,7 @@ const settings = { name: '/SettingsPage', build: () => null };
 
 describe('LanguagePage', () => {
   it('first run: English marked, the back control invisible and inert, the two-unit native ad below the list', async () => {
-    await mountApp(pageScreen('LanguagePage'), {}, standInAds);
+    await mountApp(pageScreen('LanguagePage'), {}, { ads: standInAds });
     await screen.findByRole('button', { name: 'English' });
     expect(screen.getByRole('heading', { name: 'Language' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -37,7 +37,7 @@ describe('LanguagePage', () => {
   });
 
   it('first run: a tapped row takes the marker and turns the screen to that language; confirming leads to the intro', async () => {
-    const { nav, prefs } = await mountApp(pageScreen('LanguagePage'), {}, standInAds);
+    const { nav, prefs } = await mountApp(pageScreen('LanguagePage'), {}, { ads: standInAds });
     fireEvent.click(await screen.findByRole('button', { name: 'Español' }));
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual(['Español']);
     await screen.findByRole('heading', { name: 'Idioma' });
@@ -53,7 +53,7 @@ describe('LanguagePage', () => {
     const { nav } = await mountApp(
       [hub, settings, pageScreen('LanguagePage')],
       { FIRST_OPEN_APP: false, languageCode: 'hi' },
-      standInAds,
+      { ads: standInAds },
     );
     await screen.findByRole('button', { name: 'हिन्दी', pressed: true });
     expect(screen.queryByTestId('native-ad-high')).toBeNull();
@@ -64,7 +64,7 @@ describe('LanguagePage', () => {
 
 describe('IntroPage', () => {
   it('builds all three pages with their native ads at once, dots on page 1 and "Next"', async () => {
-    await mountApp(pageScreen('IntroPage'), { FIRST_OPEN_APP: false }, standInAds);
+    await mountApp(pageScreen('IntroPage'), { FIRST_OPEN_APP: false }, { ads: standInAds });
     await screen.findByRole('button', { name: 'Next' });
     for (const title of ['Video Calling', 'Audio Calling', 'Message with Santa'])
       expect(screen.getByRole('region', { name: title })).toBeTruthy();

@@ -43,10 +43,3 @@ export function gatedUrlOpener(inner: UrlOpener, gate: Pick<GrownUpsGate, 'pass'
     launchUrl: async (url) => ((await gate.pass()) ? inner.launchUrl(url) : false),
   };
 }
-
-let shared: GrownUpsGate | null = null;
-
-/** The app's one gate, on the root navigator. */
-export function grownUpsGate(nav: GateNav): GrownUpsGate {
-  return (shared ??= new GrownUpsGate(nav));
-}

@@ -23,7 +23,7 @@ import type { AdSenseConfig } from '../config/deployment-schema';
 import { adSensePatterns, breakTypes, type BreakType } from '../config/deployment-schema';
 import { LifecycleAppStateNotifier } from './ad-network';
 import { createAppSounds, type AppSounds } from './app-sounds';
-import { appLifecycle } from './lifecycle';
+import type { AppLifecycle } from './lifecycle';
 import { OneShotTimers } from './one-shot-timers';
 
 export interface AdSenseLimits {
@@ -510,12 +510,12 @@ class AdSenseUnit implements InScreenAd {
 }
 
 /** The app's Google network, as a deployment configures it. */
-export function createAdSenseNetwork(config: AdSenseConfig): AdSenseNetwork {
+export function createAdSenseNetwork(config: AdSenseConfig, lifecycle: AppLifecycle): AdSenseNetwork {
   return new AdSenseNetwork({
     publisherId: config.publisherId,
     scriptUrl: config.scriptUrl,
     testMode: config.testMode,
-    appStateNotifier: new LifecycleAppStateNotifier(appLifecycle),
+    appStateNotifier: new LifecycleAppStateNotifier(() => lifecycle),
     sounds: createAppSounds(),
   });
 }

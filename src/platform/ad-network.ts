@@ -156,16 +156,3 @@ export class LifecycleAppStateNotifier implements AppStateNotifier {
     return () => this.listeners.delete(listener);
   }
 }
-
-let shared: AdNetworkSdk | null = null;
-
-/** The network the start-up put in place. */
-export function adNetwork(): AdNetworkSdk {
-  if (!shared) throw new Error('no ad network: the start-up sets one');
-  return shared;
-}
-
-/** The start-up (and tests) put the network in place. */
-export function setAdNetwork(network: AdNetworkSdk | null): void {
-  shared = network;
-}

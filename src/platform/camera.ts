@@ -131,14 +131,3 @@ export class WebCameras implements Cameras {
       });
   }
 }
-
-let current: Cameras | null = null;
-
-export function deviceCameras(): Cameras {
-  current ??= new WebCameras();
-  return current;
-}
-
-export function setDeviceCameras(next: Cameras | null): void {
-  current = next;
-}

@@ -49,15 +49,3 @@ export class WebAppLifecycle implements AppLifecycle {
     return () => this.listeners.delete(listener);
   }
 }
-
-let shared: AppLifecycle | null = null;
-
-export function appLifecycle(): AppLifecycle {
-  shared ??= new WebAppLifecycle();
-  return shared;
-}
-
-/** Lets tests put a hand-driven lifecycle in place of the browser's. */
-export function setAppLifecycle(l: AppLifecycle | null): void {
-  shared = l;
-}

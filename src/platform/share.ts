@@ -111,15 +111,3 @@ export class WebShareSheet implements ShareSheet {
     return 'failed';
   }
 }
-
-let shared: ShareSheet | null = null;
-
-export function shareSheet(): ShareSheet {
-  shared ??= new WebShareSheet();
-  return shared;
-}
-
-/** The start-up puts the sheet it wants in place (behind the grown-ups gate). */
-export function setShareSheet(next: ShareSheet): void {
-  shared = next;
-}

@@ -13,15 +13,3 @@ export class WebStoreReview implements StoreReview {
     throw new Error('in-app review is not available on the web');
   }
 }
-
-let shared: StoreReview | null = null;
-
-export function storeReview(): StoreReview {
-  shared ??= new WebStoreReview();
-  return shared;
-}
-
-/** Lets tests put a recorder in place of the web's. */
-export function setStoreReview(review: StoreReview | null): void {
-  shared = review;
-}

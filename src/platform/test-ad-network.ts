@@ -1,7 +1,7 @@
 // Our own test ad network behind the SDK interface of ad-network.ts. It needs no outside service: loads answer after a configurable latency, creatives say
 // "Test Ad", and the fill mode can be switched from the deployment or from the page address.
 import { deployment } from '../config/deployment';
-import { appLifecycle, type AppLifecycle } from './lifecycle';
+import type { AppLifecycle } from './lifecycle';
 import { OneShotTimers } from './one-shot-timers';
 import {
   type AdRequest,
@@ -398,10 +398,10 @@ class TestFullScreenAd implements FullScreenAd {
 }
 
 /** The app's network: the test network, set up from the deployment and the page address. */
-export function createTestAdNetwork(): TestAdNetwork {
+export function createTestAdNetwork(lifecycle: AppLifecycle): TestAdNetwork {
   const network = new TestAdNetwork({
     settings: adNetworkSettingsFrom(deployment.ads, typeof location === 'undefined' ? '' : location.search),
-    lifecycle: appLifecycle,
+    lifecycle: () => lifecycle,
   });
   registerTestNativeLayouts(network);
   return network;

@@ -37,15 +37,3 @@ export class WebUrlOpener implements UrlOpener {
     }
   }
 }
-
-let shared: UrlOpener | null = null;
-
-export function urlOpener(): UrlOpener {
-  shared ??= new WebUrlOpener();
-  return shared;
-}
-
-/** Lets tests put a recorder in place of the browser's opener. */
-export function setUrlOpener(opener: UrlOpener | null): void {
-  shared = opener;
-}

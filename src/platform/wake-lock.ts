@@ -89,14 +89,3 @@ function browserWakeLock(): WakeLockApi | null {
   const wl = (navigator as unknown as { wakeLock?: WakeLockApi }).wakeLock;
   return wl && typeof wl.request === 'function' ? wl : null;
 }
-
-let current: ScreenWakeLock | null = null;
-
-export function screenWakeLock(): ScreenWakeLock {
-  current ??= new WebScreenWakeLock();
-  return current;
-}
-
-export function setScreenWakeLock(next: ScreenWakeLock | null): void {
-  current = next;
-}

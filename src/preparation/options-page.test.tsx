@@ -3,8 +3,6 @@ import { fireEvent, screen, within, act } from '@testing-library/preact';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
-import { setScreenWakeLock } from '../platform/wake-lock';
-import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { mountApp, pageScreen, preloadPages } from '../test-kit/mount-app';
 
 const hub = pageScreen('CallSettingsScreen');
@@ -27,11 +25,9 @@ describe('hub and options page, rendered', () => {
   beforeEach(() => {
     MyAudioPlayer.resetForTests();
     setAudioPlayerFactory(() => new FakeAudioPlayer());
-    setScreenWakeLock(new FakeScreenWakeLock());
   });
   afterEach(() => {
     setAudioPlayerFactory(null);
-    setScreenWakeLock(null);
     vi.useRealTimers();
   });
 

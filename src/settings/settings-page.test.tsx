@@ -1,8 +1,6 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
-import { setStoreReview } from '../platform/store-review';
 import { RecordingStoreReview } from '../platform/store-review.fake';
-import { setUrlOpener } from '../platform/url-opener';
 import { RecordingUrlOpener } from '../platform/url-opener.fake';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
 import { deployment } from '../config/deployment';
@@ -16,16 +14,14 @@ describe('SettingsPage', () => {
   beforeEach(() => {
     opener = new RecordingUrlOpener();
     review = new RecordingStoreReview(true);
-    setUrlOpener(opener);
-    setStoreReview(review);
-  });
-  afterEach(() => {
-    setUrlOpener(null);
-    setStoreReview(null);
   });
 
   const open = (seed: Record<string, boolean> = {}) =>
-    mountApp([hub, settingsScreen], { FIRST_OPEN_APP: false, ...seed });
+    mountApp(
+      [hub, settingsScreen],
+      { FIRST_OPEN_APP: false, ...seed },
+      { services: { urlOpener: opener, storeReview: review } },
+    );
   const dialog = () => screen.queryByRole('dialog');
 
   it('shows its title and three rows; fresh install: "Rate us"', async () => {
@@ -76,7 +72,7 @@ describe('SettingsPage', () => {
   });
 
   it('with no review sheet (a web page), five stars open the store listing of the deployment', async () => {
-    setStoreReview(new RecordingStoreReview(false));
+    review = new RecordingStoreReview(false);
     await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Rate us' }));
     await waitFor(() => expect(dialog()).not.toBeNull());

@@ -1,9 +1,7 @@
 // The ad service over the test network, with a hand-driven lifecycle and a rendered navigator,
 // for the ad tests.
 import { render } from '@testing-library/preact';
-import { setAppLifecycle } from '../platform/lifecycle';
 import { ManualAppLifecycle } from '../platform/lifecycle.fake';
-import { setAdNetwork } from '../platform/ad-network';
 import { TestAdNetwork, type AdNetworkSettings } from '../platform/test-ad-network';
 import { registerTestNativeLayouts } from '../platform/test-ad-creatives';
 import { resetNavigationForTests, type NavigationService } from '../shell/navigation';
@@ -32,7 +30,6 @@ export function adsHarness(
   profile?: AdProfilePolicy,
 ): AdsHarness {
   const lifecycle = new ManualAppLifecycle();
-  setAppLifecycle(lifecycle);
   const network = new TestAdNetwork({
     settings: { mode: 'fill', latencyMs: LATENCY, ...settings },
     lifecycle: () => lifecycle,
@@ -40,7 +37,6 @@ export function adsHarness(
     perUnit,
   });
   registerTestNativeLayouts(network);
-  setAdNetwork(network);
   const nav = resetNavigationForTests();
   const ads = new AdService({ network: () => network, navigation: () => nav, lifecycle: () => lifecycle, profile });
   nav.start({ name: '/', build: () => null });
@@ -56,8 +52,6 @@ export async function startedAds(settings: Partial<AdNetworkSettings> = {}): Pro
 }
 
 export function releaseAdsHarness(): void {
-  setAdNetwork(null);
-  setAppLifecycle(null);
   document.querySelectorAll('[data-ad-overlay]').forEach((e) => e.remove());
 }
 

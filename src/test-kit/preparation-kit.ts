@@ -5,6 +5,7 @@ import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { resetNavigationForTests, type NavigationService, type RouteEntry } from '../shell/navigation';
 import { installRoutes } from '../app/routes';
+import { testServices } from './test-services';
 import type { Disposable } from '../shell/screen-state';
 
 export interface PrepKit {
@@ -25,7 +26,7 @@ export interface PrepKit {
 
 export function prepKit(pageName = '/OptionsPage'): PrepKit {
   const nav = resetNavigationForTests();
-  installRoutes(nav);
+  installRoutes(nav, testServices());
   nav.start({ name: '/CallSettingsScreen', build: () => null });
   void nav.push({ name: pageName, build: () => null });
   const page = nav.top.peek()!;

@@ -1,0 +1,32 @@
+// The app's services for component tests: every device behind its fake, the ad service over a
+// network that never answers. A test hands in the ones it wants to watch.
+import { AdService } from '../ads/ad-service';
+import type { AppServices } from '../app/services';
+import { FakeCameras } from '../platform/camera.fake';
+import { ManualAppLifecycle } from '../platform/lifecycle.fake';
+import { RecordingShareSheet } from '../platform/share.fake';
+import { RecordingStoreReview } from '../platform/store-review.fake';
+import { RecordingUrlOpener } from '../platform/url-opener.fake';
+import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
+import { nav } from '../shell/navigation';
+
+export function testServices(over: Partial<AppServices> = {}): AppServices {
+  const lifecycle = over.lifecycle ?? new ManualAppLifecycle();
+  return {
+    ads: new AdService({
+      network: () => {
+        throw new Error('no ad network in this test');
+      },
+      navigation: nav,
+      lifecycle: () => lifecycle,
+    }),
+    lifecycle,
+    gate: { pass: async () => true },
+    shareSheet: new RecordingShareSheet(),
+    urlOpener: new RecordingUrlOpener(),
+    storeReview: new RecordingStoreReview(false),
+    wakeLock: new FakeScreenWakeLock(),
+    cameras: new FakeCameras(),
+    ...over,
+  };
+}
