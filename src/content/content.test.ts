@@ -4,7 +4,7 @@ import { AppConsts } from './app-consts';
 import { readChoice } from './preferences';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { AdIdEx, myAdsId, deployment } from '../config/deployment';
-import type { PlacementKey } from '../config/deployment-schema';
+import { placementKeys, type PlacementKey } from '../config/deployment-schema';
 import { en } from '../locale/catalogs/en';
 import contentData from './content-data.json';
 
@@ -150,11 +150,10 @@ describe('stored media paths', () => {
 });
 
 describe('placement table', () => {
-  it('has the seventeen keys in order', () => {
-    const keys = Object.keys(myAdsId.prod);
-    expect(keys).toHaveLength(17);
-    expect(keys[0]).toBe('inter_splash');
-    expect(keys[16]).toBe('nativeOptions');
+  it('holds every place of the table, in its order, with the deployment\'s unit', () => {
+    expect(Object.keys(myAdsId.prod)).toEqual(placementKeys);
+    expect(placementKeys.slice(0, 2)).toEqual(['inter_splash', 'adFactoryExample']);
+    for (const key of placementKeys) expect(myAdsId.prod[key]).toBe(deployment.ads.units[key]);
   });
 
   // The key type rules unknown keys out at compile time; the lookup still guards at run time.
