@@ -3,7 +3,7 @@ import type { ComponentChild } from 'preact';
 import { render } from '@testing-library/preact';
 import { AdIdEx } from '../config/deployment';
 import { placementKeys, type PlacementKey } from '../config/deployment-schema';
-import { adPlaces, adUnitOf, type ScreenAdPlace } from './ad-places';
+import { adPlaces, adProfilePolicy, adUnitOf, type ScreenAdPlace } from './ad-places';
 import { AdSlot, adPlaceHeight } from './ad-slot';
 import { AdsContext } from './types';
 import { standInAds } from './in-screen-ads.fake';
@@ -50,5 +50,16 @@ describe('ad places', () => {
   it('the banner place is a full banner', () => {
     expect(adPlaces.banner_all).toEqual({ format: 'banner', size: { width: 468, height: 60 } });
     expect(adPlaceHeight('banner_all')).toBe(60);
+  });
+});
+
+describe("a deployment's ad profile", () => {
+  it.each([
+    ['families', { splashInterstitial: false, appOpen: false, bannerBesideNative: false }],
+    ['standard', { splashInterstitial: true, appOpen: true, bannerBesideNative: true }],
+    // A deployment written before profiles existed.
+    [undefined, { splashInterstitial: true, appOpen: true, bannerBesideNative: true }],
+  ] as const)('%s: %o', (profile, policy) => {
+    expect(adProfilePolicy(profile)).toEqual(policy);
   });
 });

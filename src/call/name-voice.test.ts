@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NamePacks } from '../content/name-packs';
+import { NamePacks, NAMES_CACHE } from '../content/name-packs';
+import { KeptFiles } from '../platform/kept-files';
 import { NameVoice, packLanguageOf, type NameVoiceDeps } from './name-voice';
 import { stillClock } from '../test-kit/call-kit';
 
@@ -19,14 +20,16 @@ function deps(files: Record<string, string>) {
   const played: { clip: string; when: number }[] = [];
   const fetched: string[] = [];
   const served = { ...BANKS, ...files };
-  const packs = new NamePacks({
-    caches: null,
-    fetch: async (url) => {
-      fetched.push(url);
-      const body = served[url as keyof typeof served];
-      return body === undefined ? new Response(null, { status: 404 }) : new Response(body);
-    },
-  });
+  const packs = new NamePacks(
+    new KeptFiles(NAMES_CACHE, {
+      caches: null,
+      fetch: async (url) => {
+        fetched.push(url);
+        const body = served[url as keyof typeof served];
+        return body === undefined ? new Response(null, { status: 404 }) : new Response(body);
+      },
+    }),
+  );
   const d: NameVoiceDeps<string> = {
     packs,
     output: { now: () => 50, play: (clip, when) => (played.push({ clip, when }), { stop: vi.fn() }) },

@@ -150,7 +150,7 @@ describe('stored media paths', () => {
 });
 
 describe('placement table', () => {
-  it('holds every place of the table, in its order, with the deployment\'s unit', () => {
+  it("holds every place of the table, in its order, with the deployment's unit", () => {
     expect(Object.keys(myAdsId.prod)).toEqual(placementKeys);
     expect(placementKeys.slice(0, 2)).toEqual(['inter_splash', 'adFactoryExample']);
     for (const key of placementKeys) expect(myAdsId.prod[key]).toBe(deployment.ads.units[key]);

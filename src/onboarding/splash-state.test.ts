@@ -1,4 +1,4 @@
-import { adProfilePolicy } from '../ads/ad-profile';
+import { adProfilePolicy } from '../ads';
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { AdIdEx } from '../config/deployment';
 import { SplashState, SPLASH_WAIT_MS } from './splash-state';
