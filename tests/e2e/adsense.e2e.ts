@@ -70,7 +70,7 @@ test('Google ads, every ad viewed: splash, intro, hub, a call and a return, each
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await expect(adRegions(page).first().locator('ins[data-ad-status="filled"]')).toBeVisible({ timeout: 8000 });
   if (shots) await page.screenshot({ path: `${shots}/adsense-intro-native.png` });
-  await walkToHub(page);
+  await walkToHub(page, { adShows: true });
   await expect(adRegions(page).first().locator('ins[data-ad-status="filled"]')).toBeVisible({ timeout: 8000 });
   if (shots) await page.screenshot({ path: `${shots}/adsense-hub.png` });
 
@@ -119,7 +119,7 @@ for (const [name, settings] of noAd) {
     await expect(loading(page)).toBeVisible({ timeout: 8000 });
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
     await expect(loading(page)).toHaveCount(0);
-    await walkToHub(page);
+    await walkToHub(page, { adShows: false });
     if (settings.display) await expect(adRegions(page)).toHaveCount(0, { timeout: 20_000 });
     await callAndEnd(page, false);
     await expect(fullScreenAd(page)).toHaveCount(0);
@@ -134,7 +134,7 @@ for (const fate of ['fails', 'never loads'] as const) {
     await page.route('**/stand-in/adsbygoogle.js*', (route) => (fate === 'fails' ? route.abort() : undefined));
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
-    await walkToHub(page);
+    await walkToHub(page, { adShows: false });
     await expect(adRegions(page)).toHaveCount(0, { timeout: 20_000 });
     await callAndEnd(page, false);
   });

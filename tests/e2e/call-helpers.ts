@@ -128,19 +128,12 @@ export async function reachHub(page: Page, query = '?ads=nofill', lang: Lang = '
   });
 }
 
-/** From wherever the app is in its onboarding to the hub, closing the ads on the way. */
-export async function walkToHub(page: Page): Promise<void> {
-  const hub = page.getByRole('button', { name: 'Video call' });
-  const forward = page.getByRole('button', { name: /^(Next|Start now)$/ });
+/** From the intro's first page to the hub; `adShows`: the intro's interstitial is on screen, to close. */
+export async function walkToHub(page: Page, { adShows }: { adShows: boolean }): Promise<void> {
   const closeAd = page.getByRole('button', { name: 'Close ad' });
-  // The intro's interstitial may cover the hub once it is in place: close it too.
-  for (let i = 0; i < 80; i++) {
-    if (await closeAd.isVisible()) await closeAd.click({ timeout: 3000 }).catch(() => undefined);
-    else if (await hub.isVisible()) break;
-    else if (await forward.isVisible()) await forward.click({ timeout: 3000 }).catch(() => undefined);
-    await page.waitForTimeout(250);
-  }
-  await expect(hub).toBeVisible();
+  await walkIntro(page);
+  if (adShows) await closeAd.click({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible({ timeout: 20_000 });
   await expect(closeAd).toHaveCount(0);
 }
 

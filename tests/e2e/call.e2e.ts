@@ -19,18 +19,43 @@ async function tapCentre(page: Page, box: { x: number; y: number; width: number;
   await nextFrames(page);
 }
 
+/** The call timer has counted to at least `seconds` (it reads MM:SS). */
+async function expectTimerPast(page: Page, seconds: number) {
+  const elapsed = async () => {
+    const [m, s] = ((await page.getByRole('timer').textContent()) ?? '').split(':').map(Number);
+    return m * 60 + s;
+  };
+  await expect.poll(elapsed, { timeout: 10_000 }).toBeGreaterThanOrEqual(seconds);
+}
+
 /** Santa's video on the video call: the one that is not the camera box's. */
 const SANTA_VIDEO = '[data-screen="video-call"] video:not([autoplay])';
 const santaVideo = (page: Page) => page.locator(SANTA_VIDEO);
 /** Santa's video as the media it plays. */
 const santaMedia = async (page: Page) => (await mediaOf(page, '.mp4'))[0];
 
-/** True when the element's centre shows a picture that is not a flat colour. */
-async function showsPicture(page: Page, selector: string): Promise<boolean> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box || box.width < 10 || box.height < 10) return false;
-  const png = await page.screenshot({ clip: box });
-  return png.length > 2000;
+/**
+ * True when Santa's video is what the screen shows: drawn, with frames, and its middle changing
+ * as it plays (the still caller picture under a hidden video would not change).
+ */
+async function showsMovingVideo(page: Page): Promise<boolean> {
+  const video = santaVideo(page);
+  const drawn = await video.evaluate(
+    (v: HTMLVideoElement) => getComputedStyle(v).visibility === 'visible' && v.videoWidth > 0,
+  );
+  const box = await video.boundingBox();
+  if (!drawn || !box || box.width < 10 || box.height < 10) return false;
+  // Clear of the texts above and the buttons and camera box below.
+  const clip = {
+    x: box.x + box.width * 0.25,
+    y: box.y + box.height * 0.3,
+    width: box.width * 0.5,
+    height: box.height * 0.3,
+  };
+  const before = await page.screenshot({ clip });
+  const at = (await santaMedia(page)).time;
+  await expect.poll(async () => (await santaMedia(page)).time).toBeGreaterThan(at + 0.5);
+  return !before.equals(await page.screenshot({ clip }));
 }
 
 for (const mode of ['nofill', 'fill'] as const) {
@@ -48,7 +73,8 @@ for (const mode of ['nofill', 'fill'] as const) {
     // Held on its first frame: started at rate 0, so it stands still and is not heard.
     const santa = () => santaMedia(page);
     await expect.poll(santa).toMatchObject({ paused: false, rate: 0, time: 0, muted: false });
-    await page.waitForTimeout(300);
+    // The ringtone has played on meanwhile: Santa has stood still all that time.
+    await expectAdvancing(page, 'ios_call_opening.mp3');
     expect(await santa()).toMatchObject({ paused: false, time: 0 });
 
     await page.getByRole('button', { name: 'Accept' }).click();
@@ -57,15 +83,16 @@ for (const mode of ['nofill', 'fill'] as const) {
     await expectAdvancing(page, '.mp4');
     expect(await santa()).toMatchObject({ rate: 1, muted: false });
     await expect(video).toBeVisible();
-    expect(await showsPicture(page, SANTA_VIDEO)).toBe(true);
+    expect(await showsMovingVideo(page)).toBe(true);
     const cameraBox = page.locator('[data-camera-box]');
     await expect.poll(async () => (await cameraBox.boundingBox())?.width ?? 0).toBeGreaterThan(80);
     await expect(cameraBox.locator('video')).toBeVisible();
     expect(await liveCameraTracks(page)).toBe(1);
     // The camera box asks for the picture only.
     const asked = await page.evaluate(() => (window as unknown as { __gum: { audio?: unknown }[] }).__gum);
-    expect(asked.every((c) => !c.audio)).toBe(true);
-    await expect(page.getByRole('timer')).toHaveText('00:02', { timeout: 5000 });
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((c) => c.audio)).toEqual([]);
+    await expectTimerPast(page, 2);
     await shot(page, `video-2-accepted-${mode}`);
 
     await page.getByRole('button', { name: 'End call' }).click();
@@ -88,7 +115,9 @@ test('audio call: the recording plays after accept and stops on End', async ({ p
   await shot(page, 'audio-1-ringing');
   await expectAdvancing(page, 'ios_call_opening.mp3');
   // Only unlocked by the start tap, silent until accepted.
-  expect((await mediaOf(page, '2.mp3')).every((m) => m.paused && m.time === 0)).toBe(true);
+  const unlocked = await mediaOf(page, '2.mp3');
+  expect(unlocked.length).toBeGreaterThan(0);
+  expect(unlocked.filter((m) => !m.paused || m.time !== 0)).toEqual([]);
   await page.getByRole('button', { name: 'Accept' }).click();
   await expectAdvancing(page, '2.mp3');
   expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
@@ -264,7 +293,7 @@ test.describe('a video that cannot be loaded', () => {
 
   test('the chosen and the first video are refused: the call goes on with the still picture', async ({ page }) => {
     await acceptWithRefused(page, ['3_zorbit.mp4', '1_zorbit.mp4']);
-    await expect(page.getByRole('timer')).toHaveText('00:02', { timeout: 5000 });
+    await expectTimerPast(page, 2);
     await expect(santaVideo(page)).toHaveCount(0);
     await expect(page.locator('[data-screen="video-call"] img[src$="assets/image/3.png"]').first()).toBeVisible();
     await page.getByRole('button', { name: 'End call' }).click();

@@ -11,13 +11,22 @@ test.describe('onboarding', () => {
     page,
   }) => {
     const errors = watchErrors(page);
+    // The page's own clock marks when the splash and the ad's loading page first show.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shown: Record<string, number> };
+      w.__shown = {};
+      new MutationObserver(() => {
+        for (const text of ['This action can contain ads', 'Loading Ads'])
+          if (!(text in w.__shown) && document.body?.innerText.includes(text)) w.__shown[text] = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await page.goto('/?ads=fill&adlatency=100');
     await expect(page.getByRole('heading', { name: 'Fake Call' })).toBeVisible();
     await expect(page.getByText('This action can contain ads')).toBeVisible();
-    const started = Date.now();
     await expect(page.getByText('Loading Ads')).toBeVisible({ timeout: 6000 });
     // About 2 seconds after the first frame.
-    expect(Date.now() - started).toBeGreaterThan(1500);
+    const shown = await page.evaluate(() => (window as unknown as { __shown: Record<string, number> }).__shown);
+    expect(shown['Loading Ads'] - shown['This action can contain ads']).toBeGreaterThan(1500);
     await expect(closeAd(page)).toBeVisible();
     await closeAd(page).click();
 
@@ -74,6 +83,7 @@ test.describe('onboarding', () => {
   });
 
   test('two taps on Next faster than a slide keep moving forward and reach the last page', async ({ page }) => {
+    await page.clock.install();
     await returningUser(page);
     await page.goto('/?ads=nofill');
     const next = page.getByRole('button', { name: 'Next' });
@@ -86,13 +96,20 @@ test.describe('onboarding', () => {
     });
     // Two taps well inside the 300 ms a slide takes, as a child taps: two pages on. (More taps
     // could land on the button once it reads "Start now" and leave the intro, as they should.)
+    // The page's clock stands still between the taps, so the second lands 50 ms into the slide
+    // however slow the machine is.
     const box = (await next.boundingBox())!;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    // Some way into the first slide, short of its half.
-    await page.waitForTimeout(50);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.getByRole('button', { name: 'Start now' })).toBeVisible();
+    await page.clock.runFor(50);
     const width = await pages.evaluate((el) => el.clientWidth);
+    // Some way into the first slide, short of its half.
+    const midway = await pages.evaluate((el) => el.scrollLeft);
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(width / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'Start now' })).toBeVisible();
     await expect.poll(() => pages.evaluate((el) => el.scrollLeft)).toBe(width * 2);
     const positions = await page.evaluate(() => (window as unknown as { __positions: number[] }).__positions);
     expect(positions.length).toBeGreaterThan(0);

@@ -33,11 +33,22 @@ async function openGrownUps(page: Page) {
   await page.getByRole('button', { name: 'For parents' }).click();
 }
 
+type Clip = { at: number; offset: number; clip: number };
+const playedClips = (page: Page) => page.evaluate(() => (window as unknown as { __clips: Clip[] }).__clips);
+
+/** Where Zoë's clip sits in the English bank: [start, length] in seconds. */
+const zoeInBank = (): [number, number] => {
+  const index = JSON.parse(readFileSync(join(dist, 'assets/names/en/index.json'), 'utf8')) as {
+    packs: Record<string, { names: Record<string, [number, number]> }>;
+  };
+  return index.packs.z.names.zoe;
+};
+
 /** Every source node the page starts, with the media time that will be heard at that instant. */
 async function watchClips(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as {
-      __clips: { at: number; offset: number; duration: number }[];
+      __clips: { at: number; offset: number; duration: number; clip: number }[];
       __media: HTMLMediaElement[];
     };
     w.__clips = [];
@@ -59,6 +70,8 @@ async function watchClips(page: Page) {
           at: media.currentTime + (Math.max(when, ctx.currentTime) - heardNow),
           offset,
           duration: duration ?? -1,
+          // Which clip: a name's is cut to its own length, the fallback is its whole file.
+          clip: this.buffer?.duration ?? -1,
         });
       return start.call(this, when, offset, duration);
     };
@@ -99,11 +112,12 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   await shot(page, 'parents-2-refused');
   await nameField.fill(`  ${NAME} `);
   await page.getByRole('textbox', { name: 'Good deed' }).fill(DEED);
-  const packs = page.waitForResponse((r) => /\/assets\/names\/en\//.test(r.url()));
+  const packs = page.waitForResponse((r) => /\/assets\/names\/en\/z\.mp3$/.test(r.url()));
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Saved');
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await packs.catch(() => undefined);
+  // Saving fetches the name's own pack.
+  expect((await packs).ok()).toBe(true);
   await shot(page, 'parents-3-saved');
 
   // The certificate: a portrait PNG of at least 1080 × 1350, downloaded where files cannot be shared.
@@ -165,10 +179,10 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
         timeout: 8000,
       })
       .toBeGreaterThan(0);
-    const clips = await page.evaluate(
-      () => (window as unknown as { __clips: { at: number; offset: number }[] }).__clips,
-    );
+    const clips = await playedClips(page);
     expect(Math.abs(clips[clips.length - 1].at - moment.at)).toBeLessThan(0.05);
+    // Zoë's own clip, not the fallback's "my friend".
+    expect(Math.abs(clips[clips.length - 1].clip - zoeInBank()[1])).toBeLessThan(0.02);
   }
   await page.getByRole('button', { name: 'End call' }).click();
   await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
@@ -192,7 +206,8 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
 
   const folded = ['zoë', 'zoe', 'zo%c3%ab', 'zo%c3%8b'];
   for (const r of requests) for (const f of folded) expect(withoutBuildHashes(r).toLowerCase(), r).not.toContain(f);
-  expect(requests.some((r) => /\/assets\/names\/en\/(index\.json|z\.mp3|fallback\.mp3)/.test(r))).toBe(true);
+  for (const file of ['index.json', 'z.mp3'])
+    expect(requests.filter((r) => r.startsWith(new URL(`/assets/names/en/${file}`, page.url()).href))).not.toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -210,6 +225,12 @@ test('the audio call plays the fallback clip at each moment when no name is set'
       timeout: moment.at * 1000 + 10_000,
     })
     .toBeGreaterThan(0);
-  const [clip] = await page.evaluate(() => (window as unknown as { __clips: { at: number }[] }).__clips);
+  const [clip] = await playedClips(page);
   expect(Math.abs(clip.at - moment.at)).toBeLessThan(0.05);
+  // The fallback file, whole.
+  const fallback = await page.evaluate(async () => {
+    const bytes = await (await fetch('/assets/names/en/fallback.mp3')).arrayBuffer();
+    return (await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes)).duration;
+  });
+  expect(Math.abs(clip.clip - fallback)).toBeLessThan(0.02);
 });

@@ -35,14 +35,28 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
   await page.getByRole('menuitem', { name: '3 seconds', exact: true }).click();
   await expect(page.getByRole('button', { name: /Schedule time/ })).toContainText('3 seconds');
 
+  // The page's own clock marks the tap, the dialog's going and the call's coming.
+  await page.evaluate(() => {
+    const w = window as unknown as { __at: Record<string, number> };
+    w.__at = {};
+    const mark = (what: string) => (w.__at[what] ??= performance.now());
+    addEventListener('click', () => mark('tap'), { capture: true, once: true });
+    new MutationObserver(() => {
+      if (!('tap' in w.__at)) return;
+      if (document.querySelector('[role="dialog"]')) mark('dialog');
+      else if ('dialog' in w.__at) mark('dialog gone');
+      if (document.body.innerText.includes('Calling…')) mark('call');
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await page.getByRole('button', { name: 'Start Call' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toHaveText("You will get a fake call in 3 seconds. Don't lock screen or return to home screen.");
-  // The dialog goes first; the page shows again before the call comes.
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
-  await expect(page.getByText('Calling…')).toHaveCount(0);
   await expect(page.getByText('Calling…')).toBeVisible();
+  // The dialog goes first, about 2 s after the tap; the call comes 3 s after it.
+  const at = await page.evaluate(() => (window as unknown as { __at: Record<string, number> }).__at);
+  expect(at['dialog gone'] - at.tap).toBeGreaterThanOrEqual(1900);
+  expect(at.call - at.tap).toBeGreaterThanOrEqual(2900);
+  expect(at.call).toBeGreaterThan(at['dialog gone']);
   const callVideo = page.locator('[data-screen="video-call"] video:not([autoplay])');
   await expect
     .poll(() => callVideo.evaluate((v: HTMLVideoElement) => v.currentSrc))
