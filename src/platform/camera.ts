@@ -87,6 +87,8 @@ class WebCameraPreview implements CameraPreview {
 }
 
 const HIGH = { width: { ideal: 1280 }, height: { ideal: 720 } };
+/** What a call asks of the camera: the one facing the user, at high resolution. */
+export const FRONT_CAMERA: MediaTrackConstraints = { facingMode: { ideal: 'user' }, ...HIGH };
 
 export class WebCameras implements Cameras {
   constructor(
@@ -98,11 +100,22 @@ export class WebCameras implements Cameras {
   async openFrontCamera(): Promise<CameraPreview> {
     const media = this.media;
     if (!media?.getUserMedia) throw new Error('no camera access');
-    let stream = await media.getUserMedia({ video: { facingMode: { ideal: 'user' }, ...HIGH }, audio: false });
+    return this.frontOf(await media.getUserMedia({ video: FRONT_CAMERA, audio: false }));
+  }
+
+  /**
+   * The preview of the camera facing the user, from a stream just opened with `FRONT_CAMERA`
+   * (its other tracks are left alone): when the browser gave another camera, it is let go and
+   * the front one opened instead.
+   */
+  async frontOf(opened: MediaStream): Promise<CameraPreview> {
+    const media = this.media;
+    // The preview stops its stream's tracks when released: only the camera's belong to it.
+    let stream = opened.getAudioTracks().length ? new MediaStream(opened.getVideoTracks()) : opened;
     try {
       const settings = stream.getVideoTracks()[0]?.getSettings() ?? {};
       let facing = facingOf(settings.facingMode);
-      if (facing !== 'user') {
+      if (facing !== 'user' && media?.getUserMedia) {
         // Only now, with permission given, does the list carry ids and facings.
         const list = await this.videoInputs();
         const target = frontCameraSwitch({ id: settings.deviceId ?? '', facing: settings.facingMode }, list);

@@ -1,0 +1,10 @@
+// What the page and the voice worklet say to each other; shared by both sides.
+
+/** From the worklet. Times are seconds on the audio context's clock. */
+export type VoiceMessage =
+  { type: 'start'; at: number } | { type: 'end'; at: number; lastVoiced: number } | { type: 'level'; level: number };
+
+/** To the worklet: forget the turn under way, or stop for good. */
+export type VoiceCommand = 'reset' | 'stop';
+
+export const VOICE_PROCESSOR = 'voice-activity';

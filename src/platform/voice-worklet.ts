@@ -1,0 +1,54 @@
+// The detector on the audio thread: the microphone's samples never reach the page, only what
+// was heard (a turn's start and end, on the audio clock) and a level for the meter.
+import { VoiceActivityDetector } from './voice-activity';
+import { VOICE_PROCESSOR, type VoiceCommand, type VoiceMessage } from './voice-messages';
+
+// The audio worklet's own globals, which the DOM library does not describe.
+declare const sampleRate: number;
+declare const currentTime: number;
+declare class AudioWorkletProcessor {
+  readonly port: MessagePort;
+}
+declare function registerProcessor(name: string, ctor: new () => AudioWorkletProcessor): void;
+
+/** The meter needs no more than this many levels a second. */
+const LEVELS_PER_SECOND = 20;
+
+class VoiceProcessor extends AudioWorkletProcessor {
+  private readonly detector = new VoiceActivityDetector(sampleRate);
+  private readonly silence = new Float32Array(128);
+  /** Audio time of the first sample the detector was given. */
+  private origin = -1;
+  private nextLevel = 0;
+  private alive = true;
+
+  constructor() {
+    super();
+    this.detector.onEvent = (e) => {
+      const msg: VoiceMessage =
+        e.kind === 'start'
+          ? { type: 'start', at: this.origin + e.at }
+          : { type: 'end', at: this.origin + e.at, lastVoiced: this.origin + e.lastVoiced };
+      this.port.postMessage(msg);
+    };
+    this.port.onmessage = (m: MessageEvent<VoiceCommand>) => {
+      if (m.data === 'reset') this.detector.reset();
+      else if (m.data === 'stop') this.alive = false;
+    };
+  }
+
+  process(inputs: Float32Array[][]): boolean {
+    if (!this.alive) return false;
+    if (this.origin < 0) this.origin = currentTime;
+    // No input (a track that stopped delivering) still moves time on, so quiet is counted.
+    const samples = inputs[0]?.[0] ?? this.silence;
+    this.detector.process(samples);
+    if (currentTime >= this.nextLevel) {
+      this.nextLevel = currentTime + 1 / LEVELS_PER_SECOND;
+      this.port.postMessage({ type: 'level', level: this.detector.level } satisfies VoiceMessage);
+    }
+    return true;
+  }
+}
+
+registerProcessor(VOICE_PROCESSOR, VoiceProcessor);
