@@ -1,5 +1,6 @@
 // A player that records what it was asked to do, for unit tests.
 import { FakeMediaEnd } from './media-end.fake';
+import type { FakeMediaClock } from './media-clock.fake';
 import type { AudioPlayer, AudioProgress, AudioSource } from './audio-player';
 
 export class FakeAudioPlayer implements AudioPlayer {
@@ -26,11 +27,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async play(): Promise<void> {
     this.calls.push('play');
+    this.timeline?.play();
     this.playing = true;
     this.emit({ playing: true });
   }
   async stop(): Promise<void> {
     this.calls.push('stop');
+    this.timeline?.pause();
     this.playing = false;
     this.emit({ playing: false, position: 0 });
   }
@@ -39,6 +42,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   seek(seconds: number): void {
     this.calls.push(`seek:${seconds}`);
+    this.timeline?.jump('seek', seconds);
+    this.emit({ position: seconds });
+  }
+  cut(seconds: number): void {
+    this.calls.push(`cut:${seconds}`);
+    this.timeline?.jump('cut', seconds);
     this.emit({ position: seconds });
   }
   onProgress(listener: (p: AudioProgress) => void): () => void {
@@ -49,8 +58,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('unlock');
   }
   private readonly ended = new FakeMediaEnd();
-  clock(): null {
-    return null;
+  /** Set, the player has a clock that runs while it plays (for what is timed on it). */
+  timeline: FakeMediaClock | null = null;
+  clock(): FakeMediaClock | null {
+    return this.timeline;
   }
   onEnded(listener: () => void): () => void {
     return this.ended.listen(listener);

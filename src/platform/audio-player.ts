@@ -1,6 +1,7 @@
 // Sound playback: one HTMLAudioElement per player.
 import { registerSoundElement } from './app-sounds';
 import { keepWhenPlayed } from './media-cache';
+import { fadeAndJump } from './media-cut';
 import { mediaElementClock, type MediaClock } from './web-audio';
 
 /** Where a player's sound comes from: a file shipped with the app, or a network address. */
@@ -25,6 +26,8 @@ export interface AudioPlayer {
   /** Make the current source ready to play again. */
   prepare(): Promise<void>;
   seek(seconds: number): void;
+  /** Jumps from inside a passage, the sound faded out first and back after. */
+  cut(seconds: number): void;
   readonly progress: AudioProgress;
   /** Called on every change of position, duration, buffered range or playing state. */
   onProgress(listener: (p: AudioProgress) => void): () => void;
@@ -129,11 +132,28 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   seek(seconds: number): void {
+    const to = Math.max(0, seconds);
+    if (Math.abs(this.el.currentTime - to) < 0.001) return;
     try {
-      this.el.currentTime = Math.max(0, seconds);
+      this.el.currentTime = to;
     } catch {
       /* not seekable yet */
     }
+  }
+
+  private cancelFade: (() => void) | null = null;
+
+  cut(seconds: number): void {
+    if (this.released) return;
+    this.cancelFade?.();
+    this.cancelFade = fadeAndJump(
+      this.el,
+      () => 1,
+      () => {
+        this.cancelFade = null;
+        this.seek(seconds);
+      },
+    );
   }
 
   get progress(): AudioProgress {
@@ -192,6 +212,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.released) return;
     this.released = true;
     this.playWanted = false;
+    this.cancelFade?.();
     this.listeners.clear();
     this.leaveAppSounds();
     const el = this.el;

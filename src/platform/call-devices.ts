@@ -12,6 +12,8 @@ export interface CallDeviceSet {
 export interface CallDevices {
   /** The video call's: never fails, what could not be had is null. */
   openCameraAndMicrophone(): Promise<CallDeviceSet>;
+  /** A video call that does not listen (a message played straight through). */
+  openCamera(): Promise<CallDeviceSet>;
   /** The audio call's. */
   openMicrophone(): Promise<CallDeviceSet>;
 }
@@ -57,6 +59,10 @@ export class WebCallDevices implements CallDevices {
     } catch {
       return { camera: null, microphone };
     }
+  }
+
+  async openCamera(): Promise<CallDeviceSet> {
+    return { camera: await this.cameras.openFrontCamera().catch(() => null), microphone: null };
   }
 
   async openMicrophone(): Promise<CallDeviceSet> {

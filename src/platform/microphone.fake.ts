@@ -1,6 +1,7 @@
 // The microphone, its detector and the call's devices driven by hand, for unit tests.
 import { FakeCameraPreview } from './camera.fake';
 import type { CallDevices, CallDeviceSet } from './call-devices';
+import type { CameraFacing } from './camera';
 import type { CallMicrophone, HeardVoice, VoiceListener } from './microphone';
 
 export class FakeCallMicrophone implements CallMicrophone {
@@ -77,7 +78,7 @@ export class FakeVoiceListener implements VoiceListener {
 
 /** Opens at once (or never, or refuses) and remembers what it handed out. */
 export class FakeCallDevices implements CallDevices {
-  opens: ('camera+microphone' | 'microphone')[] = [];
+  opens: ('camera+microphone' | 'camera' | 'microphone')[] = [];
   readonly microphones: FakeCallMicrophone[] = [];
   readonly cameras: FakeCameraPreview[] = [];
   readonly pending: (() => void)[] = [];
@@ -85,6 +86,7 @@ export class FakeCallDevices implements CallDevices {
   constructor(
     /** 'auto' opens at once, 'manual' waits for `pending`, 'refused' gives nothing, 'no-camera' only the microphone. */
     public mode: 'auto' | 'manual' | 'refused' | 'no-camera' = 'auto',
+    public facing: CameraFacing = 'user',
   ) {}
 
   openCameraAndMicrophone(): Promise<CallDeviceSet> {
@@ -92,18 +94,23 @@ export class FakeCallDevices implements CallDevices {
     return this.open(this.mode !== 'no-camera');
   }
 
+  openCamera(): Promise<CallDeviceSet> {
+    this.opens.push('camera');
+    return this.open(this.mode !== 'no-camera', false);
+  }
+
   openMicrophone(): Promise<CallDeviceSet> {
     this.opens.push('microphone');
     return this.open(false);
   }
 
-  private open(withCamera: boolean): Promise<CallDeviceSet> {
+  private open(withCamera: boolean, withMicrophone = true): Promise<CallDeviceSet> {
     return new Promise((resolve) => {
       const finish = () => {
         if (this.mode === 'refused') return resolve({ camera: null, microphone: null });
-        const microphone = new FakeCallMicrophone();
-        this.microphones.push(microphone);
-        const camera = withCamera ? new FakeCameraPreview('user') : null;
+        const microphone = withMicrophone ? new FakeCallMicrophone() : null;
+        if (microphone) this.microphones.push(microphone);
+        const camera = withCamera ? new FakeCameraPreview(this.facing) : null;
         if (camera) this.cameras.push(camera);
         resolve({ camera, microphone });
       };

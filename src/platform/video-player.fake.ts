@@ -1,5 +1,6 @@
 // A video player driven by hand, for unit tests.
 import { FakeMediaEnd } from './media-end.fake';
+import type { FakeMediaClock } from './media-clock.fake';
 import type { VideoPlayer } from './video-player';
 
 export class FakeVideoPlayer implements VideoPlayer {
@@ -50,9 +51,19 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.cued = false;
     if (this.ready) this.playing = true;
     else this.playPending = true;
+    if (this.ready) this.timeline?.play();
+  }
+  seek(seconds: number): void {
+    this.calls.push(`seek:${seconds}`);
+    this.timeline?.jump('seek', seconds);
+  }
+  cut(seconds: number): void {
+    this.calls.push(`cut:${seconds}`);
+    this.timeline?.jump('cut', seconds);
   }
   pause(): void {
     this.calls.push('pause');
+    this.timeline?.pause();
     this.cued = false;
     this.playing = false;
     this.playPending = false;
@@ -64,8 +75,10 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.container = container;
   }
   private readonly ended = new FakeMediaEnd();
-  clock(): null {
-    return null;
+  /** Set, the player has a clock that runs while it plays (for what is timed on it). */
+  timeline: FakeMediaClock | null = null;
+  clock(): FakeMediaClock | null {
+    return this.timeline;
   }
   frames(): null {
     return null;
@@ -93,7 +106,10 @@ export class FakeVideoPlayer implements VideoPlayer {
   /** The source has loaded its first frame. */
   becomeReady(): void {
     this.ready = true;
-    if (this.playPending) this.playing = true;
+    if (this.playPending) {
+      this.playing = true;
+      this.timeline?.play();
+    }
     this.playPending = false;
     for (const l of [...this.listeners]) l(true);
   }

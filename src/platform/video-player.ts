@@ -1,5 +1,6 @@
 // Video playback of app assets: an inline HTMLVideoElement that the view mounts where it wants.
 import { keepWhenPlayed } from './media-cache';
+import { fadeAndJump, holdPicture } from './media-cut';
 import { mediaElementClock, type MediaClock } from './web-audio';
 
 export interface VideoPlayer {
@@ -21,6 +22,10 @@ export interface VideoPlayer {
   cue(): void;
   /** A play asked for before the video is ready takes effect once it is. */
   play(): void;
+  /** Jumps to a time of the file (seconds); to where it already is, nothing happens. */
+  seek(seconds: number): void;
+  /** Jumps from inside a passage: the sound fades out first and the picture dissolves into the new one. */
+  cut(seconds: number): void;
   pause(): void;
   /**
    * Whether the picture is drawn (it is, at the start). Hidden, it keeps its place and goes on
@@ -49,6 +54,8 @@ export class WebVideoPlayer implements VideoPlayer {
   private readonly failListeners = new Set<() => void>();
   private failed = false;
   private cued = false;
+  private volume = 1;
+  private cancelFade: (() => void) | null = null;
   private readonly onLoaded = () => this.setReady(true);
   private readonly onError = () => {
     if (this.released || this.failed) return;
@@ -101,7 +108,8 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   setVolume(volume: number): void {
-    this.el.volume = Math.min(1, Math.max(0, volume));
+    this.volume = Math.min(1, Math.max(0, volume));
+    this.el.volume = this.volume;
   }
 
   cue(): void {
@@ -126,6 +134,30 @@ export class WebVideoPlayer implements VideoPlayer {
   pause(): void {
     this.uncue();
     this.el.pause();
+  }
+
+  seek(seconds: number): void {
+    if (this.released || Math.abs(this.el.currentTime - seconds) < 0.001) return;
+    try {
+      this.el.currentTime = seconds;
+    } catch {
+      /* not seekable yet */
+    }
+  }
+
+  cut(seconds: number): void {
+    if (this.released) return;
+    this.cancelFade?.();
+    const dissolve = holdPicture(this.el);
+    this.cancelFade = fadeAndJump(
+      this.el,
+      () => this.volume,
+      () => {
+        this.cancelFade = null;
+        this.seek(seconds);
+        dissolve?.();
+      },
+    );
   }
 
   private uncue(): void {
@@ -163,6 +195,7 @@ export class WebVideoPlayer implements VideoPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.cancelFade?.();
     this.listeners.clear();
     this.failListeners.clear();
     const el = this.el;
