@@ -1,5 +1,5 @@
 // The dependencies of the preparation and call screens, filled in from the app's services; loaded
-// with those screens, as the players, the vibrator and the cameras are.
+// with those screens, as the players, the vibrator and the call's devices are.
 import type { AppServices } from './services';
 import { adUnitOf } from '../ads';
 import type { CallDeps } from '../call/call-body-state';
@@ -7,6 +7,7 @@ import { MyAudioPlayer } from '../call/my-audio-player';
 import { MyVibrator } from '../call/my-vibrator';
 import { defaultCallChildDeps } from '../call/call-child';
 import { childDetails } from '../content/child-details-store';
+import { webCallSound } from '../call/call-sound';
 import { packageInfo } from '../platform/share';
 import { keepPicturesOffline } from '../platform/service-worker';
 import type { PreparationDeps } from '../preparation/preparation-deps';
@@ -51,7 +52,8 @@ export function callDeps(s: AppServices, route: RouteEntry | null): CallDeps {
     ads: s.ads,
     adId: adUnitOf,
     wakeLock: s.wakeLock,
-    cameras: s.cameras,
+    devices: s.devices,
+    sound: webCallSound,
     child: defaultCallChildDeps(
       () => childDetails().details.peek()?.name ?? null,
       () => childDetails().hangUpAtEnd.peek(),

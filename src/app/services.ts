@@ -6,7 +6,7 @@ import { AdService } from '../ads/ad-service';
 import { adProfilePolicy } from '../ads/ad-places';
 import { GrownUpsGate, gatedShareSheet, gatedUrlOpener } from '../parents/grown-ups-gate';
 import type { AdNetworkSdk } from '../platform/ad-network';
-import { WebCameras, type Cameras } from '../platform/camera';
+import { WebCallDevices, type CallDevices } from '../platform/call-devices';
 import { WebAppLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { WebShareSheet, type ShareSheet } from '../platform/share';
 import { WebStoreReview, type StoreReview } from '../platform/store-review';
@@ -23,7 +23,8 @@ export interface AppServices {
   readonly urlOpener: UrlOpener;
   readonly storeReview: StoreReview;
   readonly wakeLock: ScreenWakeLock;
-  readonly cameras: Cameras;
+  /** The camera and microphone a call opens. */
+  readonly devices: CallDevices;
 }
 
 let network: AdNetworkSdk | null = null;
@@ -55,7 +56,7 @@ function browserServices(): AppServices {
     urlOpener: gatedUrlOpener(new WebUrlOpener(), gate),
     storeReview: new WebStoreReview(),
     wakeLock: new WebScreenWakeLock(),
-    cameras: new WebCameras(),
+    devices: new WebCallDevices(),
   };
 }
 

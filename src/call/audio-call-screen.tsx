@@ -1,5 +1,13 @@
 // The audio call: a phone-call screen on a white page with the caller's picture.
-import { mdiAccountPlus, mdiMessageText, mdiMicrophone, mdiVideo, mdiVoicemail, mdiVolumeMinus } from '@mdi/js';
+import {
+  mdiAccountPlus,
+  mdiMessageText,
+  mdiMicrophone,
+  mdiMicrophoneOff,
+  mdiVideo,
+  mdiVoicemail,
+  mdiVolumeMinus,
+} from '@mdi/js';
 import type { RouteEntry } from '../shell/navigation';
 import { useRoute, useScreenState } from '../shell/screen-state';
 import { ph } from '../shell/size-config';
@@ -9,6 +17,7 @@ import type { MessageKey } from '../locale/messages';
 import { CallControlsStack, CallStatusLine } from './call-layout';
 import type { AudioCallBodyState } from './audio-call-state';
 import styles from './call-screen.module.css';
+import { ListeningIndicator } from './listening-indicator';
 
 /** The app's theme is light, so the dial buttons' icons are black. */
 const DARK_THEME = false;
@@ -35,9 +44,15 @@ function Body({ create }: { create: (route: RouteEntry | null) => AudioCallBodyS
       <CallStatusLine state={state} callType={'audio'} color="#131415" />
       <div style={gap} />
       {accepted ? <DialUserPic image={state.avatarImgPath} /> : <DialUserPicAnimated image={state.avatarImgPath} />}
+      <ListeningIndicator
+        listening={state.listening.value}
+        level={state.ears.level}
+        meter={state.ears.microphone.value !== null}
+        color="#131415"
+      />
       <div class={styles.stretch} />
       <CallControlsStack state={state} callType={'audio'}>
-        <AudioCallAcceptedContainer enabled={accepted} onEnd={() => state.onPressedEnd()} />
+        <AudioCallAcceptedContainer enabled={accepted} state={state} />
       </CallControlsStack>
       <div style={{ height: 'calc(var(--wu) * 50)', flex: 'none' }} />
     </div>
@@ -53,19 +68,34 @@ const DIAL_BUTTONS: readonly { label: MessageKey; icon: string }[] = [
   { label: 'dial_voice_mail', icon: mdiVoicemail },
 ];
 
-/** Six phone-call buttons (pressable, no action of their own) above the end button. */
-export function AudioCallAcceptedContainer({ onEnd, enabled }: { onEnd: () => void; enabled: boolean }) {
+/**
+ * Six phone-call buttons above the end button. The microphone one mutes the call's microphone;
+ * the others are pressable and do nothing of their own.
+ */
+export function AudioCallAcceptedContainer({ state, enabled }: { state: AudioCallBodyState; enabled: boolean }) {
   const bs = useBS();
+  const muted = state.ears.muted.value;
   return (
     <div aria-hidden={enabled ? undefined : 'true'}>
       <div class={styles.dialGrid} style={{ pointerEvents: enabled ? 'auto' : 'none' }}>
-        {DIAL_BUTTONS.map((b) => (
-          <DialButton key={b.label} icon={b.icon} darkTheme={DARK_THEME} label={bs.text(b.label)} />
-        ))}
+        {DIAL_BUTTONS.map((b) =>
+          b.label === 'microphone' ? (
+            <DialButton
+              key={b.label}
+              icon={muted ? mdiMicrophoneOff : mdiMicrophone}
+              darkTheme={DARK_THEME}
+              label={bs.text(b.label)}
+              pressed={!muted}
+              onPress={() => state.toggleMicrophone()}
+            />
+          ) : (
+            <DialButton key={b.label} icon={b.icon} darkTheme={DARK_THEME} label={bs.text(b.label)} />
+          ),
+        )}
       </div>
       <div style={{ height: 'calc(var(--wu) * 20)' }} />
       <div class={styles.endRow}>
-        <EndCallButton enabled={enabled} onEnd={onEnd} />
+        <EndCallButton enabled={enabled} onEnd={() => state.onPressedEnd()} />
       </div>
     </div>
   );

@@ -23,8 +23,11 @@ export class AudioCallBodyState extends CallBodyState {
   }
 
   protected onAccepted(): void {
+    if (this.ending.peek()) return;
     // The recording loops from the first drawing of the Accepted state; again is harmless.
-    if (!this.ending.peek()) this.deps.audio.playAudio();
+    this.deps.audio.playAudio();
+    // A call in turns listens through the microphone, asked for when the call is answered.
+    if (this.turns.peek()) void this.openDevices((d) => d.openMicrophone());
   }
 
   protected onEnding(): void {

@@ -1,17 +1,21 @@
 // The flow both calls share: Ringing → Accepted → Ending → Closed, with the interstitial at the end.
 import type { PlacementKey } from '../config/deployment-schema';
-import { computed, signal, type Signal } from '@preact/signals';
+import { computed, effect, signal, type Signal } from '@preact/signals';
 import type { CallSetting } from '../content/models';
 import type { MessageKey } from '../locale/messages';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ScreenWakeLock } from '../platform/wake-lock';
-import type { Cameras } from '../platform/camera';
+import type { CallDevices, CallDeviceSet } from '../platform/call-devices';
+import type { BedPlayer } from '../platform/bed-player';
+import type { VoiceListener } from '../platform/microphone';
 import type { NavigationService, RouteEntry } from '../shell/navigation';
 import type { InterstitialCallbacks, ScreenContext } from '../ads';
 import type { MyAudioPlayer } from './my-audio-player';
-import type { MediaClock } from '../platform/web-audio';
 import { CallChild, noCallChild, type CallChildDeps } from './call-child';
 import { unlockAudioContext } from '../platform/web-audio';
+import { CallEars } from './call-ears';
+import { CallTurns, type PartMedia } from './call-turns';
+import { playableBed, playableParts } from './call-content-data';
 
 export type CallState = 'Ringing' | 'Accepted' | 'Ending';
 
@@ -35,9 +39,25 @@ export interface CallDeps {
   ads: CallAds;
   adId: (placementKey: PlacementKey) => string;
   wakeLock: ScreenWakeLock;
-  cameras: Cameras;
+  /** The phone's camera and microphone, opened once the call is answered. */
+  devices: CallDevices;
+  /** The call's sounds on Web Audio; none: nothing is heard and no music plays. */
+  sound?: CallSound;
   /** The child's name and the hang-up choice; none: no name, the call loops. */
   child?: CallChildDeps;
+}
+
+export interface CallSound {
+  /** The detector on the microphone's track; null where none can run. */
+  listener(track: MediaStreamTrack): VoiceListener | null;
+  /** The music under a call in turns; null where it cannot play. */
+  bed(path: string, loopStart: number, loopEnd: number): BedPlayer | null;
+}
+
+/** The media a message plays on, as the call follows it. */
+export interface MessageMedia extends PartMedia {
+  onEnded(l: () => void): () => void;
+  setLooping(loop: boolean): void;
 }
 
 /** The status line's message keys ("Calling…", "Call ending..."). */
@@ -61,6 +81,17 @@ export abstract class CallBodyState {
   /** What the call knows of the child, for the media playing now (a fallback brings its own). */
   private readonly currentChild: Signal<CallChild>;
   private offEnded: (() => void) | null = null;
+  /** What Santa hears of the child; the one microphone of the call. */
+  readonly ears: CallEars;
+  /** The message in turns; null for a message played straight through. */
+  readonly turns = signal<CallTurns | null>(null);
+  /** Santa listens now (the indicator and the meter show). */
+  readonly listening = computed(() => this.turns.value?.phase.value === 'listening');
+  private bed: BedPlayer | null = null;
+  private offBed: (() => void) | null = null;
+  /** Santa's loudness set by the speaker button, in dB; the bed follows it. */
+  private speakerDb = 0;
+  private devicesAsked = false;
 
   constructor(
     protected readonly setting: CallSetting,
@@ -68,6 +99,7 @@ export abstract class CallBodyState {
     mediaPath: string,
   ) {
     this.currentChild = signal(new CallChild(mediaPath, deps.child ?? noCallChild));
+    this.ears = new CallEars((track) => deps.sound?.listener(track) ?? null);
   }
 
   get child(): CallChild {
@@ -81,23 +113,98 @@ export abstract class CallBodyState {
   }
 
   /**
-   * The message plays into the name moments on its own clock; with the parent's choice, Santa
+   * The message plays into the name moments on its own clock. A message in parts is played as a
+   * call in turns; one without plays straight through and, with the parent's choice, Santa
    * hangs up when it ends, through the usual ending and its ad.
    */
-  protected followMessage(media: {
-    clock(): MediaClock | null;
-    onEnded(l: () => void): () => void;
-    setLooping(loop: boolean): void;
-  }): void {
-    media.setLooping(!this.child.hangsUp);
+  protected followMessage(media: MessageMedia): void {
+    this.turns.peek()?.dispose();
+    this.turns.value = null;
     const clock = media.clock();
     if (clock) this.child.listen(clock);
+    const parts = playableParts(this.child.content);
+    this.offEnded?.();
+    this.offEnded = null;
+    if (parts) {
+      // The turns move through the file themselves, round again when Santa does not hang up.
+      media.setLooping(false);
+      this.turns.value = new CallTurns(parts, media, this.ears, {
+        deedSpoken: () => this.child.deedSpoken,
+        hangsUp: () => this.child.hangsUp,
+        onGoodbye: () => {
+          if (this.accepted.peek() && !this.ending.peek()) this.onPressedEnd();
+        },
+      });
+      if (this.accepted.peek() && !this.ending.peek()) this.startTurns();
+      return;
+    }
+    media.setLooping(!this.child.hangsUp);
     if (this.child.hangsUp) {
-      this.offEnded?.();
       this.offEnded = media.onEnded(() => {
         if (this.accepted.peek() && !this.ending.peek()) this.onPressedEnd();
       });
     }
+  }
+
+  /** Where a message in turns begins, for a player to wait there; 0 for one played through. */
+  protected get firstMoment(): number {
+    return this.turns.peek()?.firstPart.from ?? 0;
+  }
+
+  /** The turns begin, with the music under them. */
+  private startTurns(): void {
+    const turns = this.turns.peek();
+    if (!turns) return;
+    turns.start();
+    if (this.bed) return;
+    const spec = playableBed(this.child.content);
+    const bed = spec ? (this.deps.sound?.bed(spec.path, spec.loopStart, spec.loopEnd) ?? null) : null;
+    if (!bed || !spec) return;
+    this.bed = bed;
+    const gain = () => (this.listening.value ? spec.gainDb.listening : spec.gainDb.speaking) + this.speakerDb;
+    bed.start(gain());
+    this.offBed = effect(() => bed.setGainDb(gain()));
+  }
+
+  /** The speaker button: Santa's loudness, which the music follows. */
+  protected setSantaVolume(volume: number): void {
+    this.speakerDb = 20 * Math.log10(Math.max(0.01, volume));
+    const turns = this.turns.peek();
+    if (turns && this.bed) {
+      const spec = playableBed(this.child.content);
+      if (spec)
+        this.bed.setGainDb((this.listening.peek() ? spec.gainDb.listening : spec.gainDb.speaking) + this.speakerDb);
+    }
+  }
+
+  /** Opens the microphone (with the camera, for a video call) once; the call keeps it until it ends. */
+  protected openDevices(open: (devices: CallDevices) => Promise<CallDeviceSet>): Promise<CallDeviceSet> {
+    if (this.devicesAsked) return Promise.resolve({ camera: null, microphone: null });
+    this.devicesAsked = true;
+    return open(this.deps.devices).then((set) => {
+      if (this.disposed || this.ending.peek()) {
+        set.microphone?.release();
+        set.camera?.release();
+        return { camera: null, microphone: null };
+      }
+      this.ears.attach(set.microphone);
+      return set;
+    });
+  }
+
+  /** The microphone button: a real mute, for the rest of this call. */
+  toggleMicrophone(): void {
+    this.ears.setMuted(!this.ears.muted.peek());
+  }
+
+  /** Santa stops talking and listening, the music stops, the microphone is let go. */
+  private silence(): void {
+    this.turns.peek()?.stop();
+    this.offBed?.();
+    this.offBed = null;
+    this.bed?.stop();
+    this.bed = null;
+    this.ears.release();
   }
 
   /** The ringing every call opens with; the screen stays on until the call closes. */
@@ -123,8 +230,8 @@ export abstract class CallBodyState {
 
   onPressedAccept(): void {
     if (this.disposed) return;
-    // The accept tap is what lets the name clips sound later.
-    if (this.child.content?.nameMoments.length) unlockAudioContext();
+    // The accept tap is what lets the name clips, the music and the microphone's detector run.
+    if (this.child.content?.nameMoments.length || this.turns.peek()) unlockAudioContext();
     this.accept();
   }
 
@@ -136,6 +243,7 @@ export abstract class CallBodyState {
     if (!this.accepted.peek()) this.stopRingtone();
     this.accepted.value = true;
     this.onAccepted();
+    if (!this.ending.peek()) this.startTurns();
   }
 
   /** Decline closes a ringing call's route and nothing else: no Ending, no ad. */
@@ -150,6 +258,7 @@ export abstract class CallBodyState {
   onPressedEnd(): void {
     if (this.disposed) return;
     this.ending.value = true;
+    this.silence();
     this.onEnding();
     this.showInter();
   }
@@ -187,6 +296,7 @@ export abstract class CallBodyState {
     if (this.disposed) return;
     this.disposed = true;
     this.stopRingtone();
+    this.silence();
     this.release();
     this.offEnded?.();
     this.offEnded = null;

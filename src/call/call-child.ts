@@ -9,6 +9,8 @@ export interface CallChildDeps {
   /** The saved name, or null. */
   childName(): string | null;
   hangUpAtEnd(): boolean;
+  /** Whether a clip of the child's deed will be spoken into the message's deed moment. */
+  deedSpoken?(): boolean;
   packs: Pick<NamePacks, 'clipFor' | 'bytes'>;
   audioContext(): AudioContext | null;
   content: ContentData | null;
@@ -34,6 +36,7 @@ export class CallChild {
   readonly content: MediaContent | null;
   readonly name: string | null;
   readonly hangsUp: boolean;
+  readonly deedSpoken: boolean;
   private voice: NameVoice<AudioBuffer> | null = null;
   private disposed = false;
 
@@ -44,6 +47,7 @@ export class CallChild {
     this.content = contentFor(deps.content, path);
     this.name = deps.childName();
     this.hangsUp = deps.hangUpAtEnd();
+    this.deedSpoken = deps.deedSpoken?.() ?? false;
   }
 
   /** Starts putting the name into the message's moments on this media's clock. */

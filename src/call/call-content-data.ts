@@ -12,6 +12,35 @@ export interface ListTrack {
   readonly frames: readonly ListFrame[];
 }
 
+/** A stretch of the file, [from, to) in seconds. */
+export interface Span {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** Where each part of a message in turns lies in its one file. */
+export interface MessageParts {
+  readonly greeting: Span;
+  readonly questions: readonly { readonly span: Span; readonly text: string; readonly answers: readonly Span[] }[];
+  /** For a child who said nothing. */
+  readonly shy: readonly Span[];
+  /** Santa listening; each ends as it begins, and any may follow any. */
+  readonly listen: readonly Span[];
+  /** `with` holds the deed moment; `without` is said when no deed will be spoken. */
+  readonly deed: { readonly with: Span; readonly without: Span };
+  readonly list: Span;
+  readonly goodbye: Span;
+}
+
+/** The music under a call in turns, played by the app and looped in [loopStart, loopEnd). */
+export interface MusicBed {
+  readonly path: string;
+  readonly loopStart: number;
+  readonly loopEnd: number;
+  /** Its loudness while Santa speaks and while he listens (quieter). */
+  readonly gainDb: { readonly speaking: number; readonly listening: number };
+}
+
 export interface MediaContent {
   readonly path: string;
   readonly title: string;
@@ -19,6 +48,10 @@ export interface MediaContent {
   readonly duration: number;
   readonly nameMoments: readonly NameMoment[];
   readonly list?: ListTrack;
+  /** Absent: a message played straight through. */
+  readonly parts?: MessageParts;
+  readonly deedMoments?: readonly NameMoment[];
+  readonly bed?: MusicBed;
 }
 
 export interface ContentData {
@@ -43,6 +76,60 @@ export function playableMoments(content: MediaContent | null): readonly NameMome
       m.length > 0 &&
       (!(content.duration > 0) || m.at < content.duration),
   );
+}
+
+const isSpan = (s: unknown, duration: number): s is Span => {
+  const { from, to } = (s ?? {}) as Partial<Span>;
+  return (
+    typeof from === 'number' &&
+    typeof to === 'number' &&
+    Number.isFinite(from) &&
+    Number.isFinite(to) &&
+    from >= 0 &&
+    to > from &&
+    (!(duration > 0) || to <= duration + 0.05)
+  );
+};
+const spans = (list: unknown, duration: number, least: number): list is readonly Span[] =>
+  Array.isArray(list) && list.length >= least && list.every((s) => isSpan(s, duration));
+
+/**
+ * The parts of a message that can be played in turns, or null for a message to play straight
+ * through: a table with a part out of the file or missing would leave the call stuck.
+ */
+export function playableParts(content: MediaContent | null): MessageParts | null {
+  const parts: unknown = content?.parts;
+  if (!content || !parts || typeof parts !== 'object') return null;
+  const p = parts as Partial<MessageParts>;
+  const d = content.duration;
+  const questionsOk =
+    Array.isArray(p.questions) &&
+    p.questions.length > 0 &&
+    (p.questions as unknown[]).every((q) => {
+      const { span, answers } = (q ?? {}) as { span?: unknown; answers?: unknown };
+      return isSpan(span, d) && spans(answers, d, 1);
+    });
+  const ok =
+    isSpan(p.greeting, d) &&
+    questionsOk &&
+    spans(p.shy, d, 1) &&
+    spans(p.listen, d, 1) &&
+    isSpan(p.deed?.with, d) &&
+    isSpan(p.deed?.without, d) &&
+    isSpan(p.list, d) &&
+    isSpan(p.goodbye, d);
+  return ok ? (p as MessageParts) : null;
+}
+
+/** The bed to play under a call in turns, or null when there is none that can be looped. */
+export function playableBed(content: MediaContent | null): MusicBed | null {
+  const bed = content?.bed;
+  if (!bed || typeof bed.path !== 'string' || !/^assets\/audio\/[\w.-]+$/.test(bed.path)) return null;
+  const { loopStart, loopEnd, gainDb } = bed;
+  const finite = [loopStart, loopEnd, gainDb?.speaking, gainDb?.listening].every(
+    (v) => typeof v === 'number' && Number.isFinite(v),
+  );
+  return finite && loopStart >= 0 && loopEnd > loopStart ? bed : null;
 }
 
 export interface Size {

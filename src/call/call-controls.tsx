@@ -93,15 +93,18 @@ export function DialButton({
   darkTheme,
   label,
   onPress,
+  pressed,
 }: {
   icon: string;
   darkTheme: boolean;
   label: string;
   onPress?: () => void;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
 }) {
   return (
     <div class={styles.dialBox}>
-      <button type="button" class={styles.dial} onClick={onPress}>
+      <button type="button" class={styles.dial} onClick={onPress} aria-pressed={pressed}>
         <Icon path={icon} size={36} color={darkTheme ? '#ffffff' : '#000000'} />
         <div style={{ height: 'calc(var(--wu) * 5)' }} />
         <span class="t-body-medium">{label}</span>

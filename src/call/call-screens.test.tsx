@@ -6,15 +6,15 @@ import { VideoCallBodyState } from './video-call-state';
 import { AudioCallBodyState } from './audio-call-state';
 import { RouteContext } from '../shell/screen-state';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
-import { FakeCameras } from '../platform/camera.fake';
+import { FakeCallDevices } from '../platform/microphone.fake';
 import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
 import { VideoCallScreen } from './video-call-screen';
 import { AudioCallScreen } from './audio-call-screen';
 
 let kit: CallKit;
 
-async function showVideoCall(cameras = new FakeCameras()) {
-  kit = await callKit('/video-call', {}, cameras);
+async function showVideoCall(devices = new FakeCallDevices()) {
+  kit = await callKit('/video-call', {}, devices);
   FakeVideoPlayer.created = [];
   render(
     <RouteContext.Provider value={kit.call}>
@@ -108,8 +108,8 @@ describe.each([
 
 describe('video call screen', () => {
   it('puts the video and the live front camera, mirrored, on screen once accepted and ready; releases both on close', async () => {
-    const cameras = new FakeCameras();
-    const video = await showVideoCall(cameras);
+    const devices = new FakeCallDevices();
+    const video = await showVideoCall(devices);
     // Mounted over the caller picture, and not drawn while it rings.
     const picture = document.querySelector('[data-screen="video-call"] img')!;
     expect(picture.compareDocumentPosition(video.container!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
@@ -123,15 +123,17 @@ describe('video call screen', () => {
     expect(document.querySelector('[data-camera-box]')).toBeNull();
     await nextFrame();
     const box = document.querySelector('[data-camera-box]') as HTMLElement;
-    expect(cameras.opened).toHaveLength(1);
-    expect(cameras.opened[0].container).toBe(box);
+    // A message played straight through does not listen: the camera alone is asked for.
+    expect(devices.opens).toEqual(['camera']);
+    expect(devices.cameras[0].container).toBe(box);
     expect(box.dataset.live).toBe('true');
     expect(box.className).toMatch(/mirrored/);
     act(() => {
       kit.navigation.systemBack();
     });
     expect(video.released).toBe(true);
-    expect(cameras.opened[0].released).toBe(true);
+    expect(devices.cameras[0].released).toBe(true);
+    expect(devices.microphones).toEqual([]);
   });
 
   it('a video ready before the tap: the tap shows it, the controls turn after its frame', async () => {
@@ -147,10 +149,10 @@ describe('video call screen', () => {
   });
 
   it.each([
-    ['a camera that cannot be opened: no size', new FakeCameras('fail'), '0px', false],
-    ['a camera facing away: shown, not mirrored', new FakeCameras('auto', 'environment'), 'nonzero', false],
-  ] as const)('camera box with %s', async (_n, cameras, width, mirrored) => {
-    const video = await showVideoCall(cameras);
+    ['a camera that cannot be opened: no size', new FakeCallDevices('refused'), '0px', false],
+    ['a camera facing away: shown, not mirrored', new FakeCallDevices('auto', 'environment'), 'nonzero', false],
+  ] as const)('camera box with %s', async (_n, devices, width, mirrored) => {
+    const video = await showVideoCall(devices);
     press('Accept');
     act(() => video.becomeReady());
     await nextFrame();

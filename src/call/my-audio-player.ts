@@ -61,6 +61,9 @@ export interface CallAudioMedia {
   clock(): MediaClock | null;
   onEnded(listener: () => void): () => void;
   setLooping(loop: boolean): void;
+  seek(seconds: number): void;
+  cut(seconds: number): void;
+  play(): void;
 }
 
 export class MyAudioPlayer {
@@ -126,6 +129,9 @@ export class MyAudioPlayer {
       setLooping: (loop) => {
         this.callAudioLoops = loop;
       },
+      seek: (s) => p.player.seek(s),
+      cut: (s) => p.player.cut(s),
+      play: () => this.playAudio(),
     };
   }
 

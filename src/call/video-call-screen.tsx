@@ -8,9 +8,10 @@ import { pw, ph } from '../shell/size-config';
 import { DialUserPic, EndCallButton, RoundedButton } from './call-controls';
 import { CallControlsStack, CallStatusLine } from './call-layout';
 import { CameraAppState, type VideoCallBodyState } from './video-call-state';
-import type { Cameras } from '../platform/camera';
+import type { CameraPreview } from '../platform/camera';
 import styles from './call-screen.module.css';
 import { NiceListName } from './nice-list-name';
+import { ListeningIndicator } from './listening-indicator';
 
 export function VideoCallScreen({ state }: { state: (route: RouteEntry | null) => VideoCallBodyState }) {
   return (
@@ -55,8 +56,14 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
         <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>
         <div style={{ height: 'calc(var(--wu) * 10)' }} />
         <CallStatusLine state={state} callType={'video'} color="#ffffff" />
+        <ListeningIndicator
+          listening={state.listening.value}
+          level={state.ears.level}
+          meter={state.ears.microphone.value !== null}
+          color="#ffffff"
+        />
         <div class={styles.stretch} />
-        {extras && <CameraApp cameras={state.cameras} />}
+        {extras && <CameraApp open={() => state.openCamera()} />}
         <CallControlsStack state={state} callType={'video'}>
           <VideoCallAcceptedContainer enabled={accepted} state={state} />
         </CallControlsStack>
@@ -94,8 +101,8 @@ export function VideoCallAcceptedContainer({ state, enabled }: { state: VideoCal
 }
 
 /** The phone's own camera in a small box; no size until its picture is live. */
-export function CameraApp({ cameras }: { cameras: Cameras }) {
-  const state = useScreenState(() => new CameraAppState(cameras));
+export function CameraApp({ open }: { open: () => Promise<CameraPreview | null> }) {
+  const state = useScreenState(() => new CameraAppState(open));
   const box = useRef<HTMLDivElement>(null);
   const preview = state.preview.value;
   useEffect(() => {

@@ -337,7 +337,7 @@ describe('camera box', () => {
     ['permission denied or the camera fails: none', 'fail', 'user', false, false],
   ] as const)('%s', async (_n, mode, facing, shown, mirrored) => {
     const cameras = new FakeCameras(mode, facing);
-    const s = new CameraAppState(cameras);
+    const s = new CameraAppState(() => cameras.openFrontCamera());
     await flush();
     expect(cameras.openCalls).toBe(1);
     expect(s.preview.value !== null).toBe(shown);
@@ -348,7 +348,7 @@ describe('camera box', () => {
 
   it('closing while the camera is still opening stops it as soon as it opens', async () => {
     const cameras = new FakeCameras('manual');
-    const s = new CameraAppState(cameras);
+    const s = new CameraAppState(() => cameras.openFrontCamera());
     await flush();
     s.dispose();
     cameras.pendingOpens[0].resolve();
@@ -359,14 +359,14 @@ describe('camera box', () => {
 });
 
 describe('video call: microphone and speaker', () => {
-  it('the microphone toggles its look only; the speaker switches Santa between loud and normal', async () => {
+  it("the microphone button toggles the call's mute (no microphone is open for a message played through); the speaker switches Santa between loud and normal", async () => {
     const s = await open();
     s.onPressedAccept();
     expect(s.microphoneOn.value).toBe(true);
     s.toggleMicrophone();
-    expect(s.microphoneOn.value).toBe(false);
+    expect([s.microphoneOn.value, s.ears.muted.value]).toEqual([false, true]);
     s.toggleMicrophone();
-    expect(s.microphoneOn.value).toBe(true);
+    expect([s.microphoneOn.value, s.ears.muted.value]).toEqual([true, false]);
     expect(video().calls.filter((c) => c.startsWith('volume'))).toEqual([]);
 
     expect(s.speakerLoud.value).toBe(true);

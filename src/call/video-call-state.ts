@@ -4,7 +4,7 @@ import { readChoice } from '../content/preferences';
 import { AppConsts } from '../content/app-consts';
 import type { CallSetting } from '../content/models';
 import { createVideoPlayer, type VideoPlayerFactory, type VideoPlayer } from '../platform/video-player';
-import type { CameraPreview, Cameras } from '../platform/camera';
+import type { CameraPreview } from '../platform/camera';
 import { browserFrames, type FrameScheduler } from '../platform/frames';
 import { CallBodyState, type CallDeps } from './call-body-state';
 
@@ -33,12 +33,9 @@ export class VideoCallBodyState extends CallBodyState {
   private afterFrameTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly offShowVideo: () => void;
   private offPlayer: (() => void) | null = null;
-  /** Only a look: the call never opens the microphone. Both toggles last for this call only. */
-  readonly microphoneOn = signal(true);
+  /** The microphone button (a real mute) and the speaker; both last for this call only. */
+  readonly microphoneOn = computed(() => !this.ears.muted.value);
   readonly speakerLoud = signal(true);
-
-  /** The phone's cameras, for the camera box. */
-  readonly cameras: Cameras;
 
   constructor(
     setting: CallSetting,
@@ -47,7 +44,6 @@ export class VideoCallBodyState extends CallBodyState {
     private readonly frames: FrameScheduler = browserFrames,
   ) {
     super(setting, deps, readChoice.videoPath(deps.prefs));
-    this.cameras = deps.cameras;
     this.startRinging();
     this.videoInit();
     this.offShowVideo = effect(() => {
@@ -137,6 +133,8 @@ export class VideoCallBodyState extends CallBodyState {
     };
     player.prepare();
     this.followMessage(player);
+    // A message in turns may begin inside its file: Santa waits on the greeting's first frame.
+    if (this.firstMoment > 0) player.seek(this.firstMoment);
     // A fallback video keeps the speaker's setting.
     if (!this.speakerLoud.peek()) player.setVolume(NORMAL_VOLUME);
     this.player.value = player;
@@ -161,14 +159,21 @@ export class VideoCallBodyState extends CallBodyState {
     this.videoReady.value = false;
   }
 
-  toggleMicrophone(): void {
-    this.microphoneOn.value = !this.microphoneOn.peek();
-  }
-
   toggleSpeaker(): void {
     const loud = !this.speakerLoud.peek();
     this.speakerLoud.value = loud;
     this.video?.setVolume(loud ? 1 : NORMAL_VOLUME);
+    this.setSantaVolume(loud ? 1 : NORMAL_VOLUME);
+  }
+
+  /**
+   * The camera box's camera, asked for together with the microphone: one question to the
+   * person. Asked once; the microphone stays with the call, the camera with its box.
+   */
+  openCamera(): Promise<CameraPreview | null> {
+    // Only a call in turns listens: one played straight through asks for the camera alone.
+    const listens = this.turns.peek() !== null;
+    return this.openDevices((d) => (listens ? d.openCameraAndMicrophone() : d.openCamera())).then((set) => set.camera);
   }
 
   protected onAccepted(): void {
@@ -197,15 +202,15 @@ export class CameraAppState {
   });
   private disposed = false;
 
-  constructor(private readonly cameras: Cameras) {
+  constructor(private readonly open: () => Promise<CameraPreview | null>) {
     void this.initializeCamera();
   }
 
   async initializeCamera(): Promise<void> {
     try {
-      const opened = await this.cameras.openFrontCamera();
+      const opened = await this.open();
       // Closed while the camera was opening: let it go at once.
-      if (this.disposed) opened.release();
+      if (this.disposed) opened?.release();
       else this.preview.value = opened;
     } catch {
       // No permission, no camera, or it failed to start: the box stays empty.

@@ -81,10 +81,3 @@ export class WebCallDevices implements CallDevices {
     }
   }
 }
-
-let current: CallDevices | null = null;
-
-export function deviceCallDevices(): CallDevices {
-  current ??= new WebCallDevices();
-  return current;
-}

@@ -1,7 +1,8 @@
 // Fakes around a call screen for unit tests: a real navigator holding the options page and the
 // call, fake players and vibrator, an ad service that records requests.
-import { FakeCameras } from '../platform/camera.fake';
-import type { Cameras } from '../platform/camera';
+import { FakeCallDevices, FakeVoiceListener } from '../platform/microphone.fake';
+import { FakeBedPlayer } from '../platform/bed-player.fake';
+import type { CallDevices } from '../platform/call-devices';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { setAudioPlayerFactory } from '../platform/audio-player';
@@ -56,12 +57,15 @@ export interface CallKit {
   ringtone: () => FakeAudioPlayer;
   /** The call-audio players made so far, oldest first. */
   audioPlayers: () => FakeAudioPlayer[];
+  /** The detectors made on the call's microphone and the music beds started, oldest first. */
+  listeners: FakeVoiceListener[];
+  beds: FakeBedPlayer[];
 }
 
 export async function callKit(
   callRoute: string,
   stored: Record<string, string> = {},
-  cameras: Cameras = new FakeCameras(),
+  devices: CallDevices = new FakeCallDevices(),
 ): Promise<CallKit> {
   FakeAudioPlayer.created = [];
   setAudioPlayerFactory(() => new FakeAudioPlayer());
@@ -79,6 +83,8 @@ export async function callKit(
   const ads = new RecordingAds(navigation);
   const vibrator = new RecordingVibrator();
   const wakeLock = new FakeScreenWakeLock();
+  const listeners: FakeVoiceListener[] = [];
+  const beds: FakeBedPlayer[] = [];
   const deps: CallDeps = {
     route: call,
     navigation,
@@ -92,7 +98,19 @@ export async function callKit(
     ads,
     adId: (key) => `unit-of-${key}`,
     wakeLock,
-    cameras,
+    devices,
+    sound: {
+      listener: () => {
+        const l = new FakeVoiceListener();
+        listeners.push(l);
+        return l;
+      },
+      bed: (path, loopStart, loopEnd) => {
+        const b = new FakeBedPlayer(path, loopStart, loopEnd);
+        beds.push(b);
+        return b;
+      },
+    },
   };
   const ringtone = () =>
     FakeAudioPlayer.created.find((p) => p.source?.kind === 'asset' && p.source.path === RINGTONE_PATH)!;
@@ -107,6 +125,8 @@ export async function callKit(
     wakeLock,
     ringtone,
     audioPlayers: () => FakeAudioPlayer.created.filter((p) => p !== ringtone()),
+    listeners,
+    beds,
   };
 }
 

@@ -2,7 +2,7 @@
 // network that never answers. A test hands in the ones it wants to watch.
 import { AdService } from '../ads/ad-service';
 import type { AppServices } from '../app/services';
-import { FakeCameras } from '../platform/camera.fake';
+import { FakeCallDevices } from '../platform/microphone.fake';
 import { ManualAppLifecycle } from '../platform/lifecycle.fake';
 import { RecordingShareSheet } from '../platform/share.fake';
 import { RecordingStoreReview } from '../platform/store-review.fake';
@@ -26,7 +26,7 @@ export function testServices(over: Partial<AppServices> = {}): AppServices {
     urlOpener: new RecordingUrlOpener(),
     storeReview: new RecordingStoreReview(false),
     wakeLock: new FakeScreenWakeLock(),
-    cameras: new FakeCameras(),
+    devices: new FakeCallDevices(),
     ...over,
   };
 }

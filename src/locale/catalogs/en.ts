@@ -85,6 +85,7 @@ export const en = {
   end_call: 'End call',
   microphone: 'Microphone',
   speaker: 'Speaker',
+  santa_listening: 'Santa is listening…',
   dial_video: 'Video',
   dial_message: 'Message',
   dial_add_contact: 'Add contact',

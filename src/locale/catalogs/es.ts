@@ -89,6 +89,7 @@ export const es: Partial<Catalog> = {
   end_call: 'Colgar',
   microphone: 'Micrófono',
   speaker: 'Altavoz',
+  santa_listening: 'Papá Noel te escucha…',
   dial_video: 'Vídeo',
   dial_message: 'Mensaje',
   dial_add_contact: 'Añadir contacto',

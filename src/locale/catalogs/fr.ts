@@ -90,6 +90,7 @@ export const fr: Partial<Catalog> = {
   end_call: 'Raccrocher',
   microphone: 'Micro',
   speaker: 'Haut-parleur',
+  santa_listening: 'Le Père Noël t’écoute…',
   dial_video: 'Vidéo',
   dial_message: 'Message',
   dial_add_contact: 'Ajouter',

@@ -88,6 +88,7 @@ export const hi: Partial<Catalog> = {
   end_call: 'कॉल खत्म करो',
   microphone: 'माइक',
   speaker: 'स्पीकर',
+  santa_listening: 'सांता सुन रहे हैं…',
   dial_video: 'वीडियो',
   dial_message: 'मैसेज',
   dial_add_contact: 'संपर्क जोड़ें',
