@@ -8,6 +8,7 @@ import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL, match
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
 import { MEDIA_CACHE, RINGTONE_PATH, isMediaPath, isStaleMediaCache } from './platform/media-cache-names';
+import { CALL_NOTIFICATION_TAG, answerFromNotification } from './platform/call-notification';
 import {
   PICTURES,
   PICTURE_CACHE,
@@ -150,3 +151,10 @@ registerRoute(
     sameOrigin && (/devanagari[^/]*\.woff2$/.test(url.pathname) || isHandwritingFace(url.pathname)),
   async ({ request, url }) => storedOrFetched(await caches.open(FONT_CACHE), url.pathname, request),
 );
+
+// "Santa is calling!": a tap brings the app to the front at the ringing call, or opens it there.
+self.addEventListener('notificationclick', (event) => {
+  if (event.notification.tag !== CALL_NOTIFICATION_TAG) return;
+  event.notification.close();
+  event.waitUntil(answerFromNotification(self.clients));
+});
