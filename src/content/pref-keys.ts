@@ -9,6 +9,8 @@ export const PrefKeys = {
   MESSAGE_PREVIEW: 'MESSAGE_PREVIEW',
   RATE_KEY: 'RATE_KEY',
   languageCode: 'languageCode',
+  /** The call waiting for a time of day (kind and time only). */
+  SCHEDULED_CALL: 'SCHEDULED_CALL',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

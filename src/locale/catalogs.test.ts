@@ -29,7 +29,7 @@ describe('the four catalogs', () => {
   it('no translation is left in English: a text the same as its English one holds only words both languages share', () => {
     const shared: Record<string, readonly string[]> = {
       es: ['audio'],
-      fr: ['message', 'messages', 'minute', 'minutes', 'conversation', 'questions'],
+      fr: ['message', 'messages', 'minute', 'minutes', 'conversation', 'questions', 'ok'],
       hi: [],
     };
     const words = (text: string) => text.replace(/\{\w+\}/g, ' ').match(/\p{L}+/gu) ?? [];

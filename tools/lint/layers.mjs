@@ -7,6 +7,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 export const LAYERS = [
   ['app', 'test-kit'],
   ['preparation', 'call', 'chat', 'onboarding', 'settings', 'parents'],
+  ['schedule'],
   ['ads', 'ui'],
   ['shell'],
   ['locale', 'content'],
@@ -47,7 +48,7 @@ export const layerRule = {
     schema: [],
     messages: {
       upward:
-        "'{{from}}/' may not import '{{to}}/' (layers: app → features → ads, ui → shell → locale, content → platform → config)",
+        "'{{from}}/' may not import '{{to}}/' (layers: app → features → schedule → ads, ui → shell → locale, content → platform → config)",
       unknown: "'{{folder}}/' is in no layer: add it to tools/lint/layers.mjs",
     },
   },
