@@ -1,4 +1,8 @@
-// The root of the UI: the scaling layer (frame and design units), the catalog and the navigator.
+// The root of the UI: the scaling layer (frame and design units), the catalog and the navigator,
+// and a layer over the screens that may take a strip at the top of the frame (the waiting call's
+// banner), loaded after the first frame.
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { AdsContext, type InScreenAds } from '../ads/types';
 import { BSContext } from '../locale/bs';
@@ -16,8 +20,25 @@ function lockPortrait(): void {
   o?.lock?.('portrait').catch(() => {});
 }
 
-/** `ads`: the ad service the screens' ad places use; without it the ad context is left as it is (none). */
-export function AppShell({ nav, ads = null }: { nav: NavigationService; ads?: InScreenAds | null }) {
+/** What lies over the screens: its view, and the height it takes from them at the top. */
+export interface ShellLayer {
+  view: ComponentType<{ nav: NavigationService }>;
+  top(nav: NavigationService): number;
+}
+
+/**
+ * `ads`: the ad service the screens' ad places use; without it the ad context is left as it is
+ * (none). `layer`: what lies over the screens, once it has loaded.
+ */
+export function AppShell({
+  nav,
+  ads = null,
+  layer,
+}: {
+  nav: NavigationService;
+  ads?: InScreenAds | null;
+  layer?: ReadonlySignal<ShellLayer | null>;
+}) {
   const [size, setSize] = useState(measure);
   useEffect(() => {
     const onResize = () => setSize(measure());
@@ -25,7 +46,12 @@ export function AppShell({ nav, ads = null }: { nav: NavigationService; ads?: In
     lockPortrait();
     return () => window.removeEventListener('resize', onResize);
   }, []);
-  const vars = useMemo(() => frameVars(size.width, size.height), [size.width, size.height]);
+  const over = layer?.value ?? null;
+  // The screens are laid out in what the layer leaves of the frame.
+  const top = over?.top(nav) ?? 0;
+  const stageHeight = size.height - top;
+  const frame = useMemo(() => frameVars(size.width, size.height), [size.width, size.height]);
+  const vars = useMemo(() => frameVars(size.width, stageHeight), [size.width, stageHeight]);
   const catalog = nav.currentLocale.catalog.value;
   const holder = useMemo(() => ({ bs: catalog }), [catalog]);
   const locale = nav.currentLocale.locale.value;
@@ -38,7 +64,7 @@ export function AppShell({ nav, ads = null }: { nav: NavigationService; ads?: In
   return (
     <div
       class="app-frame"
-      style={vars}
+      style={frame}
       lang={locale.languageCode}
       onPointerDown={(e) => {
         // A tap anywhere takes keyboard focus away from a text field.
@@ -47,13 +73,16 @@ export function AppShell({ nav, ads = null }: { nav: NavigationService; ads?: In
       }}
     >
       <BSContext.Provider value={holder}>
-        {ads ? (
-          <AdsContext.Provider value={ads}>
+        <div class="app-stage" style={{ ...vars, top: `${top}px` }}>
+          {ads ? (
+            <AdsContext.Provider value={ads}>
+              <NavigatorView nav={nav} />
+            </AdsContext.Provider>
+          ) : (
             <NavigatorView nav={nav} />
-          </AdsContext.Provider>
-        ) : (
-          <NavigatorView nav={nav} />
-        )}
+          )}
+        </div>
+        {over && <over.view nav={nav} />}
       </BSContext.Provider>
     </div>
   );

@@ -13,8 +13,10 @@ import { keepPicturesOffline } from '../platform/service-worker';
 import type { PreparationDeps } from '../preparation/preparation-deps';
 import { nav, type RouteEntry } from '../shell/navigation';
 import { prefs } from '../shell/service-registry';
+import type { ScheduleService } from '../schedule/schedule-service';
+import type { WaitingScreenDeps } from '../schedule/waiting-screen-state';
 
-/** While a delayed start waits: the screen stays on, and no app-open ad may cover the wait. */
+/** While a start waits: the screen stays on, and no app-open ad may cover the wait. */
 function holdForDelayedStart(s: AppServices): () => void {
   const releaseWake = s.wakeLock.hold();
   const releaseAds = s.ads.holdForCall();
@@ -39,6 +41,18 @@ export function preparationDeps(s: AppServices): PreparationDeps {
     share: s.shareSheet,
     packageInfo,
     keepPicturesOffline,
+  };
+}
+
+/** The bedside screen: the schedule's waiting call, the screen kept on, no ad over it. */
+export function waitingScreenDeps(s: AppServices, schedule: ScheduleService): WaitingScreenDeps {
+  const navigation = nav();
+  return {
+    schedule,
+    clock: schedule.clock,
+    holdScreen: () => holdForDelayedStart(s),
+    nav: navigation,
+    route: navigation.top.peek(),
   };
 }
 

@@ -34,12 +34,15 @@ export const pageTable = (s: AppServices): PageTable => ({
     return h(CallSettingsScreen, { state: () => new CallSettingsState(deps.preparationDeps(s)) });
   },
   OptionsPage: async (kind) => {
-    const [{ OptionsPage }, { OptionsState }, deps] = await Promise.all([
+    const [{ OptionsPage }, { OptionsState }, deps, schedule] = await Promise.all([
       import('../preparation/options-page'),
       import('../preparation/options-state'),
       import('./media-deps'),
+      s.schedule(),
     ]);
-    return h(OptionsPage, { state: (dialog) => new OptionsState(kind, dialog, deps.preparationDeps(s)) });
+    return h(OptionsPage, {
+      state: (dialog) => new OptionsState(kind, dialog, { ...deps.preparationDeps(s), schedule }),
+    });
   },
   ChooseVideoPage: async () => {
     const [{ ChooseVideoPage }, { ChooseVideoState }, deps] = await Promise.all([
@@ -78,6 +81,15 @@ export const pageTable = (s: AppServices): PageTable => ({
       import('../settings/settings-state'),
     ]);
     return h(SettingsPage, { state: (ratingDialog) => new SettingsState(settingsDeps(s), ratingDialog) });
+  },
+  WaitingScreen: async () => {
+    const [{ WaitingScreen }, { WaitingScreenState }, deps, schedule] = await Promise.all([
+      import('../schedule/waiting-screen'),
+      import('../schedule/waiting-screen-state'),
+      import('./media-deps'),
+      s.schedule(),
+    ]);
+    return h(WaitingScreen, { state: () => new WaitingScreenState(deps.waitingScreenDeps(s, schedule)) });
   },
   GrownUpsPage: async () => {
     const [{ GrownUpsScreen }, { GrownUpsState }, deps] = await Promise.all([

@@ -13,6 +13,7 @@ import { WebStoreReview, type StoreReview } from '../platform/store-review';
 import { WebUrlOpener, type UrlOpener } from '../platform/url-opener';
 import { WebScreenWakeLock, type ScreenWakeLock } from '../platform/wake-lock';
 import { nav } from '../shell/navigation';
+import type { ScheduleService } from '../schedule/schedule-service';
 
 export interface AppServices {
   readonly ads: AdService;
@@ -25,6 +26,11 @@ export interface AppServices {
   readonly wakeLock: ScreenWakeLock;
   /** The camera and microphone a call opens. */
   readonly devices: CallDevices;
+  /**
+   * The call set for a time of day: made on first use (after the first frame, or by the first
+   * screen that needs it), once; it reads the stored call back when it is made.
+   */
+  readonly schedule: () => Promise<ScheduleService>;
 }
 
 let network: AdNetworkSdk | null = null;
@@ -39,10 +45,16 @@ function adNetwork(): AdNetworkSdk {
   return network;
 }
 
+/** A value made by `make` the first time it is asked for; the same one every time after. */
+export function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
 function browserServices(): AppServices {
   const lifecycle = new WebAppLifecycle();
   const gate = new GrownUpsGate(nav());
-  return {
+  const services: AppServices = {
     ads: new AdService({
       network: adNetwork,
       navigation: nav,
@@ -57,7 +69,10 @@ function browserServices(): AppServices {
     storeReview: new WebStoreReview(),
     wakeLock: new WebScreenWakeLock(),
     devices: new WebCallDevices(),
+    // Its code and its dialogs load apart from the first screen's.
+    schedule: once(() => import('./schedule-host').then((m) => m.appSchedule(services))),
   };
+  return services;
 }
 
 let made: AppServices | null = null;

@@ -27,6 +27,8 @@ import { showStartupError } from './startup-error';
 import { screenLoadRecovery } from './screen-load-recovery';
 import { registerServiceWorker } from '../platform/service-worker';
 import { nextTask } from '../platform/next-task';
+import { signal } from '@preact/signals';
+import type { ShellLayer } from './app-shell';
 
 function storageOrNull(): Storage | null {
   try {
@@ -104,13 +106,20 @@ async function main(): Promise<void> {
       // The first render runs the view code cold, the slowest it will ever be: a task of its own,
       // with the steps before and after it in others.
       await nextTask();
-      render(<AppShell nav={navigation} ads={services.ads} />, root);
+      const layer = signal<ShellLayer | null>(null);
+      render(<AppShell nav={navigation} ads={services.ads} layer={layer} />, root);
       document.getElementById('launch')?.remove();
       requestAnimationFrame(() => {
         // Marks the shell's first frame for the start-up benchmark.
         performance.mark('fc:shell-frame');
         // The ad objects and pages: the splash asks for its ad two seconds after this frame.
         setTimeout(() => void loadAdParts().catch(() => undefined), 0);
+        // A call set for a time of day, read back from the store, with its banner.
+        setTimeout(() => {
+          void Promise.all([services.schedule(), import('./schedule-layer')])
+            .then(([schedule, { scheduleLayer }]) => (layer.value = scheduleLayer(schedule)))
+            .catch((e: unknown) => console.error(e));
+        }, 0);
       });
       await nextTask();
     },

@@ -54,6 +54,7 @@ describe('hub and options page, rendered', () => {
       '5 minutes',
       '15 minutes',
       '30 minutes',
+      'At a time…',
     ]);
     fireEvent.click(screen.getByTestId('menu-barrier'));
     await settle();

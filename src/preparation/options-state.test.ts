@@ -11,7 +11,14 @@ const schedule = (title: string) => AppConsts.scheduleCallList.find((s) => s.tit
 describe('OptionsState', () => {
   let kit: PrepKit;
   const make = (kind: CallKind) =>
-    kit.own(new OptionsState(kind, () => null, { nav: kit.nav, prefs: kit.prefs, media: kit.media }));
+    kit.own(
+      new OptionsState(kind, () => null, {
+        nav: kit.nav,
+        prefs: kit.prefs,
+        media: kit.media,
+        schedule: kit.clock.schedule,
+      }),
+    );
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -97,7 +104,12 @@ describe('OptionsState', () => {
   it('"3 seconds": the dialog announces the delay, closes at 2 s, the call comes 3 s after the press', async () => {
     const announced: number[] = [];
     const state = kit.own(
-      new OptionsState('audio', (d) => (announced.push(d), null), { nav: kit.nav, prefs: kit.prefs, media: kit.media }),
+      new OptionsState('audio', (d) => (announced.push(d), null), {
+        nav: kit.nav,
+        prefs: kit.prefs,
+        media: kit.media,
+        schedule: kit.clock.schedule,
+      }),
     );
     state.selectSchedule(schedule('3 seconds'));
     state.moveToCallScreen();
@@ -154,6 +166,8 @@ describe('OptionsState', () => {
     state.back();
     expect(kit.names()).toEqual(['/CallSettingsScreen']);
     expect(kit.wake.holders).toBe(0);
+    // The hub says so.
+    expect(kit.clock.schedule.notice.message.value).toBe('call_cancelled');
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(kit.names()).toEqual(['/CallSettingsScreen']);
     expect(vi.getTimerCount()).toBe(0);
@@ -164,8 +178,10 @@ describe('OptionsState', () => {
     state.selectSchedule(schedule('1 minute'));
     state.moveToCallScreen();
     await vi.advanceTimersByTimeAsync(30_000);
+    expect(kit.clock.schedule.notice.message.value).toBeNull();
     state.selectSchedule(schedule('10 seconds'));
     state.moveToCallScreen();
+    expect(kit.clock.schedule.notice.message.value).toBe('call_replaced');
     expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage', 'dialog']);
     expect(kit.wake.holders).toBe(1);
     await vi.advanceTimersByTimeAsync(10_000 - 1);
@@ -198,6 +214,60 @@ describe('OptionsState', () => {
     kit.nav.back();
     await done;
     expect(state.preview.value).toBe(expected);
+  });
+
+  it('a delay counts down to the second; "Cancel call" ends it, lets the screen sleep and says so', async () => {
+    const state = make('audio');
+    state.selectSchedule(schedule('5 seconds'));
+    expect(state.remaining.value).toBeNull();
+    state.moveToCallScreen();
+    const shown: (number | null)[] = [state.remaining.value];
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      shown.push(state.remaining.value);
+    }
+    expect(shown).toEqual([5000, 4000, 3000, 2000]);
+    state.cancelStart();
+    expect(state.remaining.value).toBeNull();
+    expect(kit.wake.holders).toBe(0);
+    expect(kit.clock.schedule.notice.message.value).toBe('call_cancelled');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaving the page with nothing waiting says nothing', () => {
+    make('video').back();
+    expect(kit.clock.schedule.notice.message.value).toBeNull();
+  });
+
+  it('"At a time…": the start sets the call for that time, which outlives the page', async () => {
+    const state = make('video');
+    state.selectSchedule(schedule('5 seconds'));
+    state.selectAtTime();
+    state.setCallAt('');
+    expect(state.canStart).toBe(false);
+    state.moveToCallScreen();
+    expect(kit.clock.confirmed).toEqual([]);
+    state.setCallAt('23:45');
+    state.moveToCallScreen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.media.unlock).toHaveBeenCalled();
+    expect(kit.clock.confirmed).toHaveLength(1);
+    expect(state.clockCall.value).toMatchObject({ kind: 'video', time: '23:45' });
+    // No delay: no waiting dialog, no countdown.
+    expect(kit.names()).toEqual(['/CallSettingsScreen', '/OptionsPage']);
+    expect(state.remaining.value).toBeNull();
+    state.back();
+    expect(kit.clock.schedule.waiting.value).not.toBeNull();
+    expect(kit.clock.schedule.notice.message.value).toBeNull();
+  });
+
+  it('choosing a delay again leaves "At a time…"', () => {
+    const state = make('audio');
+    state.selectAtTime();
+    state.selectSchedule(schedule('3 seconds'));
+    expect(state.atTime.value).toBe(false);
   });
 
   it('a fresh visit starts at "None" again', () => {

@@ -4,6 +4,16 @@ import type { MyAudioPlayer } from '../call/my-audio-player';
 import type { NavigationService } from '../shell/navigation';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PackageInfo, ShareSheet } from '../platform/share';
+import type { ScheduleService } from '../schedule/schedule-service';
+
+/** What the options page uses of the schedule: the call set for a time, and its notices. */
+export type ScheduleControl = Pick<
+  ScheduleService,
+  'waiting' | 'isTomorrow' | 'requestSchedule' | 'requestCancel' | 'say' | 'suggestedTime' | 'clock'
+>;
+
+/** What the options page reaches: the preparation's own, and the schedule. */
+export type OptionsDeps = Pick<PreparationDeps, 'nav' | 'prefs' | 'media'> & { schedule: ScheduleControl };
 
 export type PreparationNav = Pick<
   NavigationService,

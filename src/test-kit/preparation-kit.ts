@@ -7,6 +7,7 @@ import { resetNavigationForTests, type NavigationService, type RouteEntry } from
 import { installRoutes } from '../app/routes';
 import { testServices } from './test-services';
 import type { Disposable } from '../shell/screen-state';
+import { scheduleKit, type ScheduleKit } from './schedule-kit';
 
 export interface PrepKit {
   nav: NavigationService;
@@ -17,6 +18,8 @@ export interface PrepKit {
     keepAwake: () => () => void;
     prepareRingtone: ReturnType<typeof vi.fn<() => void>>;
   };
+  /** The schedule the page reaches, on fakes, started. */
+  clock: ScheduleKit;
   /** The page under test, on top of the hub. */
   page: RouteEntry;
   names(): (string | null)[];
@@ -32,10 +35,13 @@ export function prepKit(pageName = '/OptionsPage'): PrepKit {
   const page = nav.top.peek()!;
   const prefs = new MemoryPreferenceStore();
   const wake = new FakeScreenWakeLock();
+  const clock = scheduleKit({ prefs });
+  clock.schedule.start();
   return {
     nav,
     prefs,
     wake,
+    clock,
     media: { unlock: vi.fn<() => void>(), keepAwake: () => wake.hold(), prepareRingtone: vi.fn<() => void>() },
     page,
     names: () => nav.stack.value.map((r) => r.name ?? r.kind),

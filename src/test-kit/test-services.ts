@@ -9,6 +9,8 @@ import { RecordingStoreReview } from '../platform/store-review.fake';
 import { RecordingUrlOpener } from '../platform/url-opener.fake';
 import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { nav } from '../shell/navigation';
+import { once } from '../app/services';
+import { scheduleKit } from './schedule-kit';
 
 export function testServices(over: Partial<AppServices> = {}): AppServices {
   const lifecycle = over.lifecycle ?? new ManualAppLifecycle();
@@ -27,6 +29,13 @@ export function testServices(over: Partial<AppServices> = {}): AppServices {
     storeReview: new RecordingStoreReview(false),
     wakeLock: new FakeScreenWakeLock(),
     devices: new FakeCallDevices(),
+    // On the fakes of the schedule's kit, with a store of its own (screens are built before
+    // the test's store is registered).
+    schedule: once(async () => {
+      const kit = scheduleKit();
+      kit.schedule.start();
+      return kit.schedule;
+    }),
     ...over,
   };
 }

@@ -31,7 +31,8 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
   await expect(preview).toHaveAttribute('src', '/assets/image/santa_spanish.png');
 
   await page.getByRole('button', { name: /Schedule time/ }).click();
-  await expect(page.getByRole('menuitem')).toHaveCount(11);
+  // The eleven delays and "At a time…".
+  await expect(page.getByRole('menuitem')).toHaveCount(12);
   await page.getByRole('menuitem', { name: '3 seconds', exact: true }).click();
   await expect(page.getByRole('button', { name: /Schedule time/ })).toContainText('3 seconds');
 

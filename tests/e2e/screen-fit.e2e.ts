@@ -44,6 +44,18 @@ async function call(page: Page, kind: 'Video call' | 'Audio call', accept: boole
   }
 }
 
+/** The video call set for the field's first time; stops at the confirmation, or past it. */
+async function callAtTime(page: Page, { confirm = true } = {}) {
+  await options(page, 'Video call');
+  await page.getByRole('button', { name: /Schedule time/ }).click();
+  await page.getByRole('menuitem', { name: 'At a time…' }).click();
+  await button(page, 'Start Call').click();
+  await expect(page.getByRole('dialog', { name: /^Santa will call/ })).toBeVisible();
+  if (!confirm) return;
+  await button(page, 'OK').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
 const screens: Screen[] = [
   { name: 'splash', reach: async (page) => void (await page.goto(`/${FILL}`)) },
   {
@@ -65,7 +77,8 @@ const screens: Screen[] = [
     reach: async (page) => {
       await options(page, 'Video call');
       await page.getByRole('button', { name: /Schedule time/ }).click();
-      await expect(page.getByRole('menuitem')).toHaveCount(11);
+      // The eleven delays and "At a time…".
+      await expect(page.getByRole('menuitem')).toHaveCount(12);
     },
   },
   {
@@ -76,6 +89,33 @@ const screens: Screen[] = [
       await page.getByRole('menuitem', { name: '30 seconds', exact: true }).click();
       await button(page, 'Start Call').click();
       await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  { name: 'call-at-confirmation', reach: (page) => callAtTime(page, { confirm: false }) },
+  { name: 'options-call-at', reach: (page) => callAtTime(page) },
+  {
+    name: 'hub-banner',
+    reach: async (page) => {
+      await callAtTime(page);
+      await button(page, 'Back').click();
+      await expect(page.getByRole('region', { name: 'Scheduled call' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings-banner',
+    reach: async (page) => {
+      await callAtTime(page);
+      await button(page, 'Back').click();
+      await button(page, 'Settings').click();
+      await expect(page.getByRole('region', { name: 'Scheduled call' })).toBeVisible();
+    },
+  },
+  {
+    name: 'bedside-clock',
+    reach: async (page) => {
+      await callAtTime(page);
+      await button(page, 'Bedside clock').click();
+      await expect(page.locator('[data-screen="waiting"]')).toBeVisible();
     },
   },
   {

@@ -60,7 +60,7 @@ for (const lang of languages) {
         await expect(page.getByRole('heading', { name: t.options_title_video })).toBeVisible();
         await check('options-video');
         await page.getByRole('button', { name: t.schedule_time }).click();
-        await expect(page.getByRole('menuitem')).toHaveCount(11);
+        await expect(page.getByRole('menuitem')).toHaveCount(12);
         await check('schedule-menu');
         await page.getByRole('menuitem', { name: t.delay_seconds.replace('{n}', '3'), exact: true }).click();
         await button(page, t.options_row_video).click();
@@ -139,6 +139,51 @@ for (const lang of languages) {
         await button(page, t.star_one).click();
         await check('rating-1');
         await button(page, t.not_now).click();
+        expect(problems).toEqual([]);
+      });
+
+      test('a call at a time: its field, confirmation, status, banner, question, bedside screen, missed call', async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        const problems: string[] = [];
+        const check = checker(page, problems, shots);
+        await page.clock.install({ time: new Date('2026-12-21T11:00:00') });
+        await seedPrefs(page, { languageCode: lang, FIRST_OPEN_APP: false });
+        const walkIn = async () => {
+          await page.goto('/?ads=nofill');
+          for (const forward of [t.next, t.next, t.start_now]) await button(page, forward).click({ timeout: 10_000 });
+        };
+        await walkIn();
+        await button(page, t.hub_video).click();
+        await page.getByRole('button', { name: t.schedule_time }).click();
+        await page.getByRole('menuitem', { name: t.schedule_at_time }).click();
+        // Earlier than now: tomorrow, the longest of the texts.
+        await page.getByLabel(t.call_at).fill('10:45');
+        await check('call-at');
+        await button(page, t.start_call).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await check('call-at-confirmation');
+        await button(page, t.ok).click();
+        await check('options-call-at');
+        await button(page, t.back).click();
+        const banner = page.getByRole('region', { name: t.banner_label });
+        await expect(banner).toBeVisible();
+        await check('hub-banner');
+        await banner.getByRole('button', { name: t.cancel_call }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await check('ask-cancel');
+        await button(page, t.keep_call).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await banner.getByRole('button').first().click();
+        await expect(page.getByRole('heading', { name: t.bedside_clock })).toBeVisible();
+        await check('bedside-clock');
+        // Closed until a quarter of an hour after the time.
+        await page.goto('about:blank');
+        await page.clock.fastForward('24:00:00');
+        await walkIn();
+        await expect(page.getByRole('dialog', { name: t.missed_call })).toBeVisible();
+        await check('missed-call');
         expect(problems).toEqual([]);
       });
 

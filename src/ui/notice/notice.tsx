@@ -34,10 +34,29 @@ export class NoticeState {
   }
 }
 
-/** `textOf` turns the shown message into its words (a message key into the app's language). */
-export function Notice({ state, textOf = (m) => m }: { state: NoticeState; textOf?: (message: string) => string }) {
+/**
+ * `textOf` turns the shown message into its words (a message key into the app's language). A
+ * screen's own notice is a status region that is always there; `alert` is for a notice over any
+ * screen, present only while it has something to say.
+ */
+export function Notice({
+  state,
+  textOf = (m) => m,
+  role = 'status',
+}: {
+  state: NoticeState;
+  textOf?: (message: string) => string;
+  role?: 'status' | 'alert';
+}) {
   const message = state.message.value;
   const text = message === null ? null : textOf(message);
+  if (role === 'alert') {
+    return text === null ? null : (
+      <div class={styles.host} role="alert">
+        <span class={styles.notice}>{text}</span>
+      </div>
+    );
+  }
   return (
     <div class={styles.host} role="status" aria-live="polite">
       {text !== null && <span class={styles.notice}>{text}</span>}
