@@ -22,6 +22,9 @@ if (existsSync(join(root, 'bench/call/run.mjs'))) {
   if (typeof call.callBench === 'function') rows.push(...(await call.callBench()).rows);
 }
 
+const { scheduleBench } = await import('./schedule/run.mjs');
+rows.push(...(await scheduleBench()).rows);
+
 const name = await import('./name/run.mjs');
 rows.push(...(await name.nameBench()).rows);
 
