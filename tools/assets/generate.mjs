@@ -2,6 +2,7 @@
 // Regenerates every picture, icon, sound and video of the app from the sources in this folder.
 //   npm run assets                 everything
 //   npm run assets -- images       only some groups: images icons audio video sheet
+//   npm run assets -- voices       only the figures the voices were chosen by (writes no assets)
 // Needs the Debian packages named in README.md (it stops and names any that is missing).
 // Everything is written to a staging folder first and moved into public/ only when complete.
 import {
@@ -95,7 +96,8 @@ function icons() {
 // The staging copy of the repository's outputs: public/ under it, content-data.json beside.
 const STAGE_ROOT = join(TMP, 'stage');
 const STAGE = join(STAGE_ROOT, 'public');
-const JOBS = Math.max(1, Math.min(8, cpus().length - 4));
+// At most six at once: the machine is shared.
+const JOBS = Math.max(1, Math.min(6, cpus().length - 4));
 
 /** Runs `node lib/jobs.mjs kind index` in a pool of at most JOBS processes; results in order. */
 async function pool(tasks) {
@@ -175,18 +177,20 @@ function contentData(vids, recs) {
 function contentCheck(items) {
   const bad = [];
   console.log(
-    '\nfile                                   lang  dur s   size kB   WER    speech/music  peak dBFS  clipped  F0 Hz  F0 spread st',
+    '\nfile                                   lang  dur s   size kB   WER    speech/music  LUFS    limiter dB  peak dBFS  clipped  F0 Hz  F0 spread st',
   );
   for (const it of items) {
     const size = statSync(join(STAGE, 'assets', it.file)).size / 1024;
     const wer = it.wer === null ? '  -  ' : `${(it.wer * 100).toFixed(0).padStart(3)} %`;
     console.log(
-      `${it.file.padEnd(38)} ${it.lang}  ${it.duration.toFixed(1).padStart(6)}  ${size.toFixed(0).padStart(7)}  ${wer}  ${it.speechToMusic.toFixed(1).padStart(9)} dB  ${it.peakDb.toFixed(2).padStart(8)}  ${String(it.clipped).padStart(6)}  ${it.f0.toFixed(0).padStart(5)}  ${it.f0spread.toFixed(2).padStart(8)}`,
+      `${it.file.padEnd(38)} ${it.lang}  ${it.duration.toFixed(1).padStart(6)}  ${size.toFixed(0).padStart(7)}  ${wer}  ${it.speechToMusic.toFixed(1).padStart(9)} dB  ${it.loudness.toFixed(1).padStart(6)}  ${it.limiterCut.toFixed(2).padStart(8)}    ${it.peakDb.toFixed(2).padStart(8)}  ${String(it.clipped).padStart(6)}  ${it.f0.toFixed(0).padStart(5)}  ${it.f0spread.toFixed(2).padStart(8)}`,
     );
     if (it.wer !== null && it.wer > 0.3)
       bad.push(`${it.file}: word error rate ${(it.wer * 100).toFixed(0)} % > 30 % (heard: ${it.heard})`);
     if (it.speechToMusic < 20) bad.push(`${it.file}: speech-to-music ${it.speechToMusic.toFixed(1)} dB < 20 dB`);
     if (it.clipped > 0) bad.push(`${it.file}: ${it.clipped} clipped samples`);
+    if (Math.abs(it.loudness + 16) > 1) bad.push(`${it.file}: ${it.loudness.toFixed(1)} LUFS, not -16 ± 1`);
+    if (it.limiterCut > 2) bad.push(`${it.file}: the limiter cuts ${it.limiterCut.toFixed(1)} dB > 2 dB`);
     if (it.peakDb > -1) bad.push(`${it.file}: peak ${it.peakDb.toFixed(2)} dBFS > -1 dBFS`);
     if (it.f0 < 85 || it.f0 > 155) bad.push(`${it.file}: F0 median ${it.f0.toFixed(0)} Hz outside 85-155 Hz`);
     if (it.file.startsWith('videos/') && (it.duration < 20 || it.duration > 40))
@@ -337,8 +341,7 @@ function report() {
   }
 }
 
-try {
-  checkTools();
+async function build() {
   mkdirSync(STAGE, { recursive: true });
   const snd = want('video') || want('audio') ? sounds(want('video'), want('audio')) : Promise.resolve();
   if (want('images')) images();
@@ -349,6 +352,15 @@ try {
   publish();
   if (want('sheet') || groups.size === 0) contactSheet();
   report();
+}
+
+try {
+  checkTools();
+  if (groups.has('voices')) {
+    const { voiceReport } = await import('./lib/voice-report.mjs');
+    voiceReport(join(tmpdir(), 'santa-voices'));
+  }
+  if (!(groups.size === 1 && groups.has('voices'))) await build();
   log('done');
 } finally {
   rmSync(TMP, { recursive: true, force: true });

@@ -70,7 +70,7 @@ export const TOOLS = {
   soxi: 'sox',
   flite: 'flite',
   'espeak-ng': 'espeak-ng',
-  festival: 'festival festvox-kallpc16k festvox-kdlpc16k',
+  festival: 'festival festvox-hi-nsk festvox-us-slt-hts',
   pocketsphinx_continuous: 'pocketsphinx pocketsphinx-en-us',
 };
 const installHint = (cmd) => `apt-get install -y ${TOOLS[cmd] ?? cmd}`;
@@ -83,8 +83,8 @@ export function checkTools() {
     if (r.status !== 0) missing.add(TOOLS[cmd]);
   }
   const extra = [
-    ['/usr/share/festival/voices/english/kal_diphone', 'festvox-kallpc16k'],
-    ['/usr/share/festival/voices/english/ked_diphone', 'festvox-kdlpc16k'],
+    ['/usr/share/festival/voices/hindi/hindi_NSK_diphone', 'festvox-hi-nsk'],
+    ['/usr/share/festival/voices/us/cmu_us_slt_arctic_hts', 'festvox-us-slt-hts'],
     ['/usr/share/pocketsphinx/model/en-us/en-us', 'pocketsphinx-en-us'],
   ];
   for (const [p, pkg] of extra) if (!existsSync(p)) missing.add(pkg);

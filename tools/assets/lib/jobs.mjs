@@ -41,6 +41,7 @@ export function recordingJob(i, stage, tmp) {
     speechToMusic: t.speechToMusic,
     peakDb: t.peakDb,
     clipped: t.clipped,
+    limiterCut: t.limiterCut,
     loudness: t.loudness,
     ...figures(r.lang, text, out, `${tmp}-${i}`),
   };

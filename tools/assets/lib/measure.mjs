@@ -2,6 +2,7 @@
 // against the script, voice-to-music ratio in the speech band, peaks and clipped samples
 // after encoding, and the voice's pitch (median and spread).
 import { run, RATE } from './audio.mjs';
+import { bestLag } from './pitch.mjs';
 
 /** Any media file decoded to mono float samples at the given rate. */
 export function decode(file, rate = RATE) {
@@ -116,21 +117,7 @@ export function pitchFigures(x, rate = RATE) {
     let e0 = 0;
     for (let j = 0; j < win; j++) e0 += x[i + j] * x[i + j];
     if (e0 < top * 0.01) continue;
-    let best = 0,
-      lag = 0;
-    for (let L = lo; L <= hi; L++) {
-      let c = 0,
-        e1 = 0;
-      for (let j = 0; j < win; j++) {
-        c += x[i + j] * x[i + j + L];
-        e1 += x[i + j + L] * x[i + j + L];
-      }
-      const r = c / Math.sqrt(e0 * e1 + 1e-12);
-      if (r > best) {
-        best = r;
-        lag = L;
-      }
-    }
+    const { best, lag } = bestLag(x, i, win, lo, hi, e0);
     if (best > 0.75) f0.push(rate / lag);
   }
   if (!f0.length) return { median: 0, spread: 0 };

@@ -1,9 +1,9 @@
 // One message's sound: Santa's voice over the bed of bells, the bed ducked under him by his own
 // voice (a sidechain worked out here, sample by sample), loudness to -16 LUFS, peaks held under
 // -1 dBFS as a player decodes the encoded file.
-import { renameSync } from 'node:fs';
-import { RATE, readWav, writeWav, bellBed, measureLoudness, filterToWav } from './audio.mjs';
-import { speakScript, colourVoice } from './voice.mjs';
+import { renameSync, rmSync } from 'node:fs';
+import { RATE, readWav, writeWav, bellBed, measureLoudness } from './audio.mjs';
+import { speakScript, voiceChain, limit, VOICES } from './voice.mjs';
 import { speechToMusic, peaks } from './measure.mjs';
 
 export const DUCK_DB = -26;
@@ -56,13 +56,63 @@ export function duckCurve(voice, lead, names, n) {
  * Voice + ducked bed for a script, encoded by `encode(wav, out)`. Returns the timeline with
  * times on the media clock (lead-in included) and the measured figures.
  */
+/** Integrated loudness (LUFS) of float samples, measured 6 dB down so the 16-bit file never clips. */
+export function loudnessOf(x, tmp) {
+  const wav = `${tmp}-meter.wav`;
+  writeWav(
+    wav,
+    x.map((s) => s * 0.5),
+  );
+  return parseFloat(measureLoudness(wav).input_i) + 20 * Math.log10(2);
+}
+
+/** The gained mix, limited under the highest ceiling whose encoded file decodes under -1 dBFS. */
+function encodeUnder(mix, gainDb, out, tmp, encode) {
+  const g = Math.pow(10, gainDb / 20);
+  const gained = mix.map((x) => x * g);
+  for (const ceiling of [-1.5, -2, -2.5, -3, -4, -5, -6]) {
+    const limited = limit(gained, ceiling);
+    const normWav = `${tmp}-norm.wav`;
+    writeWav(normWav, limited.samples);
+    const part = `${out}.part`;
+    encode(normWav, part);
+    const figures = { ...peaks(part), limiterCut: limited.cut };
+    if (figures.peakDb <= -1 && figures.clipped === 0) {
+      renameSync(part, out);
+      return figures;
+    }
+  }
+  throw new Error(`${out}: peaks stay above -1 dBFS after encoding`);
+}
+
+/**
+ * A message's sound brought to -16 LUFS by plain gain, with one peak limiter for the few peaks
+ * above the ceiling, encoded by `encode(wav, out)`. The ceiling is lowered until the decoded file
+ * stays under -1 dBFS (AAC and MP3 overshoot a little). The encoders lose a little loudness of
+ * their own (MP3 at 80 kbit/s about 0.4 dB): one correction from the encoded file's own measure,
+ * unless it would have the limiter cut more than 1.5 dB (a voice with sharp peaks then stays a
+ * few tenths under -16 LUFS).
+ */
+export function finish(mix, out, tmp, encode) {
+  const gainDb = -16 - loudnessOf(mix, tmp);
+  let figures = encodeUnder(mix, gainDb, out, tmp, encode);
+  const got = parseFloat(measureLoudness(out).input_i);
+  if (Math.abs(got + 16) >= 0.25) {
+    const louder = encodeUnder(mix, gainDb - 16 - got, `${out}.louder`, tmp, encode);
+    if (louder.limiterCut <= Math.max(1.5, figures.limiterCut)) {
+      renameSync(`${out}.louder`, out);
+      figures = louder;
+    } else rmSync(`${out}.louder`);
+  }
+  return { ...figures, loudness: parseFloat(measureLoudness(out).input_i) };
+}
+
 export function soundtrack({ lang, text, seed, lead, tail, tmp, out, encode, minDuration = 0, frameRate = 0 }) {
   const spoken = speakScript(lang, text, tmp);
-  const rawVoice = `${tmp}-voice-raw.wav`;
-  writeWav(rawVoice, Float32Array.from([...spoken.voice, ...new Float32Array(Math.round(0.6 * RATE))]));
-  const colWav = `${tmp}-voice.wav`;
-  colourVoice(rawVoice, colWav);
-  const voice = readWav(colWav);
+  const padded = new Float32Array(spoken.voice.length + Math.round(0.6 * RATE));
+  padded.set(spoken.voice);
+  const chain = voiceChain(padded, VOICES[lang], tmp);
+  const voice = chain.samples;
   let dur = Math.max(minDuration, lead + spoken.voice.length / RATE + tail);
   if (frameRate) dur = Math.ceil(dur * frameRate) / frameRate;
   const n = Math.round(dur * RATE);
@@ -70,6 +120,7 @@ export function soundtrack({ lang, text, seed, lead, tail, tmp, out, encode, min
   bellBed(seed, dur, bedWav);
   const bed = readWav(bedWav);
   const gain = duckCurve(voice, lead, spoken.names, n);
+  // The mix before any limiting: the compressed voice (its limiter left out) over the ducked bed.
   const v = new Float32Array(n),
     m = new Float32Array(n),
     mix = new Float32Array(n);
@@ -77,32 +128,10 @@ export function soundtrack({ lang, text, seed, lead, tail, tmp, out, encode, min
   for (let i = 0; i < n; i++) {
     v[i] = i >= off && i - off < voice.length ? voice[i - off] : 0;
     m[i] = (bed[i] ?? 0) * BED_LEVEL * gain[i];
-    mix[i] = v[i] + m[i];
+    mix[i] = (i >= off && i - off < voice.length ? chain.unlimited[i - off] : 0) + m[i];
   }
-  const mixWav = `${tmp}-mix.wav`;
-  writeWav(mixWav, mix);
   const ratio = speechToMusic(v, m);
-  // Loudness by plain gain; a peak limiter catches the few peaks above the ceiling. Lower the
-  // ceiling until the decoded file stays under -1 dBFS (AAC and MP3 overshoot a little).
-  const gainDb = -16 - parseFloat(measureLoudness(mixWav).input_i);
-  let figures;
-  for (const ceiling of [-2, -3, -4, -5, -6]) {
-    const normWav = `${tmp}-norm.wav`;
-    filterToWav(
-      mixWav,
-      `volume=${gainDb.toFixed(2)}dB,alimiter=limit=${Math.pow(10, ceiling / 20).toFixed(4)}:attack=2:release=60:level=false`,
-      normWav,
-    );
-    const part = `${out}.part`;
-    encode(normWav, part);
-    figures = peaks(part);
-    if (figures.peakDb <= -1 && figures.clipped === 0) {
-      renameSync(part, out);
-      break;
-    }
-    figures = null;
-  }
-  if (!figures) throw new Error(`${out}: peaks stay above -1 dBFS after encoding`);
+  const figures = finish(mix, out, tmp, encode);
   const shift = (x) => Math.round((x + lead) * 1000) / 1000;
   return {
     duration: dur,
@@ -112,6 +141,7 @@ export function soundtrack({ lang, text, seed, lead, tail, tmp, out, encode, min
     speechToMusic: ratio,
     peakDb: figures.peakDb,
     clipped: figures.clipped,
-    loudness: parseFloat(measureLoudness(out).input_i),
+    limiterCut: figures.limiterCut,
+    loudness: figures.loudness,
   };
 }

@@ -252,6 +252,7 @@ export async function renderVideo(v, outPath, tmp, seed) {
     speechToMusic: st.speechToMusic,
     peakDb: st.peakDb,
     clipped: st.clipped,
+    limiterCut: st.limiterCut,
     loudness: st.loudness,
     list: {
       from: Math.round((list.from + 0.3) * 1000) / 1000,

@@ -1,0 +1,1 @@
+export function speakableHindi(text: string): string;
