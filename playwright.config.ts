@@ -48,5 +48,12 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 180_000,
     },
+    {
+      // The same build as the ad frames' origin: another port, so another origin of the same site.
+      command: `bash tests/stand-in/serve.sh ${port + 2} --ad-origin`,
+      url: `http://127.0.0.1:${port + 2}/ad-frame.html`,
+      reuseExistingServer: false,
+      timeout: 300_000,
+    },
   ],
 });

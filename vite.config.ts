@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { validateDeployment, withDefaults, type DeploymentConfig } from './src/config/deployment-schema.ts';
-import { contentSecurityPolicy } from './deploy/csp.ts';
+import { adFrameSecurityPolicy, contentSecurityPolicy } from './deploy/csp.ts';
 import { mediaVersion } from './deploy/media-version.ts';
 import { pictureLists } from './src/platform/picture-files.ts';
 
@@ -28,17 +28,43 @@ const pictures = {
   ...pictureLists(pictureDirs.flatMap((dir) => readdirSync(resolve('public', dir)).map((f) => `${dir}/${f}`))),
   version: mediaVersion(pictureDirs.map((dir) => resolve('public', dir))),
 };
-const cspHeader = contentSecurityPolicy(deployment, { header: true });
+/** With Google's ads, the build has a second page: the ad page that the ad origin serves. */
+const adFrame = deployment.ads.network === 'adsense' ? deployment.ads.adsense : undefined;
+const AD_FRAME_PAGE = '/ad-frame.html';
+const isAdFramePage = (path: string) => path === AD_FRAME_PAGE;
 
-/** The policy travels with the built page too, for hosts that cannot set headers. */
+const commonHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': 'microphone=(), geolocation=()',
+};
+/** The headers a page is served with: the ad page's own policy, the app's for everything else. */
+function headersFor(path: string): Record<string, string> {
+  const csp = isAdFramePage(path)
+    ? adFrameSecurityPolicy(deployment, { header: true })
+    : contentSecurityPolicy(deployment, { header: true });
+  return { 'Content-Security-Policy': csp, ...commonHeaders };
+}
+const headerLines = (headers: Record<string, string>) =>
+  Object.entries(headers)
+    .map(([k, v]) => `  ${k}: ${v}\n`)
+    .join('');
+
+/**
+ * The policy travels with the built pages too, for hosts that cannot set headers (weaker: a meta
+ * policy cannot say who may frame the page).
+ */
 function securityPolicy(): Plugin {
   return {
     name: 'fc-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(deployment, { header: false })}" />`;
+      handler(html, ctx) {
+        const policy = isAdFramePage(ctx.path)
+          ? adFrameSecurityPolicy(deployment, { header: false })
+          : contentSecurityPolicy(deployment, { header: false });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
       },
     },
@@ -52,12 +78,11 @@ function securityPolicy(): Plugin {
           source: `google.com, ${publisher.replace(/^ca-/, '')}, DIRECT, f08c47fec0942fa0\n`,
         });
       }
-      // Header files for static hosts that read them (Netlify, Cloudflare Pages and alike).
-      this.emitFile({
-        type: 'asset',
-        fileName: '_headers',
-        source: `/*\n  Content-Security-Policy: ${cspHeader}\n  X-Content-Type-Options: nosniff\n  Referrer-Policy: no-referrer\n  Permissions-Policy: microphone=(), geolocation=()\n`,
-      });
+      // Header files for static hosts that read them (Netlify, Cloudflare Pages and alike). The ad
+      // page's rule comes last: where a host adds up rules instead, the README says what to do.
+      const rules = [`/*\n${headerLines(headersFor('/'))}`];
+      if (adFrame) rules.push(`${AD_FRAME_PAGE}\n${headerLines(headersFor(AD_FRAME_PAGE))}`);
+      this.emitFile({ type: 'asset', fileName: '_headers', source: rules.join('\n') });
     },
   };
 }
@@ -78,7 +103,8 @@ function launchHints(): Plugin {
     name: 'fc-launch-hints',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
+        if (isAdFramePage(ctx.path)) return html;
         const href = deployment.remoteConfigUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
         const preload = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
         return html
@@ -120,12 +146,32 @@ function policyPage(): Plugin {
   };
 }
 
-const securityHeaders = {
-  'Content-Security-Policy': cspHeader,
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': 'microphone=(), geolocation=()',
-};
+/**
+ * The preview server sends the headers of the build it serves, from its `_headers` as a static host
+ * reads them: every rule whose path matches, a later rule's header taking an earlier one's place.
+ */
+function previewHeaders(): Plugin {
+  return {
+    name: 'fc-preview-headers',
+    configurePreviewServer: (server) => {
+      const rules: { path: string; headers: [string, string][] }[] = [];
+      const file = resolve(server.config.root, server.config.build.outDir, '_headers');
+      for (const line of readFileSync(file, 'utf8').split('\n')) {
+        if (line.startsWith('/')) rules.push({ path: line.trim(), headers: [] });
+        else if (line.trim() && rules.length) {
+          const at = line.indexOf(':');
+          rules.at(-1)!.headers.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
+        }
+      }
+      const matches = (rule: string, path: string) => rule === '/*' || rule === path;
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0];
+        for (const rule of rules) if (matches(rule.path, path)) for (const [k, v] of rule.headers) res.setHeader(k, v);
+        next();
+      });
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -133,6 +179,7 @@ export default defineConfig({
     securityPolicy(),
     launchHints(),
     policyPage(),
+    previewHeaders(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -145,7 +192,8 @@ export default defineConfig({
         // installs and the others later (src/platform/picture-files.ts).
         globPatterns: ['**/*.{js,css,html,woff2,webmanifest}'],
         // The app icons are the browser's to fetch (tab, install): precaching them fetched them twice.
-        globIgnores: ['**/remote-config.json', '_headers', 'ads.txt', 'icons/**', '**/*devanagari*'],
+        // The ad page is the ad origin's, never the app's own.
+        globIgnores: ['**/remote-config.json', '_headers', 'ads.txt', 'icons/**', '**/*devanagari*', '**/ad-frame*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {
@@ -180,9 +228,11 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2020',
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { index: resolve('index.html'), ...(adFrame ? { 'ad-frame': resolve('ad-frame.html') } : {}) },
+    },
   },
   preview: {
-    headers: securityHeaders,
     // scripts/serve-https.sh sets these to serve the build to phones on the local network.
     https:
       process.env.FC_HTTPS_KEY && process.env.FC_HTTPS_CERT

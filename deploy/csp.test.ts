@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { ADSENSE_ORIGINS, contentSecurityPolicy } from './csp';
+import { ADSENSE_ORIGINS, adFrameSecurityPolicy, contentSecurityPolicy } from './csp';
 import type { DeploymentConfig } from '../src/config/deployment-schema';
 
 const base = (): DeploymentConfig => JSON.parse(readFileSync('deploy/deployment.json', 'utf8'));
@@ -31,25 +31,37 @@ describe('content security policy', () => {
     expect(csp).not.toContain('frame-ancestors');
   });
 
-  it('opens exactly the real ad network origins, and only when a deployment names it', () => {
+  it("with Google's ads the app's pages open no Google origin at all, only the ad origin's frames", () => {
     const standIn: DeploymentConfig = JSON.parse(readFileSync('tests/stand-in/deployment.json', 'utf8'));
     standIn.ads.adsense!.scriptUrl = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
     const csp = contentSecurityPolicy(standIn, { header: true });
+    expect(csp).not.toMatch(/google|doubleclick|adtrafficquality/);
+    expect(directive(csp, 'script-src')).toBe("script-src 'self'");
+    expect(directive(csp, 'frame-src')).toBe(`frame-src ${standIn.ads.adsense!.adOrigin}`);
+    expect(directive(csp, 'frame-ancestors')).toBe("frame-ancestors 'none'");
+    // The test network needs no frame at all.
+    expect(directive(contentSecurityPolicy(base(), { header: true }), 'frame-src')).toBeUndefined();
+  });
+
+  it("the ad page opens exactly Google's origins, and only the app may frame it", () => {
+    const standIn: DeploymentConfig = JSON.parse(readFileSync('tests/stand-in/deployment.json', 'utf8'));
+    standIn.ads.adsense!.scriptUrl = 'https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js';
+    const csp = adFrameSecurityPolicy(standIn, { header: true });
     expect(directive(csp, 'script-src')).toBe(`script-src 'self' ${ADSENSE_ORIGINS.script.join(' ')}`);
     expect(directive(csp, 'frame-src')).toBe(`frame-src ${ADSENSE_ORIGINS.frame.join(' ')}`);
     expect(directive(csp, 'connect-src')).toBe(`connect-src 'self' ${ADSENSE_ORIGINS.connect.join(' ')}`);
-    expect(directive(csp, 'img-src')).toBe(`img-src 'self' data: blob: ${ADSENSE_ORIGINS.img.join(' ')}`);
-    // The test network needs none of them: the default policy has no frames and no Google origin.
-    const plain = contentSecurityPolicy(base(), { header: true });
-    expect(plain).not.toContain('google');
-    expect(directive(plain, 'frame-src')).toBeUndefined();
+    expect(directive(csp, 'img-src')).toBe(`img-src 'self' data: ${ADSENSE_ORIGINS.img.join(' ')}`);
+    expect(directive(csp, 'frame-ancestors')).toBe(`frame-ancestors ${standIn.ads.adsense!.appOrigin}`);
+    expect(adFrameSecurityPolicy(standIn, { header: false })).not.toContain('frame-ancestors');
+    expect(() => adFrameSecurityPolicy(base(), { header: true })).toThrow();
   });
 
-  it('a stand-in script on this machine is allowed by its own origin', () => {
+  it('a stand-in script on this machine is allowed on the ad page by its own origin', () => {
     const standIn: DeploymentConfig = JSON.parse(readFileSync('tests/stand-in/deployment.json', 'utf8'));
     standIn.ads.adsense!.scriptUrl = 'http://127.0.0.1:4241/adsbygoogle.js';
-    expect(directive(contentSecurityPolicy(standIn, { header: true }), 'script-src')).toContain(
+    expect(directive(adFrameSecurityPolicy(standIn, { header: true }), 'script-src')).toContain(
       'http://127.0.0.1:4241',
     );
+    expect(directive(contentSecurityPolicy(standIn, { header: true }), 'script-src')).toBe("script-src 'self'");
   });
 });

@@ -3,8 +3,8 @@
 import type { DeploymentConfig } from '../src/config/deployment-schema.ts';
 
 /**
- * What Google's web ads reach today: its script and the scripts it loads, the frames ads are drawn
- * in, their pictures, and the reports they send. Google publishes no fixed list; when a browser
+ * What Google's web ads reach today, from the ad page only: its script and the scripts it loads, the
+ * frames ads are drawn in, their pictures, and the reports they send. Google publishes no fixed list; when a browser
  * console reports a blocked Google origin, it goes here.
  */
 export const ADSENSE_ORIGINS = {
@@ -43,6 +43,14 @@ function originOf(url: string | null): string | null {
   return new URL(url).origin;
 }
 
+const list = (...origins: (string | null | undefined)[]) =>
+  [...new Set(origins.filter((o): o is string => !!o))].join(' ');
+
+/**
+ * The app's own pages: the app's origin and the services a deployment names. With Google's ads the
+ * only thing added is the ad origin's frames; none of Google's origins, so no script of theirs can
+ * ever run in the document that holds the child's details.
+ */
 export function contentSecurityPolicy(c: DeploymentConfig, { header }: { header: boolean }): string {
   const services = [
     ...c.extraOrigins,
@@ -50,21 +58,17 @@ export function contentSecurityPolicy(c: DeploymentConfig, { header }: { header:
     originOf(c.crashReportUrl),
     originOf(c.attributionUrl),
   ].filter((o): o is string => !!o);
-  // The real ad network's origins only when a deployment names it; a stand-in script's own.
-  const adsense = c.ads.network === 'adsense' ? ADSENSE_ORIGINS : null;
-  const standIn = adsense ? originOf(c.ads.adsense?.scriptUrl ?? null) : null;
-  const list = (...origins: (string | null | undefined)[]) =>
-    [...new Set(origins.filter((o): o is string => !!o))].join(' ');
+  const adOrigin = c.ads.network === 'adsense' ? c.ads.adsense?.adOrigin : undefined;
   const directives = [
     "default-src 'self'",
-    `script-src ${list("'self'", ...(adsense?.script ?? []), standIn)}`,
+    "script-src 'self'",
     // Styles set by components at run time; no script can come in through them.
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', ...(adsense?.img ?? []))}`,
+    "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "font-src 'self'",
-    `connect-src ${list("'self'", ...services, ...(adsense?.connect ?? []))}`,
-    ...(adsense ? [`frame-src ${list(...adsense.frame)}`] : []),
+    `connect-src ${list("'self'", ...services)}`,
+    ...(adOrigin ? [`frame-src ${adOrigin}`] : []),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -73,5 +77,28 @@ export function contentSecurityPolicy(c: DeploymentConfig, { header }: { header:
   ];
   // frame-ancestors is honoured only in a header.
   if (header) directives.push("frame-ancestors 'none'");
+  return directives.join('; ');
+}
+
+/**
+ * The ad page at the ad origin: Google's script and what it reaches, and nothing else; only the
+ * app's own origin may frame it.
+ */
+export function adFrameSecurityPolicy(c: DeploymentConfig, { header }: { header: boolean }): string {
+  const a = c.ads.adsense;
+  if (c.ads.network !== 'adsense' || !a) throw new Error('the ad page belongs to a deployment of Google ads');
+  const g = ADSENSE_ORIGINS;
+  const directives = [
+    "default-src 'self'",
+    `script-src ${list("'self'", ...g.script, originOf(a.scriptUrl))}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', ...g.img)}`,
+    `frame-src ${list(...g.frame)}`,
+    `connect-src ${list("'self'", ...g.connect)}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ];
+  if (header) directives.push(`frame-ancestors ${a.appOrigin}`);
   return directives.join('; ');
 }

@@ -30,7 +30,7 @@ npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.j
 
 # Both builds once, before any server starts: the servers only serve them.
 if npx vite build --outDir "$dist" --emptyOutDir >"$out/build.log" 2>&1 &&
-  rm -f "$adsense/.built" && bash tests/stand-in/build.sh "$adsense" >>"$out/build.log" 2>&1; then
+  rm -f "$adsense/.built" && bash tests/stand-in/build.sh "$adsense" "$(( ${E2E_PORT:-4173} + 1 ))" >>"$out/build.log" 2>&1; then
   PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json || status=1
 else
   cat "$out/build.log"

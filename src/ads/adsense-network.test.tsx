@@ -25,14 +25,20 @@ async function started(settings: StandInSettings = {}, fate: Parameters<typeof s
   // The app loads these after its first frame, long before any ad is asked for.
   await loadAdParts();
   const lifecycle = new ManualAppLifecycle();
-  const { net, sounds } = standInNetwork(fate, { appStateNotifier: new LifecycleAppStateNotifier(() => lifecycle) });
+  const { net, sounds, links } = standInNetwork(fate, {
+    appStateNotifier: new LifecycleAppStateNotifier(() => lifecycle),
+  });
   const nav = resetNavigationForTests();
   const ads = new AdService({ network: () => net, navigation: () => nav, lifecycle: () => lifecycle });
   nav.start({ name: '/', build: () => null });
   render(<NavigatorView nav={nav} />);
   await ads.initialize(new MyAdIdManager(), requestConfiguration, { currentContext: nav });
-  return { ads, nav, lifecycle, sounds };
+  return { ads, nav, lifecycle, sounds, links };
 }
+
+/** No frame of the breaks is left over the app (it would take every tap). */
+const uncovered = (h: { links: { covered: boolean; removed: boolean }[] }) =>
+  h.links.every((l) => l.removed || !l.covered);
 
 /** The views as a screen has them: under the app's ad context. */
 function inContext(h: { ads: AdService }, node: ComponentChild) {
@@ -70,6 +76,7 @@ describe('interstitials over the real network', () => {
     expect(calls).toEqual(['showed', 'dismissed']);
     expect(h.sounds.resume).toHaveBeenCalledTimes(1);
     expect(h.ads.isShowingFullScreenAd).toBe(false);
+    expect(uncovered(h)).toBe(true);
   });
 
   // Every way the network can end a break or fail to start one is one failed load for the caller.
@@ -96,6 +103,7 @@ describe('interstitials over the real network', () => {
       expect(calls).toEqual(['failed']);
       expect(h.ads.isShowingFullScreenAd).toBe(false);
       expect(standInAd()).toBeNull();
+      expect(uncovered(h)).toBe(true);
       // The caller closes its own page and nothing is left.
       h.nav.closeRoute(page);
       await vi.advanceTimersByTimeAsync(300);
@@ -146,6 +154,7 @@ describe('in-screen views over the real network', () => {
   ] as const)('a native unit %s: the box holds the creative, or collapses', async (_n, display, shows) => {
     const h = await started({ display });
     const { container } = inContext(h, <DozaNativeAd factoryId="nativeTutorial" adId="1000000005" height={260} />);
+    await vi.advanceTimersByTimeAsync(5);
     // The unit has its place while it loads, under the placeholder of the place's height.
     const box = container.querySelector('[aria-label="Advertisement"]') as HTMLElement;
     expect(box.getAttribute('aria-busy')).toBe('true');
@@ -177,6 +186,7 @@ describe('in-screen views over the real network', () => {
       h,
       <DozaNativeAdHigh factoryId="adFactoryExample" adId="1000000002" adIdHigh="1000000003" height={260} />,
     );
+    await vi.advanceTimersByTimeAsync(5);
     const preferred = container.querySelector('ins[data-ad-slot="1000000003"]');
     expect(preferred).not.toBeNull();
     await vi.advanceTimersByTimeAsync(3000);

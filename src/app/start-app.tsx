@@ -23,7 +23,8 @@ import { getIt } from '../shell/service-registry';
 import { runStartup } from './startup';
 import { SettingService } from '../locale/setting-service';
 import { english } from '../locale/locale';
-import { showStartupError } from './startup-error';
+import { showOpenAppLink, showStartupError } from './startup-error';
+import { appElsewhere } from './where-to-run';
 import { screenLoadRecovery } from './screen-load-recovery';
 import { registerServiceWorker } from '../platform/service-worker';
 import { nextTask } from '../platform/next-task';
@@ -48,18 +49,18 @@ async function storedLanguage(): Promise<string | null> {
 }
 
 /** The deployment's network, loaded on its own: a build fetches only the one it uses. */
-function loadAdNetwork(lifecycle: AppLifecycle): Promise<AdNetworkSdk> {
+function loadAdNetwork(lifecycle: AppLifecycle, frameTitle: () => string): Promise<AdNetworkSdk> {
   const adsense = deployment.ads.network === 'adsense' ? deployment.ads.adsense : undefined;
   return adsense
-    ? import('../platform/ad-network-adsense').then((m) => m.createAdSenseNetwork(adsense, lifecycle))
+    ? import('../platform/ad-network-adsense').then((m) => m.createAdSenseNetwork(adsense, lifecycle, frameTitle))
     : import('../platform/test-ad-network').then((m) => m.createTestAdNetwork(lifecycle));
 }
 
 async function main(): Promise<void> {
   const services = appServices();
   // The network is needed when ads are initialised; it loads while the steps before run.
-  const network = loadAdNetwork(services.lifecycle);
   const navigation = nav();
+  const network = loadAdNetwork(services.lifecycle, () => navigation.currentLocale.text('advertisement'));
   const crash = new CrashReports(deployment.crashReportUrl);
   const attribution = new InstallAttribution(
     { devKey: deployment.attributionDevKey, showDebug: false, conversionData: true, deepLinks: true },
@@ -129,6 +130,12 @@ async function main(): Promise<void> {
 
 /** Runs the start-up; a failed start shows a notice instead of a blank page. */
 export function startApp(): void {
+  const elsewhere = appElsewhere(window, deployment.ads.network === 'adsense' ? deployment.ads.adsense : undefined);
+  if (elsewhere) {
+    // Nothing of the app starts here: no storage read, no worker, no ads.
+    showOpenAppLink(document, elsewhere.href, elsewhere.newTab, navigator.language.split('-')[0].toLowerCase());
+    return;
+  }
   // Not in the task that evaluated the app's code: together they would be one long task.
   nextTask()
     .then(main)

@@ -1,13 +1,22 @@
-import { englishTexts, catalogs } from '../locale/messages';
+import { englishTexts, catalogs, type MessageKey } from '../locale/messages';
 import { matchSupported } from '../locale/locale';
 
+type NoticeAction = { kind: 'retry' } | { kind: 'link'; href: string; newTab: boolean };
+
 /**
- * What a failed start shows: a plain notice and a way to try again, never a blank page. It speaks
- * the language the user chose (`languageCode` as stored; English when none or unknown).
+ * A notice drawn in place of the app, without it (it may have failed to start, or must not run
+ * here): one line and one control, in the language the user chose (`languageCode` as stored;
+ * English when none or unknown).
  */
-export function showStartupError(doc: Document = document, languageCode: string | null = null): void {
+function showNotice(
+  doc: Document,
+  languageCode: string | null,
+  message: MessageKey | null,
+  action: MessageKey,
+  how: NoticeAction,
+): void {
   const lang = matchSupported(languageCode ?? 'en').languageCode as keyof typeof catalogs;
-  const text = (key: 'startup_failed' | 'try_again') => catalogs[lang][key] ?? englishTexts[key];
+  const text = (key: MessageKey) => catalogs[lang][key] ?? englishTexts[key];
   doc.getElementById('launch')?.remove();
   const root = doc.getElementById('app');
   if (!root) return;
@@ -17,14 +26,36 @@ export function showStartupError(doc: Document = document, languageCode: string 
   box.setAttribute('role', 'alert');
   box.style.cssText =
     "margin:auto;max-width:320px;padding:24px;text-align:center;background:#faf3f3;color:#131415;border-radius:16px;font-family:Nunito,'Baloo 2',system-ui,sans-serif";
-  const message = doc.createElement('p');
-  message.textContent = text('startup_failed');
-  const button = doc.createElement('button');
-  button.type = 'button';
-  button.textContent = text('try_again');
-  button.style.cssText =
-    'min-height:48px;padding:10px 24px;border-radius:100px;border:0;background:#931514;color:#fff;font:inherit;font-size:16px';
-  button.addEventListener('click', () => doc.defaultView?.location.reload());
-  box.append(message, button);
+  if (message) {
+    const p = doc.createElement('p');
+    p.textContent = text(message);
+    box.append(p);
+  }
+  const control = doc.createElement(how.kind === 'retry' ? 'button' : 'a');
+  control.textContent = text(action);
+  control.style.cssText =
+    'display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-height:48px;min-width:48px;padding:10px 24px;border-radius:100px;border:0;background:#931514;color:#fff;font:inherit;font-size:16px;text-decoration:none';
+  if (how.kind === 'retry') {
+    (control as HTMLButtonElement).type = 'button';
+    control.addEventListener('click', () => doc.defaultView?.location.reload());
+  } else {
+    const a = control as HTMLAnchorElement;
+    a.href = how.href;
+    if (how.newTab) {
+      a.target = '_blank';
+      a.rel = 'noopener noreferrer';
+    }
+  }
+  box.append(control);
   root.append(box);
+}
+
+/** What a failed start shows: a plain notice and a way to try again, never a blank page. */
+export function showStartupError(doc: Document = document, languageCode: string | null = null): void {
+  showNotice(doc, languageCode, 'startup_failed', 'try_again', { kind: 'retry' });
+}
+
+/** Where the app must not run as itself: only a link that opens it where it may. */
+export function showOpenAppLink(doc: Document, href: string, newTab: boolean, languageCode: string | null): void {
+  showNotice(doc, languageCode, null, 'open_app', { kind: 'link', href, newTab });
 }

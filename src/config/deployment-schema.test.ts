@@ -113,6 +113,16 @@ describe('deployment for the real ad network', () => {
       /scriptUrl/,
     ],
     ['a test-mode flag that is text', (c) => ((c.ads.adsense as { testMode: unknown }).testMode = 'yes'), /testMode/],
+    // Without an ad origin of its own, Google's script would share the app's document.
+    ['no ad origin', (c) => delete (c.ads.adsense as { adOrigin?: string }).adOrigin, /adOrigin must be an origin/],
+    ['no app origin', (c) => delete (c.ads.adsense as { appOrigin?: string }).appOrigin, /appOrigin must be an origin/],
+    [
+      "the app's own origin as the ad origin",
+      (c) => (c.ads.adsense!.adOrigin = c.ads.adsense!.appOrigin),
+      /adOrigin must be another origin/,
+    ],
+    ['an ad origin with a path', (c) => (c.ads.adsense!.adOrigin = 'https://ads.example.com/frame'), /adOrigin/],
+    ['an ad origin over plain http', (c) => (c.ads.adsense!.adOrigin = 'http://ads.example.com'), /adOrigin/],
     ['an unknown network', (c) => ((c.ads as { network: string }).network = 'admob'), /ads.network/],
     ['an unknown profile', (c) => ((c.ads as { profile: string }).profile = 'kids'), /ads.profile/],
   ])('rejects %s', (_, change, message) => {

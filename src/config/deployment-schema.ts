@@ -36,6 +36,13 @@ export interface AdSenseConfig {
   scriptUrl: string;
   /** Asks the network for test ads (nothing paid, nothing counted). */
   testMode: boolean;
+  /**
+   * Another host name serving the same build: the only place Google's script runs, in frames of
+   * the app, so that it never shares a document with anything about the child.
+   */
+  adOrigin: string;
+  /** The app's own origin: the only one the ad frames answer. */
+  appOrigin: string;
 }
 
 export interface BackendOptions {
@@ -108,6 +115,17 @@ function isUrlOrPath(s: string): boolean {
 
 type Check = (ok: boolean, msg: string) => void;
 
+/** Scheme, host and port only; https, or http on this machine (the tests' servers). */
+function isServedOrigin(s: string): boolean {
+  try {
+    const u = new URL(s);
+    const local = u.protocol === 'http:' && localHosts.includes(u.hostname);
+    return (u.protocol === 'https:' || local) && u.origin === s.replace(/\/$/, '') && !u.username;
+  } catch {
+    return false;
+  }
+}
+
 const localHosts = ['127.0.0.1', 'localhost', '[::1]'];
 
 /** The official script, another https address, or a local stand-in (a path, or this machine). */
@@ -166,7 +184,7 @@ function validateAdSense(ads: DeploymentConfig['ads'], units: Record<PlacementKe
   const a = ads.adsense;
   check(
     !!a && typeof a === 'object',
-    'ads.adsense must give publisherId (and may give scriptUrl and testMode) when ads.network is "adsense"',
+    'ads.adsense must give publisherId, adOrigin and appOrigin (and may give scriptUrl and testMode) when ads.network is "adsense"',
   );
   if (a && typeof a === 'object') {
     check(
@@ -178,6 +196,22 @@ function validateAdSense(ads: DeploymentConfig['ads'], units: Record<PlacementKe
       'ads.adsense.scriptUrl must be an https address, or a local stand-in (an absolute path or http://127.0.0.1)',
     );
     check(a.testMode === undefined || typeof a.testMode === 'boolean', 'ads.adsense.testMode must be true or false');
+    const origins = { adOrigin: a.adOrigin, appOrigin: a.appOrigin };
+    for (const [k, v] of Object.entries(origins)) {
+      check(
+        typeof v === 'string' && isServedOrigin(v),
+        `ads.adsense.${k} must be an origin only, https (http only on this machine), such as ` +
+          (k === 'adOrigin'
+            ? 'https://ads.example.com: a second host name serving this same build'
+            : 'https://example.com'),
+      );
+    }
+    if (typeof a.adOrigin === 'string' && typeof a.appOrigin === 'string' && isServedOrigin(a.adOrigin)) {
+      check(
+        new URL(a.adOrigin).origin !== new URL(a.appOrigin).origin,
+        "ads.adsense.adOrigin must be another origin than ads.adsense.appOrigin: the ad script must never share the app's",
+      );
+    }
   }
   for (const k of placementKeys) {
     const u = units[k];
@@ -210,6 +244,9 @@ export function withDefaults(c: DeploymentConfig): DeploymentConfig {
       ...ads.adsense,
       scriptUrl: ads.adsense.scriptUrl ?? ADSENSE_SCRIPT_URL,
       testMode: ads.adsense.testMode ?? false,
+      // As a browser names a message's sender, so that the frames' checks compare like with like.
+      adOrigin: new URL(ads.adsense.adOrigin).origin,
+      appOrigin: new URL(ads.adsense.appOrigin).origin,
     };
     // The test network's settings mean nothing here.
     ads.appId ??= '';

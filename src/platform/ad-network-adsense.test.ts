@@ -1,12 +1,13 @@
 // The real network's adapter against our stand-in of its script, run in the test page: every
 // answer the network can give ends each load and each show exactly once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ADSENSE_LIMITS, type AdSenseNetwork, type AdSenseNetworkOptions } from './ad-network-adsense';
+import { ADSENSE_LIMITS, type AdSenseNetwork } from './ad-network-adsense';
 import type { FullScreenAd, InScreenAd } from './ad-network';
 import {
   resetStandIn,
   standInCloseButton as closeButton,
   standInLog,
+  type standInFrameOptions,
   standInNetwork as network,
   standInWindow as win,
   type ScriptFate,
@@ -68,23 +69,45 @@ describe('full-screen ads through the Ad Placement API', () => {
     expect(sounds.resume).toHaveBeenCalledTimes(1);
   });
 
-  it('an ad on screen that never reports its end is taken as closed at its time limit, once', async () => {
-    const { net, sounds } = network();
+  it('an ad on screen that never reports its end is closed at its time limit, once, and goes with its frame', async () => {
+    const { net, sounds, links } = network();
     const rec = await loadBreak(net);
     await held!.show();
     await vi.advanceTimersByTimeAsync(500);
     expect(rec.calls).toEqual(['loaded', 'showed']);
+    expect(links[0].covered).toBe(true);
     // Nobody closes it and the script says nothing: the app waits out its limit, then goes on.
     await vi.advanceTimersByTimeAsync(ADSENSE_LIMITS.adOnScreenMs - 1000);
     expect(rec.calls).toEqual(['loaded', 'showed']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(rec.calls).toEqual(['loaded', 'showed', 'dismissed']);
     expect(sounds.resume).toHaveBeenCalledTimes(1);
-    // The end that comes after the limit changes nothing.
-    closeButton()!.click();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(rec.calls).toEqual(['loaded', 'showed', 'dismissed']);
-    expect(sounds.resume).toHaveBeenCalledTimes(1);
+    // The frame and the ad it still drew are gone; the next break has a new frame.
+    expect(links[0].removed).toBe(true);
+    expect(closeButton()).toBeUndefined();
+    expect(links.filter((l) => !l.removed)).toHaveLength(1);
+  });
+
+  it('a break that never answers in time is given up with its frame: a late ad can never show', async () => {
+    const { net, sounds, links } = network();
+    const rec = await loadBreak(net);
+    // The network takes longer than the app waits, then shows its ad.
+    win.__fcStandIn = { breakStatus: 'viewed', delayMs: ADSENSE_LIMITS.breakAnswerMs + 6000 };
+    await held!.show();
+    await vi.advanceTimersByTimeAsync(ADSENSE_LIMITS.breakAnswerMs);
+    expect(rec.calls).toEqual(['loaded', 'failedToShow:The ad break did not answer in time.']);
+    expect(links[0].removed).toBe(true);
+    await vi.advanceTimersByTimeAsync(10000);
+    // Its answer went nowhere: no second outcome, the app's sounds never paused.
+    expect(rec.calls).toHaveLength(2);
+    expect(sounds.pause).not.toHaveBeenCalled();
+    // The next break is asked in the new frame, and shows.
+    win.__fcStandIn = { breakStatus: 'viewed' };
+    const next = await loadBreak(net);
+    await held!.show();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(next.calls).toEqual(['loaded', 'showed']);
+    expect(links[1].covered).toBe(true);
   });
 
   // Every status of a break that showed no ad ends the show as a failure, once, in silence.
@@ -138,6 +161,7 @@ describe('full-screen ads through the Ad Placement API', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(rec.calls).toEqual(['loaded', 'showed', 'failedToShow:The ad has already been shown.']);
     closeButton()!.click();
+    await vi.advanceTimersByTimeAsync(10);
     expect(rec.calls.at(-1)).toBe('dismissed');
   });
 
@@ -173,8 +197,9 @@ describe('full-screen ads through the Ad Placement API', () => {
   });
 
   it('test mode asks the script for test ads', async () => {
-    const { net, scripts } = network('loads', { testMode: true });
+    const { net, scripts } = network('loads', {}, { testMode: true });
     await net.initialize('');
+    await vi.advanceTimersByTimeAsync(10);
     expect(scripts[0].getAttribute('data-adbreak-test')).toBe('on');
     expect(new URL(scripts[0].src).searchParams.get('client')).toBe('ca-pub-1234567890123456');
   });
@@ -197,9 +222,9 @@ describe('display and in-feed units', () => {
     fate: ScriptFate,
     kind: 'banner' | 'native',
     unit: string,
-    extra: Partial<AdSenseNetworkOptions> = {},
+    frameOptions: Partial<typeof standInFrameOptions> = {},
   ) {
-    const { net } = network(fate, extra);
+    const { net } = network(fate, {}, frameOptions);
     await net.initialize('');
     const rec = inScreenRecorder();
     const ad =
@@ -220,6 +245,8 @@ describe('display and in-feed units', () => {
     document.body.appendChild(host);
     await ad.load();
     const detach = ad.attach(host);
+    // The unit's frame has been told what to show.
+    await vi.advanceTimersByTimeAsync(5);
     return { ad, rec, host, detach };
   }
 
@@ -303,10 +330,11 @@ describe('display and in-feed units', () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     ad.attach(host);
+    await ad.load();
+    await vi.advanceTimersByTimeAsync(5);
     // Another tag on the page has already taken the unit: the script finds none left to fill.
     host.querySelector('ins')!.setAttribute('data-adsbygoogle-status', 'done');
-    await ad.load();
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(100);
     expect(rec.calls).toEqual(['failed:The network refused the ad unit.']);
   });
 });

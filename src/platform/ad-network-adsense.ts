@@ -1,6 +1,8 @@
 // Google's web ad products behind the ad network interface: full-screen ads through the Ad
-// Placement API (adBreak / adConfig), banners and natives through display and in-feed units
-// (<ins class="adsbygoogle">). Every request is child-directed and non-personalised.
+// Placement API (adBreak / adConfig), banners and natives through display and in-feed units.
+// Google's script never runs in the app's document: each ad place and the breaks have a frame of
+// the ad origin (platform/ad-frames.ts, platform/ad-frame-page.ts), and this side only keeps time
+// and follows their answers.
 //
 // Each load and each show ends exactly once, and every wait has a time limit: a script that
 // fails or never loads, a break or a unit that never answers, all end as a failure; an answer
@@ -21,6 +23,8 @@ import type {
 } from './ad-network';
 import type { AdSenseConfig } from '../config/deployment-schema';
 import { adSensePatterns, breakTypes, type BreakType } from '../config/deployment-schema';
+import type { FromFrame } from './ad-frame-protocol';
+import { IframeAdFrames, type AdFrameLink, type AdFrames, type BreakFrameLink } from './ad-frames';
 import { LifecycleAppStateNotifier } from './ad-network';
 import { createAppSounds, type AppSounds } from './app-sounds';
 import type { AppLifecycle } from './lifecycle';
@@ -45,27 +49,11 @@ export const ADSENSE_LIMITS: AdSenseLimits = {
 };
 
 export interface AdSenseNetworkOptions {
-  publisherId: string;
-  scriptUrl: string;
-  /** Asks for the network's test ads: nothing is paid, nothing is counted. */
-  testMode: boolean;
+  /** The frames of the ad origin, where Google's script runs. */
+  frames: AdFrames;
   appStateNotifier: AppStateNotifier;
   sounds: AppSounds;
   limits?: Partial<AdSenseLimits>;
-  /** Puts the script element in the page; tests run the stand-in here instead. */
-  addScript?: (script: HTMLScriptElement) => void;
-  win?: Window;
-}
-
-/** The command queue the script reads; it is an array until the script has loaded. */
-interface AdsByGoogleQueue {
-  push(entry: object): unknown;
-  requestNonPersonalizedAds?: number;
-  tagForChildDirectedTreatment?: number;
-}
-
-interface PlacementInfo {
-  breakStatus?: string;
 }
 
 const DOMAIN = 'adsense';
@@ -81,7 +69,7 @@ function isBreakType(unit: string): unit is BreakType {
   return (breakTypes as readonly string[]).includes(unit);
 }
 
-/** Runs a callback of ours without letting its fault escape into the network's script. */
+/** Runs a callback of ours without letting its fault escape into the frame's messages. */
 function guarded(run: () => void): void {
   try {
     run();
@@ -125,91 +113,93 @@ class Readiness {
   }
 }
 
+/**
+ * One frame of the full-screen breaks. A break the app gave up on cannot be called back from
+ * Google's script, so the frame goes with it (its document and whatever it would still show) and
+ * the next break has a frame of its own.
+ */
+class BreakFrameSession {
+  /** The Ad Placement API has reported it is ready (breaks can be asked for). */
+  readonly api = new Readiness();
+  private readonly timers = new OneShotTimers();
+  private readonly asked = new Map<number, AdBreak>();
+  private ended = false;
+
+  constructor(
+    private readonly link: BreakFrameLink,
+    readyMs: number,
+  ) {
+    link.listen((m) => this.receive(m));
+    link.send({ t: 'breaks' });
+    this.timers.after(readyMs, () => {
+      if (this.api.value === 'waiting') this.api.decide(false);
+    });
+  }
+
+  private receive(m: FromFrame): void {
+    if (m.t === 'script') {
+      if (!m.ok) this.api.decide(false);
+    } else if (m.t === 'ready') {
+      this.api.decide(true);
+    } else if (m.t === 'beforeAd' || m.t === 'afterAd' || m.t === 'done' || m.t === 'refused') {
+      if (m.id !== null) this.asked.get(m.id)?.answer(m);
+    }
+  }
+
+  /** Asks for a break; the frame covers the app while it may show. */
+  ask(ad: AdBreak, id: number, type: BreakType, name: string): void {
+    this.asked.set(id, ad);
+    this.link.cover(true);
+    this.link.send({ t: 'break', id, type, name });
+  }
+
+  /** The break has had its outcome: the app is uncovered once no other may show. */
+  settled(id: number): void {
+    this.asked.delete(id);
+    if (this.asked.size === 0 && !this.ended) this.link.cover(false);
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.timers.clear();
+    this.asked.clear();
+    this.api.decide(false);
+    this.link.remove();
+  }
+}
+
 export class AdSenseNetwork implements AdNetworkSdk {
   readonly appStateNotifier: AppStateNotifier;
   readonly limits: AdSenseLimits;
   /** What `updateRequestConfiguration` last received; null until then. */
   requestConfiguration: NetworkRequestConfiguration | null = null;
-  /** The script has loaded (display units can be pushed). */
-  readonly script = new Readiness();
-  /** The Ad Placement API has reported it is ready (breaks can be asked for). */
-  readonly api = new Readiness();
   private readonly timers = new OneShotTimers();
-  private readonly win: Window;
-  private started = false;
+  private session: BreakFrameSession | null = null;
+  private nextBreakId = 1;
 
   constructor(readonly options: AdSenseNetworkOptions) {
     this.appStateNotifier = options.appStateNotifier;
     this.limits = { ...ADSENSE_LIMITS, ...options.limits };
-    this.win = options.win ?? window;
   }
 
-  /** The queue, created as the script expects when it is not there yet. */
-  get queue(): AdsByGoogleQueue {
-    const w = this.win as unknown as { adsbygoogle?: AdsByGoogleQueue };
-    return (w.adsbygoogle ??= [] as unknown as AdsByGoogleQueue);
+  /** The breaks' frame, made when the network starts (it preloads ads) and again after one was given up. */
+  private breaks(): BreakFrameSession {
+    return (this.session ??= new BreakFrameSession(this.options.frames.breakFrame(), this.limits.readyMs));
   }
 
-  /** Sends one command; a throwing network is reported as false. */
-  push(entry: object): boolean {
-    try {
-      this.queue.push(entry);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private markChildDirected(): void {
-    const q = this.queue;
-    q.requestNonPersonalizedAds = 1;
-    q.tagForChildDirectedTreatment = 1;
-  }
-
-  /** Starts the script without waiting for it: the app must not wait for the network. */
+  /** Starts the breaks' frame without waiting for it: the app must not wait for the network. */
   async initialize(_appId: string): Promise<void> {
-    if (this.started) return;
-    this.started = true;
-    this.markChildDirected();
-    const configured = this.push({
-      preloadAdBreaks: 'on',
-      sound: 'on',
-      onReady: () => this.api.decide(true),
-    });
-    if (!configured) this.api.decide(false);
-    const doc = this.win.document;
-    const script = doc.createElement('script');
-    script.async = true;
-    script.crossOrigin = 'anonymous';
-    const url = new URL(this.options.scriptUrl, this.win.location.href);
-    url.searchParams.set('client', this.options.publisherId);
-    script.src = url.href;
-    if (this.options.testMode) script.setAttribute('data-adbreak-test', 'on');
-    script.addEventListener('load', () => this.script.decide(true));
-    script.addEventListener('error', () => {
-      this.script.decide(false);
-      this.api.decide(false);
-    });
-    this.timers.after(this.limits.readyMs, () => {
-      if (this.script.value === 'waiting') this.script.decide(false);
-      if (this.api.value === 'waiting') this.api.decide(false);
-    });
-    try {
-      (this.options.addScript ?? ((s) => doc.head.appendChild(s)))(script);
-    } catch {
-      this.script.decide(false);
-      this.api.decide(false);
-    }
+    this.breaks();
   }
 
   async updateRequestConfiguration(configuration: NetworkRequestConfiguration): Promise<void> {
+    // Kept to answer what was asked; the frames mark every request child-directed and
+    // non-personalised whatever a caller asks for.
     this.requestConfiguration = {
       ...configuration,
       testDeviceIds: configuration.testDeviceIds ? [...configuration.testDeviceIds] : undefined,
     };
-    // The app is made for children: every request stays child-directed and non-personalised,
-    // whatever a caller asks for.
-    this.markChildDirected();
   }
 
   /** How long a load may wait: the request's own limit when it is shorter. */
@@ -218,31 +208,32 @@ export class AdSenseNetwork implements AdNetworkSdk {
     return limit !== undefined && limit < own ? limit : own;
   }
 
+  /** Asks the breaks' frame for one break; its answers come to `ad`. */
+  askBreak(ad: AdBreak, type: BreakType, name: string): number {
+    const id = this.nextBreakId++;
+    this.breaks().ask(ad, id, type, name);
+    return id;
+  }
+
+  settled(id: number): void {
+    this.session?.settled(id);
+  }
+
+  /** A break that may still show although the app has moved on: its frame goes, a new one starts. */
+  abandonBreaks(): void {
+    this.session?.end();
+    this.session = null;
+    this.breaks();
+  }
+
   createBanner(options: Parameters<AdNetworkSdk['createBanner']>[0]): InScreenAd {
     const valid = adSensePatterns.displaySlot.test(options.adUnitId);
-    return new AdSenseUnit(
-      this,
-      'banner',
-      options.adUnitId,
-      valid ? { slot: options.adUnitId } : null,
-      options.request,
-      options.listener,
-      options.size,
-    );
+    return new AdSenseUnit(this, 'banner', options.adUnitId, valid, options.request, options.listener, options.size);
   }
 
   createNative(options: Parameters<AdNetworkSdk['createNative']>[0]): InScreenAd {
     const valid = adSensePatterns.nativeSlot.test(options.adUnitId);
-    const [slot, layoutKey] = options.adUnitId.split(':');
-    return new AdSenseUnit(
-      this,
-      'native',
-      options.adUnitId,
-      valid ? { slot, layoutKey } : null,
-      options.request,
-      options.listener,
-      null,
-    );
+    return new AdSenseUnit(this, 'native', options.adUnitId, valid, options.request, options.listener, null);
   }
 
   loadInterstitial(o: Parameters<AdNetworkSdk['loadInterstitial']>[0]): Promise<void> {
@@ -276,8 +267,8 @@ export class AdSenseNetwork implements AdNetworkSdk {
       );
       return;
     }
-    void this.api
-      .wait(this.limitFor(request, this.limits.readyMs), this.timers)
+    void this.breaks()
+      .api.wait(this.limitFor(request, this.limits.readyMs), this.timers)
       .then((ok) =>
         answer(() =>
           ok
@@ -292,6 +283,8 @@ export class AdSenseNetwork implements AdNetworkSdk {
 
 type BreakState = 'ready' | 'asked' | 'showing' | 'ended' | 'released';
 
+type BreakAnswer = Extract<FromFrame, { t: 'beforeAd' | 'afterAd' | 'done' | 'refused' }>;
+
 /** One full-screen ad: one adBreak() call, followed to its one outcome. */
 class AdBreak implements FullScreenAd {
   fullScreenContentCallback: FullScreenContentCallback<FullScreenAd> | null = null;
@@ -299,6 +292,7 @@ class AdBreak implements FullScreenAd {
   immersive = false;
   private state: BreakState = 'ready';
   private soundsPaused = false;
+  private id: number | null = null;
   private readonly timers = new OneShotTimers();
 
   constructor(
@@ -312,7 +306,7 @@ class AdBreak implements FullScreenAd {
   readonly adUnitId: string;
 
   async setImmersiveMode(on: boolean): Promise<void> {
-    // The network's own overlay covers the page; there are no system bars to hide on the web.
+    // The break's frame covers the page; there are no system bars to hide on the web.
     this.immersive = on;
   }
 
@@ -323,31 +317,34 @@ class AdBreak implements FullScreenAd {
       return;
     }
     this.state = 'asked';
-    const asked = this.network.push({
-      type: this.type,
-      name: `${this.format}-${this.type}`,
-      beforeAd: () => this.beforeAd(),
-      afterAd: () => this.afterAd(),
-      adBreakDone: (info: PlacementInfo) => this.adBreakDone(info),
-    });
-    if (!asked) {
-      this.timers.after(0, () => this.failToShow('The network refused the ad break.'));
-      return;
-    }
+    this.id = this.network.askBreak(this, this.type, `${this.format}-${this.type}`);
     this.timers.after(this.network.limits.breakAnswerMs, () => {
-      if (this.state === 'asked') this.failToShow('The ad break did not answer in time.');
+      if (this.state !== 'asked') return;
+      this.failToShow('The ad break did not answer in time.');
+      // It could still answer with an ad over whatever the app shows next.
+      this.network.abandonBreaks();
     });
   }
 
+  answer(m: BreakAnswer): void {
+    if (m.t === 'beforeAd') this.beforeAd();
+    else if (m.t === 'afterAd') this.afterAd();
+    else if (m.t === 'done') this.adBreakDone(m.status);
+    else this.failToShow('The network refused the ad break.');
+  }
+
   private beforeAd(): void {
-    // Whatever we have concluded meanwhile, an ad is about to cover the page: silence the app.
-    if (!this.soundsPaused && this.state !== 'released') {
-      this.soundsPaused = true;
-      guarded(() => this.network.options.sounds.pause());
-    }
     if (this.state !== 'asked') return;
     this.state = 'showing';
-    this.timers.after(this.network.limits.adOnScreenMs, () => this.closed());
+    // An ad is about to cover the page: silence the app.
+    this.soundsPaused = true;
+    guarded(() => this.network.options.sounds.pause());
+    this.timers.after(this.network.limits.adOnScreenMs, () => {
+      if (this.state !== 'showing') return;
+      this.closed();
+      // An ad that never reported its end goes with its frame, or it would cover the app for good.
+      this.network.abandonBreaks();
+    });
     guarded(() => this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this));
     guarded(() => this.fullScreenContentCallback?.onAdImpression?.(this));
   }
@@ -357,8 +354,8 @@ class AdBreak implements FullScreenAd {
     this.closed();
   }
 
-  private adBreakDone(info: PlacementInfo): void {
-    if (this.state === 'asked') this.failToShow(`No ad was shown (${String(info?.breakStatus ?? 'unknown')}).`);
+  private adBreakDone(status: string): void {
+    if (this.state === 'asked') this.failToShow(`No ad was shown (${status}).`);
     else this.closed();
   }
 
@@ -368,11 +365,16 @@ class AdBreak implements FullScreenAd {
     guarded(() => this.network.options.sounds.resume());
   }
 
+  private settle(): void {
+    this.timers.clear();
+    if (this.id !== null) this.network.settled(this.id);
+  }
+
   /** The ad that was on screen has gone: the one dismissal. */
   private closed(): void {
     if (this.state !== 'showing') return;
     this.state = 'ended';
-    this.timers.clear();
+    this.settle();
     this.resumeSounds();
     guarded(() => this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this));
   }
@@ -381,7 +383,7 @@ class AdBreak implements FullScreenAd {
     if (!keepState) {
       if (this.state !== 'asked') return;
       this.state = 'ended';
-      this.timers.clear();
+      this.settle();
     }
     guarded(() =>
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, adError(Code.showFailed, message)),
@@ -391,25 +393,29 @@ class AdBreak implements FullScreenAd {
   async dispose(): Promise<void> {
     // A break on screen cannot be taken back; its end still resumes the app's sounds.
     if (this.state === 'showing') return;
+    const pending = this.state === 'asked';
     this.state = 'released';
-    this.timers.clear();
+    this.settle();
+    // Released while it may still show: it must not come up later over another screen.
+    if (pending) this.network.abandonBreaks();
   }
 }
 
 type UnitState = 'new' | 'loading' | 'loaded' | 'failed' | 'released';
 
-/** One display or in-feed unit: an <ins> element given to the script once it has a place. */
+/** One display or in-feed unit, shown by a frame of its own placed where the unit stands. */
 class AdSenseUnit implements InScreenAd {
   private state: UnitState = 'new';
   private readonly timers = new OneShotTimers();
-  private ins: HTMLElement | null = null;
-  private observer: MutationObserver | null = null;
+  private frame: AdFrameLink | null = null;
+  private asked = false;
+  private scriptLoaded = false;
 
   constructor(
     private readonly network: AdSenseNetwork,
     readonly format: 'banner' | 'native',
     readonly adUnitId: string,
-    private readonly unit: { slot: string; layoutKey?: string } | null,
+    private readonly valid: boolean,
     private readonly request: AdRequest,
     private readonly listener: InScreenAdListener<InScreenAd>,
     private readonly size: BannerSize | null,
@@ -418,62 +424,60 @@ class AdSenseUnit implements InScreenAd {
   async load(): Promise<void> {
     if (this.state !== 'new') return;
     this.state = 'loading';
-    if (!this.unit) {
+    if (!this.valid) {
       this.timers.after(0, () => this.fail(adError(Code.invalidRequest, 'Invalid ad unit ID.')));
       return;
     }
     this.timers.after(this.network.limitFor(this.request, this.network.limits.unitMs), () =>
       this.fail(adError(Code.networkError, 'The ad unit did not answer in time.')),
     );
-    if (this.ins) this.request_();
+    if (this.frame) this.ask();
   }
 
   /**
-   * The unit's place on the page. The script fills a unit only where it stands, so the place is
+   * The unit's place on the page. The network fills a unit only where it stands, so the place is
    * given while the ad loads; the view keeps it covered until the unit has answered.
    */
   attach(host: HTMLElement): () => void {
-    if (this.ins || this.state === 'failed' || this.state === 'released' || !this.unit) return () => {};
-    const ins = host.ownerDocument.createElement('ins');
-    ins.className = 'adsbygoogle';
-    ins.setAttribute('data-ad-client', this.network.options.publisherId);
-    ins.setAttribute('data-ad-slot', this.unit.slot);
-    if (this.unit.layoutKey) {
-      ins.setAttribute('data-ad-format', 'fluid');
-      ins.setAttribute('data-ad-layout-key', this.unit.layoutKey);
-    }
-    if (this.network.options.testMode) ins.setAttribute('data-adtest', 'on');
-    ins.style.display = this.size ? 'inline-block' : 'block';
-    ins.style.width = this.size ? `${this.size.width}px` : '100%';
-    ins.style.height = this.size ? `${this.size.height}px` : '100%';
-    host.appendChild(ins);
-    this.ins = ins;
-    if (this.state === 'loading') this.request_();
+    if (this.frame || this.state === 'failed' || this.state === 'released' || !this.valid) return () => {};
+    const frame = this.network.options.frames.unitFrame(host);
+    this.frame = frame;
+    frame.listen((m) => this.receive(m));
+    if (this.state === 'loading') this.ask();
     return () => {
-      if (this.ins !== ins) return;
+      if (this.frame !== frame) return;
       this.takeOut();
     };
   }
 
-  /** Hands the unit to the script once the script is there. */
-  private request_(): void {
-    const ins = this.ins;
-    if (!ins || this.observer) return;
-    const win = ins.ownerDocument.defaultView ?? window;
-    this.observer = new win.MutationObserver(() => this.readStatus());
-    this.observer.observe(ins, { attributes: true, attributeFilter: ['data-ad-status'] });
-    void this.network.script.wait(this.network.limits.readyMs, this.timers).then((ok) => {
-      if (this.state !== 'loading' || this.ins !== ins) return;
-      if (!ok) return this.fail(adError(Code.networkError, 'The ad script did not load.'));
-      if (!this.network.push({})) this.fail(adError(Code.internal, 'The network refused the ad unit.'));
-      else this.readStatus();
+  /** Hands the unit to its frame, which loads the script and asks for the ad. */
+  private ask(): void {
+    if (!this.frame || this.asked) return;
+    this.asked = true;
+    this.timers.after(this.network.limits.readyMs, () => {
+      if (this.state === 'loading' && !this.scriptLoaded)
+        this.fail(adError(Code.networkError, 'The ad script did not load.'));
+    });
+    this.frame.send({
+      t: 'unit',
+      format: this.format,
+      unit: this.adUnitId,
+      width: this.size?.width ?? null,
+      height: this.size?.height ?? null,
     });
   }
 
-  private readStatus(): void {
-    const status = this.ins?.getAttribute('data-ad-status');
-    if (status === 'filled') this.loaded();
-    else if (status === 'unfilled') this.fail(adError(Code.noFill, 'No fill.'));
+  private receive(m: FromFrame): void {
+    if (this.state !== 'loading') return;
+    if (m.t === 'script') {
+      if (m.ok) this.scriptLoaded = true;
+      else this.fail(adError(Code.networkError, 'The ad script did not load.'));
+    } else if (m.t === 'refused') {
+      this.fail(adError(Code.internal, 'The network refused the ad unit.'));
+    } else if (m.t === 'status') {
+      if (m.filled) this.loaded();
+      else this.fail(adError(Code.noFill, 'No fill.'));
+    }
   }
 
   private loaded(): void {
@@ -496,10 +500,8 @@ class AdSenseUnit implements InScreenAd {
   }
 
   private takeOut(): void {
-    this.observer?.disconnect();
-    this.observer = null;
-    this.ins?.remove();
-    this.ins = null;
+    this.frame?.remove();
+    this.frame = null;
   }
 
   async dispose(): Promise<void> {
@@ -509,12 +511,14 @@ class AdSenseUnit implements InScreenAd {
   }
 }
 
-/** The app's Google network, as a deployment configures it. */
-export function createAdSenseNetwork(config: AdSenseConfig, lifecycle: AppLifecycle): AdSenseNetwork {
+/** The app's Google network, as a deployment configures it: its ads in frames of the ad origin. */
+export function createAdSenseNetwork(
+  config: AdSenseConfig,
+  lifecycle: AppLifecycle,
+  frameTitle: () => string,
+): AdSenseNetwork {
   return new AdSenseNetwork({
-    publisherId: config.publisherId,
-    scriptUrl: config.scriptUrl,
-    testMode: config.testMode,
+    frames: new IframeAdFrames(config.adOrigin, frameTitle),
     appStateNotifier: new LifecycleAppStateNotifier(() => lifecycle),
     sounds: createAppSounds(),
   });

@@ -1,11 +1,14 @@
 // The whole journey with the app built for Google's web ads, over our stand-in of their script
-// (served by the test server; no request leaves the machine): in every outcome the network can
-// give, each screen moves on once and nothing is left on screen.
-import { test, expect, type Page } from '@playwright/test';
+// (served by the test servers; no request leaves the machine). The app's ad frames come from the
+// next port up, another origin of the same site, as a deployment serves them from a second host
+// name of its domain. In every outcome the network can give, each screen moves on once and nothing
+// is left on screen; and Google's script never shares the app's document.
+import { test, expect, type Frame, type Page } from '@playwright/test';
 import { walkToHub } from './call-helpers';
 import { returningUser, setVisibility, watchErrors } from './helpers';
 
 const port = Number(process.env.E2E_PORT ?? 4173) + 1;
+const AD_ORIGIN = `http://127.0.0.1:${port + 1}`;
 const shots = process.env.ADS_SHOTS;
 
 test.use({ baseURL: `http://127.0.0.1:${port}`, serviceWorkers: 'block' });
@@ -25,10 +28,21 @@ async function standIn(page: Page, settings: StandIn): Promise<void> {
   await page.addInitScript((s) => void ((window as unknown as { __fcStandIn: StandIn }).__fcStandIn = s), settings);
 }
 
-const log = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __fcStandInLog?: LogEntry[] }).__fcStandInLog ?? []);
-const fullScreenAd = (page: Page) => page.getByRole('dialog', { name: 'Stand-in ad' });
-const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+const adFrames = (page: Page): Frame[] => page.frames().filter((f) => f.url().startsWith(`${AD_ORIGIN}/`));
+/** What the stand-in was asked, in every ad frame (each keeps its own log). */
+async function log(page: Page): Promise<LogEntry[]> {
+  const logs = await Promise.all(
+    adFrames(page).map((f) =>
+      f.evaluate(() => (window as unknown as { __fcStandInLog?: LogEntry[] }).__fcStandInLog ?? []).catch(() => []),
+    ),
+  );
+  return logs.flat();
+}
+const breakFrame = (page: Page) => page.frameLocator('iframe[data-ad-frame="breaks"]');
+const fullScreenAd = (page: Page) => breakFrame(page).getByRole('dialog', { name: 'Stand-in ad' });
+const closeAd = (page: Page) => breakFrame(page).getByRole('button', { name: 'Close ad' });
+const filledUnit = (page: Page) =>
+  adRegions(page).first().frameLocator('iframe[data-ad-frame="unit"]').locator('ins[data-ad-status="filled"]');
 const loading = (page: Page) => page.getByText('Loading Ads');
 const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
 const startCall = (page: Page) => page.getByRole('button', { name: 'Start Call' });
@@ -68,10 +82,10 @@ test('Google ads, every ad viewed: splash, intro, hub, a call and a return, each
   await closeAd(page).click();
   // The splash had moved on when the ad showed: the intro is there, with its native ad filled.
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
-  await expect(adRegions(page).first().locator('ins[data-ad-status="filled"]')).toBeVisible({ timeout: 8000 });
+  await expect(filledUnit(page)).toBeVisible({ timeout: 8000 });
   if (shots) await page.screenshot({ path: `${shots}/adsense-intro-native.png` });
   await walkToHub(page, { adShows: true });
-  await expect(adRegions(page).first().locator('ins[data-ad-status="filled"]')).toBeVisible({ timeout: 8000 });
+  await expect(filledUnit(page)).toBeVisible({ timeout: 8000 });
   if (shots) await page.screenshot({ path: `${shots}/adsense-hub.png` });
 
   await callAndEnd(page, true);
@@ -88,6 +102,8 @@ test('Google ads, every ad viewed: splash, intro, hub, a call and a return, each
 
   const entries = await log(page);
   const breaks = entries.filter((e) => e.kind === 'adBreak');
+  // Every ad was asked for by a frame of the ad origin; the app's document never loaded the script.
+  expect(await page.evaluate(() => 'adsbygoogle' in window)).toBe(false);
   // Splash, intro, call end, return: four breaks, of the deployment's placement types.
   expect(breaks.map((b) => b.type)).toEqual(['start', 'next', 'next', 'start']);
   const units = entries.filter((e) => e.kind === 'display');
@@ -139,3 +155,89 @@ for (const fate of ['fails', 'never loads'] as const) {
     await callAndEnd(page, false);
   });
 }
+
+test("Google's script runs only in the ad frames, which can read nothing of the app's: no child's details, no requests", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const scriptFrames: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/stand-in/adsbygoogle.js')) scriptFrames.push(new URL(r.frame().url()).origin);
+  });
+  await returningUser(page);
+  // The child's details as the parents' area keeps them, in the app's own storage.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('fc.child.details', JSON.stringify({ name: 'Zoë', goodDeed: 'fed the cat' }));
+    // Room for every request of the walk, so that the pack's entry is kept.
+    performance.setResourceTimingBufferSize(5000);
+  });
+  await page.goto('/');
+  await closeAd(page).click({ timeout: 20_000 });
+  await walkToHub(page, { adShows: true });
+  await expect(filledUnit(page)).toBeVisible({ timeout: 8000 });
+  // A name pack asked for by the app: its timing is the app's alone.
+  // (Its timing is written once the body has arrived.)
+  await page.evaluate(() => fetch('/assets/names/en/index.json').then((r) => r.arrayBuffer()));
+  const appSide = await page.evaluate(() => ({
+    script: document.querySelector('script[src*="adsbygoogle"]') !== null,
+    queue: 'adsbygoogle' in window,
+    timings: performance.getEntriesByType('resource').map((e) => e.name),
+  }));
+  expect(appSide.script).toBe(false);
+  expect(appSide.queue).toBe(false);
+  expect(appSide.timings.some((t) => t.includes('/assets/names/'))).toBe(true);
+  expect(appSide.timings.some((t) => t.includes('adsbygoogle'))).toBe(false);
+
+  const frames = adFrames(page);
+  // The breaks' frame and at least the hub's native place.
+  expect(frames.length).toBeGreaterThanOrEqual(2);
+  for (const frame of frames) {
+    const seen = await frame.evaluate(() => {
+      const tryRead = (read: () => unknown) => {
+        try {
+          return read();
+        } catch {
+          return 'refused';
+        }
+      };
+      return {
+        script: 'adsbygoogle' in window,
+        details: localStorage.getItem('fc.child.details'),
+        keys: Object.keys(localStorage),
+        parentDetails: tryRead(() => window.parent.localStorage.getItem('fc.child.details')),
+        parentTimings: tryRead(() => window.parent.performance.getEntriesByType('resource').length),
+        parentDocument: tryRead(() => window.parent.document.body.innerText),
+        timings: performance.getEntriesByType('resource').map((e) => e.name),
+      };
+    });
+    expect(seen.script).toBe(true);
+    expect(seen.details).toBeNull();
+    expect(seen.keys).toEqual([]);
+    expect([seen.parentDetails, seen.parentTimings, seen.parentDocument]).toEqual(['refused', 'refused', 'refused']);
+    expect(seen.timings.some((t) => t.includes('/assets/names/'))).toBe(false);
+    expect(seen.timings.every((t) => t.startsWith(`${AD_ORIGIN}/`))).toBe(true);
+  }
+  expect(scriptFrames.length).toBeGreaterThan(0);
+  expect(new Set(scriptFrames)).toEqual(new Set([AD_ORIGIN]));
+});
+
+test('the ad page does nothing out of its place: opened on its own, or at the app origin', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  for (const url of [`${AD_ORIGIN}/ad-frame.html`, '/ad-frame.html']) {
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => 'adsbygoogle' in window)).toBe(false);
+  }
+  expect(requests.filter((r) => r.includes('adsbygoogle'))).toEqual([]);
+});
+
+test('the app opened at the ad origin does not run there: it offers a link to its own', async ({ page }) => {
+  await page.goto(`${AD_ORIGIN}/`);
+  const link = page.getByRole('link', { name: 'Open the app' });
+  await expect(link).toBeVisible();
+  await expect(link).toHaveAttribute('href', `http://127.0.0.1:${port}/`);
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  if (shots) await page.screenshot({ path: `${shots}/adsense-at-ad-origin.png` });
+});

@@ -128,13 +128,27 @@ export async function reachHub(page: Page, query = '?ads=nofill', lang: Lang = '
   });
 }
 
-/** From the intro's first page to the hub; `adShows`: the intro's interstitial is on screen, to close. */
+/**
+ * From the intro's first page to the hub; `adShows`: the intro's interstitial is on screen, to close.
+ * The test network draws its ads in the page, Google's (the stand-in) in the ad origin's frame.
+ */
 export async function walkToHub(page: Page, { adShows }: { adShows: boolean }): Promise<void> {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const closeAds = [
+    page.getByRole('button', { name: 'Close ad' }),
+    page.frameLocator('iframe[data-ad-frame="breaks"]').getByRole('button', { name: 'Close ad' }),
+  ];
   await walkIntro(page);
-  if (adShows) await closeAd.click({ timeout: 10_000 });
+  if (adShows) {
+    let shown = -1;
+    await expect
+      .poll(async () => (shown = (await Promise.all(closeAds.map((c) => c.isVisible()))).indexOf(true)), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThanOrEqual(0);
+    await closeAds[shown].click();
+  }
   await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible({ timeout: 20_000 });
-  await expect(closeAd).toHaveCount(0);
+  for (const c of closeAds) await expect(c).toHaveCount(0);
 }
 
 /** Hub → options page of the kind → "Start Call" with no delay: the call rings. */

@@ -4,6 +4,8 @@ import { numberInWords } from '../../src/parents/number-words';
 /** Preference values as the app stores them, seeded before the app starts. */
 export async function seedPrefs(page: Page, values: Record<string, string | boolean>): Promise<void> {
   await page.addInitScript((entries) => {
+    // The app's own document only (ad frames are another origin's).
+    if (window !== window.top) return;
     // Only on the first document of the test: a reload must see what the app wrote since.
     if (sessionStorage.getItem('fc.test.seeded')) return;
     sessionStorage.setItem('fc.test.seeded', '1');

@@ -133,6 +133,7 @@ export const en = {
   welcome_back: 'Welcome back',
   startup_failed: 'Fake Call could not start.',
   try_again: 'Try again',
+  open_app: 'Open the app',
   chat_santa_q1: 'Hello!',
   chat_santa_a1: 'I hope you are doing well!',
   chat_santa_a1_named: '{name}! I hope you are doing well!',

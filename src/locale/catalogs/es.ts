@@ -138,6 +138,7 @@ export const es: Partial<Catalog> = {
   welcome_back: '¡Hola de nuevo!',
   startup_failed: 'La app no ha podido arrancar.',
   try_again: 'Reintentar',
+  open_app: 'Abrir la app',
   chat_santa_q1: '¡Hola!',
   chat_santa_a1: '¡Espero que estés muy bien!',
   chat_santa_a1_named: '¡{name}! ¡Espero que estés muy bien!',

@@ -140,6 +140,7 @@ export const fr: Partial<Catalog> = {
   welcome_back: 'Re-bonjour !',
   startup_failed: 'L’appli n’a pas pu démarrer.',
   try_again: 'Réessayer',
+  open_app: 'Ouvrir l’appli',
   chat_santa_q1: 'Bonjour !',
   chat_santa_a1: 'J’espère que tu vas bien !',
   chat_santa_a1_named: '{name} ! J’espère que tu vas bien !',

@@ -136,6 +136,7 @@ export const hi: Partial<Catalog> = {
   welcome_back: 'फिर से स्वागत है!',
   startup_failed: 'ऐप शुरू नहीं हो पाया।',
   try_again: 'फिर से कोशिश करें',
+  open_app: 'ऐप खोलें',
   chat_santa_q1: 'नमस्ते!',
   chat_santa_a1: 'उम्मीद है तुम बिलकुल मज़े में हो!',
   chat_santa_a1_named: '{name}! उम्मीद है तुम बिलकुल मज़े में हो!',
