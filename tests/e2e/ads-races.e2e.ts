@@ -1,12 +1,11 @@
 // Going to the background and back at the moments that used to stack ads: at the real timings,
 // nothing full-screen lands over a call or another ad, and nothing is left on screen afterwards.
 import { test, expect, type Page } from '@playwright/test';
-import { mediaOf, openCall, reachHub, watchMedia } from './call-helpers';
-import { returningUser, setVisibility, watchErrors } from './helpers';
+import { mediaOf, openCall, watchMedia } from './call-helpers';
+import { returningUser, setVisibility, watchErrors, reachHub, closeAd, startCallButton, screenshots } from './helpers';
+import { en } from './i18n';
 
-const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
-const startCall = (page: Page) => page.getByRole('button', { name: 'Start Call' });
-const shots = process.env.ADS_SHOTS;
+const shot = screenshots(process.env.ADS_SHOTS);
 
 /** Counts, from outside the app, the most ads and "Welcome back" pages ever on screen at once. */
 async function watchFullScreen(page: Page): Promise<void> {
@@ -45,27 +44,27 @@ test.describe('background and return races', () => {
   }) => {
     const errors = watchErrors(page);
     await watchFullScreen(page);
-    await openCall(page, 'Video call', { query: '?ads=fill&adlatency=100' });
+    await openCall(page, 'video', { query: '?ads=fill&adlatency=100' });
     await countFromHere(page);
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: en.accept }).click();
     await expect(page.getByRole('timer')).toBeVisible();
     await page.waitForTimeout(1000);
     await backAndForth(page);
     await page.waitForTimeout(300);
-    await page.getByRole('button', { name: 'End call' }).click();
+    await page.getByRole('button', { name: en.end_call }).click();
     await expect(closeAd(page)).toBeVisible({ timeout: 8000 });
     // Past the moment "Welcome back" would have come.
     await page.waitForTimeout(1500);
-    if (shots) await page.screenshot({ path: `${shots}/race-end-call-ad.png` });
+    await shot(page, 'race-end-call-ad');
     await closeAd(page).click();
-    await expect(startCall(page)).toBeVisible();
+    await expect(startCallButton(page)).toBeVisible();
     await page.waitForTimeout(1500);
-    await expect(page.getByText('Loading Ads')).toHaveCount(0);
-    await expect(page.getByText('Welcome back')).toHaveCount(0);
+    await expect(page.getByText(en.loading_ads)).toHaveCount(0);
+    await expect(page.getByText(en.welcome_back)).toHaveCount(0);
     expect(await most(page)).toEqual({ ads: 1, welcome: 0, loading: 1 });
     // The back action works again: the options page goes, the hub is there.
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.hub_video })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -77,31 +76,31 @@ test.describe('background and return races', () => {
     await backAndForth(page);
     await page.waitForTimeout(150);
     await backAndForth(page);
-    await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 3000 });
+    await expect(page.getByText(en.welcome_back)).toBeVisible({ timeout: 3000 });
     await expect(closeAd(page)).toBeVisible({ timeout: 5000 });
     await closeAd(page).click();
-    await expect(page.getByText('Welcome back')).toHaveCount(0);
+    await expect(page.getByText(en.welcome_back)).toHaveCount(0);
     await page.waitForTimeout(1500);
     expect(await most(page)).toMatchObject({ ads: 1, welcome: 1 });
     // The hub takes taps again.
-    await page.getByRole('button', { name: 'Audio call' }).click();
-    await expect(startCall(page)).toBeVisible();
+    await page.getByRole('button', { name: en.hub_audio }).click();
+    await expect(startCallButton(page)).toBeVisible();
   });
 
   test('a call ringing across a background and return: no "Welcome back", the ringtone goes on', async ({ page }) => {
     await watchFullScreen(page);
-    await openCall(page, 'Audio call', { query: '?ads=fill&adlatency=100' });
+    await openCall(page, 'audio', { query: '?ads=fill&adlatency=100' });
     await countFromHere(page);
     await expect.poll(async () => (await mediaOf(page, 'ios_call_opening.mp3'))[0]?.paused).toBe(false);
     await setVisibility(page, 'hidden');
     await page.waitForTimeout(800);
     await setVisibility(page, 'visible');
     await page.waitForTimeout(2500);
-    if (shots) await page.screenshot({ path: `${shots}/race-ringing-after-return.png` });
-    await expect(page.getByText('Welcome back')).toHaveCount(0);
-    await expect(page.getByText('Calling…')).toBeVisible();
+    await shot(page, 'race-ringing-after-return');
+    await expect(page.getByText(en.welcome_back)).toHaveCount(0);
+    await expect(page.getByText(en.calling)).toBeVisible();
     expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(false);
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: en.accept }).click();
     await expect(page.getByRole('timer')).toBeVisible();
     expect(await most(page)).toMatchObject({ ads: 0, welcome: 0 });
   });
@@ -114,15 +113,15 @@ test.describe('background and return races', () => {
     await watchMedia(page);
     await reachHub(page, '?ads=fill&adlatency=100');
     await countFromHere(page);
-    await page.getByRole('button', { name: 'Video call' }).click();
+    await page.getByRole('button', { name: en.hub_video }).click();
     await page.getByRole('button', { name: /Schedule time/ }).click();
     await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
-    await startCall(page).click();
+    await startCallButton(page).click();
     await page.waitForTimeout(2500);
     await backAndForth(page);
     await page.waitForTimeout(1500);
-    await expect(page.getByText('Welcome back')).toHaveCount(0);
-    await expect(page.getByText('Calling…')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByText(en.welcome_back)).toHaveCount(0);
+    await expect(page.getByText(en.calling)).toBeVisible({ timeout: 5000 });
     expect(await most(page)).toMatchObject({ ads: 0, welcome: 0 });
   });
 });

@@ -1,11 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-import { goBackHandled, returningUser, setVisibility, watchErrors } from './helpers';
+import { goBackHandled, returningUser, setVisibility, watchErrors, closeAd } from './helpers';
+import { en } from './i18n';
 
-const loading = (page: Page) => page.getByText('Loading Ads');
-const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
-const adCover = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
-const intro = (page: Page) => page.getByRole('button', { name: 'Next' });
-const nativeAd = (page: Page) => page.getByRole('region', { name: 'Advertisement' });
+const loading = (page: Page) => page.getByText(en.loading_ads);
+const adCover = (page: Page) => page.getByRole('dialog', { name: en.advertisement });
+const intro = (page: Page) => page.getByRole('button', { name: en.next });
+const nativeAd = (page: Page) => page.getByRole('region', { name: en.advertisement });
 
 test.describe('full-screen ads', () => {
   // The splash asks for its interstitial and moves on to the intro from the ad's callback.
@@ -82,9 +82,9 @@ test.describe('app-open ads', () => {
     await intro(page).click({ timeout: 8000 });
     await expect(page.getByRole('img', { name: '2 / 3' })).toBeVisible();
     await intro(page).click();
-    await page.getByRole('button', { name: 'Start now' }).click();
+    await page.getByRole('button', { name: en.start_now }).click();
     if (mode === 'fill') await closeAd(page).click({ timeout: 8000 });
-    const hub = page.getByRole('button', { name: 'Video call' });
+    const hub = page.getByRole('button', { name: en.hub_video });
     await expect(hub).toBeVisible({ timeout: 8000 });
     return hub;
   }
@@ -98,7 +98,7 @@ test.describe('app-open ads', () => {
       const hub = await toHub(page, mode);
       await setVisibility(page, 'hidden');
       await setVisibility(page, 'visible');
-      const welcome = page.getByText('Welcome back');
+      const welcome = page.getByText(en.welcome_back);
       await expect(welcome).toBeVisible({ timeout: 3000 });
       await goBackHandled(page);
       await expect(welcome).toBeVisible();
@@ -108,7 +108,7 @@ test.describe('app-open ads', () => {
       await expect(welcome).toHaveCount(0, { timeout: 5000 });
       await expect(adCover(page)).toHaveCount(0);
       await hub.click();
-      await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+      await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
     });
   }
 });

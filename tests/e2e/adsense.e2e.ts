@@ -4,12 +4,20 @@
 // name of its domain. In every outcome the network can give, each screen moves on once and nothing
 // is left on screen; and Google's script never shares the app's document.
 import { test, expect, type Frame, type Page } from '@playwright/test';
-import { walkToHub } from './call-helpers';
-import { returningUser, setVisibility, watchErrors } from './helpers';
+import {
+  hubButton,
+  returningUser,
+  screenshots,
+  setVisibility,
+  startCallButton,
+  walkToHub,
+  watchErrors,
+} from './helpers';
+import { en } from './i18n';
 
 const port = Number(process.env.E2E_PORT ?? 4173) + 1;
 const AD_ORIGIN = `http://127.0.0.1:${port + 1}`;
-const shots = process.env.ADS_SHOTS;
+const shot = screenshots(process.env.ADS_SHOTS);
 
 test.use({ baseURL: `http://127.0.0.1:${port}`, serviceWorkers: 'block' });
 
@@ -40,34 +48,33 @@ async function log(page: Page): Promise<LogEntry[]> {
 }
 const breakFrame = (page: Page) => page.frameLocator('iframe[data-ad-frame="breaks"]');
 const fullScreenAd = (page: Page) => breakFrame(page).getByRole('dialog', { name: 'Stand-in ad' });
+/** The stand-in's close control, in the ad origin's break frame (not the test network's in the page). */
 const closeAd = (page: Page) => breakFrame(page).getByRole('button', { name: 'Close ad' });
 const filledUnit = (page: Page) =>
   adRegions(page).first().frameLocator('iframe[data-ad-frame="unit"]').locator('ins[data-ad-status="filled"]');
 const loading = (page: Page) => page.getByText('Loading Ads');
-const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
-const startCall = (page: Page) => page.getByRole('button', { name: 'Start Call' });
 const adRegions = (page: Page) => page.getByRole('region', { name: 'Advertisement' });
 
 /** Hub → options → the call rings → accepted → ended: returns once the options page is back. */
 async function callAndEnd(page: Page, adShows: boolean): Promise<void> {
-  await hub(page).click();
-  await startCall(page).click();
-  await expect(page.getByText('Calling…')).toBeVisible();
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await hubButton(page).click();
+  await startCallButton(page).click();
+  await expect(page.getByText(en.calling)).toBeVisible();
+  await page.getByRole('button', { name: en.accept }).click();
   await expect(page.getByRole('timer')).toBeVisible();
-  await page.getByRole('button', { name: 'End call' }).click();
+  await page.getByRole('button', { name: en.end_call }).click();
   if (adShows) {
     await expect(fullScreenAd(page)).toBeVisible({ timeout: 8000 });
     // The call stays under its ad until the ad is closed.
     await expect(loading(page)).toHaveCount(1);
-    if (shots) await page.screenshot({ path: `${shots}/adsense-call-end-ad.png` });
+    await shot(page, 'adsense-call-end-ad');
     await closeAd(page).click();
   }
-  await expect(startCall(page)).toBeVisible({ timeout: 20_000 });
+  await expect(startCallButton(page)).toBeVisible({ timeout: 20_000 });
   await expect(loading(page)).toHaveCount(0);
   // The call closed once: the options page is on top of the hub, and the back action leads there.
   await page.goBack();
-  await expect(hub(page)).toBeVisible();
+  await expect(hubButton(page)).toBeVisible();
 }
 
 test('Google ads, every ad viewed: splash, intro, hub, a call and a return, each ad once', async ({ page }) => {
@@ -78,27 +85,27 @@ test('Google ads, every ad viewed: splash, intro, hub, a call and a return, each
   await page.goto('/');
   await expect(loading(page)).toBeVisible({ timeout: 8000 });
   await expect(fullScreenAd(page)).toBeVisible({ timeout: 8000 });
-  if (shots) await page.screenshot({ path: `${shots}/adsense-splash-ad.png` });
+  await shot(page, 'adsense-splash-ad');
   await closeAd(page).click();
   // The splash had moved on when the ad showed: the intro is there, with its native ad filled.
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await expect(filledUnit(page)).toBeVisible({ timeout: 8000 });
-  if (shots) await page.screenshot({ path: `${shots}/adsense-intro-native.png` });
+  await shot(page, 'adsense-intro-native');
   await walkToHub(page, { adShows: true });
   await expect(filledUnit(page)).toBeVisible({ timeout: 8000 });
-  if (shots) await page.screenshot({ path: `${shots}/adsense-hub.png` });
+  await shot(page, 'adsense-hub');
 
   await callAndEnd(page, true);
 
   // Back from the background: "Welcome back", the app-open ad over it, and both go on close.
   await setVisibility(page, 'hidden');
   await setVisibility(page, 'visible');
-  await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 3000 });
+  await expect(page.getByText(en.welcome_back)).toBeVisible({ timeout: 3000 });
   await expect(fullScreenAd(page)).toBeVisible({ timeout: 8000 });
   await closeAd(page).click();
-  await expect(page.getByText('Welcome back')).toHaveCount(0);
-  await hub(page).click();
-  await expect(startCall(page)).toBeVisible();
+  await expect(page.getByText(en.welcome_back)).toHaveCount(0);
+  await hubButton(page).click();
+  await expect(startCallButton(page)).toBeVisible();
 
   const entries = await log(page);
   const breaks = entries.filter((e) => e.kind === 'adBreak');
@@ -133,7 +140,7 @@ for (const [name, settings] of noAd) {
     await standIn(page, settings);
     await page.goto('/');
     await expect(loading(page)).toBeVisible({ timeout: 8000 });
-    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: en.next })).toBeVisible({ timeout: 20_000 });
     await expect(loading(page)).toHaveCount(0);
     await walkToHub(page, { adShows: false });
     if (settings.display) await expect(adRegions(page)).toHaveCount(0, { timeout: 20_000 });
@@ -149,7 +156,7 @@ for (const fate of ['fails', 'never loads'] as const) {
     await returningUser(page);
     await page.route('**/stand-in/adsbygoogle.js*', (route) => (fate === 'fails' ? route.abort() : undefined));
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: en.next })).toBeVisible({ timeout: 20_000 });
     await walkToHub(page, { adShows: false });
     await expect(adRegions(page)).toHaveCount(0, { timeout: 20_000 });
     await callAndEnd(page, false);
@@ -239,5 +246,5 @@ test('the app opened at the ad origin does not run there: it offers a link to it
   await expect(link).toBeVisible();
   await expect(link).toHaveAttribute('href', `http://127.0.0.1:${port}/`);
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
-  if (shots) await page.screenshot({ path: `${shots}/adsense-at-ad-origin.png` });
+  await shot(page, 'adsense-at-ad-origin');
 });

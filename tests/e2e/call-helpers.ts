@@ -1,7 +1,7 @@
 // Reaching a call the way a person does: through the intro, the hub and the options page.
-import { expect, test, type Page } from '@playwright/test';
-import { returningUser, walkIntro } from './helpers';
-import { catalogFor, type Lang } from './i18n';
+import { expect, type Page } from '@playwright/test';
+import { reachHub, returningUser, startCall, hubButton, type CallKind } from './helpers';
+import { en } from './i18n';
 
 /**
  * Records every media element the page plays and every camera track it opens, from outside the
@@ -99,68 +99,9 @@ export async function liveCameraTracks(page: Page): Promise<number> {
   );
 }
 
-/**
- * From "/" to the hub: past the splash, the intro and their ads, one named step at a time; the
- * intro's and the hub's controls are found by their names in `lang`, the app's stored language.
- */
-export async function reachHub(page: Page, query = '?ads=nofill', lang: Lang = 'en'): Promise<void> {
-  const t = catalogFor(lang);
-  // The test network shows full-screen ads unless told to fail them.
-  const adsShow = !/[?&]ads=(nofill|noshow)\b/.test(query);
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await page.goto(`/${query}`);
-  if (adsShow) {
-    await test.step('close the splash interstitial', async () => {
-      await closeAd.click({ timeout: 10_000 });
-      await expect(closeAd).toHaveCount(0);
-    });
-  }
-  await test.step('walk the intro', () => walkIntro(page, t.next, t.start_now));
-  if (adsShow) {
-    await test.step("close the intro's interstitial over the hub", async () => {
-      await closeAd.click({ timeout: 10_000 });
-    });
-  }
-  await test.step('reach the hub with nothing over it', async () => {
-    await expect(page.getByRole('button', { name: t.hub_video })).toBeVisible({ timeout: 10_000 });
-    await expect(closeAd).toHaveCount(0);
-    await expect(page.locator('[data-route]')).toHaveCount(1);
-  });
-}
-
-/**
- * From the intro's first page to the hub; `adShows`: the intro's interstitial is on screen, to close.
- * The test network draws its ads in the page, Google's (the stand-in) in the ad origin's frame.
- */
-export async function walkToHub(page: Page, { adShows }: { adShows: boolean }): Promise<void> {
-  const closeAds = [
-    page.getByRole('button', { name: 'Close ad' }),
-    page.frameLocator('iframe[data-ad-frame="breaks"]').getByRole('button', { name: 'Close ad' }),
-  ];
-  await walkIntro(page);
-  if (adShows) {
-    let shown = -1;
-    await expect
-      .poll(async () => (shown = (await Promise.all(closeAds.map((c) => c.isVisible()))).indexOf(true)), {
-        timeout: 10_000,
-      })
-      .toBeGreaterThanOrEqual(0);
-    await closeAds[shown].click();
-  }
-  await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible({ timeout: 20_000 });
-  for (const c of closeAds) await expect(c).toHaveCount(0);
-}
-
-/** Hub → options page of the kind → "Start Call" with no delay: the call rings. */
-export async function startCall(page: Page, kind: 'Video call' | 'Audio call'): Promise<void> {
-  await page.getByRole('button', { name: kind }).click();
-  await page.getByRole('button', { name: 'Start Call' }).click();
-  await expect(page.getByText('Calling…')).toBeVisible();
-}
-
 export async function openCall(
   page: Page,
-  kind: 'Video call' | 'Audio call',
+  kind: CallKind,
   {
     query = '?ads=nofill',
     prefs = {},
@@ -175,7 +116,7 @@ export async function openCall(
   await watchMedia(page);
   await reachHub(page, query);
   if (start) await startCall(page, kind);
-  else await page.getByRole('button', { name: kind }).click();
+  else await hubButton(page, kind).click();
 }
 
 /**
@@ -187,8 +128,8 @@ export async function videoCallWithoutCamera(
   shotName: string,
   camera: 'granted' | 'refused',
 ): Promise<void> {
-  await openCall(page, 'Video call');
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await openCall(page, 'video');
+  await page.getByRole('button', { name: en.accept }).click();
   await expect.poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.5);
   await expect(page.getByRole('timer')).toBeVisible();
   // The app has asked for the camera and heard the answer (after a grant, it lists the devices again).
@@ -199,8 +140,8 @@ export async function videoCallWithoutCamera(
   expect((await page.locator('[data-camera-box]').boundingBox())?.width ?? 0).toBe(0);
   expect(await liveCameraTracks(page)).toBe(0);
   if (process.env.CALL_SHOTS) await page.screenshot({ path: `${process.env.CALL_SHOTS}/${shotName}.png` });
-  await page.getByRole('button', { name: 'End call' }).click();
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+  await page.getByRole('button', { name: en.end_call }).click();
+  await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
 }
 export const cameraBox = (page: Page) => page.locator('[data-camera-box]');
 export const cameraVideo = (page: Page) => page.locator('[data-camera-box] video');
@@ -230,7 +171,7 @@ export async function mirrored(page: Page): Promise<boolean> {
 
 /** Accepts the ringing video call and waits for the camera picture. */
 export async function acceptWithCamera(page: Page) {
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('button', { name: en.accept }).click();
   await expect
     .poll(async () => (await cameraBox(page).boundingBox())?.width ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(40);
@@ -240,7 +181,7 @@ export async function acceptWithCamera(page: Page) {
 
 /** Ends the call and checks that no camera is left running. */
 export async function endCall(page: Page) {
-  await page.getByRole('button', { name: 'End call' }).click();
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+  await page.getByRole('button', { name: en.end_call }).click();
+  await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   expect(await liveCameraTracks(page)).toBe(0);
 }

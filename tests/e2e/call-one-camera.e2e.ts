@@ -22,7 +22,7 @@ test.use({
 });
 
 test('video call with one camera: the box shows that camera, mirrored, and lets it go at the end', async ({ page }) => {
-  await openCall(page, 'Video call');
+  await openCall(page, 'video');
   await acceptWithCamera(page);
   expect(await shownCamera(page)).toBe('fake_device_0');
   expect(await mirrored(page)).toBe(true);

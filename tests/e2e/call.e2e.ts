@@ -1,11 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { openCall, mediaOf, liveCameraTracks, nextFrames, expectAdvancing } from './call-helpers';
-import { setVisibility, watchErrors } from './helpers';
+import { setVisibility, watchErrors, screenshots } from './helpers';
+import { en } from './i18n';
 
-const shots = process.env.CALL_SHOTS;
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = screenshots(process.env.CALL_SHOTS);
 
 /** A real tap at the centre of a box, returning once the page has dispatched it and drawn twice. */
 async function tapCentre(page: Page, box: { x: number; y: number; width: number; height: number }) {
@@ -63,7 +61,7 @@ for (const mode of ['nofill', 'fill'] as const) {
     page,
   }) => {
     const errors = watchErrors(page);
-    await openCall(page, 'Video call', { query: `?ads=${mode}&adlatency=100` });
+    await openCall(page, 'video', { query: `?ads=${mode}&adlatency=100` });
     await expectAdvancing(page, 'ios_call_opening.mp3');
     await shot(page, `video-1-ringing-${mode}`);
     // Loaded over the caller picture while it rings, and not drawn.
@@ -77,7 +75,7 @@ for (const mode of ['nofill', 'fill'] as const) {
     await expectAdvancing(page, 'ios_call_opening.mp3');
     expect(await santa()).toMatchObject({ paused: false, time: 0 });
 
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: en.accept }).click();
     await expect(page.getByRole('timer')).toHaveText(/^00:0\d$/);
     expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
     await expectAdvancing(page, '.mp4');
@@ -95,14 +93,14 @@ for (const mode of ['nofill', 'fill'] as const) {
     await expectTimerPast(page, 2);
     await shot(page, `video-2-accepted-${mode}`);
 
-    await page.getByRole('button', { name: 'End call' }).click();
-    await expect(page.getByText('Call ending...')).toBeVisible();
+    await page.getByRole('button', { name: en.end_call }).click();
+    await expect(page.getByText(en.call_ending)).toBeVisible();
     await shot(page, `video-3-ending-${mode}`);
     if (mode === 'fill') {
       await page.getByRole('button', { name: 'Close ad' }).click();
     }
-    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
-    await expect(page.getByText('Call ending...')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
+    await expect(page.getByText(en.call_ending)).toHaveCount(0);
     await shot(page, `video-4-back-${mode}`);
     expect(await liveCameraTracks(page)).toBe(0);
     expect(await page.locator('video').count()).toBe(0);
@@ -111,72 +109,79 @@ for (const mode of ['nofill', 'fill'] as const) {
 }
 
 test('audio call: the recording plays after accept and stops on End', async ({ page }) => {
-  await openCall(page, 'Audio call', { query: '?ads=fill&adlatency=100', prefs: { AUDIO_PATH: 'assets/audio/2.mp3' } });
+  await openCall(page, 'audio', { query: '?ads=fill&adlatency=100', prefs: { AUDIO_PATH: 'assets/audio/2.mp3' } });
   await shot(page, 'audio-1-ringing');
   await expectAdvancing(page, 'ios_call_opening.mp3');
   // Only unlocked by the start tap, silent until accepted.
   const unlocked = await mediaOf(page, '2.mp3');
   expect(unlocked.length).toBeGreaterThan(0);
   expect(unlocked.filter((m) => !m.paused || m.time !== 0)).toEqual([]);
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('button', { name: en.accept }).click();
   await expectAdvancing(page, '2.mp3');
   expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
-  for (const label of ['Microphone', 'Speaker', 'Video', 'Message', 'Add contact', 'Voice mail']) {
+  for (const label of [
+    en.microphone,
+    en.speaker,
+    en.dial_video,
+    en.dial_message,
+    en.dial_add_contact,
+    en.dial_voice_mail,
+  ]) {
     await expect(page.getByRole('button', { name: label })).toBeVisible();
   }
   await shot(page, 'audio-2-accepted');
-  await page.getByRole('button', { name: 'End call' }).click();
-  await expect(page.getByText('Call ending...')).toBeVisible();
+  await page.getByRole('button', { name: en.end_call }).click();
+  await expect(page.getByText(en.call_ending)).toBeVisible();
   expect((await mediaOf(page, '2.mp3'))[0].paused).toBe(true);
   await shot(page, 'audio-3-ending');
   await page.getByRole('button', { name: 'Close ad' }).click();
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   expect((await mediaOf(page, '2.mp3'))[0].paused).toBe(true);
 });
 
 test('audio call: the hidden end button takes no tap while ringing', async ({ page }) => {
-  await openCall(page, 'Audio call');
-  await tapCentre(page, (await page.locator('[aria-label="End call"]').boundingBox())!);
-  await expect(page.getByText('Calling…')).toBeVisible();
-  await expect(page.getByText('Call ending...')).toHaveCount(0);
+  await openCall(page, 'audio');
+  await tapCentre(page, (await page.locator(`[aria-label="${en.end_call}"]`).boundingBox())!);
+  await expect(page.getByText(en.calling)).toBeVisible();
+  await expect(page.getByText(en.call_ending)).toHaveCount(0);
 });
 
 test.describe('a small phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
-  for (const kind of ['Video call', 'Audio call'] as const) {
-    test(`${kind}: once accepted, taps where Decline and Accept were, and between the buttons, keep the call`, async ({
+  for (const kind of ['video', 'audio'] as const) {
+    test(`${kind} call: once accepted, taps where Decline and Accept were, and between the buttons, keep the call`, async ({
       page,
     }) => {
       await openCall(page, kind);
       const spots = [
-        await page.locator('[aria-label="Decline"]').boundingBox(),
-        await page.locator('[aria-label="Accept"]').boundingBox(),
+        await page.locator(`[aria-label="${en.decline}"]`).boundingBox(),
+        await page.locator(`[aria-label="${en.accept}"]`).boundingBox(),
       ];
-      await page.getByRole('button', { name: 'Accept' }).click();
+      await page.getByRole('button', { name: en.accept }).click();
       await expect(page.getByRole('timer')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Decline' })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: en.decline })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: en.accept })).toHaveCount(0);
       // The blank between the first in-call button and End call.
-      const first = (await page.getByRole('button', { name: 'Microphone' }).boundingBox())!;
-      const end = (await page.getByRole('button', { name: 'End call' }).boundingBox())!;
+      const first = (await page.getByRole('button', { name: en.microphone }).boundingBox())!;
+      const end = (await page.getByRole('button', { name: en.end_call }).boundingBox())!;
       const gap = { x: first.x + first.width, y: end.y, width: end.x - first.x - first.width, height: end.height };
       for (const spot of [...spots, gap]) await tapCentre(page, spot!);
       await expect(page.getByRole('timer')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Start Call' })).toBeHidden();
-      await shot(page, `small-${kind === 'Video call' ? 'video' : 'audio'}-after-taps`);
+      await expect(page.getByRole('button', { name: en.start_call })).toBeHidden();
+      await shot(page, `small-${kind}-after-taps`);
       // Still the running call: End call ends it the usual way.
-      await page.getByRole('button', { name: 'End call' }).click();
-      await expect(page.getByText('Call ending...')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+      await page.getByRole('button', { name: en.end_call }).click();
+      await expect(page.getByText(en.call_ending)).toBeVisible();
+      await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
     });
   }
 });
 
 test('video call: the system back action closes a ringing call and stops everything', async ({ page }) => {
-  await openCall(page, 'Video call');
+  await openCall(page, 'video');
   await expectAdvancing(page, 'ios_call_opening.mp3');
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
   expect(await page.locator('video').count()).toBe(0);
 });
@@ -219,21 +224,21 @@ test.describe('with the wake lock allowed', () => {
       await setVisibility(page, 'visible');
       await expect.poll(locks).toBe(1);
     };
-    await openCall(page, 'Audio call', { start: false });
-    await page.getByText('Schedule time').click();
+    await openCall(page, 'audio', { start: false });
+    await page.getByText(en.schedule_time).click();
     await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
-    await page.getByRole('button', { name: 'Start Call' }).click();
+    await page.getByRole('button', { name: en.start_call }).click();
     await expect.poll(locks).toBe(1);
     // While the start waits, and again while the call rings.
     await hideAndReturn();
-    await expect(page.getByText('Calling…')).toHaveCount(0);
-    await expect(page.getByText('Calling…')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(en.calling)).toHaveCount(0);
+    await expect(page.getByText(en.calling)).toBeVisible({ timeout: 10_000 });
     await expectAdvancing(page, 'ios_call_opening.mp3');
     expect(await locks()).toBe(1);
     await hideAndReturn();
     await shot(page, 'audio-0-delayed-ringing');
-    await page.getByRole('button', { name: 'Decline' }).click();
-    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+    await page.getByRole('button', { name: en.decline }).click();
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
     await expect.poll(locks).toBe(0);
     expect((await mediaOf(page, 'ios_call_opening.mp3'))[0].paused).toBe(true);
   });
@@ -255,15 +260,15 @@ test('a video call that rings from its timer holds Santa muted until the tap, th
       return play.call(this);
     };
   });
-  await openCall(page, 'Video call', { start: false });
-  await page.getByText('Schedule time').click();
+  await openCall(page, 'video', { start: false });
+  await page.getByText(en.schedule_time).click();
   await page.getByRole('menuitem', { name: '10 seconds', exact: true }).click();
-  await page.getByRole('button', { name: 'Start Call' }).click();
-  await expect(page.getByText('Calling…')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: en.start_call }).click();
+  await expect(page.getByText(en.calling)).toBeVisible({ timeout: 20_000 });
   const santa = () => santaMedia(page);
   // Long after the last tap a start with sound is refused: held on its first frame, muted.
   await expect.poll(santa).toMatchObject({ paused: false, rate: 0, time: 0, muted: true });
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('button', { name: en.accept }).click();
   await expectAdvancing(page, '.mp4');
   expect(await santa()).toMatchObject({ paused: false, rate: 1, muted: false });
   await expect(santaVideo(page)).toBeVisible();
@@ -277,18 +282,18 @@ test.describe('a video that cannot be loaded', () => {
   async function acceptWithRefused(page: Page, refused: string[]) {
     for (const file of refused)
       await page.route(`**/assets/videos/${file}`, (route) => route.fulfill({ status: 404, body: '' }));
-    await openCall(page, 'Video call', {
+    await openCall(page, 'video', {
       prefs: { VIDEO_PATH: 'assets/videos/3_zorbit.mp4', VIDEO_PREVIEW: 'assets/image/3.png' },
     });
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: en.accept }).click();
   }
 
   test('the chosen video is refused: the first video of the catalog plays instead', async ({ page }) => {
     await acceptWithRefused(page, ['3_zorbit.mp4']);
     await expectAdvancing(page, '1_zorbit.mp4');
     await expect(santaVideo(page)).toBeVisible();
-    await page.getByRole('button', { name: 'End call' }).click();
-    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+    await page.getByRole('button', { name: en.end_call }).click();
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   });
 
   test('the chosen and the first video are refused: the call goes on with the still picture', async ({ page }) => {
@@ -296,7 +301,7 @@ test.describe('a video that cannot be loaded', () => {
     await expectTimerPast(page, 2);
     await expect(santaVideo(page)).toHaveCount(0);
     await expect(page.locator('[data-screen="video-call"] img[src$="assets/image/3.png"]').first()).toBeVisible();
-    await page.getByRole('button', { name: 'End call' }).click();
-    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+    await page.getByRole('button', { name: en.end_call }).click();
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   });
 });

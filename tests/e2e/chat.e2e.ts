@@ -1,7 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { reachHub } from './call-helpers';
-import { returningUser, watchErrors } from './helpers';
-import { catalogFor } from './i18n';
+import { returningUser, watchErrors, reachHub } from './helpers';
+import { catalogFor, en } from './i18n';
 
 const pairs: [string, string][] = [
   ['Hello!', 'I hope you are doing well!'],
@@ -27,14 +26,14 @@ test('chat: all eight questions in a shuffled order, each answer after its quest
   const errors = watchErrors(page);
   await returningUser(page);
   await reachHub(page);
-  await page.getByRole('button', { name: 'Message' }).click();
-  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
-  await page.getByRole('button', { name: 'Start Chat' }).click();
-  await expect(page.getByText('Active now')).toBeVisible();
+  await page.getByRole('button', { name: en.hub_message }).click();
+  await expect(page.getByRole('heading', { name: en.options_title_chat })).toBeVisible();
+  await page.getByRole('button', { name: en.start_chat }).click();
+  await expect(page.getByText(en.active_now)).toBeVisible();
   await expect(page.getByText('Santa Claus', { exact: true })).toBeVisible();
-  const questions = page.getByRole('group', { name: 'Questions' }).getByRole('button');
+  const questions = page.getByRole('group', { name: en.questions }).getByRole('button');
   await expect(questions).toHaveCount(8);
-  const bubbles = page.getByRole('list', { name: 'Conversation' }).getByRole('listitem');
+  const bubbles = page.getByRole('list', { name: en.conversation }).getByRole('listitem');
   for (const [n, i] of shuffled.entries()) {
     // A question waits for the answer before it can be tapped: the click waits with it.
     await page.getByRole('button', { name: pairs[i][0], exact: true }).click();
@@ -49,28 +48,28 @@ test('chat: all eight questions in a shuffled order, each answer after its quest
   await expect(bubbles.last()).toBeInViewport();
   if (process.env.CALL_SHOTS) await page.screenshot({ path: `${process.env.CALL_SHOTS}/chat-finished.png` });
   await page.getByRole('button', { name: t.chat_end }).click();
-  await expect(page.getByRole('button', { name: 'Start Chat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.start_chat })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
 test('chat: a question tapped during the wait is not asked; leaving drops the answer', async ({ page }) => {
   await returningUser(page, { MESSAGE_PATH: 'Jingle the Elf', MESSAGE_PREVIEW: 'assets/image/ic_elf.png' });
   await reachHub(page);
-  await page.getByRole('button', { name: 'Message' }).click();
-  await page.getByRole('button', { name: 'Start Chat' }).click();
-  await expect(page.getByText('Jingle the Elf', { exact: true })).toBeVisible();
-  const questions = page.getByRole('group', { name: 'Questions' }).getByRole('button');
+  await page.getByRole('button', { name: en.hub_message }).click();
+  await page.getByRole('button', { name: en.start_chat }).click();
+  await expect(page.getByText(en.char_elf, { exact: true })).toBeVisible();
+  const questions = page.getByRole('group', { name: en.questions }).getByRole('button');
   await expect(questions).toHaveCount(7);
   await questions.first().click();
   await expect(questions.first()).toBeDisabled();
   await questions.nth(1).click({ force: true });
-  const bubbles = page.getByRole('list', { name: 'Conversation' }).getByRole('listitem');
+  const bubbles = page.getByRole('list', { name: en.conversation }).getByRole('listitem');
   await expect(bubbles).toHaveCount(2);
   await expect(questions).toHaveCount(6);
   // Asked, then left before the answer came.
   await questions.first().click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Start Chat' }).click();
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.start_chat }).click();
   await expect(questions).toHaveCount(7);
   await expect(bubbles).toHaveCount(0);
   // A question asked in the new chat is answered after the left one's answer was due: only this

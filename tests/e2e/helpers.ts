@@ -1,5 +1,28 @@
-import { expect, type Page } from '@playwright/test';
+// The journeys' shared steps and controls: every control is found by its name in the app's
+// catalogs (`./i18n`), so a change of wording is a change of the catalogs alone.
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { numberInWords } from '../../src/parents/number-words';
+import { catalogFor, en, type Lang } from './i18n';
+
+type Texts = typeof en;
+export type CallKind = 'video' | 'audio';
+
+/** The test ad network's own control on its full-screen ads (the network's words, not the app's). */
+export const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+/** A hub button: the video one is how a journey knows the hub is on screen. */
+export const hubButton = (page: Page, kind: CallKind = 'video', t: Texts = en) =>
+  page.getByRole('button', { name: kind === 'video' ? t.hub_video : t.hub_audio });
+export const startCallButton = (page: Page, t: Texts = en) => page.getByRole('button', { name: t.start_call });
+
+/** Screenshots into `dir` (a test file's own setting, such as CALL_SHOTS), or none without one. */
+export function screenshots(dir: string | undefined): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    if (!dir) return;
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: `${dir}/${name}.png` });
+  };
+}
 
 /** Preference values as the app stores them, seeded before the app starts. */
 export async function seedPrefs(page: Page, values: Record<string, string | boolean>): Promise<void> {
@@ -21,7 +44,7 @@ export async function returningUser(page: Page, extra: Record<string, string | b
 }
 
 /** The intro, as a person walks it: "Next", "Next", "Start now". */
-export async function walkIntro(page: Page, nextText = 'Next', startText = 'Start now'): Promise<void> {
+export async function walkIntro(page: Page, nextText = en.next, startText = en.start_now): Promise<void> {
   const next = page.getByRole('button', { name: nextText });
   await next.click({ timeout: 10_000 });
   await expect(page.getByRole('img', { name: '2 / 3' })).toBeVisible();
@@ -68,13 +91,16 @@ export async function goBackHandled(page: Page): Promise<void> {
 
 const wordsToNumber = new Map(Array.from({ length: 90 }, (_, i) => [numberInWords(10 + i, 'en'), 10 + i]));
 
+/** The gate's question up to its number in words ("Enter "). */
+const askedFor = new RegExp(`^${en.gate_enter.slice(0, en.gate_enter.indexOf('{number}'))}`);
+
 /** Answers the gate as a grown-up: first wrongly once when asked, then right. */
 export async function passGate(page: Page, { wrongFirst = false } = {}) {
-  const gate = page.getByRole('dialog', { name: 'Grown-ups only' });
+  const gate = page.getByRole('dialog', { name: en.grown_ups_only });
   await expect(gate).toBeVisible();
   const read = async () => {
-    const text = (await gate.getByText(/^Enter /).textContent()) ?? '';
-    const n = wordsToNumber.get(text.replace(/^Enter /, '').trim());
+    const text = (await gate.getByText(askedFor).textContent()) ?? '';
+    const n = wordsToNumber.get(text.replace(askedFor, '').trim());
     expect(n, `a number in words: ${text}`).toBeDefined();
     return n!;
   };
@@ -82,8 +108,67 @@ export async function passGate(page: Page, { wrongFirst = false } = {}) {
     const n = await read();
     const wrong = n === 99 ? 10 : n + 1;
     for (const d of String(wrong)) await gate.getByRole('button', { name: d, exact: true }).click();
-    await expect(gate.getByRole('alert')).toHaveText('Try again');
+    await expect(gate.getByRole('alert')).toHaveText(en.gate_try_again);
   }
   for (const d of String(await read())) await gate.getByRole('button', { name: d, exact: true }).click();
   await expect(gate).toHaveCount(0);
+}
+
+/**
+ * From "/" to the hub: past the splash, the intro and their ads, one named step at a time; the
+ * intro's and the hub's controls are found by their names in `lang`, the app's stored language.
+ */
+export async function reachHub(page: Page, query = '?ads=nofill', lang: Lang = 'en'): Promise<void> {
+  const t = catalogFor(lang);
+  // The test network shows full-screen ads unless told to fail them.
+  const adsShow = !/[?&]ads=(nofill|noshow)\b/.test(query);
+  const close = closeAd(page);
+  await page.goto(`/${query}`);
+  if (adsShow) {
+    await test.step('close the splash interstitial', async () => {
+      await close.click({ timeout: 10_000 });
+      await expect(close).toHaveCount(0);
+    });
+  }
+  await test.step('walk the intro', () => walkIntro(page, t.next, t.start_now));
+  if (adsShow) {
+    await test.step("close the intro's interstitial over the hub", async () => {
+      await close.click({ timeout: 10_000 });
+    });
+  }
+  await test.step('reach the hub with nothing over it', async () => {
+    await expect(hubButton(page, 'video', t)).toBeVisible({ timeout: 10_000 });
+    await expect(close).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+}
+
+/**
+ * From the intro's first page to the hub; `adShows`: the intro's interstitial is on screen, to close.
+ * The test network draws its ads in the page, Google's (the stand-in) in the ad origin's frame.
+ */
+export async function walkToHub(page: Page, { adShows }: { adShows: boolean }): Promise<void> {
+  const closeAds = [
+    closeAd(page),
+    page.frameLocator('iframe[data-ad-frame="breaks"]').getByRole('button', { name: 'Close ad' }),
+  ];
+  await walkIntro(page);
+  if (adShows) {
+    let shown = -1;
+    await expect
+      .poll(async () => (shown = (await Promise.all(closeAds.map((c) => c.isVisible()))).indexOf(true)), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThanOrEqual(0);
+    await closeAds[shown].click();
+  }
+  await expect(hubButton(page)).toBeVisible({ timeout: 20_000 });
+  for (const c of closeAds) await expect(c).toHaveCount(0);
+}
+
+/** Hub → options page of the kind → "Start Call" with no delay: the call rings. */
+export async function startCall(page: Page, kind: CallKind): Promise<void> {
+  await hubButton(page, kind).click();
+  await startCallButton(page).click();
+  await expect(page.getByText(en.calling)).toBeVisible();
 }

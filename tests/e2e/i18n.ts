@@ -7,3 +7,6 @@ export const languages = Object.keys(catalogs) as Lang[];
 export function catalogFor(lang: Lang): Record<MessageKey, string> {
   return { ...englishTexts, ...catalogs[lang] };
 }
+
+/** The English texts, the language every journey runs in unless it says otherwise. */
+export const en = catalogFor('en');

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { watchErrors } from './helpers';
+import { watchErrors, hubButton, startCallButton, type CallKind } from './helpers';
+import { en } from './i18n';
 
 // The whole app as a first-time user meets it: onboarding, a video call, an audio call and the
 // chat, with no console error, no uncaught exception and no request leaving the app's origin.
@@ -21,59 +22,54 @@ for (const mode of ['fill', 'nofill'] as const) {
     };
 
     await page.goto(`/?ads=${mode}&adlatency=200`);
-    await expect(page.getByText('Fake Call', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.app_title, { exact: true })).toBeVisible();
     await closeAdIfAny();
 
     // First run: the language screen, English marked.
-    await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('heading', { name: en.language })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: en.done }).click();
 
     // Intro.
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Start now' }).click();
+    await page.getByRole('button', { name: en.next }).click();
+    await page.getByRole('button', { name: en.next }).click();
+    await page.getByRole('button', { name: en.start_now }).click();
     await closeAdIfAny();
-    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: en.hub_video })).toBeVisible({ timeout: 15_000 });
 
-    await finishCall(page, 'Video call', closeAdIfAny, async () => {
+    await finishCall(page, 'video', closeAdIfAny, async () => {
       const video = page.locator('video').first();
       await expect
         .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
         .toBeGreaterThan(0.5);
     });
-    await finishCall(page, 'Audio call', closeAdIfAny, async () => {
+    await finishCall(page, 'audio', closeAdIfAny, async () => {
       await expect(page.getByText(/^00:0[1-9]$/)).toBeVisible({ timeout: 10_000 });
     });
 
     // Chat.
-    await page.getByRole('button', { name: 'Message' }).click();
-    await page.getByRole('button', { name: 'Start Chat' }).click();
-    await page.getByRole('button', { name: 'Hello!', exact: true }).click();
-    await expect(page.getByText('I hope you are doing well!')).toBeVisible({ timeout: 5_000 });
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible();
+    await page.getByRole('button', { name: en.hub_message }).click();
+    await page.getByRole('button', { name: en.start_chat }).click();
+    await page.getByRole('button', { name: en.chat_santa_q1, exact: true }).click();
+    await expect(page.getByText(en.chat_santa_a1)).toBeVisible({ timeout: 5_000 });
+    await page.getByRole('button', { name: en.back }).first().click();
+    await page.getByRole('button', { name: en.back }).first().click();
+    await expect(page.getByRole('button', { name: en.hub_video })).toBeVisible();
 
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
   });
 }
 
-async function finishCall(
-  page: Page,
-  button: 'Video call' | 'Audio call',
-  closeAd: () => Promise<void>,
-  whileTalking: () => Promise<void>,
-) {
-  await page.getByRole('button', { name: button }).click();
-  await page.getByRole('button', { name: 'Start Call' }).click();
-  await expect(page.getByText('Calling…')).toBeVisible();
-  await page.getByRole('button', { name: 'Accept' }).click();
+async function finishCall(page: Page, kind: CallKind, closeAd: () => Promise<void>, whileTalking: () => Promise<void>) {
+  await hubButton(page, kind).click();
+  await startCallButton(page).click();
+  await expect(page.getByText(en.calling)).toBeVisible();
+  await page.getByRole('button', { name: en.accept }).click();
   await whileTalking();
-  await page.getByRole('button', { name: 'End call' }).click();
+  await page.getByRole('button', { name: en.end_call }).click();
   await closeAd();
   // Back on the options page, then the hub.
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: button })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.start_call })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: en.back }).click();
+  await expect(hubButton(page, kind)).toBeVisible();
 }

@@ -9,22 +9,19 @@ import {
   mediaOf,
   mirrored,
   openCall,
-  reachHub,
   shownCamera,
   watchMedia,
 } from './call-helpers';
-import { returningUser } from './helpers';
+import { returningUser, reachHub, screenshots } from './helpers';
+import { en } from './i18n';
 
-const shots = process.env.CALL_SHOTS;
-async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = screenshots(process.env.CALL_SHOTS);
 
 test.describe('the camera box', () => {
   test('asks for the user-facing camera without sound; with two cameras that do not say where they face it shows the second, mirrored', async ({
     page,
   }) => {
-    await openCall(page, 'Video call');
+    await openCall(page, 'video');
     await acceptWithCamera(page);
     const asked = await cameraRequests(page);
     expect(asked.length).toBeGreaterThan(0);
@@ -64,7 +61,7 @@ test.describe('the camera box', () => {
           return of(this.label) ? { ...caps, facingMode: [of(this.label)] } : caps;
         };
       }, facing);
-      await openCall(page, 'Video call');
+      await openCall(page, 'video');
       await acceptWithCamera(page);
       expect(await shownCamera(page)).toBe(expected);
       expect(await mirrored(page)).toBe(true);
@@ -82,13 +79,13 @@ test.describe('the microphone and speaker buttons', () => {
   test('the microphone toggles a muted look and never opens the microphone; the speaker toggles loud and normal', async ({
     page,
   }) => {
-    await openCall(page, 'Video call');
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await openCall(page, 'video');
+    await page.getByRole('button', { name: en.accept }).click();
     await expect
       .poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 })
       .toBeGreaterThan(0.2);
-    const mic = page.getByRole('button', { name: 'Microphone', exact: true });
-    const speaker = page.getByRole('button', { name: 'Speaker', exact: true });
+    const mic = page.getByRole('button', { name: en.microphone, exact: true });
+    const speaker = page.getByRole('button', { name: en.speaker, exact: true });
     const santaVolume = () =>
       page.locator('[data-screen="video-call"] video:not([autoplay])').evaluate((v: HTMLVideoElement) => v.volume);
 
@@ -125,9 +122,9 @@ test.describe('the microphone and speaker buttons', () => {
     // The state lasts for one call: the next call starts unmuted and loud.
     await mic.click();
     await speaker.click();
-    await page.getByRole('button', { name: 'End call' }).click();
-    await page.getByRole('button', { name: 'Start Call' }).click();
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: en.end_call }).click();
+    await page.getByRole('button', { name: en.start_call }).click();
+    await page.getByRole('button', { name: en.accept }).click();
     await expect(mic).toHaveAttribute('aria-pressed', 'true');
     await expect(speaker).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(santaVolume).toBe(1);
@@ -193,8 +190,8 @@ test.describe('the choosers', () => {
     }) => {
       await page.setViewportSize({ width, height: 640 });
       await reachHub(page);
-      await page.getByRole('button', { name: 'Message' }).click();
-      await page.getByRole('button', { name: 'Character', exact: true }).click();
+      await page.getByRole('button', { name: en.hub_message }).click();
+      await page.getByRole('button', { name: en.options_row_chat, exact: true }).click();
       const tiles = page.getByRole('button', { name: /^Select / });
       await expect(tiles).toHaveCount(3);
       for (let i = 0; i < 3; i++) {
@@ -241,9 +238,9 @@ test.describe('the hub', () => {
         await reachHub(page, `?ads=${ads}&adlatency=100`);
         await page.waitForTimeout(500);
         const rect = async (name: string) => (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-        const video = await rect('Video call');
-        const audio = await rect('Audio call');
-        const message = await rect('Message');
+        const video = await rect(en.hub_video);
+        const audio = await rect(en.hub_audio);
+        const message = await rect(en.hub_message);
         const ad = (await page.locator('[data-hub-ad]').boundingBox())!;
         for (const cell of [audio, message, ad]) {
           expect(Math.abs(cell.width - video.width)).toBeLessThanOrEqual(1);
@@ -262,12 +259,12 @@ test.describe('the hub', () => {
 test('chat: "typing…" with the character\'s name shows while the answer is on its way', async ({ page }) => {
   await returningUser(page, { MESSAGE_PATH: 'Jingle the Elf', MESSAGE_PREVIEW: 'assets/image/ic_elf.png' });
   await reachHub(page);
-  await page.getByRole('button', { name: 'Message' }).click();
-  await page.getByRole('button', { name: 'Start Chat' }).click();
+  await page.getByRole('button', { name: en.hub_message }).click();
+  await page.getByRole('button', { name: en.start_chat }).click();
   const typing = page.getByRole('status').filter({ hasText: 'typing…' });
   await expect(typing).toHaveCount(0);
-  const bubbles = page.getByRole('list', { name: 'Conversation' }).getByRole('listitem');
-  await page.getByRole('group', { name: 'Questions' }).getByRole('button').first().click();
+  const bubbles = page.getByRole('list', { name: en.conversation }).getByRole('listitem');
+  await page.getByRole('group', { name: en.questions }).getByRole('button').first().click();
   const asked = Date.now();
   await expect(typing).toHaveText('Jingle the Elf is typing…');
   await expect(typing).toBeInViewport();

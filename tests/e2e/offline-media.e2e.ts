@@ -1,8 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { watchMedia, reachHub, startCall, expectAdvancing } from './call-helpers';
-import { returningUser } from './helpers';
+import { watchMedia, expectAdvancing } from './call-helpers';
+import { returningUser, reachHub, startCall } from './helpers';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { en } from './i18n';
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist');
 
@@ -24,12 +25,12 @@ test.describe('sounds offline', () => {
     await watchMedia(page);
     await reachHub(page);
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
-    await startCall(page, 'Audio call');
+    await startCall(page, 'audio');
     await expectAdvancing(page, 'ios_call_opening.mp3');
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: en.accept }).click();
     await expectAdvancing(page, '2.mp3');
-    await page.getByRole('button', { name: 'End call' }).click();
-    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: en.end_call }).click();
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => stored(page, RECORDING), { timeout: 20_000 }).toBe(true);
 
     await context.setOffline(true);
@@ -56,9 +57,9 @@ test.describe('sounds offline', () => {
       expect(piece.bytes).toEqual(Array.from(file.subarray(from, to + 1)));
     }
     await reachHub(page);
-    await startCall(page, 'Audio call');
+    await startCall(page, 'audio');
     await expectAdvancing(page, 'ios_call_opening.mp3');
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: en.accept }).click();
     await expectAdvancing(page, '2.mp3');
   });
 
@@ -70,7 +71,7 @@ test.describe('sounds offline', () => {
     expect(await stored(page, RINGTONE)).toBe(true);
     await context.setOffline(true);
     await reachHub(page);
-    await startCall(page, 'Audio call');
+    await startCall(page, 'audio');
     await expectAdvancing(page, 'ios_call_opening.mp3');
   });
 });
@@ -84,11 +85,11 @@ test.describe('a video offline', () => {
     await watchMedia(page);
     await reachHub(page);
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
-    await startCall(page, 'Video call');
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await startCall(page, 'video');
+    await page.getByRole('button', { name: en.accept }).click();
     await expectAdvancing(page, VIDEO_FILE);
-    await page.getByRole('button', { name: 'End call' }).click();
-    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: en.end_call }).click();
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => stored(page, VIDEO), { timeout: 20_000 }).toBe(true);
 
     // From here on every request for the video that leaves the browser, the worker's included, is
@@ -100,8 +101,8 @@ test.describe('a video offline', () => {
     });
     await context.setOffline(true);
     await reachHub(page);
-    await startCall(page, 'Video call');
-    await page.getByRole('button', { name: 'Accept' }).click();
+    await startCall(page, 'video');
+    await page.getByRole('button', { name: en.accept }).click();
     await expectAdvancing(page, VIDEO_FILE);
     // Played to a later part of the file as well, which the player asks for as another range.
     await page.evaluate((file) => {

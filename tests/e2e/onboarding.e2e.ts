@@ -1,10 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { catalogFor } from './i18n';
-import { returningUser, setVisibility, walkIntro, watchErrors } from './helpers';
+import { catalogFor, en } from './i18n';
+import { returningUser, setVisibility, walkIntro, watchErrors, closeAd, hubButton } from './helpers';
 
-const language = (page: Page) => page.getByRole('heading', { name: 'Language' });
-const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
-const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+const language = (page: Page) => page.getByRole('heading', { name: en.language });
 
 test.describe('onboarding', () => {
   test('first run: splash, its ad, language, intro, its ad, hub; the next run skips the language screen', async ({
@@ -21,9 +19,9 @@ test.describe('onboarding', () => {
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.goto('/?ads=fill&adlatency=100');
-    await expect(page.getByRole('heading', { name: 'Fake Call' })).toBeVisible();
-    await expect(page.getByText('This action can contain ads')).toBeVisible();
-    await expect(page.getByText('Loading Ads')).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole('heading', { name: en.app_title })).toBeVisible();
+    await expect(page.getByText(en.this_action_can_contain_ads)).toBeVisible();
+    await expect(page.getByText(en.loading_ads)).toBeVisible({ timeout: 6000 });
     // About 2 seconds after the first frame.
     const shown = await page.evaluate(() => (window as unknown as { __shown: Record<string, number> }).__shown);
     expect(shown['Loading Ads'] - shown['This action can contain ads']).toBeGreaterThan(1500);
@@ -31,8 +29,8 @@ test.describe('onboarding', () => {
     await closeAd(page).click();
 
     await expect(language(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'English', pressed: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: en.lang_name_en, pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.back })).toHaveCount(0);
     // Each language is named in its own words; the tapped one turns the screen to it at once.
     const es = catalogFor('es');
     await page.getByRole('button', { name: 'Español' }).click();
@@ -64,31 +62,31 @@ test.describe('onboarding', () => {
   test('with no ads the splash and the intro still move on', async ({ page }) => {
     await page.goto('/?ads=nofill');
     await expect(language(page)).toBeVisible({ timeout: 8000 });
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: en.done }).click();
     await walkIntro(page);
-    await expect(hub(page)).toBeVisible({ timeout: 8000 });
+    await expect(hubButton(page)).toBeVisible({ timeout: 8000 });
   });
 
   test('the forward label follows the page in view', async ({ page }) => {
     await returningUser(page);
     await page.goto('/?ads=nofill');
-    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 8000 });
-    const pages = page.getByRole('region', { name: 'Video Calling' }).locator('xpath=../..');
+    await expect(page.getByRole('button', { name: en.next })).toBeVisible({ timeout: 8000 });
+    const pages = page.getByRole('region', { name: en.intro_title_1 }).locator('xpath=../..');
     const width = await pages.evaluate((el) => el.clientWidth);
     // Just past half of the last page in view, then back below half.
     await pages.evaluate((el, x) => el.scrollTo({ left: x, behavior: 'instant' }), width * 1.6);
-    await expect(page.getByRole('button', { name: 'Start now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.start_now })).toBeVisible();
     await pages.evaluate((el, x) => el.scrollTo({ left: x, behavior: 'instant' }), width * 1.4);
-    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.next })).toBeVisible();
   });
 
   test('two taps on Next faster than a slide keep moving forward and reach the last page', async ({ page }) => {
     await page.clock.install();
     await returningUser(page);
     await page.goto('/?ads=nofill');
-    const next = page.getByRole('button', { name: 'Next' });
+    const next = page.getByRole('button', { name: en.next });
     await expect(next).toBeVisible({ timeout: 8000 });
-    const pages = page.getByRole('region', { name: 'Video Calling' }).locator('xpath=../..');
+    const pages = page.getByRole('region', { name: en.intro_title_1 }).locator('xpath=../..');
     await pages.evaluate((el) => {
       const seen: number[] = [];
       (window as unknown as { __positions: number[] }).__positions = seen;
@@ -109,7 +107,7 @@ test.describe('onboarding', () => {
     expect(midway).toBeLessThan(width / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.clock.runFor(1000);
-    await expect(page.getByRole('button', { name: 'Start now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.start_now })).toBeVisible();
     await expect.poll(() => pages.evaluate((el) => el.scrollLeft)).toBe(width * 2);
     const positions = await page.evaluate(() => (window as unknown as { __positions: number[] }).__positions);
     expect(positions.length).toBeGreaterThan(0);
@@ -133,7 +131,7 @@ test.describe('app-open ads after onboarding', () => {
       await expect(language(page)).toBeVisible();
 
       // Onboarding never shows an app-open ad.
-      const welcome = page.getByText('Welcome back');
+      const welcome = page.getByText(en.welcome_back);
       const leaveAndReturn = async () => {
         await setVisibility(page, 'hidden');
         await setVisibility(page, 'visible');
@@ -141,7 +139,7 @@ test.describe('app-open ads after onboarding', () => {
       await leaveAndReturn();
       await page.clock.runFor(1500);
       await expect(welcome).toHaveCount(0);
-      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: en.done }).click();
       await leaveAndReturn();
       await page.clock.runFor(1500);
       await expect(welcome).toHaveCount(0);
@@ -149,7 +147,7 @@ test.describe('app-open ads after onboarding', () => {
       await walkIntro(page);
       await expect(closeAd(page)).toBeVisible({ timeout: 8000 });
       await closeAd(page).click();
-      await expect(hub(page)).toBeVisible();
+      await expect(hubButton(page)).toBeVisible();
 
       // On the hub the return is checked half a second later.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

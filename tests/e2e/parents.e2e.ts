@@ -4,8 +4,9 @@ import { test, expect, type Page } from '@playwright/test';
 import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ContentData } from '../../src/call/call-content-data';
-import { mediaOf, reachHub, startCall, watchMedia } from './call-helpers';
-import { passGate, returningUser, watchErrors } from './helpers';
+import { mediaOf, watchMedia } from './call-helpers';
+import { passGate, returningUser, watchErrors, reachHub, startCall, screenshots } from './helpers';
+import { en } from './i18n';
 
 const NAME = 'Zoë';
 const DEED = 'helped set the table';
@@ -16,12 +17,7 @@ const withoutBuildHashes = (request: string) =>
     existsSync(join(dist, whole)) ? `/static/${name}${ext}` : whole,
   );
 const shots = process.env.PARENTS_SHOTS;
-async function shot(page: Page, name: string) {
-  if (shots) {
-    mkdirSync(shots, { recursive: true });
-    await page.screenshot({ path: `${shots}/${name}.png` });
-  }
-}
+const shot = screenshots(shots);
 
 const dataFile = resolve('src/content/content-data.json');
 const content: ContentData | null = existsSync(dataFile) ? JSON.parse(readFileSync(dataFile, 'utf8')) : null;
@@ -29,8 +25,8 @@ const listVideo = content?.videos.find((v) => v.list && v.nameMoments.length);
 const momentAudio = content?.audios.find((a) => a.nameMoments.length);
 
 async function openGrownUps(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'For parents' }).click();
+  await page.getByRole('button', { name: en.hub_settings }).click();
+  await page.getByRole('button', { name: en.for_parents }).click();
 }
 
 type Clip = { at: number; offset: number; clip: number };
@@ -92,29 +88,29 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
 
   // Cancel closes the gate and nothing opens.
   await openGrownUps(page);
-  await page.getByRole('dialog', { name: 'Grown-ups only' }).getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('dialog', { name: en.grown_ups_only }).getByRole('button', { name: en.cancel }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Child\u2019s name' })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'For parents' }).click();
+  await page.getByRole('button', { name: en.for_parents }).click();
   // Past the dialog's fade-in, for the picture.
   await page.waitForTimeout(400);
   await shot(page, 'parents-1-gate');
   await passGate(page, { wrongFirst: true });
   const nameField = page.getByRole('textbox', { name: 'Child\u2019s name' });
   await expect(nameField).toBeVisible();
-  await expect(page.getByText('These details stay on this phone.')).toBeVisible();
+  await expect(page.getByText(en.details_stay_here)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Certificate: save the child\u2019s name first' })).toBeDisabled();
 
   await nameField.fill('Zoë2');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByRole('alert')).toHaveText('Use only letters, spaces, hyphens and apostrophes.');
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText(en.name_characters);
   await shot(page, 'parents-2-refused');
   await nameField.fill(`  ${NAME} `);
-  await page.getByRole('textbox', { name: 'Good deed' }).fill(DEED);
+  await page.getByRole('textbox', { name: en.good_deed }).fill(DEED);
   const packs = page.waitForResponse((r) => /\/assets\/names\/en\/z\.mp3$/.test(r.url()));
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByRole('status')).toHaveText('Saved');
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText(en.saved);
   await expect(page.getByRole('alert')).toHaveCount(0);
   // Saving fetches the name's own pack.
   expect((await packs).ok()).toBe(true);
@@ -122,34 +118,37 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
 
   // The certificate: a portrait PNG of at least 1080 × 1350, downloaded where files cannot be shared.
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Nice List certificate' }).click();
+  await page.getByRole('button', { name: en.nice_list_certificate }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('nice-list.png');
   const png = readFileSync(await file.path());
   expect(png.subarray(1, 4).toString()).toBe('PNG');
   expect(png.readUInt32BE(16)).toBeGreaterThanOrEqual(1080);
   expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(1350);
-  if (shots) writeFileSync(`${shots}/parents-certificate.png`, png);
+  if (shots) {
+    mkdirSync(shots, { recursive: true });
+    writeFileSync(`${shots}/parents-certificate.png`, png);
+  }
   // A download happens out of sight: the screen says where the file went.
   await expect(page.getByText('The certificate is in this phone\u2019s downloads (nice-list.png).')).toBeVisible();
   await shot(page, 'parents-3b-certificate-saved');
 
   // The chat greets by name.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Message' }).click();
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.hub_message }).click();
   await page.getByRole('button', { name: /^Start/ }).click();
-  await page.getByRole('button', { name: 'Hello!' }).click();
+  await page.getByRole('button', { name: en.chat_santa_q1 }).click();
   await expect(page.getByText(`${NAME}! I hope you are doing well!`)).toBeVisible({ timeout: 5000 });
-  await page.getByRole('button', { name: 'Am I in the nice list??' }).click();
+  await page.getByRole('button', { name: en.chat_santa_q6 }).click();
   await expect(page.getByText(new RegExp(`I heard that you ${DEED}`))).toBeVisible({ timeout: 5000 });
   await shot(page, 'parents-4-chat');
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: en.back }).first().click();
+  await page.getByRole('button', { name: en.back }).first().click();
 
   // The video call: the name on the list, and the name clip at the moment.
-  await startCall(page, 'Video call');
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await startCall(page, 'video');
+  await page.getByRole('button', { name: en.accept }).click();
   await expect.poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.2);
   {
     if (!listVideo?.list) throw new Error('the content data has no video with a Nice List and a name moment');
@@ -184,11 +183,11 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
     // Zoë's own clip, not the fallback's "my friend".
     expect(Math.abs(clips[clips.length - 1].clip - zoeInBank()[1])).toBeLessThan(0.02);
   }
-  await page.getByRole('button', { name: 'End call' }).click();
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+  await page.getByRole('button', { name: en.end_call }).click();
+  await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
 
   // Forgetting: through the gate again; the chat is back to its own words.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: en.back }).click();
   await openGrownUps(page);
   await passGate(page);
   await page.getByRole('button', { name: 'Forget the child\u2019s details' }).click();
@@ -197,12 +196,12 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('fc.child.details')))).toEqual(
     [],
   );
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Message' }).click();
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.hub_message }).click();
   await page.getByRole('button', { name: /^Start/ }).click();
-  await page.getByRole('button', { name: 'Hello!' }).click();
-  await expect(page.getByText('I hope you are doing well!', { exact: true })).toBeVisible({ timeout: 5000 });
+  await page.getByRole('button', { name: en.chat_santa_q1 }).click();
+  await expect(page.getByText(en.chat_santa_a1, { exact: true })).toBeVisible({ timeout: 5000 });
 
   const folded = ['zoë', 'zoe', 'zo%c3%ab', 'zo%c3%8b'];
   for (const r of requests) for (const f of folded) expect(withoutBuildHashes(r).toLowerCase(), r).not.toContain(f);
@@ -217,8 +216,8 @@ test('the audio call plays the fallback clip at each moment when no name is set'
   await watchMedia(page);
   await watchClips(page);
   await reachHub(page);
-  await startCall(page, 'Audio call');
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await startCall(page, 'audio');
+  await page.getByRole('button', { name: en.accept }).click();
   const moment = momentAudio.nameMoments[0];
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __clips: unknown[] }).__clips.length), {

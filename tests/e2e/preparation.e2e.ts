@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import { mediaOf, reachHub, watchMedia } from './call-helpers';
-import { passGate, returningUser, watchErrors } from './helpers';
+import { mediaOf, watchMedia } from './call-helpers';
+import { passGate, returningUser, watchErrors, reachHub } from './helpers';
+import { en } from './i18n';
 
 /** A tile's own tap area: its corner, away from the state icon in its middle. */
 async function selectTile(page: Page, name: string) {
@@ -18,16 +19,16 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
 }) => {
   const errors = watchErrors(page);
   await reachHub(page, '?ads=fill&adlatency=100');
-  await page.getByRole('button', { name: 'Video call' }).click();
-  await expect(page.getByRole('heading', { name: 'Video Call' })).toBeVisible();
+  await page.getByRole('button', { name: en.hub_video }).click();
+  await expect(page.getByRole('heading', { name: en.options_title_video })).toBeVisible();
   const preview = page.getByAltText('Current choice');
   await expect(preview).toHaveAttribute('src', '/assets/image/1.png');
 
-  await page.getByRole('button', { name: 'Video', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Choose video' })).toBeVisible();
+  await page.getByRole('button', { name: en.options_row_video, exact: true }).click();
+  await expect(page.getByRole('heading', { name: en.choose_video })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Select / })).toHaveCount(9);
   await selectTile(page, 'Santa in the village (Spanish)');
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: en.done }).click();
   await expect(preview).toHaveAttribute('src', '/assets/image/santa_spanish.png');
 
   await page.getByRole('button', { name: /Schedule time/ }).click();
@@ -49,10 +50,10 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
       if (document.body.innerText.includes('Calling…')) mark('call');
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  await page.getByRole('button', { name: 'Start Call' }).click();
+  await page.getByRole('button', { name: en.start_call }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toHaveText("You will get a fake call in 3 seconds. Don't lock screen or return to home screen.");
-  await expect(page.getByText('Calling…')).toBeVisible();
+  await expect(page.getByText(en.calling)).toBeVisible();
   // The dialog goes first, about 2 s after the tap; the call comes 3 s after it.
   const at = await page.evaluate(() => (window as unknown as { __at: Record<string, number> }).__at);
   expect(at['dialog gone'] - at.tap).toBeGreaterThanOrEqual(1900);
@@ -62,7 +63,7 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
   await expect
     .poll(() => callVideo.evaluate((v: HTMLVideoElement) => v.currentSrc))
     .toMatch(/\/assets\/videos\/santa_spanish\.mp4$/);
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('button', { name: en.accept }).click();
   await expect
     .poll(async () => (await mediaOf(page, 'santa_spanish.mp4'))[0]?.time ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(0.3);
@@ -71,8 +72,8 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
 
 test('video: the back arrow stores nothing; previews play in their tiles', async ({ page }) => {
   await reachHub(page);
-  await page.getByRole('button', { name: 'Video call' }).click();
-  await page.getByRole('button', { name: 'Video', exact: true }).click();
+  await page.getByRole('button', { name: en.hub_video }).click();
+  await page.getByRole('button', { name: en.options_row_video, exact: true }).click();
   const icon0 = page.getByRole('button', { name: 'Preview Santa in his workshop (English)' });
   const icon3 = page.getByRole('button', { name: 'Preview Santa at the Christmas tree (English)' });
   await icon0.click();
@@ -92,17 +93,17 @@ test('video: the back arrow stores nothing; previews play in their tiles', async
   );
   expect(fetched.every((n) => /\/(1|3)_zorbit\.mp4$/.test(n))).toBe(true);
   await selectTile(page, 'Santa checks his list (English)');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: en.back }).click();
   await expect(page.getByAltText('Current choice')).toHaveAttribute('src', '/assets/image/1.png');
   await expect(page.locator('video')).toHaveCount(0);
 });
 
 test('audio: the preview plays, its seek bar moves, a tap and a drag seek the player', async ({ page }) => {
   await reachHub(page);
-  await page.getByRole('button', { name: 'Audio call' }).click();
-  await page.getByRole('button', { name: 'Audio', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Choose audio' })).toBeVisible();
-  const slider = page.getByRole('slider', { name: 'Preview position' });
+  await page.getByRole('button', { name: en.hub_audio }).click();
+  await page.getByRole('button', { name: en.options_row_audio, exact: true }).click();
+  await expect(page.getByRole('heading', { name: en.choose_audio })).toBeVisible();
+  const slider = page.getByRole('slider', { name: en.preview_position });
   await expect(slider).toHaveCount(0);
   await page.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' }).click();
   await expect(slider).toBeVisible();
@@ -136,7 +137,7 @@ test('audio: the preview plays, its seek bar moves, a tap and a drag seek the pl
     'aria-pressed',
     'false',
   );
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: en.back }).click();
   expect((await mediaOf(page, '/assets/audio/2.mp3'))[0].paused).toBe(true);
 });
 
@@ -144,25 +145,25 @@ test('leaving the options page during a delay means no call ever comes', async (
   await page.clock.install();
   await reachHub(page);
   const startDelayed = async () => {
-    await page.getByRole('button', { name: 'Audio call' }).click();
+    await page.getByRole('button', { name: en.hub_audio }).click();
     await page.getByRole('button', { name: /Schedule time/ }).click();
     await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
-    await page.getByRole('button', { name: 'Start Call' }).click();
+    await page.getByRole('button', { name: en.start_call }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
   };
   await startDelayed();
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Audio call' })).toBeVisible();
+  await page.getByRole('button', { name: en.back }).click();
+  await expect(page.getByRole('button', { name: en.hub_audio })).toBeVisible();
   // The page's clock runs well past the delay at once.
   await page.clock.runFor(10_000);
-  await expect(page.getByText('Calling…')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Audio call' })).toBeVisible();
+  await expect(page.getByText(en.calling)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.hub_audio })).toBeVisible();
   // The same clock does bring a delayed call that is left waiting.
   await startDelayed();
   await page.clock.runFor(5_000);
-  await expect(page.getByText('Calling…')).toBeVisible();
+  await expect(page.getByText(en.calling)).toBeVisible();
 });
 
 test('share: without a share sheet the store link is copied and a notice says so', async ({ page, context }) => {
@@ -171,13 +172,13 @@ test('share: without a share sheet the store link is copied and a notice says so
   const hasSheet = await page.evaluate(() => typeof navigator.share === 'function');
   test.skip(hasSheet, 'this browser has a share sheet');
   // Sharing leaves the app: a grown-up answers the gate first; cancelled, nothing is shared.
-  await page.getByRole('button', { name: 'Share app' }).click();
-  await page.getByRole('dialog', { name: 'Grown-ups only' }).getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: en.hub_share }).click();
+  await page.getByRole('dialog', { name: en.grown_ups_only }).getByRole('button', { name: en.cancel }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveText('');
-  await page.getByRole('button', { name: 'Share app' }).click();
+  await page.getByRole('button', { name: en.hub_share }).click();
   await passGate(page);
-  await expect(page.getByRole('status')).toHaveText('Link copied');
+  await expect(page.getByRole('status')).toHaveText(en.link_copied);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     'https://play.google.com/store/apps/details?id=com.fakecall.santa',
   );
@@ -186,20 +187,20 @@ test('share: without a share sheet the store link is copied and a notice says so
 
 test('a delayed call comes in over an open chooser and silences its preview', async ({ page }) => {
   await reachHub(page);
-  await page.getByRole('button', { name: 'Video call' }).click();
+  await page.getByRole('button', { name: en.hub_video }).click();
   await page.getByRole('button', { name: /Schedule time/ }).click();
   await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
-  await page.getByRole('button', { name: 'Start Call' }).click();
+  await page.getByRole('button', { name: en.start_call }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Video', exact: true }).click();
+  await page.getByRole('button', { name: en.options_row_video, exact: true }).click();
   await page.getByRole('button', { name: 'Preview Santa by the fireplace (English)' }).click();
   await expect
     .poll(async () => (await mediaOf(page, '2_zorbit.mp4'))[0]?.time ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(0.2);
-  await expect(page.getByText('Calling…')).toBeVisible();
+  await expect(page.getByText(en.calling)).toBeVisible();
   expect((await mediaOf(page, '2_zorbit.mp4'))[0].paused).toBe(true);
-  await page.getByRole('button', { name: 'Decline' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose video' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: en.decline }).click();
+  await expect(page.getByRole('heading', { name: en.choose_video })).toBeVisible({ timeout: 15_000 });
 });
 
 for (const ads of ['fill', 'nofill'] as const) {
@@ -207,10 +208,10 @@ for (const ads of ['fill', 'nofill'] as const) {
     page,
   }) => {
     await reachHub(page, `?ads=${ads}&adlatency=100`);
-    await page.getByRole('button', { name: 'Video call' }).click();
-    await page.getByRole('button', { name: 'Video', exact: true }).click();
+    await page.getByRole('button', { name: en.hub_video }).click();
+    await page.getByRole('button', { name: en.options_row_video, exact: true }).click();
     const grid = page.getByRole('list');
-    const adInGrid = grid.getByRole('region', { name: 'Advertisement' });
+    const adInGrid = grid.getByRole('region', { name: en.advertisement });
     if (ads === 'fill') await expect(adInGrid).toBeVisible({ timeout: 10_000 });
     else await expect(adInGrid).toHaveCount(0, { timeout: 10_000 });
     // Give a late answer its time: the no-fill answer comes after the latency.

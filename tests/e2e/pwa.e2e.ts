@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { returningUser, walkIntro } from './helpers';
 import { findChromium } from './chromium';
 import { pictureLists } from '../../src/platform/picture-files';
+import { en } from './i18n';
 
 /** True when every picture on the page has loaded and has pixels. */
 const picturesDrawn = (page: Page) =>
@@ -61,7 +62,7 @@ test.describe('installable offline app', () => {
     );
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByText('Fake Call', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.app_title, { exact: true })).toBeVisible();
     // Pictures come from the cache too.
     const logoLoaded = await page
       .locator('img[src$="logo.png"]')
@@ -79,9 +80,9 @@ test.describe('installable offline app', () => {
       if (/\/assets\/(image|icons)\//.test(r.url())) fetched.push(new URL(r.url()).pathname);
     });
     await page.goto('/?ads=nofill');
-    await page.getByRole('button', { name: 'Done' }).click({ timeout: 10_000 });
+    await page.getByRole('button', { name: en.done }).click({ timeout: 10_000 });
     await walkIntro(page);
-    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.hub_video })).toBeVisible();
     // Up to the hub the page asks only for the first visit's pictures, in the smaller form.
     const later = backgroundPictures();
     expect(later.length).toBeGreaterThan(10);
@@ -123,18 +124,18 @@ test.describe('installable offline app', () => {
     await context.setOffline(true);
     await page.reload();
     await walkIntro(page);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Rate us' }).click();
+    await page.getByRole('button', { name: en.hub_settings }).click();
+    await page.getByRole('button', { name: en.rate_us }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect.poll(() => picturesDrawn(page)).toBe(true);
-    await page.getByRole('dialog').getByRole('button', { name: 'Not now' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Video call' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: en.not_now }).click();
+    await page.getByRole('button', { name: en.back }).click();
+    await page.getByRole('button', { name: en.hub_video }).click();
     await expect(page.getByAltText('Current choice')).toBeVisible();
     await expect.poll(() => picturesDrawn(page)).toBe(true);
     // The chooser's tiles too, whichever form of each picture they name.
-    await page.getByRole('button', { name: 'Video', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Choose video' })).toBeVisible();
+    await page.getByRole('button', { name: en.options_row_video, exact: true }).click();
+    await expect(page.getByRole('heading', { name: en.choose_video })).toBeVisible();
     await expect.poll(() => picturesDrawn(page)).toBe(true);
   });
 
@@ -156,7 +157,7 @@ test.describe('installable offline app', () => {
     await returningUser(page);
     await page.goto('/?ads=nofill');
     await controlled();
-    await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByRole('button', { name: en.next })).toBeVisible({ timeout: 8000 });
     expect(fontRequests).toEqual([]);
     // Not in the install-time download either: most people never see Hindi.
     const precached = await page.evaluate(async () =>

@@ -1,10 +1,10 @@
 // Every screen on a small and a common phone: no control under a finger's size, nothing a person
 // needs out of reach. CALL_SHOTS=<folder> also saves a picture of each screen.
 import { test, expect, type Page } from '@playwright/test';
-import { reachHub, watchMedia } from './call-helpers';
-import { returningUser } from './helpers';
+import { watchMedia } from './call-helpers';
+import { closeAd, returningUser, reachHub } from './helpers';
 import { layoutFaults } from './layout-checks';
-import { catalogFor, languages } from './i18n';
+import { catalogFor, en, languages } from './i18n';
 
 const sizes = [
   { width: 412, height: 915 },
@@ -23,23 +23,25 @@ interface Screen {
 
 async function intro(page: Page, pages: number) {
   await page.goto(`/${FILL}`);
-  await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
-  for (let i = 1; i < pages; i++) await button(page, 'Next').click();
+  await closeAd(page).click({ timeout: 10_000 });
+  for (let i = 1; i < pages; i++) await button(page, en.next).click();
   await expect(page.getByRole('img', { name: `${pages} / 3` })).toBeVisible();
 }
 
-async function options(page: Page, kind: 'Video call' | 'Audio call' | 'Message', ads = FILL) {
+type HubKey = 'hub_video' | 'hub_audio' | 'hub_message';
+
+async function options(page: Page, kind: HubKey, ads = FILL) {
   await reachHub(page, ads);
-  await button(page, kind).click();
-  await expect(button(page, kind === 'Message' ? 'Start Chat' : 'Start Call')).toBeVisible();
+  await button(page, en[kind]).click();
+  await expect(button(page, kind === 'hub_message' ? en.start_chat : en.start_call)).toBeVisible();
 }
 
-async function call(page: Page, kind: 'Video call' | 'Audio call', accept: boolean) {
+async function call(page: Page, kind: Exclude<HubKey, 'hub_message'>, accept: boolean) {
   await options(page, kind);
-  await button(page, 'Start Call').click();
-  await expect(page.getByText('Calling…')).toBeVisible();
+  await button(page, en.start_call).click();
+  await expect(page.getByText(en.calling)).toBeVisible();
   if (accept) {
-    await button(page, 'Accept').click();
+    await button(page, en.accept).click();
     await expect(page.getByRole('timer')).toBeVisible();
   }
 }
@@ -62,20 +64,20 @@ const screens: Screen[] = [
     name: 'language',
     reach: async (page) => {
       await page.goto('/?ads=nofill');
-      await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('heading', { name: en.language })).toBeVisible({ timeout: 10_000 });
     },
   },
   { name: 'intro-1', reach: (page) => intro(page, 1) },
   { name: 'intro-3', reach: (page) => intro(page, 3) },
   { name: 'hub-fill', reach: (page) => reachHub(page, FILL) },
   { name: 'hub-nofill', reach: (page) => reachHub(page, '?ads=nofill') },
-  { name: 'options-video', reach: (page) => options(page, 'Video call') },
-  { name: 'options-audio', reach: (page) => options(page, 'Audio call') },
-  { name: 'options-chat', reach: (page) => options(page, 'Message') },
+  { name: 'options-video', reach: (page) => options(page, 'hub_video') },
+  { name: 'options-audio', reach: (page) => options(page, 'hub_audio') },
+  { name: 'options-chat', reach: (page) => options(page, 'hub_message') },
   {
     name: 'schedule-menu',
     reach: async (page) => {
-      await options(page, 'Video call');
+      await options(page, 'hub_video');
       await page.getByRole('button', { name: /Schedule time/ }).click();
       // The eleven delays and "At a time…".
       await expect(page.getByRole('menuitem')).toHaveCount(12);
@@ -84,7 +86,7 @@ const screens: Screen[] = [
   {
     name: 'waiting-dialog',
     reach: async (page) => {
-      await options(page, 'Audio call');
+      await options(page, 'hub_audio');
       await page.getByRole('button', { name: /Schedule time/ }).click();
       await page.getByRole('menuitem', { name: '30 seconds', exact: true }).click();
       await button(page, 'Start Call').click();
@@ -121,39 +123,39 @@ const screens: Screen[] = [
   {
     name: 'choose-video',
     reach: async (page) => {
-      await options(page, 'Video call');
-      await button(page, 'Video').click();
+      await options(page, 'hub_video');
+      await button(page, en.options_row_video).click();
       await button(page, 'Preview Santa in his workshop (English)').click();
     },
   },
   {
     name: 'choose-audio',
     reach: async (page) => {
-      await options(page, 'Audio call');
-      await button(page, 'Audio').click();
+      await options(page, 'hub_audio');
+      await button(page, en.options_row_audio).click();
       await button(page, 'Preview A call from the North Pole (English)').click();
-      await expect(page.getByRole('slider', { name: 'Preview position' })).toBeVisible();
+      await expect(page.getByRole('slider', { name: en.preview_position })).toBeVisible();
     },
   },
   {
     name: 'choose-character',
     reach: async (page) => {
-      await options(page, 'Message');
+      await options(page, 'hub_message');
       await button(page, 'Character').click();
-      await expect(page.getByRole('heading', { name: 'Choose Character' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: en.choose_character })).toBeVisible();
     },
   },
-  { name: 'video-call-ringing', reach: (page) => call(page, 'Video call', false) },
-  { name: 'video-call-accepted', reach: (page) => call(page, 'Video call', true) },
-  { name: 'audio-call-ringing', reach: (page) => call(page, 'Audio call', false) },
-  { name: 'audio-call-accepted', reach: (page) => call(page, 'Audio call', true) },
+  { name: 'video-call-ringing', reach: (page) => call(page, 'hub_video', false) },
+  { name: 'video-call-accepted', reach: (page) => call(page, 'hub_video', true) },
+  { name: 'audio-call-ringing', reach: (page) => call(page, 'hub_audio', false) },
+  { name: 'audio-call-accepted', reach: (page) => call(page, 'hub_audio', true) },
   {
     name: 'chat',
     reach: async (page) => {
-      await options(page, 'Message');
+      await options(page, 'hub_message');
       await button(page, 'Start Chat').click();
       await button(page, 'Hello!').click();
-      await expect(page.getByRole('list', { name: 'Conversation' }).getByRole('listitem')).toHaveCount(2);
+      await expect(page.getByRole('list', { name: en.conversation }).getByRole('listitem')).toHaveCount(2);
     },
   },
   {
@@ -161,7 +163,7 @@ const screens: Screen[] = [
     reach: async (page) => {
       await reachHub(page, FILL);
       await button(page, 'Settings').click();
-      await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
     },
   },
   {
@@ -170,7 +172,7 @@ const screens: Screen[] = [
       await reachHub(page, FILL);
       await button(page, 'Settings').click();
       await button(page, 'Rate us').click();
-      await expect(page.getByRole('dialog').getByText('Excellent')).toBeVisible();
+      await expect(page.getByRole('dialog').getByText(en.rating_5)).toBeVisible();
     },
   },
   {

@@ -1,15 +1,15 @@
-import { catalogFor } from './i18n';
+import { catalogFor, en } from './i18n';
 import { test, expect, type Page } from '@playwright/test';
 import { passGate, returningUser, walkIntro, watchErrors } from './helpers';
 
 /** From the splash of a returning user to the settings screen, ads off. */
 async function openSettings(page: Page) {
   await walkIntro(page);
-  await page.getByRole('button', { name: 'Settings' }).click({ timeout: 10_000 });
-  await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+  await page.getByRole('button', { name: en.hub_settings }).click({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
 }
 
-const rateUs = (page: Page) => page.getByRole('button', { name: 'Rate us' });
+const rateUs = (page: Page) => page.getByRole('button', { name: en.rate_us });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 test.describe('settings', () => {
@@ -22,17 +22,17 @@ test.describe('settings', () => {
     const errors = watchErrors(page);
     await openSettings(page);
     await rateUs(page).click();
-    await expect(dialog(page).getByText('Excellent')).toBeVisible();
+    await expect(dialog(page).getByText(en.rating_5)).toBeVisible();
     await dialog(page).getByRole('button', { name: '3 stars' }).click();
-    await expect(dialog(page).getByText('Average')).toBeVisible();
-    await dialog(page).getByRole('button', { name: 'Rate us' }).click();
+    await expect(dialog(page).getByText(en.rating_3)).toBeVisible();
+    await dialog(page).getByRole('button', { name: en.rate_us }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByText('Rated', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.rated, { exact: true })).toBeVisible();
     await expect(rateUs(page)).toHaveCount(0);
 
     await page.reload();
     await openSettings(page);
-    await expect(page.getByText('Rated', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.rated, { exact: true })).toBeVisible();
     await expect(rateUs(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -45,17 +45,17 @@ test.describe('settings', () => {
     await openSettings(page);
     await rateUs(page).click();
     const opened = context.waitForEvent('page');
-    await dialog(page).getByRole('button', { name: 'Rate us' }).click();
+    await dialog(page).getByRole('button', { name: en.rate_us }).click();
     await passGate(page);
     const listing = await opened;
     expect(listing.url()).toBe('https://play.google.com/store/apps/details?id=com.fakecall.santa');
-    await expect(page.getByText('Rated', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.rated, { exact: true })).toBeVisible();
   });
 
   test('"Not now" and a tap outside leave "Rate us"', async ({ page }) => {
     await openSettings(page);
     await rateUs(page).click();
-    await dialog(page).getByRole('button', { name: 'Not now' }).click();
+    await dialog(page).getByRole('button', { name: en.not_now }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(rateUs(page)).toBeVisible();
     await rateUs(page).click();
@@ -70,20 +70,20 @@ test.describe('settings', () => {
     // An outside page: a grown-up answers the gate first; cancelled, nothing opens.
     let pages = 0;
     context.on('page', () => pages++);
-    await page.getByRole('button', { name: 'Privacy policy' }).click();
-    await page.getByRole('dialog', { name: 'Grown-ups only' }).getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: en.privacy_policy }).click();
+    await page.getByRole('dialog', { name: en.grown_ups_only }).getByRole('button', { name: en.cancel }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(pages).toBe(0);
     const opened = context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Privacy policy' }).click();
+    await page.getByRole('button', { name: en.privacy_policy }).click();
     await passGate(page);
     const policy = await opened;
     await policy.waitForLoadState();
     expect(new URL(policy.url()).pathname).toBe('/policy');
-    await expect(policy.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await expect(policy.getByRole('heading', { name: en.privacy_policy })).toBeVisible();
     await expect(policy.getByText('never recorded, saved or sent anywhere')).toBeVisible();
     // The app stays where it was.
-    await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
   });
 
   test('the policy page reads in the language kept on the phone, English without one', async ({ page }) => {
@@ -116,12 +116,12 @@ test.describe('settings', () => {
 
   test('the language row opens the language screen and returns to settings', async ({ page }) => {
     await openSettings(page);
-    await page.getByRole('button', { name: 'Language' }).click();
-    await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'English', pressed: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await page.getByRole('button', { name: en.language }).click();
+    await expect(page.getByRole('heading', { name: en.language })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.lang_name_en, pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.back })).toBeVisible();
     await page.getByRole('button', { name: 'Français' }).click();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: en.done }).click();
     // Settings is drawn again in French, and so is the document.
     const fr = catalogFor('fr');
     await expect(page.getByRole('heading', { name: fr.setting })).toBeVisible();

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { goBackHandled, seedPrefs, returningUser } from './helpers';
-import { catalogFor, languages } from './i18n';
+import { catalogFor, en, languages } from './i18n';
 
 test.describe('app shell', () => {
   test('"/" and an unknown path open the same first screen', async ({ page }) => {
@@ -16,7 +16,7 @@ test.describe('app shell', () => {
     const elsewhere = await firstScreen('/no/such/place');
     expect(atRoot).toBe('/');
     expect(elsewhere).toBe(atRoot);
-    await expect(page.getByText('Fake Call', { exact: true })).toBeVisible();
+    await expect(page.getByText(en.app_title, { exact: true })).toBeVisible();
   });
 
   for (const lang of languages) {
@@ -47,24 +47,24 @@ test.describe('app shell', () => {
     await returningUser(page);
     await page.goto('/?ads=nofill');
     await page
-      .getByRole('button', { name: 'Start now' })
-      .or(page.getByRole('button', { name: 'Next' }))
+      .getByRole('button', { name: en.start_now })
+      .or(page.getByRole('button', { name: en.next }))
       .first()
       .waitFor();
-    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Start now' }).click();
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: en.next }).click();
+    await page.getByRole('button', { name: en.start_now }).click();
+    await page.getByRole('button', { name: en.hub_settings }).click();
+    await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Setting' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.setting })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: en.hub_video })).toBeVisible();
   });
 
   test('a route that refuses the back action stays', async ({ page }) => {
     await returningUser(page);
     // Slow ads keep the loading page up long enough to try.
     await page.goto('/?ads=fill&adlatency=4000');
-    const loading = page.getByText('Loading Ads');
+    const loading = page.getByText(en.loading_ads);
     await expect(loading).toBeVisible({ timeout: 10_000 });
     await goBackHandled(page);
     await expect(loading).toBeVisible();
@@ -75,14 +75,14 @@ test.describe('app shell', () => {
 test('the back action closes an open pop-up menu, not the screen under it', async ({ page }) => {
   await returningUser(page);
   await page.goto('/?ads=nofill');
-  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Start now' }).click();
-  await page.getByRole('button', { name: 'Video call' }).click();
-  await page.getByText('Schedule time').click();
+  for (let i = 0; i < 2; i++) await page.getByRole('button', { name: en.next }).click();
+  await page.getByRole('button', { name: en.start_now }).click();
+  await page.getByRole('button', { name: en.hub_video }).click();
+  await page.getByText(en.schedule_time).click();
   await expect(page.getByRole('menuitem', { name: '5 minutes', exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Video call' })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.hub_video })).toBeVisible();
 });

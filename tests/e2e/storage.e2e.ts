@@ -1,41 +1,40 @@
 import { test, expect, type Page } from '@playwright/test';
 import { mediaOf, watchMedia } from './call-helpers';
-import { returningUser, walkIntro, watchErrors } from './helpers';
+import { returningUser, walkIntro, watchErrors, hubButton } from './helpers';
+import { en } from './i18n';
 
 // Storage the browser gets in the way of: the app still starts, walks its screens and keeps what
 // it can. Each case replaces the page's `localStorage` before any of the app's code runs.
 
-const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
-
 /** Intro to the hub, with ads off. */
 async function throughIntro(page: Page) {
   await walkIntro(page);
-  await expect(hub(page)).toBeVisible({ timeout: 10_000 });
+  await expect(hubButton(page)).toBeVisible({ timeout: 10_000 });
 }
 
 /** Hub → video call → accept, the stored video plays → end → options page → hub. */
 async function videoCall(page: Page, video: string) {
-  await hub(page).click();
-  await page.getByRole('button', { name: 'Start Call' }).click();
-  await expect(page.getByText('Calling…')).toBeVisible();
-  await page.getByRole('button', { name: 'Accept' }).click();
+  await hubButton(page).click();
+  await page.getByRole('button', { name: en.start_call }).click();
+  await expect(page.getByText(en.calling)).toBeVisible();
+  await page.getByRole('button', { name: en.accept }).click();
   await expect.poll(async () => (await mediaOf(page, video))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
-  await page.getByRole('button', { name: 'End call' }).click();
-  await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(hub(page)).toBeVisible();
+  await page.getByRole('button', { name: en.end_call }).click();
+  await expect(page.getByRole('button', { name: en.start_call })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: en.back }).click();
+  await expect(hubButton(page)).toBeVisible();
 }
 
 /** Settings → "Rate us" → three stars → the dialog's "Rate us": the row reads "Rated". */
 async function rate(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
-  await page.getByRole('button', { name: 'Rate us' }).click();
+  await page.getByRole('button', { name: en.hub_settings }).click();
+  await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
+  await page.getByRole('button', { name: en.rate_us }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: '3 stars' }).click();
-  await dialog.getByRole('button', { name: 'Rate us' }).click();
+  await dialog.getByRole('button', { name: en.rate_us }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText('Rated', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.rated, { exact: true })).toBeVisible();
 }
 
 test('storage that throws on every use: start-up, the first run, a call and the rating all work', async ({ page }) => {
@@ -50,9 +49,9 @@ test('storage that throws on every use: start-up, the first run, a call and the 
   await watchMedia(page);
   await page.goto('/?ads=nofill');
   // Nothing could be read: a first run.
-  await expect(page.getByRole('heading', { name: 'Language' })).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByRole('button', { name: 'English', pressed: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: en.language })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: en.lang_name_en, pressed: true })).toBeVisible();
+  await page.getByRole('button', { name: en.done }).click();
   await throughIntro(page);
   await videoCall(page, '1_zorbit.mp4');
   await rate(page);
@@ -76,18 +75,18 @@ test('storage that reads but refuses writes: saved choices still come back; new 
   await page.goto('/?ads=nofill');
   // The saved first-run flag: straight to the intro; the saved video plays in the call.
   await throughIntro(page);
-  await expect(page.getByRole('heading', { name: 'Language' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: en.language })).toHaveCount(0);
   await videoCall(page, '3_zorbit.mp4');
   await rate(page);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.hub_settings }).click();
   // Read on a settings page opened afresh (the one left is gone once its transition ends).
-  await expect(page.getByText('Rated', { exact: true })).toHaveCount(1);
-  await expect(page.getByText('Rated', { exact: true })).toBeVisible();
+  await expect(page.getByText(en.rated, { exact: true })).toHaveCount(1);
+  await expect(page.getByText(en.rated, { exact: true })).toBeVisible();
   // The rating could not be saved: the next start offers it again, and still knows the rest.
   await page.reload();
   await throughIntro(page);
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('button', { name: 'Rate us' })).toBeVisible();
+  await page.getByRole('button', { name: en.hub_settings }).click();
+  await expect(page.getByRole('button', { name: en.rate_us })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -2,11 +2,11 @@ import { test, expect, type Browser, type BrowserContext, type Page } from '@pla
 import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { releaseServer, nextRelease, type ReleaseServer } from './release-server';
-import { returningUser, walkIntro, watchErrors } from './helpers';
+import { returningUser, walkIntro, watchErrors, hubButton } from './helpers';
 import { NAMES_CACHE } from '../../src/content/name-packs';
+import { en } from './i18n';
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist');
-const hub = (page: Page) => page.getByRole('button', { name: 'Video call' });
 
 async function newContext(browser: Browser, server: ReleaseServer): Promise<BrowserContext> {
   return browser.newContext({ baseURL: server.url, viewport: { width: 414, height: 736 }, permissions: ['camera'] });
@@ -39,10 +39,10 @@ test.describe('a new release while the app is open', () => {
       .getByRole('button', { name: /^(Next|Start now)$/ })
       .first()
       .waitFor();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Start now' }).click();
-    await expect(hub(page)).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: en.next }).click();
+    await page.getByRole('button', { name: en.next }).click();
+    await page.getByRole('button', { name: en.start_now }).click();
+    await expect(hubButton(page)).toBeVisible({ timeout: 10_000 });
 
     // A name's voice pack kept on the phone, as saving a name leaves it.
     const packKept = (p: Page) =>
@@ -69,11 +69,11 @@ test.describe('a new release while the app is open', () => {
     });
 
     // Screens not opened before still load: their scripts are the open app's own.
-    await hub(page).click();
-    await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Message' }).click();
-    await expect(page.getByRole('button', { name: 'Start Chat' })).toBeVisible();
+    await hubButton(page).click();
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
+    await page.getByRole('button', { name: en.back }).click();
+    await page.getByRole('button', { name: en.hub_message }).click();
+    await expect(page.getByRole('button', { name: en.start_chat })).toBeVisible();
     expect(await loadedNextRelease(page)).toBe(false);
     expect(errors).toEqual([]);
 
@@ -81,7 +81,7 @@ test.describe('a new release while the app is open', () => {
     await page.close();
     const again = await context.newPage();
     await again.goto('/?ads=nofill');
-    await expect(again.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 10_000 });
+    await expect(again.getByRole('button', { name: en.next })).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => loadedNextRelease(again), { timeout: 10_000 }).toBe(true);
     // The new worker has finished clearing the older build's caches: the name's pack is still there.
     await again.waitForFunction(
@@ -105,7 +105,7 @@ test.describe('a screen whose script cannot be fetched', () => {
     await returningUser(page);
     await page.goto('/?ads=nofill');
     await walkIntro(page);
-    const settings = page.getByRole('button', { name: 'Settings' });
+    const settings = page.getByRole('button', { name: en.hub_settings });
     await settings.click({ timeout: 10_000 });
 
     // The first failure reloads: the app starts over at its intro instead of a blank screen.
@@ -127,6 +127,6 @@ test.describe('a screen whose script cannot be fetched', () => {
     await expect.poll(() => loads).toBe(3);
     await walkIntro(page);
     await settings.click({ timeout: 10_000 });
-    await expect(page.getByRole('heading', { name: 'Setting' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
   });
 });
