@@ -70,7 +70,7 @@ export interface NavigatorKey {
 /** Every request from `initialize` on gives up after a minute. */
 export const AD_REQUEST_TIMEOUT_MS = 60000;
 /** The wait between the two rounds of `showAd`. */
-export const SHOW_AD_RETRY_MS = 1000;
+const SHOW_AD_RETRY_MS = 1000;
 /** The wait before the "Welcome back" page shows. */
 export const APP_OPEN_DELAY_MS = 500;
 /** The call screens' route names. */

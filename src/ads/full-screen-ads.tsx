@@ -22,8 +22,8 @@ import {
 import styles from './full-screen-ads.module.css';
 
 /** An ad is shown this long after it loaded (or after the app came back). */
-export const SHOW_DELAY_MS = 1000;
-export const ALREADY_SHOWING_MESSAGE = 'Tried to show ad while already showing an ad.';
+const SHOW_DELAY_MS = 1000;
+const ALREADY_SHOWING_MESSAGE = 'Tried to show ad while already showing an ad.';
 
 /** Holding one loaded ad and handing it to the network to show, its callbacks turned into ours. */
 abstract class DozaFullScreenAd extends DozaAdBase {
@@ -176,7 +176,7 @@ export class DozaAdmobAppOpenAd extends DozaFullScreenAd {
   dispose(): void {}
 }
 
-export function createInterstitial(ads: AdContext, adUnitId: string): DozaAdmobInterstitialAd {
+function createInterstitial(ads: AdContext, adUnitId: string): DozaAdmobInterstitialAd {
   return ads.wire(new DozaAdmobInterstitialAd(adUnitId, ads.adRequest, ads.network));
 }
 
@@ -234,7 +234,7 @@ abstract class FullScreenAdState implements Disposable {
   }
 }
 
-export interface InterstitialProps {
+interface InterstitialProps {
   adId: string;
   onFailed: () => void;
   onShowed?: () => void;

@@ -24,7 +24,7 @@ import styles from './in-screen-ads.module.css';
 /** The placeholder stays over a banner until this long after its first impression. */
 export const BANNER_SHOWN_DELAY_MS = 500;
 /** How often the two-placement view looks at its two ads. */
-export const NATIVE_HIGH_POLL_MS = 1000;
+const NATIVE_HIGH_POLL_MS = 1000;
 
 function useAds(): InScreenAds {
   const ads = useContext(AdsContext);
@@ -302,7 +302,7 @@ abstract class StreamAdViewState extends AdViewState {
   }
 }
 
-export class DozaBannerAdState extends StreamAdViewState {
+class DozaBannerAdState extends StreamAdViewState {
   bannerAd: DozaAdmobBannerAd | null = null;
   adSize: AdSize | undefined = undefined;
   private initialised = false;
@@ -343,7 +343,7 @@ export class DozaNativeAdState extends StreamAdViewState {
   }
 }
 
-export class DozaNativeAdHighState extends AdViewState {
+class DozaNativeAdHighState extends AdViewState {
   readonly nativeAdHigh: DozaAdmobNativeAd;
   readonly nativeAd: DozaAdmobNativeAd;
   selectedAd: DozaAdmobNativeAd | null = null;
@@ -399,7 +399,7 @@ export class DozaNativeAdHighState extends AdViewState {
   }
 }
 
-export interface DozaBannerAdProps {
+interface DozaBannerAdProps {
   adSize?: AdSize;
   adId: string;
 }

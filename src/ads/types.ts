@@ -53,10 +53,10 @@ export interface IAdIdManager {
   readonly admobAdIds: AppAdIds | null;
 }
 
-export type AdCallback = (network: AdNetwork, format: AdUnitType, ad: unknown) => void;
-export type AdErrorCallback = (network: AdNetwork, format: AdUnitType, adOrError: unknown, errorText: string) => void;
+type AdCallback = (network: AdNetwork, format: AdUnitType, ad: unknown) => void;
+type AdErrorCallback = (network: AdNetwork, format: AdUnitType, adOrError: unknown, errorText: string) => void;
 /** The paid values are handed on as the network reports them; nothing in the app reads them. */
-export type PaidEventCallback = (
+type PaidEventCallback = (
   network: AdNetwork,
   format: AdUnitType,
   ad: unknown,

@@ -114,7 +114,7 @@ function named(settings: RouteSettings, build: () => ComponentChild | Promise<Co
 }
 
 /** The route table: exact, case-sensitive names; every other name shows the splash. */
-export const appRoutes = (s: AppServices, pages: PageTable = pageTable(s)) => ({
+const appRoutes = (s: AppServices, pages: PageTable = pageTable(s)) => ({
   generateRoute: (settings: RouteSettings): ScreenSpec => {
     switch (settings.name) {
       case RouteNames.intro:

@@ -58,7 +58,7 @@ export type PlacementKey = keyof typeof adPlaces;
 export const placementKeys = Object.keys(adPlaces) as PlacementKey[];
 
 /** How a place's unit is checked: a two-placement native is a native unit like any other. */
-export type UnitFormat = 'interstitial' | 'appOpen' | 'banner' | 'native';
+type UnitFormat = 'interstitial' | 'appOpen' | 'banner' | 'native';
 
 export function unitFormatOf(key: PlacementKey): UnitFormat {
   const format = adPlaces[key].format;
