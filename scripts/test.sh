@@ -7,11 +7,25 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
-if ! npx eslint .; then
+out="$(mktemp -d)"
+trap 'rm -rf "$out"' EXIT
+
+# The checks read the tree and write nothing: they run side by side.
+npx eslint . >"$out/lint.log" 2>&1 &
+lint=$!
+npx prettier --check . --log-level warn >"$out/format.log" 2>&1 &
+format=$!
+wait $lint
+lint_status=$?
+wait $format
+format_status=$?
+if [ $lint_status -ne 0 ]; then
+  cat "$out/lint.log"
   echo "Lint failed: fix the errors above (npm run lint) before the tests run." >&2
   exit 1
 fi
-if ! npx prettier --check . --log-level warn; then
+if [ $format_status -ne 0 ]; then
+  cat "$out/format.log"
   echo "Formatting differs: run npm run format before the tests run." >&2
   exit 1
 fi
@@ -20,17 +34,19 @@ export CHROMIUM_PATH
 dist="${E2E_DIST:-dist}"
 adsense="${E2E_ADSENSE_DIST:-dist-adsense}"
 export E2E_DIST="$dist" E2E_ADSENSE_DIST="$adsense"
-out="$(mktemp -d)"
-trap 'rm -rf "$out"' EXIT
 
 status=0
+# Both builds once, while the type check and the unit tests run: the servers only serve them.
+rm -f "$adsense/.built"
+{
+  npx vite build --outDir "$dist" --emptyOutDir &&
+    bash tests/stand-in/build.sh "$adsense" "$((${E2E_PORT:-4173} + 1))"
+} >"$out/build.log" 2>&1 &
+build=$!
 npx tsc --noEmit -p tsconfig.json || status=1
-
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json" || status=1
 
-# Both builds once, before any server starts: the servers only serve them.
-if npx vite build --outDir "$dist" --emptyOutDir >"$out/build.log" 2>&1 &&
-  rm -f "$adsense/.built" && bash tests/stand-in/build.sh "$adsense" "$(( ${E2E_PORT:-4173} + 1 ))" >>"$out/build.log" 2>&1; then
+if wait $build; then
   PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json || status=1
 else
   cat "$out/build.log"

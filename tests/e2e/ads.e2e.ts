@@ -13,7 +13,8 @@ test.describe('full-screen ads', () => {
     test(`the splash interstitial in ${mode} mode ends in the splash's callback`, async ({ page }) => {
       const errors = watchErrors(page);
       await returningUser(page);
-      await page.goto(`/?ads=${mode}&adlatency=300`);
+      // "Loading Ads" lasts as long as the load: longer than the slowest poll of a busy machine.
+      await page.goto(`/?ads=${mode}&adlatency=1500`);
       await expect(loading(page)).toBeVisible({ timeout: 8000 });
       if (mode === 'fill') {
         await expect(adCover(page)).toBeVisible();
