@@ -179,7 +179,7 @@ const screens: Screen[] = [
     name: 'interstitial',
     reach: async (page) => {
       await page.goto(`/${FILL}`);
-      await expect(page.getByRole('button', { name: 'Close ad' })).toBeVisible({ timeout: 10_000 });
+      await expect(closeAd(page)).toBeVisible({ timeout: 10_000 });
     },
   },
 ];
