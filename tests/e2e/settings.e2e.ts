@@ -81,7 +81,9 @@ test.describe('settings', () => {
     await policy.waitForLoadState();
     expect(new URL(policy.url()).pathname).toBe('/policy');
     await expect(policy.getByRole('heading', { name: en.privacy_policy })).toBeVisible();
-    await expect(policy.getByText('never recorded, saved or sent anywhere')).toBeVisible();
+    // What the camera and the microphone are used for, each in its own paragraph.
+    await expect(policy.getByText(/camera picture .* never recorded, saved or sent anywhere/)).toBeVisible();
+    await expect(policy.getByText(/uses the microphone only for that, and only on the phone itself/)).toBeVisible();
     // The app stays where it was.
     await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
   });
