@@ -2,8 +2,7 @@
 // the screens, a reload and a closed app, rings on time, and reaches the person through the
 // worker's notification while the app is in the background. In every language, on a fake clock.
 import { test, expect, type Page } from '@playwright/test';
-import { reachHub } from './call-helpers';
-import { returningUser, setVisibility, walkIntro } from './helpers';
+import { returningUser, setVisibility, walkIntro, reachHub } from './helpers';
 import { catalogFor, languages, type Lang } from './i18n';
 import { fillIn } from '../../src/locale/bs';
 import { clockText } from '../../src/schedule/clock-text';

@@ -48,13 +48,13 @@ async function call(page: Page, kind: Exclude<HubKey, 'hub_message'>, accept: bo
 
 /** The video call set for the field's first time; stops at the confirmation, or past it. */
 async function callAtTime(page: Page, { confirm = true } = {}) {
-  await options(page, 'Video call');
+  await options(page, 'hub_video');
   await page.getByRole('button', { name: /Schedule time/ }).click();
-  await page.getByRole('menuitem', { name: 'At a time…' }).click();
-  await button(page, 'Start Call').click();
+  await page.getByRole('menuitem', { name: en.schedule_at_time }).click();
+  await button(page, en.start_call).click();
   await expect(page.getByRole('dialog', { name: /^Santa will call/ })).toBeVisible();
   if (!confirm) return;
-  await button(page, 'OK').click();
+  await button(page, en.ok).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
@@ -89,7 +89,7 @@ const screens: Screen[] = [
       await options(page, 'hub_audio');
       await page.getByRole('button', { name: /Schedule time/ }).click();
       await page.getByRole('menuitem', { name: '30 seconds', exact: true }).click();
-      await button(page, 'Start Call').click();
+      await button(page, en.start_call).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
@@ -99,24 +99,24 @@ const screens: Screen[] = [
     name: 'hub-banner',
     reach: async (page) => {
       await callAtTime(page);
-      await button(page, 'Back').click();
-      await expect(page.getByRole('region', { name: 'Scheduled call' })).toBeVisible();
+      await button(page, en.back).click();
+      await expect(page.getByRole('region', { name: en.banner_label })).toBeVisible();
     },
   },
   {
     name: 'settings-banner',
     reach: async (page) => {
       await callAtTime(page);
-      await button(page, 'Back').click();
-      await button(page, 'Settings').click();
-      await expect(page.getByRole('region', { name: 'Scheduled call' })).toBeVisible();
+      await button(page, en.back).click();
+      await button(page, en.hub_settings).click();
+      await expect(page.getByRole('region', { name: en.banner_label })).toBeVisible();
     },
   },
   {
     name: 'bedside-clock',
     reach: async (page) => {
       await callAtTime(page);
-      await button(page, 'Bedside clock').click();
+      await button(page, en.bedside_clock).click();
       await expect(page.locator('[data-screen="waiting"]')).toBeVisible();
     },
   },
@@ -141,7 +141,7 @@ const screens: Screen[] = [
     name: 'choose-character',
     reach: async (page) => {
       await options(page, 'hub_message');
-      await button(page, 'Character').click();
+      await button(page, en.options_row_chat).click();
       await expect(page.getByRole('heading', { name: en.choose_character })).toBeVisible();
     },
   },
@@ -153,8 +153,8 @@ const screens: Screen[] = [
     name: 'chat',
     reach: async (page) => {
       await options(page, 'hub_message');
-      await button(page, 'Start Chat').click();
-      await button(page, 'Hello!').click();
+      await button(page, en.start_chat).click();
+      await button(page, en.chat_santa_q1).click();
       await expect(page.getByRole('list', { name: en.conversation }).getByRole('listitem')).toHaveCount(2);
     },
   },
@@ -162,7 +162,7 @@ const screens: Screen[] = [
     name: 'settings',
     reach: async (page) => {
       await reachHub(page, FILL);
-      await button(page, 'Settings').click();
+      await button(page, en.hub_settings).click();
       await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
     },
   },
@@ -170,8 +170,8 @@ const screens: Screen[] = [
     name: 'rating-dialog',
     reach: async (page) => {
       await reachHub(page, FILL);
-      await button(page, 'Settings').click();
-      await button(page, 'Rate us').click();
+      await button(page, en.hub_settings).click();
+      await button(page, en.rate_us).click();
       await expect(page.getByRole('dialog').getByText(en.rating_5)).toBeVisible();
     },
   },
