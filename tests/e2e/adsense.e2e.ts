@@ -52,8 +52,8 @@ const fullScreenAd = (page: Page) => breakFrame(page).getByRole('dialog', { name
 const closeAd = (page: Page) => breakFrame(page).getByRole('button', { name: 'Close ad' });
 const filledUnit = (page: Page) =>
   adRegions(page).first().frameLocator('iframe[data-ad-frame="unit"]').locator('ins[data-ad-status="filled"]');
-const loading = (page: Page) => page.getByText('Loading Ads');
-const adRegions = (page: Page) => page.getByRole('region', { name: 'Advertisement' });
+const loading = (page: Page) => page.getByText(en.loading_ads);
+const adRegions = (page: Page) => page.getByRole('region', { name: en.advertisement });
 
 /** Hub → options → the call rings → accepted → ended: returns once the options page is back. */
 async function callAndEnd(page: Page, adShows: boolean): Promise<void> {
@@ -88,7 +88,7 @@ test('Google ads, every ad viewed: splash, intro, hub, a call and a return, each
   await shot(page, 'adsense-splash-ad');
   await closeAd(page).click();
   // The splash had moved on when the ad showed: the intro is there, with its native ad filled.
-  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.next })).toBeVisible();
   await expect(filledUnit(page)).toBeVisible({ timeout: 8000 });
   await shot(page, 'adsense-intro-native');
   await walkToHub(page, { adShows: true });
@@ -242,7 +242,7 @@ test('the ad page does nothing out of its place: opened on its own, or at the ap
 
 test('the app opened at the ad origin does not run there: it offers a link to its own', async ({ page }) => {
   await page.goto(`${AD_ORIGIN}/`);
-  const link = page.getByRole('link', { name: 'Open the app' });
+  const link = page.getByRole('link', { name: en.open_app });
   await expect(link).toBeVisible();
   await expect(link).toHaveAttribute('href', `http://127.0.0.1:${port}/`);
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);

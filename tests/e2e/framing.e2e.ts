@@ -2,6 +2,7 @@
 // nothing and offers only a link that opens it on its own.
 import { test, expect } from '@playwright/test';
 import { returningUser } from './helpers';
+import { en } from './i18n';
 
 const FRAMER = 'http://framer.example';
 
@@ -25,7 +26,7 @@ test('framed by another site on a host without headers: only a link that opens t
   );
   await page.goto(`${FRAMER}/`);
   const app = page.frameLocator('iframe');
-  const link = app.getByRole('link', { name: 'Open the app' });
+  const link = app.getByRole('link', { name: en.open_app });
   await expect(link).toBeVisible({ timeout: 10_000 });
   await expect(link).toHaveAttribute('href', `${baseURL}/`);
   await expect(link).toHaveAttribute('target', '_blank');
@@ -39,6 +40,6 @@ test('framed by another site on a host without headers: only a link that opens t
 test('on its own the app runs as always', async ({ page }) => {
   await returningUser(page);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('link', { name: 'Open the app' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: en.next })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('link', { name: en.open_app })).toHaveCount(0);
 });
