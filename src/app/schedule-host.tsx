@@ -16,7 +16,7 @@ import {
 import { ScheduleService, type ScheduleUi } from '../schedule/schedule-service';
 import { ScheduledDialogState } from '../schedule/scheduled-dialog-state';
 import type { AdService } from '../ads/ad-service';
-import type { AppServices } from './services';
+import type { AppServices } from './app-services';
 import type { NavigationService, RouteEntry } from '../shell/navigation';
 import { nav } from '../shell/navigation';
 import { pageRouteName, RouteNames } from '../shell/route-names';

@@ -6,32 +6,16 @@ import { AdService } from '../ads/ad-service';
 import { adProfilePolicy } from '../ads/ad-places';
 import { GrownUpsGate, gatedShareSheet, gatedUrlOpener } from '../parents/grown-ups-gate';
 import type { AdNetworkSdk } from '../platform/ad-network';
-import { WebCallDevices, type CallDevices } from '../platform/call-devices';
-import { WebAppLifecycle, type AppLifecycle } from '../platform/lifecycle';
-import { WebShareSheet, type ShareSheet } from '../platform/share';
-import { WebStoreReview, type StoreReview } from '../platform/store-review';
-import { WebUrlOpener, type UrlOpener } from '../platform/url-opener';
-import { WebScreenWakeLock, type ScreenWakeLock } from '../platform/wake-lock';
+import { WebCallDevices } from '../platform/call-devices';
+import { WebAppLifecycle } from '../platform/lifecycle';
+import { WebShareSheet } from '../platform/share';
+import { WebStoreReview } from '../platform/store-review';
+import { WebUrlOpener } from '../platform/url-opener';
+import { WebScreenWakeLock } from '../platform/wake-lock';
 import { nav } from '../shell/navigation';
-import type { ScheduleService } from '../schedule/schedule-service';
+import type { AppServices } from './app-services';
 
-export interface AppServices {
-  readonly ads: AdService;
-  readonly lifecycle: AppLifecycle;
-  /** Asked before anything leaves the app (the share sheet, an outside address). */
-  readonly gate: Pick<GrownUpsGate, 'pass'>;
-  readonly shareSheet: ShareSheet;
-  readonly urlOpener: UrlOpener;
-  readonly storeReview: StoreReview;
-  readonly wakeLock: ScreenWakeLock;
-  /** The camera and microphone a call opens. */
-  readonly devices: CallDevices;
-  /**
-   * The call set for a time of day: made on first use (after the first frame, or by the first
-   * screen that needs it), once; it reads the stored call back when it is made.
-   */
-  readonly schedule: () => Promise<ScheduleService>;
-}
+export type { AppServices };
 
 let network: AdNetworkSdk | null = null;
 

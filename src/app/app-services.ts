@@ -1,0 +1,29 @@
+// What the app's services are, apart from how app/services.ts makes them: the screens' wiring
+// and the parts loaded later (the schedule) name the type without importing the maker.
+import type { AdService } from '../ads/ad-service';
+import type { GrownUpsGate } from '../parents/grown-ups-gate';
+import type { CallDevices } from '../platform/call-devices';
+import type { AppLifecycle } from '../platform/lifecycle';
+import type { ShareSheet } from '../platform/share';
+import type { StoreReview } from '../platform/store-review';
+import type { UrlOpener } from '../platform/url-opener';
+import type { ScreenWakeLock } from '../platform/wake-lock';
+import type { ScheduleService } from '../schedule/schedule-service';
+
+export interface AppServices {
+  readonly ads: AdService;
+  readonly lifecycle: AppLifecycle;
+  /** Asked before anything leaves the app (the share sheet, an outside address). */
+  readonly gate: Pick<GrownUpsGate, 'pass'>;
+  readonly shareSheet: ShareSheet;
+  readonly urlOpener: UrlOpener;
+  readonly storeReview: StoreReview;
+  readonly wakeLock: ScreenWakeLock;
+  /** The camera and microphone a call opens. */
+  readonly devices: CallDevices;
+  /**
+   * The call set for a time of day: made on first use (after the first frame, or by the first
+   * screen that needs it), once; it reads the stored call back when it is made.
+   */
+  readonly schedule: () => Promise<ScheduleService>;
+}
