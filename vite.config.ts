@@ -36,14 +36,15 @@ const isAdFramePage = (path: string) => path === AD_FRAME_PAGE;
 const commonHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
-  'Permissions-Policy': 'microphone=(), geolocation=()',
 };
 /** The headers a page is served with: the ad page's own policy, the app's for everything else. */
 function headersFor(path: string): Record<string, string> {
   const csp = isAdFramePage(path)
     ? adFrameSecurityPolicy(deployment, { header: true })
     : contentSecurityPolicy(deployment, { header: true });
-  return { 'Content-Security-Policy': csp, ...commonHeaders };
+  // The app's own page may use the microphone (Santa listens in a call); the ad page never.
+  const permissions = `microphone=${isAdFramePage(path) ? '()' : '(self)'}, geolocation=()`;
+  return { 'Content-Security-Policy': csp, ...commonHeaders, 'Permissions-Policy': permissions };
 }
 const headerLines = (headers: Record<string, string>) =>
   Object.entries(headers)

@@ -23,8 +23,11 @@ class FakeMedia implements PartMedia {
   seek(seconds: number): void {
     this.timeline.jump('seek', seconds);
   }
+  /** How long a cut takes to land, as the player's fade before its jump. */
+  cutDelayMs = 0;
   cut(seconds: number): void {
-    this.timeline.jump('cut', seconds);
+    if (this.cutDelayMs) setTimeout(() => this.timeline.jump('cut', seconds), this.cutDelayMs);
+    else this.timeline.jump('cut', seconds);
   }
   play(): void {
     this.timeline.play();
@@ -179,6 +182,23 @@ describe('a call in turns', () => {
     expect(t.phase.value).toBe('listening');
     secs(0.01);
     expect(PARTS.questions[0].answers).toContainEqual(t.current);
+  });
+
+  it('plays the whole answer when the cut lands only after its fade', () => {
+    media.cutDelayMs = 40;
+    const t = turns();
+    untilListening(t);
+    secs(0.5);
+    ears.say('start');
+    ears.say('end');
+    secs(0.04);
+    expect(media.jumps.at(-1)).toEqual({ how: 'cut', to: PARTS.questions[0].answers[0].from });
+    // Not moved on meanwhile: the answer plays to its end, then the next question.
+    secs(1.9);
+    expect(t.current).toEqual(PARTS.questions[0].answers[0]);
+    secs(0.1);
+    expect(t.current).toEqual(PARTS.questions[1].span);
+    expect(media.jumps.filter((j) => j.to === PARTS.questions[1].span.from)).toHaveLength(1);
   });
 
   it('waits for the loop to end when the reply comes just before it, then seeks', () => {

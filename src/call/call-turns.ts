@@ -56,6 +56,9 @@ export const LONGEST_ANSWER_MS = 15000;
 export const DEAF_WAIT_MS = 3000;
 /** A part is left this close to its end: a timer cannot hit the last frame exactly. */
 const JOIN_EARLY = 0.03;
+/** While a jump is on its way, how often to look whether it has landed (ms), and how near counts. */
+const LANDING_CHECK_MS = 15;
+const LANDING_SLACK = 0.05;
 /** Leaving a listening loop this close to its end waits for the end, where its picture joins. */
 const NEAR_LOOP_END = 0.25;
 
@@ -87,6 +90,8 @@ export class CallTurns {
   /** The reply chosen while listening, played once the loop reaches its end. */
   private pendingReply: Span | null = null;
   private cancelEnd: (() => void) | null = null;
+  /** A jump asked for and not yet seen in the media's time (a cut makes it after its fade). */
+  private landing = false;
   private readonly waits: (() => void)[] = [];
   private offClock: (() => void) | null = null;
   private readonly offVoice: (() => void) | null;
@@ -200,6 +205,7 @@ export class CallTurns {
     if (step.kind === 'reply') this.pendingReply = null;
     if (how === 'seek') this.media.seek(this.span.from);
     else if (how === 'cut') this.media.cut(this.span.from);
+    this.landing = how !== 'none';
     this.phase.value = listening ? 'listening' : 'speaking';
     if (beginsListening) this.beginListening();
     this.watchEnd();
@@ -212,6 +218,10 @@ export class CallTurns {
     if (this.stopped) return;
     const clock = this.media.clock();
     if (!clock) return;
+    if (!this.landed(clock)) {
+      this.cancelEnd = this.timers.after(LANDING_CHECK_MS, () => this.watchEnd());
+      return;
+    }
     const left = this.span.to - JOIN_EARLY - clock.currentTime;
     if (left <= 0 && !clock.seeking) {
       this.partEnded();
@@ -224,12 +234,22 @@ export class CallTurns {
     this.cancelEnd = this.timers.after(ms, () => this.watchEnd());
   }
 
+  /** Whether the media's time is in the part now, the jump to it made. */
+  private landed(clock: MediaClock): boolean {
+    if (!this.landing) return true;
+    const t = clock.currentTime;
+    if (clock.seeking || t < this.span.from - LANDING_SLACK || t > this.span.to) return false;
+    this.landing = false;
+    return true;
+  }
+
   /** A clock event: a hidden page's timers are slow, but the media still tells its time. */
   private check(): void {
     if (this.stopped || !this.started) return;
     const clock = this.media.clock();
-    if (clock && !clock.seeking && clock.currentTime >= this.span.to - JOIN_EARLY) this.partEnded();
-    else if (clock && !clock.paused && this.cancelEnd === null) this.watchEnd();
+    if (!clock || !this.landed(clock)) return;
+    if (!clock.seeking && clock.currentTime >= this.span.to - JOIN_EARLY) this.partEnded();
+    else if (!clock.paused && this.cancelEnd === null) this.watchEnd();
   }
 
   private partEnded(): void {

@@ -42,54 +42,86 @@ type FrameCallbackVideo = HTMLVideoElement & {
   requestVideoFrameCallback?: (cb: () => void) => number;
 };
 
+export interface HeldPicture {
+  /**
+   * Lays the picture taken over the video (if it is ready by now) and lets it dissolve once the
+   * video shows a new frame after the jump that follows.
+   */
+  dissolveAfterJump(): void;
+  /** Gives the picture up, shown or not. */
+  drop(): void;
+}
+
 /**
- * Lays the picture now on screen over the video, as it is drawn there (scaled to cover its
- * box). The returned function lets it dissolve once the video shows a new frame after a jump.
- * Null where there is nothing to hold (no picture yet, hidden, no room).
+ * Takes the picture now on screen, off the main thread (an image bitmap), to lay over the video
+ * for the moment of a jump. Null where there is nothing to take (no picture yet, hidden, no
+ * room, or a browser without image bitmaps).
  */
-export function holdPicture(el: HTMLVideoElement): (() => void) | null {
+export function holdPicture(el: HTMLVideoElement): HeldPicture | null {
   const box = el.parentElement;
-  const width = box?.clientWidth ?? 0;
-  const height = box?.clientHeight ?? 0;
-  if (!box || !el.videoWidth || !el.videoHeight || !width || !height || el.style.visibility === 'hidden') return null;
-  const scale = Math.min(2, typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(width * scale);
-  canvas.height = Math.round(height * scale);
-  canvas.style.cssText = `position:absolute;inset:0;width:100%;height:100%;pointer-events:none;opacity:1;transition:opacity ${DISSOLVE_MS}ms linear`;
-  canvas.setAttribute('aria-hidden', 'true');
-  const g = canvas.getContext('2d');
-  if (!g) return null;
-  // The same crop as object-fit: cover.
-  const cover = Math.max(canvas.width / el.videoWidth, canvas.height / el.videoHeight);
-  const w = el.videoWidth * cover;
-  const h = el.videoHeight * cover;
-  try {
-    g.drawImage(el, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
-  } catch {
+  if (
+    !box ||
+    !el.videoWidth ||
+    !el.videoHeight ||
+    el.style.visibility === 'hidden' ||
+    typeof createImageBitmap !== 'function'
+  )
     return null;
-  }
-  box.appendChild(canvas);
+  let bitmap: ImageBitmap | null = null;
   let gone = false;
-  const remove = () => {
+  let canvas: HTMLCanvasElement | null = null;
+  createImageBitmap(el).then(
+    (b) => {
+      if (gone) b.close();
+      else bitmap = b;
+    },
+    () => undefined,
+  );
+  const drop = () => {
     if (gone) return;
     gone = true;
-    canvas.remove();
+    bitmap?.close();
+    bitmap = null;
+    canvas?.remove();
+    canvas = null;
   };
-  return () => {
-    const dissolve = () => {
-      if (gone) return;
-      canvas.style.opacity = '0';
-      setTimeout(remove, DISSOLVE_MS + 40);
-    };
-    const v = el as FrameCallbackVideo;
-    const onSeeked = () => {
-      el.removeEventListener('seeked', onSeeked);
-      if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback(dissolve);
-      else requestAnimationFrame(() => requestAnimationFrame(dissolve));
-    };
-    el.addEventListener('seeked', onSeeked);
-    // However the seek goes, the held picture never stays for long.
-    setTimeout(dissolve, 600);
+  return {
+    drop,
+    dissolveAfterJump() {
+      if (gone || !bitmap) {
+        drop();
+        return;
+      }
+      const c = document.createElement('canvas');
+      c.width = bitmap.width;
+      c.height = bitmap.height;
+      // Scaled and cropped as the video is, so it lies exactly over it.
+      c.style.cssText = `position:absolute;inset:0;width:100%;height:100%;object-fit:cover;pointer-events:none;opacity:1;transition:opacity ${DISSOLVE_MS}ms linear`;
+      c.setAttribute('aria-hidden', 'true');
+      const renderer = c.getContext('bitmaprenderer');
+      if (!renderer) {
+        drop();
+        return;
+      }
+      // The bitmap goes to the canvas as it is: no copy on the main thread.
+      renderer.transferFromImageBitmap(bitmap);
+      bitmap = null;
+      box.appendChild(c);
+      canvas = c;
+      const dissolve = () => {
+        if (gone || !canvas) return;
+        canvas.style.opacity = '0';
+        setTimeout(drop, DISSOLVE_MS + 40);
+      };
+      const v = el as FrameCallbackVideo;
+      const onSeeked = () => {
+        el.removeEventListener('seeked', onSeeked);
+        if (typeof v.requestVideoFrameCallback === 'function') v.requestVideoFrameCallback(dissolve);
+        else requestAnimationFrame(() => requestAnimationFrame(dissolve));
+      };
+      el.addEventListener('seeked', onSeeked);
+      // However the seek goes, the held picture never stays for long.
+      setTimeout(dissolve, 600);
+    },
   };
 }

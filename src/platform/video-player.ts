@@ -148,16 +148,20 @@ export class WebVideoPlayer implements VideoPlayer {
   cut(seconds: number): void {
     if (this.released) return;
     this.cancelFade?.();
-    const dissolve = holdPicture(this.el);
-    this.cancelFade = fadeAndJump(
+    const held = holdPicture(this.el);
+    const cancel = fadeAndJump(
       this.el,
       () => this.volume,
       () => {
         this.cancelFade = null;
+        held?.dissolveAfterJump();
         this.seek(seconds);
-        dissolve?.();
       },
     );
+    this.cancelFade = () => {
+      cancel();
+      held?.drop();
+    };
   }
 
   private uncue(): void {

@@ -1,0 +1,216 @@
+// The call in turns on a real media element, a real audio context and the browser's (fake)
+// microphone: the app's own turns, ears, detector and bed, measured from outside them.
+//  - every frame the video presents (requestVideoFrameCallback), to find the longest a frame
+//    stayed on screen, at the joins and elsewhere;
+//  - the end of the child's speech, as a level probe on the microphone hears it, and the first
+//    sound of Santa's answer, as a probe on the media element's own output hears it;
+//  - the main-thread time the detector's messages and the meter take, per animation frame.
+import { WebVideoPlayer } from '../../src/platform/video-player';
+import { WebAudioPlayer } from '../../src/platform/audio-player';
+import { WebCallMicrophone, WebVoiceListener } from '../../src/platform/microphone';
+import { WebBedPlayer } from '../../src/platform/bed-player';
+import { CallEars } from '../../src/call/call-ears';
+import { CallTurns, type PartMedia } from '../../src/call/call-turns';
+import { playableParts, type MediaContent } from '../../src/call/call-content-data';
+
+/** A probe on the audio thread: reports each time its input crosses a level, on the context's clock. */
+const PROBE = `
+class Probe extends AudioWorkletProcessor {
+  constructor(o) { super(); this.threshold = o.processorOptions.threshold; this.hold = o.processorOptions.hold; this.loud = false; this.lastLoud = -1; }
+  process(inputs) {
+    const x = inputs[0] && inputs[0][0];
+    if (!x) return true;
+    for (let i = 0; i < x.length; i++) {
+      const t = currentTime + i / sampleRate;
+      if (Math.abs(x[i]) >= this.threshold) {
+        if (!this.loud) { this.loud = true; this.port.postMessage({ on: t }); }
+        this.lastLoud = t;
+      } else if (this.loud && t - this.lastLoud > this.hold) {
+        this.loud = false; this.port.postMessage({ off: this.lastLoud });
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('level-probe', Probe);`;
+
+interface Edge {
+  on?: number;
+  off?: number;
+}
+
+async function probe(ctx: AudioContext, stream: MediaStream, threshold: number, hold: number): Promise<Edge[]> {
+  const edges: Edge[] = [];
+  const node = new AudioWorkletNode(ctx, 'level-probe', {
+    numberOfOutputs: 0,
+    processorOptions: { threshold, hold },
+  });
+  node.port.onmessage = (m: MessageEvent<Edge>) => edges.push(m.data);
+  ctx.createMediaStreamSource(stream).connect(node);
+  return edges;
+}
+
+interface Jump {
+  at: number; // audio-context time
+  how: 'seek' | 'cut';
+  to: number;
+  answer: boolean;
+}
+
+export interface TurnsResult {
+  frames: { presented: number; media: number }[];
+  jumps: Jump[];
+  heard: { kind: string; at: number; lastVoiced?: number }[];
+  mic: Edge[];
+  santa: Edge[];
+  /** Main-thread milliseconds spent on the detector's messages and the meter, per animation frame. */
+  perFrame: number[];
+  /** The same for each level message alone (the meter's share). */
+  levelMs: number[];
+  /** Audio-context times at which the element reported each seek done. */
+  seeked: number[];
+  parts: NonNullable<MediaContent['parts']>;
+  replies: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// Every element the app plays, found from outside it (a sound player's element is not in the page).
+const played: HTMLMediaElement[] = [];
+// eslint-disable-next-line @typescript-eslint/unbound-method -- put back with its own element below
+const { play } = HTMLMediaElement.prototype as { play(this: HTMLMediaElement): Promise<void> };
+HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+  if (!played.includes(this)) played.push(this);
+  return play.call(this);
+};
+
+async function runTurns(kind: 'video' | 'audio', table: string, seconds: number): Promise<TurnsResult> {
+  const ctx = new AudioContext({ latencyHint: 'interactive' });
+  await ctx.resume();
+  await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' })));
+  const content = ((await (await fetch(table)).json()) as { videos: MediaContent[]; audios: MediaContent[] })[
+    kind === 'video' ? 'videos' : 'audios'
+  ][0];
+  const parts = playableParts(content);
+  if (!parts) throw new Error('no parts in the table');
+
+  // Santa's media, one element, as the app plays it.
+  let el: HTMLMediaElement | null = null;
+  let media: PartMedia;
+  if (kind === 'video') {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:relative;width:360px;height:640px';
+    document.body.append(box);
+    const v = new WebVideoPlayer(content.path);
+    v.attach(box);
+    const ready = new Promise<void>((r) => v.onReadyChange((ok) => ok && r()));
+    v.prepare();
+    await ready;
+    el = v.frames()!;
+    media = v;
+  } else {
+    const a = new WebAudioPlayer();
+    await a.setSource({ kind: 'asset', path: content.path });
+    media = { clock: () => a.clock(), seek: (s) => a.seek(s), cut: (s) => a.cut(s), play: () => void a.play() };
+    await sleep(500);
+  }
+
+  // The microphone as a call opens it, the detector and the meter on it.
+  const stream = await navigator.mediaDevices.getUserMedia({
+    audio: { echoCancellation: true, noiseSuppression: true, channelCount: 1 },
+  });
+  const track = stream.getAudioTracks()[0];
+  const ears = new CallEars((t) => new WebVoiceListener(t, ctx));
+  ears.attach(new WebCallMicrophone(track));
+  const heard: TurnsResult['heard'] = [];
+  ears.onVoice((h) => heard.push({ ...h }));
+  const bars = Array.from({ length: 5 }, () => document.body.appendChild(document.createElement('div')));
+  ears.level.subscribe((v) =>
+    bars.forEach((b, i) => (b.style.transform = `scaleY(${(0.15 + (0.6 * v * (i + 1)) / 5).toFixed(3)})`)),
+  );
+
+  // Main-thread time of each message the detector sends (and what it sets going), per frame.
+  const perFrame: number[] = [];
+  const levelMs: number[] = [];
+  let spent = 0;
+  const proto = WebVoiceListener.prototype as unknown as { heard(this: unknown, msg: unknown): void };
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own listener below
+  const heardOrig = proto.heard;
+  proto.heard = function (this: unknown, msg: unknown) {
+    const t0 = performance.now();
+    heardOrig.call(this, msg);
+    const took = performance.now() - t0;
+    spent += took;
+    if ((msg as { type?: string }).type === 'level') levelMs.push(took);
+  };
+  let measuring = true;
+  const tick = () => {
+    perFrame.push(spent);
+    spent = 0;
+    if (measuring) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+
+  const mic = await probe(ctx, stream, 10 ** (-42 / 20), 0.05);
+  const answers = new Set(parts.questions.flatMap((q) => q.answers.map((a) => a.from)));
+  const jumps: Jump[] = [];
+  const logged: PartMedia = {
+    clock: () => media.clock(),
+    seek: (s) => {
+      jumps.push({ at: ctx.currentTime, how: 'seek', to: s, answer: answers.has(s) });
+      media.seek(s);
+    },
+    cut: (s) => {
+      jumps.push({ at: ctx.currentTime, how: 'cut', to: s, answer: answers.has(s) });
+      media.cut(s);
+    },
+    play: () => media.play(),
+  };
+
+  const frames: TurnsResult['frames'] = [];
+  const video = (el ?? document.createElement('video')) as HTMLVideoElement & {
+    requestVideoFrameCallback?: (
+      cb: (now: number, m: { presentationTime: number; mediaTime: number }) => void,
+    ) => number;
+  };
+  if (kind === 'video' && video.requestVideoFrameCallback) {
+    const onFrame = (_now: number, m: { presentationTime: number; mediaTime: number }) => {
+      frames.push({ presented: m.presentationTime, media: m.mediaTime });
+      if (measuring) video.requestVideoFrameCallback?.(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  }
+
+  const seeked: number[] = [];
+  (el ?? played[0])?.addEventListener('seeked', () => seeked.push(ctx.currentTime));
+  let replies = 0;
+  const turns = new CallTurns(parts, logged, ears, {
+    deedSpoken: () => false,
+    hangsUp: () => false,
+    onGoodbye: () => undefined,
+  });
+  turns.phase.subscribe((p) => p === 'speaking' && turns.current !== parts.greeting && replies++);
+  const bed = content.bed ? new WebBedPlayer(ctx, content.bed.path, content.bed.loopStart, content.bed.loopEnd) : null;
+  turns.start();
+  // The answer's first sound: Santa's voice as the element gives it out (the bed is not in the file).
+  const santaEl = el ?? played[played.length - 1];
+  const capture = (santaEl as HTMLMediaElement & { captureStream(): MediaStream }).captureStream();
+  const santa = await new Promise<Edge[]>((resolve) => {
+    const go = () => resolve(probe(ctx, capture, 10 ** (-40 / 20), 0.03));
+    if (capture.getAudioTracks().length) go();
+    else capture.addEventListener('addtrack', go, { once: true });
+  });
+  bed?.start(content.bed!.gainDb.speaking);
+  turns.phase.subscribe((p) =>
+    bed?.setGainDb(p === 'listening' ? content.bed!.gainDb.listening : content.bed!.gainDb.speaking),
+  );
+  await sleep(seconds * 1000);
+  measuring = false;
+  turns.dispose();
+  bed?.stop();
+  ears.release();
+  proto.heard = heardOrig;
+  return { frames, jumps, heard, mic, santa, perFrame, levelMs, seeked, parts, replies };
+}
+
+(window as unknown as { runTurns: typeof runTurns }).runTurns = runTurns;
