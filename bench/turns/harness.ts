@@ -4,7 +4,7 @@
 //    stayed on screen, at the joins and elsewhere;
 //  - the end of the child's speech, as a level probe on the microphone hears it, and the first
 //    sound of Santa's answer, as a probe on the media element's own output hears it;
-//  - the main-thread time the detector's messages and the meter take, per animation frame.
+//  - (the bench traces the main thread's time for the detector's messages and the meter).
 import { WebVideoPlayer } from '../../src/platform/video-player';
 import { WebAudioPlayer } from '../../src/platform/audio-player';
 import { WebCallMicrophone, WebVoiceListener } from '../../src/platform/microphone';
@@ -45,7 +45,11 @@ async function probe(ctx: AudioContext, stream: MediaStream, threshold: number, 
     numberOfOutputs: 0,
     processorOptions: { threshold, hold },
   });
-  node.port.onmessage = (m: MessageEvent<Edge>) => edges.push(m.data);
+  // Named, and not an onmessage: the bench tells the app's own messages from the probes' by it.
+  node.port.addEventListener('message', function probeMessage(m: MessageEvent<Edge>) {
+    edges.push(m.data);
+  });
+  node.port.start();
   ctx.createMediaStreamSource(stream).connect(node);
   return edges;
 }
@@ -63,14 +67,14 @@ export interface TurnsResult {
   heard: { kind: string; at: number; lastVoiced?: number }[];
   mic: Edge[];
   santa: Edge[];
-  /** Main-thread milliseconds spent on the detector's messages and the meter, per animation frame. */
-  perFrame: number[];
-  /** The same for each level message alone (the meter's share). */
-  levelMs: number[];
   /** Audio-context times at which the element reported each seek done. */
   seeked: number[];
   parts: NonNullable<MediaContent['parts']>;
   replies: number;
+  path: string;
+  /** One instant on both clocks, to put audio-context times on the frames' clock. */
+  ctxAt0: number;
+  perfAt0: number;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -84,10 +88,37 @@ HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
   return play.call(this);
 };
 
+/** The same video played straight through on a bare page: the frames a page gets without the call. */
+async function runBare(table: string, seconds: number): Promise<{ presented: number }[]> {
+  const content = ((await (await fetch(table)).json()) as { videos: MediaContent[] }).videos[0];
+  const v = document.createElement('video') as HTMLVideoElement & {
+    requestVideoFrameCallback(cb: (now: number, m: { presentationTime: number }) => void): number;
+  };
+  Object.assign(v, { src: `/${content.path}`, loop: true, playsInline: true });
+  v.style.cssText = 'width:360px;height:640px;object-fit:cover';
+  document.body.append(v);
+  await v.play();
+  const frames: { presented: number }[] = [];
+  let on = true;
+  const onFrame = (_n: number, m: { presentationTime: number }) => {
+    frames.push({ presented: m.presentationTime });
+    if (on) v.requestVideoFrameCallback(onFrame);
+  };
+  v.requestVideoFrameCallback(onFrame);
+  await sleep(seconds * 1000);
+  on = false;
+  v.pause();
+  v.remove();
+  return frames;
+}
+
 async function runTurns(kind: 'video' | 'audio', table: string, seconds: number): Promise<TurnsResult> {
   const ctx = new AudioContext({ latencyHint: 'interactive' });
   await ctx.resume();
   await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' })));
+  const stamp = ctx.getOutputTimestamp();
+  const ctxAt0 = stamp.contextTime ?? ctx.currentTime;
+  const perfAt0 = stamp.performanceTime ?? performance.now();
   const content = ((await (await fetch(table)).json()) as { videos: MediaContent[]; audios: MediaContent[] })[
     kind === 'video' ? 'videos' : 'audios'
   ][0];
@@ -123,33 +154,20 @@ async function runTurns(kind: 'video' | 'audio', table: string, seconds: number)
   const ears = new CallEars((t) => new WebVoiceListener(t, ctx));
   ears.attach(new WebCallMicrophone(track));
   const heard: TurnsResult['heard'] = [];
-  ears.onVoice((h) => heard.push({ ...h }));
-  const bars = Array.from({ length: 5 }, () => document.body.appendChild(document.createElement('div')));
-  ears.level.subscribe((v) =>
-    bars.forEach((b, i) => (b.style.transform = `scaleY(${(0.15 + (0.6 * v * (i + 1)) / 5).toFixed(3)})`)),
-  );
+  ears.onVoice((h) => {
+    heard.push({ ...h });
+    // In the trace, this marks the message that carried a turn (what the call does then is not the detector's).
+    performance.mark(`heard ${h.kind}`);
+  });
+  // The meter as the call screen draws it: one custom property its bars follow.
+  const meter = document.body.appendChild(document.createElement('div'));
+  for (let i = 0; i < 5; i++) {
+    const bar = meter.appendChild(document.createElement('div'));
+    bar.style.cssText = `width:5px;height:24px;background:#000;transform:scaleY(calc(0.15 + 0.85 * var(--level, 0) * ${(i + 1) / 5}))`;
+  }
+  ears.level.subscribe((v) => meter.style.setProperty('--level', String(v)));
 
-  // Main-thread time of each message the detector sends (and what it sets going), per frame.
-  const perFrame: number[] = [];
-  const levelMs: number[] = [];
-  let spent = 0;
-  const proto = WebVoiceListener.prototype as unknown as { heard(this: unknown, msg: unknown): void };
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with its own listener below
-  const heardOrig = proto.heard;
-  proto.heard = function (this: unknown, msg: unknown) {
-    const t0 = performance.now();
-    heardOrig.call(this, msg);
-    const took = performance.now() - t0;
-    spent += took;
-    if ((msg as { type?: string }).type === 'level') levelMs.push(took);
-  };
   let measuring = true;
-  const tick = () => {
-    perFrame.push(spent);
-    spent = 0;
-    if (measuring) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
 
   const mic = await probe(ctx, stream, 10 ** (-42 / 20), 0.05);
   const answers = new Set(parts.questions.flatMap((q) => q.answers.map((a) => a.from)));
@@ -209,8 +227,7 @@ async function runTurns(kind: 'video' | 'audio', table: string, seconds: number)
   turns.dispose();
   bed?.stop();
   ears.release();
-  proto.heard = heardOrig;
-  return { frames, jumps, heard, mic, santa, perFrame, levelMs, seeked, parts, replies };
+  return { frames, jumps, heard, mic, santa, seeked, parts, replies, path: content.path, ctxAt0, perfAt0 };
 }
 
-(window as unknown as { runTurns: typeof runTurns }).runTurns = runTurns;
+Object.assign(window, { runTurns, runBare });

@@ -84,8 +84,25 @@ const pct = (xs, p) => {
 };
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v * 1000)} ms` : 'n/a');
 
-/** For each answer Santa gave after hearing the child: the three latencies, in seconds. */
-function latencies(r) {
+/** Where in each answer part its first sound lies (s), decoded from the file itself. */
+function leads(file, parts) {
+  const pcm = spawnSync('ffmpeg', ['-v', 'error', '-i', file, '-ac', '1', '-ar', '16000', '-f', 's16le', '-'], {
+    maxBuffer: 1 << 28,
+  }).stdout;
+  const x = new Int16Array(pcm.buffer, pcm.byteOffset, Math.floor(pcm.length / 2));
+  const threshold = 32768 * 10 ** (-40 / 20);
+  const out = new Map();
+  for (const a of parts.questions.flatMap((q) => q.answers)) {
+    let i = Math.round(a.from * 16000);
+    const end = Math.round(a.to * 16000);
+    while (i < end && Math.abs(x[i]) < threshold) i++;
+    out.set(a.from, i / 16000 - a.from);
+  }
+  return out;
+}
+
+/** For each answer Santa gave after hearing the child: the latencies, in seconds. */
+function latencies(r, lead) {
   const out = [];
   for (const j of r.jumps.filter((x) => x.answer)) {
     const end = [...r.heard].reverse().find((h) => h.kind === 'end' && h.at <= j.at + 0.05);
@@ -94,7 +111,14 @@ function latencies(r) {
     const off = [...r.mic].reverse().find((e) => e.off !== undefined && e.off <= end.at)?.off;
     const sound = r.santa.find((e) => e.on !== undefined && e.on >= j.at)?.on;
     if (off === undefined || sound === undefined) continue;
-    out.push({ fromVoice: sound - off, fromQuiet: sound - (off + 0.8), fromDecision: sound - end.at });
+    // The file's own silence before the answer's first word, beyond the 150 ms a part starts with.
+    const extra = Math.max(0, (lead.get(j.to) ?? 0.15) - 0.15);
+    out.push({
+      fromVoice: sound - off,
+      fromQuiet: sound - (off + 0.8),
+      fromDecision: sound - end.at,
+      fromQuiet150: sound - extra - (off + 0.8),
+    });
   }
   return out;
 }
@@ -107,6 +131,48 @@ function frameGaps(r) {
   return gaps;
 }
 
+const span = (xs, f) => `${ms(median(xs.map(f)))} / ${ms(pct(xs.map(f), 0.95))}`;
+
+/** The main thread's own time (not the wall clock: the machine may be shared) per detector message. */
+async function traced(page, run) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  const result = await run(cdp);
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  const marks = events.filter((e) => e.name.startsWith('heard ')).map((e) => e.ts);
+  const calls = events
+    .filter((e) => e.name === 'FunctionCall' && /port\.onmessage$/.test(e.args?.data?.functionName ?? ''))
+    .map((e) => ({
+      ts: e.ts,
+      cpu: (e.tdur ?? e.dur) / 1000,
+      // A message that carried a turn's start or end: the call's reply runs inside it.
+      turn: marks.some((m) => m >= e.ts && m <= e.ts + e.dur),
+    }));
+  // The most of the level messages' time in any one frame's time.
+  const levels = calls.filter((c) => !c.turn);
+  let frameMax = 0;
+  for (const c of levels) {
+    const inFrame = levels.filter((d) => d.ts >= c.ts && d.ts < c.ts + 16_667).reduce((sum, d) => sum + d.cpu, 0);
+    frameMax = Math.max(frameMax, inFrame);
+  }
+  return { result, levels, turns: calls.filter((c) => c.turn), frameMax };
+}
+
+async function onPage(browser, url, fn) {
+  const page = await browser.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => 'runTurns' in window);
+    return await fn(page);
+  } finally {
+    await page.close();
+  }
+}
+
 export async function turnsBench() {
   const rows = [];
   const t = table();
@@ -115,85 +181,79 @@ export async function turnsBench() {
   try {
     for (const kind of ['video', 'audio']) {
       for (const rate of [1, 4]) {
-        const page = await browser.newPage();
-        const cdp = await page.context().newCDPSession(page);
-        await page.goto(server.url);
-        await page.waitForFunction(() => 'runTurns' in window);
-        if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const r = await page.evaluate(([k, u, s]) => window.runTurns(k, u, s), [kind, t.url, SECONDS]);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await page.close();
-        const perFrame = r.perFrame.filter((x) => x > 0);
+        const {
+          result: r,
+          levels,
+          turns,
+          frameMax,
+        } = await onPage(browser, server.url, (page) =>
+          traced(page, async (cdp) => {
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+            const out = await page.evaluate(([k, u, s]) => window.runTurns(k, u, s), [kind, t.url, SECONDS]);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+            return out;
+          }),
+        );
+        const cpu = (list) => list.map((c) => c.cpu);
         rows.push([
-          `turns ${kind} ${rate}×: one level message, ms, p99 / max`,
-          `${pct(r.levelMs, 0.99).toFixed(2)} / ${Math.max(0, ...r.levelMs).toFixed(2)}`,
-          '',
+          `turns ${kind} ${rate}×: detector's level messages, main-thread CPU ms median / p99 / most in a frame`,
+          `${pct(cpu(levels), 0.5).toFixed(2)} / ${pct(cpu(levels), 0.99).toFixed(2)} / ${frameMax.toFixed(2)}`,
+          rate === 4 ? '≤ 2 ms' : `(${levels.length} messages)`,
         ]);
         rows.push([
-          `turns ${kind} ${rate}×: detector main-thread ms per frame, p99 / max`,
-          `${pct(perFrame, 0.99).toFixed(2)} / ${Math.max(0, ...perFrame).toFixed(2)}`,
-          rate === 4 ? '≤ 2 ms' : '',
+          `turns ${kind} ${rate}×: a turn's start or end with the call's reply to it, CPU ms median / max`,
+          `${median(cpu(turns))?.toFixed(2)} / ${Math.max(0, ...cpu(turns)).toFixed(2)}`,
+          `(${turns.length})`,
         ]);
         if (rate !== 1) continue;
-        const l = latencies(r);
-        rows.push([
-          `turns ${kind}: answers measured`,
-          String(l.length),
-          `of ${r.jumps.filter((j) => j.answer).length}`,
-        ]);
+        const file = join(root, r.path.startsWith('assets/') ? 'public' : '', r.path);
+        const l = latencies(r, leads(file, r.parts));
+        const answers = r.jumps.filter((j) => j.answer).length;
+        rows.push([`turns ${kind}: answers measured`, String(l.length), `of ${answers}`]);
         rows.push([
           `turns ${kind}: last voiced sample → answer's first sound, median / p95`,
-          `${ms(median(l.map((x) => x.fromVoice)))} / ${ms(
-            pct(
-              l.map((x) => x.fromVoice),
-              0.95,
-            ),
-          )}`,
-          '(0.8 s of quiet included)',
+          span(l, (x) => x.fromVoice),
+          '(the 0.8 s of quiet in it)',
         ]);
         rows.push([
-          `turns ${kind}: end of 0.8 s quiet → answer's first sound, median / p95`,
-          `${ms(median(l.map((x) => x.fromQuiet)))} / ${ms(
-            pct(
-              l.map((x) => x.fromQuiet),
-              0.95,
-            ),
-          )}`,
+          `turns ${kind}: end of the 0.8 s of quiet → answer's first sound, median / p95`,
+          span(l, (x) => x.fromQuiet),
           '≤ 600 ms',
         ]);
+        if (!t.own)
+          rows.push([
+            `turns ${kind}: the same, were the answers to start at 150 ms (as the generator's do)`,
+            span(l, (x) => x.fromQuiet150),
+            '≤ 600 ms',
+          ]);
+        if (kind !== 'video') continue;
+        const gaps = frameGaps(r);
+        // At a join: the frames presented from 0.1 s before a jump to 0.6 s after it.
+        const perfOf = (ctxTime) => r.perfAt0 + (ctxTime - r.ctxAt0) * 1000;
+        const nearJump = (g) => r.jumps.some((j) => g.at >= perfOf(j.at) - 100 && g.at <= perfOf(j.at) + 600);
+        const worst = (list) => Math.max(0, ...list.map((g) => g.gap));
+        const bareSeconds = Math.min(30, SECONDS);
+        const bare = await onPage(browser, server.url, (page) =>
+          page.evaluate(([u, s]) => window.runBare(u, s), [t.url, bareSeconds]),
+        );
+        const bareGaps = bare.slice(1).map((f, i) => ({ gap: (f.presented - bare[i].presented) / 1000 }));
         rows.push([
-          `turns ${kind}: detector's end → answer's first sound, median / p95`,
-          `${ms(median(l.map((x) => x.fromDecision)))} / ${ms(
-            pct(
-              l.map((x) => x.fromDecision),
-              0.95,
-            ),
-          )}`,
+          `turns video: longest a frame stayed on screen at a join (${r.jumps.length} jumps)`,
+          ms(worst(gaps.filter(nearJump))),
+          '≤ 100 ms',
+        ]);
+        rows.push([
+          'turns video: … elsewhere in the call / on a bare page',
+          `${ms(worst(gaps.filter((g) => !nearJump(g))))} / ${ms(worst(bareGaps))}`,
           '',
         ]);
-        if (kind === 'video') {
-          const gaps = frameGaps(r);
-          const worst = Math.max(0, ...gaps.map((g) => g.gap));
-          rows.push([
-            `turns video: longest a frame stayed on screen (${r.jumps.length} jumps, ${r.frames.length} frames)`,
-            ms(worst),
-            '≤ 100 ms',
-          ]);
-          if (process.env.BENCH_DEBUG)
-            console.log(
-              JSON.stringify(
-                {
-                  gaps: gaps.filter((g) => g.gap > 0.07),
-                  jumps: r.jumps,
-                  seeked: r.seeked,
-                  heard: r.heard,
-                  santa: r.santa.slice(0, 40),
-                },
-                null,
-                0,
-              ),
-            );
-        }
+        rows.push([
+          'turns video: frames a second, call / bare page',
+          `${(r.frames.length / SECONDS).toFixed(1)} / ${(bare.length / bareSeconds).toFixed(1)}`,
+          'equal',
+        ]);
+        if (process.env.BENCH_DEBUG)
+          console.log(JSON.stringify({ gaps: gaps.filter((g) => g.gap > 0.07), jumps: r.jumps, heard: r.heard }));
       }
     }
   } finally {

@@ -46,8 +46,9 @@ export class CallEars implements Ears {
       listener.onVoice((h) => {
         for (const l of [...this.voice]) l(h);
       }),
+      // A level still on its way when the microphone was muted or taken away is not shown.
       listener.onLevel((level) => {
-        if (this.hearing.peek()) this.level.value = level;
+        if (!this.muted.peek() && this.live.peek()) this.level.value = level;
       }),
       listener.onFailed(() => {
         this.failed.value = true;

@@ -27,12 +27,7 @@ export function ListeningIndicator({
   useEffect(() => {
     const box = bars.current;
     if (!box || !meter) return;
-    return level.subscribe((v) => {
-      const shown = listening ? v : 0;
-      box.childNodes.forEach((bar, i) => {
-        (bar as HTMLElement).style.transform = `scaleY(${(0.15 + 0.85 * shown * BARS[i]).toFixed(3)})`;
-      });
-    });
+    return level.subscribe((v) => box.style.setProperty('--level', listening ? String(v) : '0'));
   }, [level, meter, listening]);
   return (
     <div class={`${styles.indicator} ${listening ? '' : styles.hidden}`} style={{ color }} data-listening={listening}>
@@ -41,8 +36,8 @@ export function ListeningIndicator({
       </span>
       {meter && (
         <div class={styles.meter} ref={bars} aria-hidden="true" data-level-meter="">
-          {BARS.map((_, i) => (
-            <div key={i} class={styles.bar} />
+          {BARS.map((share, i) => (
+            <div key={i} class={styles.bar} style={{ '--share': share }} />
           ))}
         </div>
       )}

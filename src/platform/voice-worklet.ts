@@ -11,8 +11,10 @@ declare class AudioWorkletProcessor {
 }
 declare function registerProcessor(name: string, ctor: new () => AudioWorkletProcessor): void;
 
-/** The meter needs no more than this many levels a second. */
+/** The meter needs no more than this many levels a second, and none while the level holds. */
 const LEVELS_PER_SECOND = 20;
+/** Levels are sent in steps of this much: the page hears of a change a meter can show. */
+const LEVEL_STEP = 0.05;
 
 class VoiceProcessor extends AudioWorkletProcessor {
   private readonly detector = new VoiceActivityDetector(sampleRate);
@@ -20,6 +22,7 @@ class VoiceProcessor extends AudioWorkletProcessor {
   /** Audio time of the first sample the detector was given. */
   private origin = -1;
   private nextLevel = 0;
+  private sentLevel = -1;
   private alive = true;
 
   constructor() {
@@ -44,8 +47,12 @@ class VoiceProcessor extends AudioWorkletProcessor {
     const samples = inputs[0]?.[0] ?? this.silence;
     this.detector.process(samples);
     if (currentTime >= this.nextLevel) {
-      this.nextLevel = currentTime + 1 / LEVELS_PER_SECOND;
-      this.port.postMessage({ type: 'level', level: this.detector.level } satisfies VoiceMessage);
+      const level = Math.round(this.detector.level / LEVEL_STEP) * LEVEL_STEP;
+      if (level !== this.sentLevel) {
+        this.sentLevel = level;
+        this.nextLevel = currentTime + 1 / LEVELS_PER_SECOND;
+        this.port.postMessage({ type: 'level', level } satisfies VoiceMessage);
+      }
     }
     return true;
   }
