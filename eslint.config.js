@@ -8,7 +8,7 @@ import { layerRule } from './tools/lint/layers.mjs';
 
 export default tseslint.config(
   {
-    ignores: ['dist*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+    ignores: ['dist*/**', 'bench/out/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
