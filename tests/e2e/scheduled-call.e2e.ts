@@ -33,6 +33,42 @@ function words(lang: Lang) {
   return { t, at: (key: keyof typeof t, values: Record<string, string>) => fillIn(t[key], values) };
 }
 
+/**
+ * A tap on the call's notification, as the worker hears it (a test cannot touch the system's
+ * notification): its click handler runs on the notification it showed.
+ */
+async function tapNotification(page: Page): Promise<void> {
+  const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
+  await worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+  });
+}
+
+/** Counts the notifications the app has had the worker's registration show. */
+async function countShowing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shown: number };
+    w.__shown = 0;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+      return show.apply(this, args).then(() => void w.__shown++);
+    };
+  });
+}
+
+/**
+ * Waits until the app's notification is up, and lists them. Chromium puts a shown notification
+ * on display a moment after its promise settles, and a list read before that can drop it from
+ * the registration's list for good: the list is read a second after the show.
+ */
+async function notificationsOnceShown(page: Page): Promise<string[]> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shown: number }).__shown)).toBe(1);
+  await page.waitForTimeout(1000);
+  return shownNotifications(page);
+}
+
 /** The app's notifications for the call, as the worker's registration lists them. */
 async function shownNotifications(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -48,6 +84,7 @@ for (const lang of languages) {
     const calling = (page: Page) => page.getByText(t.calling, { exact: true });
 
     test.beforeEach(async ({ page }) => {
+      await countShowing(page);
       await page.clock.install({ time: SIX_PM });
       await returningUser(page, { languageCode: lang });
       await reachHub(page, '?ads=nofill', lang);
@@ -177,11 +214,42 @@ for (const lang of languages) {
       await page.getByRole('button', { name: t.back }).click();
       await setVisibility(page, 'hidden');
       await page.clock.runFor(30 * MINUTE);
-      await expect.poll(() => shownNotifications(page)).toEqual([t.notification_title]);
+      expect(await notificationsOnceShown(page)).toEqual([t.notification_title]);
       await expect(calling(page)).toHaveCount(0);
       await setVisibility(page, 'visible');
       await expect(calling(page)).toBeVisible();
       await expect.poll(() => shownNotifications(page)).toEqual([]);
+    });
+
+    test('a tap on the notification rings the call even when it comes too late for a plain return', async ({
+      page,
+    }) => {
+      await callAt(page, '18:30');
+      await page.getByRole('button', { name: t.back }).click();
+      await setVisibility(page, 'hidden');
+      await page.clock.runFor(40 * MINUTE);
+      expect(await notificationsOnceShown(page)).toEqual([t.notification_title]);
+      await tapNotification(page);
+      await setVisibility(page, 'visible');
+      await expect(calling(page)).toBeVisible();
+      await expect(page.getByRole('dialog', { name: t.missed_call })).toHaveCount(0);
+    });
+
+    test('the bedside screen keeps the app-open ad away; leaving it lets the ad come back', async ({ page }) => {
+      // This time with ads that fill: the app-open ad would show on every return to the app.
+      await reachHub(page, '?ads=fill&adlatency=100', lang);
+      await callAt(page, '18:30');
+      await page.getByRole('button', { name: t.bedside_clock }).click();
+      await expect(page.getByRole('heading', { name: t.bedside_clock })).toBeVisible();
+      const welcomeBack = page.getByText(t.welcome_back);
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await page.clock.runFor(3000);
+      await expect(welcomeBack).toHaveCount(0);
+      await page.getByRole('button', { name: t.back }).click();
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await expect(welcomeBack).toBeVisible();
     });
   });
 }
