@@ -195,6 +195,25 @@ for (const lang of languages) {
       await expect(calling(page)).toBeVisible();
     });
 
+    test('a store that refuses the call keeps it for this run, and the confirmation says so', async ({ page }) => {
+      // The phone's storage is full from now on.
+      await page.evaluate(() => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+      await page.context().grantPermissions(['notifications']);
+      await pauseAtTwoPast(page);
+      await choose(page, t.schedule_at_time);
+      await page.getByLabel(t.call_at).fill('18:10');
+      await page.getByRole('button', { name: t.start_call }).click();
+      const confirmation = page.getByRole('dialog', { name: at('wait_at', { time: timeIn(lang, '18:10') }) });
+      await expect(confirmation.getByText(t.call_not_saved)).toBeVisible();
+      await confirmation.getByRole('button', { name: t.ok }).click();
+      await page.clock.runFor(8 * MINUTE);
+      await expect(calling(page)).toBeVisible();
+    });
+
     test('closed at the time: the next start offers the missed call, and "Call back" rings', async ({ page }) => {
       await callAt(page, '18:30');
       // The app is gone; the evening goes on.
