@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Regenerates every picture, icon, sound and video of the app from the sources in this folder.
 //   npm run assets                 everything
-//   npm run assets -- images       only some groups: images icons audio video sheet
+//   npm run assets -- images       only some groups: images icons audio video sheet names deeds
 //   npm run assets -- voices       only the figures the voices were chosen by (writes no assets)
 // Needs the Debian packages named in README.md (it stops and names any that is missing).
 // Everything is written to a staging folder first and moved into public/ only when complete.
@@ -27,8 +27,7 @@ import { pictures } from './lib/pictures.mjs';
 import { writeSiblings } from './siblings.mjs';
 import { videos, recordings } from './lib/catalog.mjs';
 import { ringtone, run, checkTools } from './lib/audio.mjs';
-import { nameJobs } from './lib/jobs.mjs';
-import { writeIndex } from './lib/names.mjs';
+import { BANK_LANGUAGES, bankJobs, bankJobLabel, bankReport, voiceLabel, writeBanks } from './lib/names.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
@@ -201,16 +200,13 @@ function contentCheck(items) {
   console.log('content check passed\n');
 }
 
-async function sounds(doVideo, doAudio) {
+async function sounds(doVideo, doAudio, doBanks) {
   // Longest first, so the pool ends together: English videos (recognised too), then the rest.
   const tasks = [];
   if (doVideo) videos.forEach((v, i) => tasks.push(['video', i, `videos/${v.file}`]));
-  if (doAudio) {
-    recordings.forEach((r, i) => tasks.push(['recording', i, `audio/${r.file}`]));
-    nameJobs().forEach((j, i) =>
-      tasks.push(['names', i, `names/${j.lang} ${j.letters[0]}-${j.letters[j.letters.length - 1]}`]),
-    );
-  }
+  if (doAudio) recordings.forEach((r, i) => tasks.push(['recording', i, `audio/${r.file}`]));
+  // The name and deed banks go together: the deeds' job also says each language's fallback.
+  if (doBanks) bankJobs().forEach((j, i) => tasks.push(['bank', i, bankJobLabel(j)]));
   const cost = ([kind, i]) =>
     kind === 'video'
       ? videos[i].lang === 'en'
@@ -227,27 +223,20 @@ async function sounds(doVideo, doAudio) {
   order.forEach((i, k) => (res[i] = done[k]));
   const vids = res.filter((_, i) => tasks[i][0] === 'video');
   const recs = res.filter((_, i) => tasks[i][0] === 'recording');
-  const names = res.filter((_, i) => tasks[i][0] === 'names');
-  for (const lang of ['en', 'es', 'fr']) {
-    const mine = names.filter((n) => n.lang === lang);
-    if (!mine.length) continue;
-    writeIndex(
-      join(STAGE, 'assets', 'names', lang),
-      lang,
-      Object.assign({}, ...mine.map((n) => n.packs)),
-      mine.find((n) => n.fallback).fallback,
-    );
-  }
+  const bank = res.filter((_, i) => tasks[i][0] === 'bank');
   if (doVideo && doAudio) contentData(vids, recs);
-  contentCheck([...recs, ...vids]);
-  for (const lang of ['en', 'es', 'fr']) {
-    const dir = join(STAGE, 'assets', 'names', lang);
-    if (!existsSync(dir)) continue;
-    for (const f of readdirSync(dir)) {
-      const kb = statSync(join(dir, f)).size / 1024;
-      if (f.endsWith('.mp3') && kb > 300) throw new Error(`names/${lang}/${f}: ${kb.toFixed(0)} kB > 300 kB`);
-    }
-  }
+  if (recs.length || vids.length) contentCheck([...recs, ...vids]);
+  if (doBanks)
+    bankReport(
+      BANK_LANGUAGES.map((lang) =>
+        writeBanks(
+          lang,
+          bank.filter((b) => b.lang === lang),
+          STAGE,
+          voiceLabel(lang),
+        ),
+      ),
+    );
 }
 
 /** Moves every staged file into place (same file system: each rename is atomic). */
@@ -333,22 +322,25 @@ function report() {
     console.log(`${(s / 1024).toFixed(1).padStart(9)} KB  ${f}`);
   }
   console.log(
-    `${(total / 1024 / 1024).toFixed(2).padStart(9)} MB  total under public/assets (${files.length} files; budget 20 MB)`,
+    `${(total / 1024 / 1024).toFixed(2).padStart(9)} MB  total under public/assets (${files.length} files; budget 50 MB)`,
   );
-  if (total > 20 * 1024 * 1024) {
-    console.error('over the 20 MB budget');
+  if (total > 50 * 1024 * 1024) {
+    console.error('over the 50 MB budget');
     process.exitCode = 1;
   }
 }
 
 async function build() {
   mkdirSync(STAGE, { recursive: true });
-  const snd = want('video') || want('audio') ? sounds(want('video'), want('audio')) : Promise.resolve();
+  const banks = want('names') || want('deeds');
+  const snd = want('video') || want('audio') || banks ? sounds(want('video'), want('audio'), banks) : Promise.resolve();
   if (want('images')) images();
   if (want('images') || want('siblings')) writeSiblings(pictures(), { root: STAGE_ROOT, rasterise, tmp: TMP, log });
   if (want('icons')) icons();
   if (want('audio')) ringtoneFile();
   await snd;
+  // New banks replace the old ones whole: a bucket of an older layout must not stay behind.
+  if (banks) for (const d of ['names', 'deeds']) rmSync(join(PUB, 'assets', d), { recursive: true, force: true });
   publish();
   if (want('sheet') || groups.size === 0) contactSheet();
   report();

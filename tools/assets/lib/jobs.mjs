@@ -1,4 +1,5 @@
-// The generator's heavy work, one job per process: a recording, a video, or a set of name packs.
+// The generator's heavy work, one job per process: a recording, a video, or a slice of the name
+// and deed banks.
 // Every job writes only into the staging folder it is given and prints its figures as JSON.
 import { mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -8,7 +9,7 @@ import { encodeMp3, mediaDuration } from './audio.mjs';
 import { soundtrack } from './soundtrack.mjs';
 import { scriptWords } from './voice.mjs';
 import { wordErrorRate, pitchFigures, decode } from './measure.mjs';
-import { buildPacks, buildFallback, nameList } from './names.mjs';
+import { bankJobs, runBankJob } from './names.mjs';
 
 /** Figures every message gets, measured on the encoded file. */
 export function figures(lang, text, file, tmp) {
@@ -61,41 +62,17 @@ export async function videoJob(i, stage, tmp) {
   };
 }
 
-/** Name packs of each language, split into jobs of whole letters, about 160 names each. */
-export const nameJobs = () => {
-  const jobs = [];
-  for (const lang of ['en', 'es', 'fr']) {
-    const names = nameList(lang);
-    const letters = [...new Set(names.map(([k]) => k[0]))].sort();
-    let cur = { lang, letters: [], fallback: true },
-      n = 0;
-    for (const l of letters) {
-      cur.letters.push(l);
-      n += names.filter(([k]) => k[0] === l).length;
-      if (n >= 160) {
-        jobs.push(cur);
-        cur = { lang, letters: [], fallback: false };
-        n = 0;
-      }
-    }
-    if (cur.letters.length) jobs.push(cur);
-  }
-  return jobs;
-};
-
-export function namesJob(j, stage, tmp) {
-  const job = nameJobs()[j];
-  const dir = join(stage, 'assets', 'names', job.lang);
-  const packs = buildPacks(job.lang, job.letters, dir, `${tmp}-names${j}`);
-  const fallback = job.fallback ? buildFallback(job.lang, dir, `${tmp}-names${j}`) : null;
-  return { lang: job.lang, packs, fallback };
+/** One slice of the banks: its clips into a folder of the work area, their figures back. */
+export function bankJob(j, stage, tmp) {
+  mkdirSync(tmp, { recursive: true });
+  return runBankJob(bankJobs()[j], tmp);
 }
 
 // node jobs.mjs <kind> <index> <stage> <tmp>
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [kind, idx, stage, tmp] = process.argv.slice(2);
   const i = Number(idx);
-  const run = { recording: recordingJob, video: videoJob, names: namesJob }[kind];
+  const run = { recording: recordingJob, video: videoJob, bank: bankJob }[kind];
   const res = await run(i, stage, tmp);
   process.stdout.write(JSON.stringify(res));
 }
