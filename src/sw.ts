@@ -7,7 +7,13 @@
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache } from 'workbox-precaching';
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
-import { MEDIA_CACHE, RINGTONE_PATH, isMediaPath, isStaleMediaCache } from './platform/media-cache-names';
+import {
+  MEDIA_CACHE,
+  RINGTONE_PATH,
+  isMediaPath,
+  isStaleMediaCache,
+  isStaleNamesCache,
+} from './platform/media-cache-names';
 import { CALL_NOTIFICATION_TAG, answerFromNotification } from './platform/call-notification';
 import {
   PICTURES,
@@ -42,8 +48,11 @@ self.addEventListener('activate', (event) =>
   event.waitUntil(
     (async () => {
       await self.clients.claim();
-      // Media and picture caches of older builds: this build's files live under new names.
-      const stale = (await caches.keys()).filter((name) => isStaleMediaCache(name) || isStalePictureCache(name));
+      // Media and picture caches of older builds: this build's files live under new names; the
+      // names' clips of an older layout are read by no build any more.
+      const stale = (await caches.keys()).filter(
+        (name) => isStaleMediaCache(name) || isStalePictureCache(name) || isStaleNamesCache(name),
+      );
       await Promise.all(stale.map((name) => caches.delete(name)));
     })(),
   ),

@@ -1,9 +1,12 @@
 // Name moments: where on the media clock the name clip's source node starts (first play and
-// after a loop, on a video and on a recording), and the size of the name packs.
+// after a loop, on a video and on a recording), the name path of the production build (what
+// saving a name fetches, the sound a call decodes, the clip against the video's clock), and the
+// size of the banks.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, launch, kB } from '../lib.mjs';
+import { nameAppBench } from './app.mjs';
 
 const PORT = Number(process.env.BENCH_NAME_PORT ?? 4271);
 const LOOPS = Number(process.env.BENCH_NAME_LOOPS ?? 8);
@@ -28,17 +31,20 @@ async function devServer() {
 
 const ms = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} ms`;
 
+/** The name buckets (their count and the largest), and the whole of both banks in bytes. */
 function packSizes() {
-  const dir = join(root, 'public/assets/names');
-  if (!existsSync(dir)) return null;
-  const packs = readdirSync(dir).flatMap((lang) =>
-    existsSync(join(dir, lang)) && statSync(join(dir, lang)).isDirectory()
-      ? readdirSync(join(dir, lang))
-          .filter((f) => f.endsWith('.mp3'))
-          .map((f) => statSync(join(dir, lang, f)).size)
-      : [],
-  );
-  return packs.length ? { count: packs.length, max: Math.max(...packs) } : null;
+  const sizes = (dir) =>
+    existsSync(dir)
+      ? readdirSync(dir, { recursive: true })
+          .map((f) => join(dir, String(f)))
+          .filter((f) => statSync(f).isFile())
+          .map((f) => ({ f, size: statSync(f).size }))
+      : [];
+  const names = sizes(join(root, 'public/assets/names'));
+  const buckets = names.filter((x) => /\/p\d+\.mp3$/.test(x.f)).map((x) => x.size);
+  if (!buckets.length) return null;
+  const total = [...names, ...sizes(join(root, 'public/assets/deeds'))].reduce((s, x) => s + x.size, 0);
+  return { count: buckets.length, max: Math.max(...buckets), total };
 }
 
 export async function nameBench() {
@@ -60,12 +66,18 @@ export async function nameBench() {
       rows.push([`name moment, ${kind} call: worst of ${looped.length} loops`, ms(worst), '≤ 50 ms']);
       await page.close();
     }
+    rows.push(...(await nameAppBench(browser)));
   } finally {
     await browser.close();
     server.stop();
   }
   const packs = packSizes();
-  rows.push(['name packs: largest', packs ? `${kB(packs.max)} (${packs.count})` : 'none yet', '≤ 300 kB']);
+  rows.push(['name buckets: largest', packs ? `${kB(packs.max)} (${packs.count})` : 'none yet', '≤ 150 kB']);
+  rows.push([
+    'name and deed banks: total',
+    packs ? `${(packs.total / 1024 / 1024).toFixed(2)} MB` : 'none yet',
+    '≤ 24 MB',
+  ]);
   return { rows };
 }
 

@@ -18,7 +18,13 @@ export function onboardingDeps(s: AppServices): OnboardingDeps {
 export const interSplashFlag = readInterSplashFlag;
 
 export function chatDeps(): ChatDeps {
-  return { prefs: prefs(), nav: nav(), child: childDetails().details.peek() };
+  const navigation = nav();
+  return {
+    prefs: prefs(),
+    nav: navigation,
+    children: childDetails().called.peek(),
+    lang: navigation.currentLocale.catalog.peek()?.languageCode ?? 'en',
+  };
 }
 
 export function settingsDeps(s: AppServices): SettingsDeps {

@@ -8,6 +8,9 @@ import { MyVibrator } from '../call/my-vibrator';
 import { defaultCallChildDeps } from '../call/call-child';
 import { childDetails } from '../content/child-details-store';
 import { webCallSound } from '../call/call-sound';
+import { readChoice } from '../content/preferences';
+import { contentData, contentFor } from '../call/call-content-data';
+import { keepVoices } from './voices-keeper';
 import { packageInfo } from '../platform/share';
 import { keepPicturesOffline } from '../platform/service-worker';
 import type { PreparationDeps } from '../preparation/preparation-deps';
@@ -41,6 +44,13 @@ export function preparationDeps(s: AppServices): PreparationDeps {
     share: s.shareSheet,
     packageInfo,
     keepPicturesOffline,
+    children: childDetails(),
+    mediaChosen: (kind) => {
+      const path =
+        kind === 'video' ? readChoice.videoPath(prefs()) : kind === 'audio' ? readChoice.audioPath(prefs()) : null;
+      const lang = path ? contentFor(contentData, path)?.lang : undefined;
+      if (lang) void keepVoices(lang);
+    },
   };
 }
 
@@ -69,7 +79,7 @@ export function callDeps(s: AppServices, route: RouteEntry | null): CallDeps {
     devices: s.devices,
     sound: webCallSound,
     child: defaultCallChildDeps(
-      () => childDetails().details.peek()?.name ?? null,
+      () => childDetails().called.peek(),
       () => childDetails().hangUpAtEnd.peek(),
     ),
   };

@@ -21,6 +21,7 @@ import { installRoutes } from './routes';
 import { RouteNames } from '../shell/route-names';
 import { getIt } from '../shell/service-registry';
 import { runStartup } from './startup';
+import { keepVoicesOnLanguageChange } from './voices-keeper';
 import { SettingService } from '../locale/setting-service';
 import { english } from '../locale/locale';
 import { showOpenAppLink, showStartupError } from './startup-error';
@@ -141,6 +142,7 @@ export function startApp(): void {
     .then(main)
     .then(() => {
       registerServiceWorker();
+      keepVoicesOnLanguageChange();
     })
     .catch(async (error) => {
       console.error(error);

@@ -13,17 +13,16 @@ describe("the call's child", () => {
     ['assets/audio/2.mp3', 'es'],
   ])('%s asks for the name in its own language (%s)', async (path, lang) => {
     const asked: [string, string | null][] = [];
+    const emma = { id: 'c1', name: 'Emma', deed: null, address: 'name', says: 'own' } as const;
     const child = new CallChild(path, {
       ...noCallChild,
-      childName: () => 'Emma',
+      children: () => [emma],
       content: contentData,
-      audioContext: () => ({}) as AudioContext,
+      audioContext: () =>
+        ({ createGain: () => ({ connect() {}, disconnect() {}, gain: { value: 1 } }) }) as unknown as AudioContext,
       packs: {
-        clipFor: async (l, name) => (
-          asked.push([l, name]),
-          { kind: 'fallback', url: `/assets/names/${l}/fallback.mp3` }
-        ),
-        bytes: async () => null,
+        ...noCallChild.packs,
+        nameVoice: async (l, c) => (asked.push([l, c?.name ?? null]), null),
       },
     });
     expect(child.content?.lang).toBe(lang);

@@ -1,32 +1,50 @@
-// What a call knows of the child: the name for Santa's voice and the Nice List, and whether
-// Santa hangs up when his message ends.
-import { audioContext, decodeClip, WebAudioClipOutput, type MediaClock } from '../platform/web-audio';
+// What a call knows of the children it is for: their names for Santa's voice and the Nice List,
+// their good deeds, and whether Santa hangs up when his message ends.
+import {
+  audioContext,
+  clipDecodeContext,
+  decodeClip,
+  WebAudioClipOutput,
+  type MediaClock,
+} from '../platform/web-audio';
 import { contentData, contentFor, playableMoments, type ContentData, type MediaContent } from './call-content-data';
+import type { Child } from '../content/child-details-store';
 import { namePacks, type NamePacks } from '../content/name-packs';
 import { NameVoice } from './name-voice';
 
 export interface CallChildDeps {
-  /** The saved name, or null. */
-  childName(): string | null;
+  /** The children this call is for: the one chosen, or all of them in turn. */
+  children(): readonly Child[];
   hangUpAtEnd(): boolean;
   /** Whether a clip of the child's deed will be spoken into the message's deed moment. */
   deedSpoken?(): boolean;
-  packs: Pick<NamePacks, 'clipFor' | 'bytes'>;
+  packs: Pick<NamePacks, 'nameVoice' | 'deedClip' | 'bytes' | 'fallbackBytes'>;
   audioContext(): AudioContext | null;
+  /** Where clips are decoded; the call's own context when absent. */
+  decodeContext?(): BaseAudioContext | null;
   content: ContentData | null;
 }
 
-export function defaultCallChildDeps(childName: () => string | null, hangUpAtEnd: () => boolean): CallChildDeps {
-  return { childName, hangUpAtEnd, packs: namePacks(), audioContext, content: contentData };
+export function defaultCallChildDeps(children: () => readonly Child[], hangUpAtEnd: () => boolean): CallChildDeps {
+  return {
+    children,
+    hangUpAtEnd,
+    packs: namePacks(),
+    audioContext,
+    decodeContext: clipDecodeContext,
+    content: contentData,
+  };
 }
 
 /** A call without a child's details: no name, looping as ever. */
 export const noCallChild: CallChildDeps = {
-  childName: () => null,
+  children: () => [],
   hangUpAtEnd: () => false,
   packs: {
-    clipFor: async (lang) => ({ kind: 'fallback', url: `/assets/names/${lang}/fallback.mp3` }),
+    nameVoice: async () => null,
+    deedClip: async () => null,
     bytes: async () => null,
+    fallbackBytes: async () => null,
   },
   audioContext: () => null,
   content: null,
@@ -34,10 +52,12 @@ export const noCallChild: CallChildDeps = {
 
 export class CallChild {
   readonly content: MediaContent | null;
-  readonly name: string | null;
+  readonly children: readonly Child[];
   readonly hangsUp: boolean;
   readonly deedSpoken: boolean;
   private voice: NameVoice<AudioBuffer> | null = null;
+  private offVolume: (() => void) | null = null;
+  private gain: GainNode | null = null;
   private disposed = false;
 
   constructor(
@@ -45,22 +65,36 @@ export class CallChild {
     private readonly deps: CallChildDeps,
   ) {
     this.content = contentFor(deps.content, path);
-    this.name = deps.childName();
+    this.children = deps.children();
     this.hangsUp = deps.hangUpAtEnd();
-    this.deedSpoken = deps.deedSpoken?.() ?? false;
+    // A deed from the list is said in Santa's voice; one in the parent's words is only written.
+    this.deedSpoken = deps.deedSpoken?.() ?? this.children.some((c) => c.deed !== null && 'id' in c.deed);
   }
 
-  /** Starts putting the name into the message's moments on this media's clock. */
+  /** The names the Nice List shows; none when no child is saved. */
+  get names(): readonly string[] {
+    return this.children.map((c) => c.name);
+  }
+
+  /** Starts putting the names and deeds into the message's moments on this media's clock. */
   listen(clock: MediaClock): void {
     if (this.disposed || this.voice) return;
-    const moments = playableMoments(this.content);
-    const ctx = moments.length ? this.deps.audioContext() : null;
+    const moments = { names: playableMoments(this.content), deeds: playableMoments(this.content, 'deedMoments') };
+    const ctx = moments.names.length || moments.deeds.length ? this.deps.audioContext() : null;
     if (!ctx) return;
-    this.voice = new NameVoice(moments, this.content?.lang, this.name, clock, {
+    // The clips sound as loud as the message: they follow the speaker button's volume.
+    const gain = ctx.createGain();
+    gain.connect(ctx.destination);
+    const follow = () => (gain.gain.value = clock.volume ?? 1);
+    follow();
+    this.offVolume = clock.subscribe(follow);
+    this.gain = gain;
+    const decodeIn = this.deps.decodeContext?.() ?? ctx;
+    this.voice = new NameVoice(moments, this.content?.lang, this.children, clock, {
       packs: this.deps.packs,
-      output: new WebAudioClipOutput(ctx),
-      decode: async (bytes, start, length) => {
-        const clip = await decodeClip(ctx, bytes, start, length);
+      output: new WebAudioClipOutput(ctx, gain),
+      decode: async (bytes, lead) => {
+        const clip = await decodeClip(decodeIn, bytes, lead);
         return { clip, length: clip.duration };
       },
     });
@@ -70,5 +104,9 @@ export class CallChild {
     this.disposed = true;
     this.voice?.dispose();
     this.voice = null;
+    this.offVolume?.();
+    this.offVolume = null;
+    this.gain?.disconnect();
+    this.gain = null;
   }
 }

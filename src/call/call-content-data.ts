@@ -47,6 +47,8 @@ export interface MediaContent {
   readonly lang: string;
   readonly duration: number;
   readonly nameMoments: readonly NameMoment[];
+  /** Where Santa's frame sentence leaves room for the good deed ("I heard you have been …!"). */
+  readonly deedMoments?: readonly NameMoment[];
   readonly list?: ListTrack;
   /** Absent: a message played straight through. */
   readonly parts?: MessageParts;
@@ -65,8 +67,11 @@ export function contentFor(data: ContentData | null, path: string): MediaContent
 }
 
 /** The moments that can be played: real times inside the media, of some length. */
-export function playableMoments(content: MediaContent | null): readonly NameMoment[] {
-  const list: unknown = content?.nameMoments;
+export function playableMoments(
+  content: MediaContent | null,
+  kind: 'nameMoments' | 'deedMoments' = 'nameMoments',
+): readonly NameMoment[] {
+  const list: unknown = content?.[kind];
   if (!content || !Array.isArray(list)) return [];
   return (list as NameMoment[]).filter(
     (m) =>

@@ -73,6 +73,7 @@ class FakeTicker implements Ticker {
 }
 
 interface Started {
+  clip: string;
   when: number;
   offset: number;
   duration: number;
@@ -85,8 +86,8 @@ class FakeOutput implements ClipOutput<string> {
   now() {
     return this.media.audioNow;
   }
-  play(_clip: string, when: number, offset: number, duration: number) {
-    const s: Started = { when, offset, duration, stopped: false };
+  play(clip: string, when: number, offset: number, duration: number) {
+    const s: Started = { clip, when, offset, duration, stopped: false };
     this.started.push(s);
     return { stop: () => void (s.stopped = true) };
   }
@@ -267,5 +268,31 @@ describe('the name moment scheduler', () => {
     media.seek(1.9);
     media.advance(1, ticker);
     expect(out.started).toHaveLength(1);
+  });
+
+  it('several clips take the moments in turn, on and on across loops, so every child is named', () => {
+    const { media, ticker, out, scheduler } = setup([
+      { at: 1, length: 0.8 },
+      { at: 6, length: 0.8 },
+    ]);
+    scheduler.setClips(['ana', 'ben', 'cleo'].map((clip) => ({ clip, length: 0.6 })));
+    media.play();
+    media.advance(25, ticker);
+    expect(out.heard().map((s) => s.clip)).toEqual(['ana', 'ben', 'cleo', 'ana', 'ben']);
+  });
+
+  it('a seek or a pause inside a moment keeps that moment\u2019s name; coming to it again takes the next', () => {
+    const { media, ticker, out, scheduler } = setup([{ at: 2, length: 0.8 }], 0.8);
+    scheduler.setClips(['ana', 'ben'].map((clip) => ({ clip, length: 0.8 })));
+    media.play();
+    media.advance(2.2, ticker);
+    media.pause();
+    media.play();
+    media.seek(2.4);
+    media.advance(1, ticker);
+    expect(out.heard().map((s) => s.clip)).toEqual(['ana']);
+    media.seek(1);
+    media.advance(1.5, ticker);
+    expect(out.heard().map((s) => s.clip)).toEqual(['ana', 'ben']);
   });
 });

@@ -2,6 +2,8 @@
 // media element; the clip runs on Web Audio, started ahead of time at the exact audio-clock
 // instant at which the media will reach the moment. Every sync compares what is scheduled with
 // where the media says it is, so seeking, looping, pausing, stalls and the end all follow from it.
+// With several clips (brothers and sisters called together), each moment the media comes to
+// takes the next one in turn.
 import type { ClipOutput, MediaClock, PlayingClip } from '../platform/web-audio';
 
 export type { ClipOutput, MediaClock, PlayingClip };
@@ -51,7 +53,10 @@ const MIN_REST = 0.05;
 
 export class NameMomentScheduler<C> {
   private scheduled: Scheduled[] = [];
-  private clip: NameClip<C> | null = null;
+  private clips: readonly NameClip<C>[] = [];
+  /** The clip each moment near the media's position plays, and whose turn is next. */
+  private readonly assigned = new Map<number, NameClip<C>>();
+  private turn = 0;
   private readonly offClock: () => void;
   private stopTicker: (() => void) | null = null;
   private disposed = false;
@@ -67,10 +72,28 @@ export class NameMomentScheduler<C> {
 
   /** The clip to play at every moment; null plays nothing (and stops what plays). */
   setClip(clip: NameClip<C> | null): void {
+    this.setClips(clip ? [clip] : []);
+  }
+
+  /** Clips to play in turn, one per moment the media comes to; none plays nothing. */
+  setClips(clips: readonly NameClip<C>[]): void {
     if (this.disposed) return;
-    this.clip = clip;
+    this.clips = clips;
+    this.assigned.clear();
+    this.turn = 0;
     this.cancelAll();
     this.sync();
+  }
+
+  /** The clip of moment `i`: the one it was given while near, else the next in turn. */
+  private clipOf(i: number): NameClip<C> {
+    let clip = this.assigned.get(i);
+    if (!clip) {
+      clip = this.clips[this.turn % this.clips.length];
+      this.turn++;
+      this.assigned.set(i, clip);
+    }
+    return clip;
   }
 
   sync(): void {
@@ -82,41 +105,61 @@ export class NameMomentScheduler<C> {
       clock.playbackRate !== 0 &&
       !clock.ended &&
       !clock.seeking &&
-      this.clip !== null &&
+      this.clips.length > 0 &&
       this.moments.length > 0;
     this.keepTicking(running);
     if (!running) {
       this.cancelAll();
       return;
     }
-    const clip = this.clip!;
     const now = this.output.now();
     const t = clock.currentTime;
     const rate = clock.playbackRate > 0 ? clock.playbackRate : 1;
     const duration = Number.isFinite(clock.duration) && clock.duration > 0 ? clock.duration : null;
 
-    const wanted: { moment: number; momentAt: number; offset: number; length: number; startable: boolean }[] = [];
+    const near: { moment: number; into: number | null; ahead: number }[] = [];
     this.moments.forEach((m, i) => {
-      const length = Math.min(clip.length, m.length);
-      if (length <= 0) return;
       const into = t - m.at;
       // A little past the end still counts, so media-clock jitter cannot clip the last syllable.
-      if (into >= 0 && into < length + SOUNDING_TOLERANCE) {
-        wanted.push({
-          moment: i,
-          momentAt: now - into / rate,
-          offset: into,
-          length,
-          startable: length - into >= MIN_REST,
-        });
+      if (into >= 0 && into < m.length + SOUNDING_TOLERANCE) {
+        near.push({ moment: i, into, ahead: 0 });
         return;
       }
       let ahead = m.at - t;
       // Past this moment: with a loop, its next turn comes after the wrap.
       if (ahead < 0 && clock.loop && duration !== null) ahead += duration;
-      if (ahead > 0 && ahead <= LOOKAHEAD)
-        wanted.push({ moment: i, momentAt: now + ahead / rate, offset: 0, length, startable: true });
+      if (ahead > 0 && ahead <= LOOKAHEAD) near.push({ moment: i, into: null, ahead });
     });
+    // A moment the media has left gives up its clip: coming to it again takes the next turn.
+    for (const i of [...this.assigned.keys()]) if (!near.some((n) => n.moment === i)) this.assigned.delete(i);
+
+    const wanted: { moment: number; momentAt: number; offset: number; length: number; startable: boolean; clip: C }[] =
+      [];
+    for (const n of near) {
+      const clip = this.clipOf(n.moment);
+      const length = Math.min(clip.length, this.moments[n.moment].length);
+      if (length <= 0) continue;
+      if (n.into !== null) {
+        if (n.into >= length + SOUNDING_TOLERANCE) continue;
+        wanted.push({
+          moment: n.moment,
+          momentAt: now - n.into / rate,
+          offset: n.into,
+          length,
+          startable: length - n.into >= MIN_REST,
+          clip: clip.clip,
+        });
+      } else {
+        wanted.push({
+          moment: n.moment,
+          momentAt: now + n.ahead / rate,
+          offset: 0,
+          length,
+          startable: true,
+          clip: clip.clip,
+        });
+      }
+    }
 
     // Let go of what the media no longer agrees with (seeked away, stalled), and of what is over.
     const kept: Scheduled[] = [];
@@ -134,7 +177,7 @@ export class NameMomentScheduler<C> {
       if (kept.some((s) => s.moment === w.moment && Math.abs(w.momentAt - s.momentAt) <= SOUNDING_TOLERANCE)) continue;
       const startsAt = Math.max(now, w.momentAt + w.offset / rate);
       const playFor = w.length - w.offset;
-      const playing = this.output.play(clip.clip, startsAt, w.offset, playFor);
+      const playing = this.output.play(w.clip, startsAt, w.offset, playFor);
       this.scheduled.push({
         moment: w.moment,
         momentAt: w.momentAt,

@@ -10,7 +10,7 @@ import { CallControlsStack, CallStatusLine } from './call-layout';
 import { CameraAppState, type VideoCallBodyState } from './video-call-state';
 import type { CameraPreview } from '../platform/camera';
 import styles from './call-screen.module.css';
-import { NiceListName } from './nice-list-name';
+import { listText, NiceListName } from './nice-list-name';
 import { ListeningIndicator } from './listening-indicator';
 
 export function VideoCallScreen({ state }: { state: (route: RouteEntry | null) => VideoCallBodyState }) {
@@ -47,7 +47,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
           <NiceListName
             video={state.video?.frames() ?? null}
             list={state.child.content?.list}
-            text={state.child.name ?? bs.text('you_on_list')}
+            text={listText(state.child.names, bs.languageCode, bs.text('you_on_list'))}
           />
         </div>
       )}

@@ -110,7 +110,8 @@ describe('video call: a video that cannot be loaded', () => {
   it("the fallback brings its own name moments and Nice List, not the failed video's", async () => {
     kit = await callKit('/video-call', chosen);
     FakeVideoPlayer.created = [];
-    const child = { ...noCallChild, childName: () => 'Mia', content: contentData };
+    const mia = { id: 'c1', name: 'Mia', deed: null, address: 'name', says: 'own' } as const;
+    const child = { ...noCallChild, children: () => [mia], content: contentData };
     const s = new VideoCallBodyState(new CallSetting(true), { ...kit.deps, child }, (p) => new FakeVideoPlayer(p));
     kit.call.onClose(() => s.dispose());
     const first = s.child;
@@ -119,7 +120,7 @@ describe('video call: a video that cannot be loaded', () => {
     expect(s.child).not.toBe(first);
     expect(s.child.content?.path).toBe(AppConsts.defaultVideoPath);
     expect(s.child.content?.nameMoments).not.toEqual(first.content?.nameMoments);
-    expect(s.child.name).toBe('Mia');
+    expect(s.child.names).toEqual(['Mia']);
   });
 
   it('when the first video itself fails, it is not tried again', async () => {

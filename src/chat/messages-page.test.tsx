@@ -78,7 +78,7 @@ describe('MessagesPage, rendered', () => {
   it('a good deed with markup in it shows as the text typed, never as markup', async () => {
     const deed = '<img src=x onerror="alert(1)"> & <b>fed</b> the cat';
     const store = new ChildDetailsStore(null);
-    store.save({ name: 'Mia', goodDeed: deed });
+    store.save({ name: 'Mia', deed: { text: deed }, address: 'name', says: 'own' });
     setChildDetailsForTests(store);
     try {
       await mountApp([hub, chat]);
@@ -87,7 +87,11 @@ describe('MessagesPage, rendered', () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
       });
-      expect(bubbles().at(-1)).toBe(`Of course, Mia! I heard that you ${deed}. That is just what nice kids do!`);
+      expect(
+        bubbles()
+          .at(-1)
+          ?.replace(/[\u2068\u2069]/g, ''),
+      ).toBe(`Of course, Mia! I heard that you ${deed}. That is just what nice kids do!`);
       const conversation = screen.getByRole('list', { name: 'Conversation' });
       expect(conversation.querySelectorAll('img, b')).toHaveLength(0);
     } finally {

@@ -9,8 +9,7 @@ import type { NavigationService } from '../shell/navigation';
 import type { Disposable } from '../shell/screen-state';
 import { englishTexts, type MessageKey } from '../locale/messages';
 import { messageTemplatesIn, type MessageTemplate } from './message-templates';
-import type { ChildDetails } from '../content/child-details-store';
-import { answersFor } from './personal-answers';
+import { answersFor, type ChatChild } from './personal-answers';
 
 export const ANSWER_DELAY_MS = 1500;
 
@@ -18,8 +17,10 @@ export const ANSWER_DELAY_MS = 1500;
 export interface ChatDeps {
   prefs: PreferenceStore;
   nav: Pick<NavigationService, 'back'>;
-  /** The child's details as the chat opens; none: every answer word for word. */
-  child?: ChildDetails | null;
+  /** The children the chat is for, as it opens; none: every answer word for word. */
+  children?: readonly ChatChild[];
+  /** The conversation's language, for joining names ("Emma and Noah"). */
+  lang?: string;
 }
 
 export class MessagesState implements Disposable {
@@ -44,7 +45,6 @@ export class MessagesState implements Disposable {
   ) {
     const store = deps.prefs;
     const messageTemplates = messageTemplatesIn(text);
-    const child = deps.child ?? null;
     this.sourcePath = readChoice.messagePath(store);
     this.avt = readChoice.messagePreview(store);
     // A name from an older or edited store still gets a conversation, with the default character's lines.
@@ -52,7 +52,7 @@ export class MessagesState implements Disposable {
       messageTemplates[this.sourcePath] ?? messageTemplates[AppConsts.defaultMessagePath];
     this.openQuestions.value = template.templateMessageContentList.map((t) => new MessageModel(t, MessageType.send));
     const character = messageTemplates[this.sourcePath] ? this.sourcePath : AppConsts.defaultMessagePath;
-    this.openAnswers.value = answersFor(character, template, child, text).map(
+    this.openAnswers.value = answersFor(character, template, deps.children ?? [], text, deps.lang).map(
       (t) => new MessageModel(t, MessageType.receive),
     );
     this.goodbye = new MessageModel(template.goodbye, MessageType.receive);

@@ -10,7 +10,7 @@ import {
 
 /** Records the texts drawn, where and at what size; a character is `em` of its font size wide. */
 function recordingCanvas(em = 0.5) {
-  const texts: { text: string; x: number; y: number; size: number; width: number }[] = [];
+  const texts: { text: string; x: number; y: number; size: number; width: number; font: string }[] = [];
   let tx = 0;
   let ty = 0;
   const size = (font: string) => Number(/(\d+)px/.exec(font)?.[1] ?? 0);
@@ -20,7 +20,14 @@ function recordingCanvas(em = 0.5) {
       return { width: [...text].length * size(this.font) * em } as TextMetrics;
     },
     fillText(text: string, x: number, y: number) {
-      texts.push({ text, x: x + tx, y: y + ty, size: size(this.font), width: this.measureText(text).width });
+      texts.push({
+        text,
+        x: x + tx,
+        y: y + ty,
+        size: size(this.font),
+        width: this.measureText(text).width,
+        font: this.font,
+      });
     },
     translate(x: number, y: number) {
       tx += x;
@@ -87,19 +94,60 @@ describe('the certificate', () => {
     );
   });
 
-  it('a long name is drawn smaller to fit; a long good deed wraps onto more lines', () => {
+  it.each([
+    ['Maximiliana Alexandrina', ['Maximiliana', 'Alexandrina']],
+    ['Maximilian-Alexander', ['Maximilian-', 'Alexander']],
+  ])('a long name (%j) breaks onto two lines, large and inside the picture', (name, lines) => {
+    const { ctx, texts } = recordingCanvas();
+    drawCertificate(ctx, { ...base, name });
+    const drawn = texts.filter((t) => t.y > 450 && t.y < 710);
+    expect(drawn.map((t) => t.text)).toEqual(lines);
+    for (const t of drawn) {
+      expect(t.width).toBeLessThanOrEqual(CERTIFICATE_WIDTH - 240);
+      expect(t.size).toBeGreaterThanOrEqual(96);
+    }
+  });
+
+  it('one long word of a name is drawn smaller, never wider than the picture', () => {
+    const { ctx, texts } = recordingCanvas();
+    drawCertificate(ctx, { ...base, name: 'W'.repeat(24) });
+    const name = texts.find((t) => t.text === 'W'.repeat(24))!;
+    expect(name.width).toBeLessThanOrEqual(CERTIFICATE_WIDTH - 240);
+  });
+
+  it.each([
+    ['a long good deed', 'Good deed: shared her toys with her little brother every day'],
+    // Ten words that take more than three lines at the full size: smaller, but every word is there.
+    ['a ten-word good deed of long words', 'Good deed: extraordinarily ' + 'wonderfully '.repeat(8) + 'patiently'],
+    ['one word longer than a line', 'Good deed: ' + 'x'.repeat(60)],
+  ])('%s wraps onto more lines and keeps every word', (_, goodDeed) => {
+    const { ctx, texts } = recordingCanvas();
+    drawCertificate(ctx, { ...base, goodDeed });
+    const deedLines = texts.filter((t) => t.y >= 880 && t.y < 1120);
+    expect(deedLines.length).toBeGreaterThan(1);
+    expect(
+      deedLines
+        .map((t) => t.text)
+        .join(' ')
+        .replace(/x /g, 'x'),
+    ).toBe(goodDeed);
+    for (const t of deedLines) expect(t.width).toBeLessThanOrEqual(CERTIFICATE_WIDTH - 240);
+    expect(Math.max(...deedLines.map((t) => t.y))).toBeLessThan(1150 - 20);
+  });
+
+  it('Hindi texts are drawn in faces that have Devanagari letters', () => {
     const { ctx, texts } = recordingCanvas();
     drawCertificate(ctx, {
-      ...base,
-      name: 'Maximiliana Alexandrina',
-      goodDeed: 'Good deed: ' + 'shared her toys with her little brother every day'.repeat(1),
+      lang: 'hi',
+      letterhead: 'उत्तरी ध्रुव · सांता की वर्कशॉप',
+      title: 'नाइस लिस्ट',
+      name: 'आरव',
+      line: 'ने इस साल बहुत अच्छा व्यवहार किया',
+      goodDeed: 'अच्छा काम: घर में मदद करना',
+      date: '20 दिसंबर 2026',
+      signature: 'सांता क्लॉज़',
     });
-    const name = texts.find((t) => t.text === 'Maximiliana Alexandrina')!;
-    expect(name.width).toBeLessThanOrEqual(CERTIFICATE_WIDTH - 240);
-    expect(name.size).toBeLessThan(140);
-    const deedLines = texts.filter((t) => t.y >= 880 && t.y < 1100);
-    expect(deedLines.length).toBeGreaterThan(1);
-    expect(deedLines.map((t) => t.text).join(' ')).toBe('Good deed: shared her toys with her little brother every day');
+    for (const t of texts) expect(t.font, t.text).toMatch(/Baloo 2|Kalam/);
   });
 
   // The longest deed the form takes, with each language's label, in words that break badly.

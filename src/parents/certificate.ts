@@ -1,14 +1,18 @@
 // The Nice List certificate, drawn on the phone: a portrait picture of 1080 × 1350, the size
-// photo apps and messengers show whole.
+// photo apps and messengers show whole. Every text is drawn in a face that has its letters
+// (Devanagari in Baloo 2 and Kalam's own Devanagari), loaded before drawing; a long name breaks
+// onto two lines and a long deed onto more, and nothing is ever cut off.
 import '@fontsource/kalam/400.css';
 import '@fontsource/kalam/700.css';
 
 export const CERTIFICATE_WIDTH = 1080;
 export const CERTIFICATE_HEIGHT = 1350;
 export const HANDWRITING = "'Kalam', 'Comic Sans MS', cursive";
-const PRINT = "'Nunito', system-ui, sans-serif";
+export const PRINT = "'Nunito', 'Baloo 2', system-ui, sans-serif";
 
 export interface CertificateTexts {
+  /** The language the texts are in. */
+  readonly lang?: string;
   readonly letterhead: string;
   readonly title: string;
   readonly name: string;
@@ -56,12 +60,27 @@ export function certificateDate(date: Date, lang: string): string {
   }
 }
 
-/** The largest size up to `size` at which `text` fits in `width`. */
-function fit(ctx: CertificateCanvas, text: string, weight: number, size: number, family: string, width: number): void {
-  for (let s = size; ; s -= 4) {
+/** The largest size up to `size` at which `text` fits in `width`; as small as it takes, never wider. */
+function fit(
+  ctx: CertificateCanvas,
+  text: string,
+  weight: number,
+  size: number,
+  family: string,
+  width: number,
+): number {
+  let s = size;
+  for (; s > 24; s -= 4) {
     ctx.font = `${weight} ${s}px ${family}`;
-    if (s <= 24 || ctx.measureText(text).width <= width) return;
+    if (ctx.measureText(text).width <= width) return s;
   }
+  ctx.font = `${weight} ${s}px ${family}`;
+  const w = ctx.measureText(text).width;
+  if (w > width) {
+    s = Math.max(1, Math.floor((s * width) / w));
+    ctx.font = `${weight} ${s}px ${family}`;
+  }
+  return s;
 }
 
 function star(ctx: CertificateCanvas, x: number, y: number, r: number): void {
@@ -76,40 +95,69 @@ function star(ctx: CertificateCanvas, x: number, y: number, r: number): void {
   ctx.fill();
 }
 
-const segmenter =
+const graphemes = (text: string): string[] =>
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+    ? Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (g) => g.segment)
+    : [...text];
 
-/** A word too long for a line, cut between letters as a reader counts them. */
-function cut(ctx: CertificateCanvas, word: string, width: number): string[] {
-  const letters = segmenter ? Array.from(segmenter.segment(word), (s) => s.segment) : Array.from(word);
-  const parts: string[] = [];
-  let part = '';
-  for (const letter of letters) {
-    if (part && ctx.measureText(part + letter).width > width) {
-      parts.push(part);
-      part = letter;
-    } else part += letter;
-  }
-  if (part) parts.push(part);
-  return parts;
-}
-
-/** Longest lines of at most `width`, broken at spaces (and inside a word no line can hold). */
-function wrap(ctx: CertificateCanvas, text: string, width: number): string[] {
+/** Longest lines of at most `width`, broken at spaces; a word wider than a line is broken within. */
+export function wrap(ctx: Pick<CertificateCanvas, 'measureText'>, text: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
-  const words = text.split(/\s+/).flatMap((w) => (ctx.measureText(w).width > width ? cut(ctx, w, width) : [w]));
-  for (const word of words) {
+  const fits = (t: string) => ctx.measureText(t).width <= width;
+  for (const word of text.split(/\s+/).filter(Boolean)) {
     const next = line ? `${line} ${word}` : word;
-    if (line && ctx.measureText(next).width > width) {
-      lines.push(line);
+    if (fits(next)) {
+      line = next;
+      continue;
+    }
+    if (line) lines.push(line);
+    line = '';
+    if (fits(word)) {
       line = word;
-    } else line = next;
+      continue;
+    }
+    for (const g of graphemes(word)) {
+      if (line && !fits(line + g)) {
+        lines.push(line);
+        line = '';
+      }
+      line += g;
+    }
   }
   if (line) lines.push(line);
   return lines;
+}
+
+/** The name on one line, or on two broken at a space or hyphen when one would be too small. */
+function nameLayout(ctx: CertificateCanvas, name: string, width: number): { size: number; lines: string[] } {
+  for (let s = 140; s >= 96; s -= 4) {
+    ctx.font = `700 ${s}px ${HANDWRITING}`;
+    if (ctx.measureText(name).width <= width) return { size: s, lines: [name] };
+  }
+  const breaks: [string, string][] = [];
+  for (let i = 1; i < name.length; i++) {
+    if (name[i] === ' ') breaks.push([name.slice(0, i), name.slice(i + 1)]);
+    else if (name[i - 1] === '-') breaks.push([name.slice(0, i), name.slice(i)]);
+  }
+  for (let s = 112; s >= 56 && breaks.length; s -= 4) {
+    ctx.font = `700 ${s}px ${HANDWRITING}`;
+    const best = breaks.find(([a, b]) => ctx.measureText(a).width <= width && ctx.measureText(b).width <= width);
+    if (best) return { size: s, lines: best };
+  }
+  return { size: fit(ctx, name, 700, 96, HANDWRITING, width), lines: [name] };
+}
+
+/** The deed as large as lets it fit in three lines, smaller for more; every word of it kept. */
+function deedLayout(ctx: CertificateCanvas, deed: string, width: number): { size: number; lines: string[] } {
+  let lines: string[] = [];
+  let s = 52;
+  for (; s >= 28; s -= 4) {
+    ctx.font = `400 ${s}px ${HANDWRITING}`;
+    lines = wrap(ctx, deed, width);
+    if (lines.length <= 3) return { size: s, lines };
+  }
+  return { size: s + 4, lines };
 }
 
 export function drawCertificate(ctx: CertificateCanvas, t: CertificateTexts): void {
@@ -144,8 +192,10 @@ export function drawCertificate(ctx: CertificateCanvas, t: CertificateTexts): vo
   ctx.fillText(t.title, cx, 400);
 
   ctx.fillStyle = '#B71C1C';
-  fit(ctx, t.name, 700, 140, HANDWRITING, inner);
-  ctx.fillText(t.name, cx, 620);
+  const name = nameLayout(ctx, t.name, inner);
+  ctx.font = `700 ${name.size}px ${HANDWRITING}`;
+  if (name.lines.length === 1) ctx.fillText(t.name, cx, 620);
+  else name.lines.forEach((l, i) => ctx.fillText(l, cx, 620 + (i - 0.5) * name.size * 1.05));
   ctx.strokeStyle = '#C9A227';
   ctx.lineWidth = 4;
   ctx.beginPath();
@@ -159,20 +209,10 @@ export function drawCertificate(ctx: CertificateCanvas, t: CertificateTexts): vo
 
   if (t.goodDeed) {
     ctx.fillStyle = '#1B5E20';
-    // The whole deed in three lines at most: a smaller hand rather than a lost line.
-    let size = 52;
-    let lines: string[];
-    for (;;) {
-      ctx.font = `400 ${size}px ${HANDWRITING}`;
-      lines = wrap(ctx, t.goodDeed, inner);
-      if (lines.length <= 3 || size <= 28) break;
-      size -= 4;
-    }
-    const gap = Math.round(size * 1.27);
-    lines.forEach((l, i) => {
-      fit(ctx, l, 400, size, HANDWRITING, inner);
-      ctx.fillText(l, cx, 900 + i * gap);
-    });
+    const deed = deedLayout(ctx, t.goodDeed, inner);
+    ctx.font = `400 ${deed.size}px ${HANDWRITING}`;
+    const step = Math.min(66, (1110 - 880) / deed.lines.length);
+    deed.lines.forEach((l, i) => ctx.fillText(l, cx, 900 + i * step));
   }
 
   // Date on the left, Santa's signature on the right, each over its line.
@@ -208,11 +248,16 @@ export function drawCertificate(ctx: CertificateCanvas, t: CertificateTexts): vo
 
 /** Draws the certificate into a new canvas and gives it as a PNG. */
 export async function renderCertificate(t: CertificateTexts, doc: Document = document): Promise<Blob> {
-  // The handwriting face is loaded on first use; drawing before that would fall back to another.
+  // The faces are loaded on first use; drawing before that would fall back to another, or to
+  // boxes where the fallback lacks the letters (Devanagari).
+  const print = [t.letterhead, t.line, t.date].join(' ');
+  const hand = [t.name, t.title, t.signature, t.goodDeed ?? ''].join(' ');
   try {
     await Promise.all([
-      doc.fonts.load(`700 140px Kalam`, t.name + t.title + t.signature),
-      doc.fonts.load(`400 52px Kalam`, t.goodDeed ?? 'a'),
+      doc.fonts.load(`700 140px ${HANDWRITING}`, hand),
+      doc.fonts.load(`400 52px ${HANDWRITING}`, hand),
+      doc.fonts.load(`700 56px ${PRINT}`, print),
+      doc.fonts.load(`400 52px ${PRINT}`, print),
     ]);
   } catch {
     /* drawn with the fallback face */

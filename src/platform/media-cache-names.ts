@@ -19,3 +19,13 @@ export function isMediaPath(pathname: string): boolean {
 
 /** The ringtone: rung by the call screens, and stored with the app by the worker so that the first call rings offline. */
 export const RINGTONE_PATH = 'assets/audio/ios_call_opening.mp3';
+
+/**
+ * The children's name and deed clips, kept across releases (a family saves a name once). A
+ * cache of an older layout holds files this build no longer reads: the worker removes it.
+ */
+export const NAMES_CACHE = 'fc-names-v2';
+
+export function isStaleNamesCache(name: string): boolean {
+  return name.startsWith('fc-names-') && name !== NAMES_CACHE;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, afterEach, type Mock } from 'vitest';
 import { WebAudioPlayer } from './audio-player';
 import { WebVideoPlayer } from './video-player';
-import { MEDIA_CACHE, isStaleMediaCache } from './media-cache-names';
+import { MEDIA_CACHE, NAMES_CACHE, isStaleMediaCache, isStaleNamesCache } from './media-cache-names';
 
 /** A Cache Storage holding what the app adds, by cache name. */
 function fakeCaches() {
@@ -81,6 +81,14 @@ describe('media cache', () => {
     [MEDIA_CACHE, false],
     ['workbox-precache-v2-http://127.0.0.1/', false],
   ])('the cache %s is of another build: %s', (name, stale) => expect(isStaleMediaCache(name)).toBe(stale));
+
+  it.each([
+    ['fc-names-v1', true],
+    [NAMES_CACHE, false],
+    [MEDIA_CACHE, false],
+  ])('the names\u2019 cache %s is of an older layout: %s', (name, stale) =>
+    expect(isStaleNamesCache(name)).toBe(stale),
+  );
 
   it('is named after this build’s media', () => {
     expect(MEDIA_CACHE).toMatch(/^fc-media-[0-9a-f]{12}$/);

@@ -10,7 +10,9 @@ export interface MediaClock {
   readonly seeking: boolean;
   readonly loop: boolean;
   readonly playbackRate: number;
-  /** Called on play, pause, seeks, stalls, rate changes, time updates and the end. */
+  /** How loud the media plays, 0 to 1 (0 when muted); clips played beside it follow it. */
+  readonly volume?: number;
+  /** Called on play, pause, seeks, stalls, rate and volume changes, time updates and the end. */
   subscribe(listener: () => void): () => void;
 }
 
@@ -50,6 +52,29 @@ export function unlockAudioContext(): void {
   if (ctx && ctx.state !== 'running') ctx.resume().catch(() => undefined);
 }
 
+/** Clips decode at this rate: a voice needs no more, and a call decodes half the PCM. */
+export const CLIP_RATE = 24000;
+let clipContext: BaseAudioContext | null = null;
+
+/**
+ * A context that decodes clips at the clips' own rate, for playing in the run's context (an
+ * audio buffer plays in any context); the run's context where offline ones are missing.
+ */
+export function clipDecodeContext(): BaseAudioContext | null {
+  if (clipContext) return clipContext;
+  const Offline =
+    typeof window === 'undefined'
+      ? undefined
+      : (window.OfflineAudioContext ??
+        (window as { webkitOfflineAudioContext?: typeof OfflineAudioContext }).webkitOfflineAudioContext);
+  try {
+    clipContext = Offline ? new Offline(1, 1, CLIP_RATE) : audioContext();
+  } catch {
+    clipContext = audioContext();
+  }
+  return clipContext;
+}
+
 /** Decodes a file and copies out the part from `start` for `length` seconds (all of it without). */
 export async function decodeClip(
   ctx: BaseAudioContext,
@@ -69,7 +94,11 @@ export async function decodeClip(
 }
 
 export class WebAudioClipOutput implements ClipOutput<AudioBuffer> {
-  constructor(private readonly ctx: AudioContext) {}
+  /** `destination`: where clips sound; a gain node there sets their volume. */
+  constructor(
+    private readonly ctx: AudioContext,
+    private readonly destination: AudioNode = ctx.destination,
+  ) {}
 
   /**
    * The audio time being heard right now. A media element's position is the one heard, while
@@ -94,7 +123,7 @@ export class WebAudioClipOutput implements ClipOutput<AudioBuffer> {
   play(clip: AudioBuffer, when: number, offset: number, duration: number): PlayingClip {
     const node = this.ctx.createBufferSource();
     node.buffer = clip;
-    node.connect(this.ctx.destination);
+    node.connect(this.destination);
     node.start(Math.max(when, this.ctx.currentTime), Math.max(0, offset), Math.max(0, duration));
     let stopped = false;
     node.onended = () => node.disconnect();
@@ -125,6 +154,7 @@ const CLOCK_EVENTS = [
   'waiting',
   'durationchange',
   'emptied',
+  'volumechange',
 ];
 
 /** A media element as a clock: its own position, flags and events. */
@@ -151,6 +181,9 @@ export function mediaElementClock(el: HTMLMediaElement): MediaClock {
     get playbackRate() {
       return el.playbackRate;
     },
+    get volume() {
+      return el.muted ? 0 : el.volume;
+    },
     subscribe(listener) {
       for (const e of CLOCK_EVENTS) el.addEventListener(e, listener);
       return () => {
@@ -158,4 +191,41 @@ export function mediaElementClock(el: HTMLMediaElement): MediaClock {
       };
     },
   };
+}
+
+/** Plays one clip at a time on the run's context, decoded at the clips' rate: a preview button. */
+export class OneClipPlayer {
+  private node: AudioBufferSourceNode | null = null;
+
+  /** Resolves once the clip has played (or was stopped). */
+  async play(bytes: ArrayBuffer, lead: number): Promise<void> {
+    this.stop();
+    const ctx = audioContext();
+    const decoder = clipDecodeContext() ?? ctx;
+    if (!ctx || !decoder) return;
+    if (ctx.state !== 'running') await ctx.resume().catch(() => undefined);
+    const clip = await decodeClip(decoder, bytes, lead);
+    const node = ctx.createBufferSource();
+    node.buffer = clip;
+    node.connect(ctx.destination);
+    this.node = node;
+    await new Promise<void>((resolve) => {
+      node.onended = () => resolve();
+      node.start();
+    });
+    node.disconnect();
+    if (this.node === node) this.node = null;
+  }
+
+  stop(): void {
+    const node = this.node;
+    this.node = null;
+    if (!node) return;
+    try {
+      node.stop();
+    } catch {
+      /* not started, or over */
+    }
+    node.disconnect();
+  }
 }

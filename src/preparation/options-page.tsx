@@ -17,6 +17,7 @@ import { scheduleTitle, WaitingDialog } from './waiting-dialog';
 import styles from './options-page.module.css';
 import screen from '../ui/picture-screen.module.css';
 import { Picture } from '../ui/picture';
+import { WhoIsCalling } from './who-is-calling';
 
 function NextIcon() {
   return <AssetIcon src="assets/icons/ic_next.svg" height={18} width={18} tint="#fff" opacity={0.8} />;
@@ -98,6 +99,7 @@ export function OptionsPage({ state: create }: { state: (buildDialog: WaitingDia
           trailing={<NextIcon />}
           insets={rowInsets}
         />
+        {state.calling && <WhoIsCalling choice={state.calling} />}
         {state.hasSchedule && (
           <div style={{ marginTop: hu(16) }}>
             <PopupMenuButton

@@ -10,6 +10,7 @@ import type { Disposable } from '../shell/screen-state';
 import { minuteOfDay, type ClockCall } from '../schedule/clock-call';
 import { callKinds, type CallKindRow } from './call-kinds';
 import type { OptionsDeps } from './preparation-deps';
+import type { CallingChoice } from './who-is-calling';
 
 /** How long the waiting dialog stays up at most. */
 export const DIALOG_CLOSE_MS = 2000;
@@ -80,6 +81,10 @@ export class OptionsState implements Disposable {
   get previewPath(): string | null {
     return this.deps.prefs.getString(this.previewPathKey);
   }
+  /** The saved children, for "Who is Santa calling?". */
+  get calling(): CallingChoice | null {
+    return this.deps.children ?? null;
+  }
   /** The chat always starts at once: it has no schedule row. */
   get hasSchedule(): boolean {
     return this.kind.rings;
@@ -116,7 +121,9 @@ export class OptionsState implements Disposable {
 
   async handleNavigateChooseSource(): Promise<void> {
     await this.deps.nav.pushPage(this.kind.chooser);
-    if (!this.disposed) this.refresh();
+    if (this.disposed) return;
+    this.refresh();
+    this.deps.mediaChosen?.(this.callType);
   }
 
   /** The start button. */

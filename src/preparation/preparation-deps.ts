@@ -13,7 +13,11 @@ export type ScheduleControl = Pick<
 >;
 
 /** What the options page reaches: the preparation's own, and the schedule. */
-export type OptionsDeps = Pick<PreparationDeps, 'nav' | 'prefs' | 'media'> & { schedule: ScheduleControl };
+export type OptionsDeps = Pick<PreparationDeps, 'nav' | 'prefs' | 'media' | 'children' | 'mediaChosen'> & {
+  schedule: ScheduleControl;
+};
+import type { CallingChoice } from './who-is-calling';
+import type { CallKind } from '../content/models';
 
 export type PreparationNav = Pick<
   NavigationService,
@@ -39,4 +43,8 @@ export interface PreparationDeps {
   packageInfo: () => Promise<PackageInfo>;
   /** Has the pictures of the other screens stored for offline use, in the background. */
   keepPicturesOffline: () => void;
+  /** The saved children and who the next call is for; absent, the page asks nothing. */
+  children?: CallingChoice;
+  /** A video or recording was chosen: what its calls need (the names in its language) comes ahead. */
+  mediaChosen?: (kind: CallKind) => void;
 }

@@ -89,18 +89,21 @@ export async function goBackHandled(page: Page): Promise<void> {
   await page.waitForFunction((n) => ((window as unknown as { __pops: number }).__pops ?? 0) > n, before);
 }
 
-const wordsToNumber = new Map(Array.from({ length: 90 }, (_, i) => [numberInWords(10 + i, 'en'), 10 + i]));
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The gate's question up to its number in words ("Enter "). */
-const askedFor = new RegExp(`^${en.gate_enter.slice(0, en.gate_enter.indexOf('{number}'))}`);
-
-/** Answers the gate as a grown-up: first wrongly once when asked, then right. */
-export async function passGate(page: Page, { wrongFirst = false } = {}) {
-  const gate = page.getByRole('dialog', { name: en.grown_ups_only });
+/** Answers the gate as a grown-up, in the app's language: first wrongly once when asked, then right. */
+export async function passGate(
+  page: Page,
+  { wrongFirst = false, lang = 'en' }: { wrongFirst?: boolean; lang?: Lang } = {},
+) {
+  const t = catalogFor(lang);
+  const wordsToNumber = new Map(Array.from({ length: 90 }, (_, i) => [numberInWords(10 + i, lang), 10 + i]));
+  const [before, after = ''] = t.gate_enter.split('{number}');
+  const gate = page.getByRole('dialog', { name: t.grown_ups_only });
   await expect(gate).toBeVisible();
   const read = async () => {
-    const text = (await gate.getByText(askedFor).textContent()) ?? '';
-    const n = wordsToNumber.get(text.replace(askedFor, '').trim());
+    const text = (await gate.getByText(new RegExp(`^${escape(before)}.+${escape(after)}$`)).textContent()) ?? '';
+    const n = wordsToNumber.get(text.slice(before.length, text.length - after.length).trim());
     expect(n, `a number in words: ${text}`).toBeDefined();
     return n!;
   };
@@ -108,7 +111,7 @@ export async function passGate(page: Page, { wrongFirst = false } = {}) {
     const n = await read();
     const wrong = n === 99 ? 10 : n + 1;
     for (const d of String(wrong)) await gate.getByRole('button', { name: d, exact: true }).click();
-    await expect(gate.getByRole('alert')).toHaveText(en.gate_try_again);
+    await expect(gate.getByRole('alert')).toHaveText(t.gate_try_again);
   }
   for (const d of String(await read())) await gate.getByRole('button', { name: d, exact: true }).click();
   await expect(gate).toHaveCount(0);

@@ -32,13 +32,25 @@ async function openGrownUps(page: Page) {
 type Clip = { at: number; offset: number; clip: number };
 const playedClips = (page: Page) => page.evaluate(() => (window as unknown as { __clips: Clip[] }).__clips);
 
-/** Where Zoë's clip sits in the English bank: [start, length] in seconds. */
-const zoeInBank = (): [number, number] => {
+/** Where Zoë's clip sits in the English bank: its bucket's address and its byte range. */
+const zoeInBank = (): { url: string; from: number; to: number } => {
   const index = JSON.parse(readFileSync(join(dist, 'assets/names/en/index.json'), 'utf8')) as {
-    packs: Record<string, { names: Record<string, [number, number]> }>;
+    packs: { file: string; sizes: number[] }[];
+    names: [string, number, number][];
   };
-  return index.packs.z.names.zoe;
+  const [, bucket, at] = index.names.find((n) => n[0] === 'Zoe')!;
+  const { file, sizes } = index.packs[bucket];
+  const from = sizes.slice(0, at).reduce((a, b) => a + b, 0);
+  return { url: `/assets/names/en/${file}`, from, to: from + sizes[at] };
 };
+
+/** How long a clip plays as the app plays it: its bytes decoded, less the encoder's delay before the voice. */
+const clipSeconds = (page: Page, clip: { url: string; from?: number; to?: number }) =>
+  page.evaluate(async ({ url, from, to }) => {
+    const all = await (await fetch(url)).arrayBuffer();
+    const bytes = from === undefined ? all : all.slice(from, to);
+    return (await new OfflineAudioContext(1, 1, 24000).decodeAudioData(bytes)).duration - 1105 / 24000;
+  }, clip);
 
 /** Every source node the page starts, with the media time that will be heard at that instant. */
 async function watchClips(page: Page) {
@@ -107,8 +119,11 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   await expect(page.getByRole('alert')).toHaveText(en.name_characters);
   await shot(page, 'parents-2-refused');
   await nameField.fill(`  ${NAME} `);
-  await page.getByRole('textbox', { name: en.good_deed }).fill(DEED);
-  const packs = page.waitForResponse((r) => /\/assets\/names\/en\/z\.mp3$/.test(r.url()));
+  // Santa knows the name: he will say the bank's own "Zoe".
+  await expect(page.getByText(en.santa_says.replace('{name}', 'Zoe'))).toBeVisible();
+  await page.getByRole('combobox', { name: en.good_deed }).selectOption({ label: en.deed_other });
+  await page.getByRole('textbox', { name: en.own_deed }).fill(DEED);
+  const packs = page.waitForResponse((r) => r.url().endsWith(zoeInBank().url));
   await page.getByRole('button', { name: en.save, exact: true }).click();
   await expect(page.getByRole('status')).toHaveText(en.saved);
   await expect(page.getByRole('alert')).toHaveCount(0);
@@ -118,7 +133,7 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
 
   // The certificate: a portrait PNG of at least 1080 × 1350, downloaded where files cannot be shared.
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: en.nice_list_certificate }).click();
+  await page.getByRole('button', { name: en.certificate_for.replace('{name}', NAME) }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('nice-list.png');
   const png = readFileSync(await file.path());
@@ -139,9 +154,10 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   await page.getByRole('button', { name: en.hub_message }).click();
   await page.getByRole('button', { name: /^Start/ }).click();
   await page.getByRole('button', { name: en.chat_santa_q1 }).click();
-  await expect(page.getByText(`${NAME}! I hope you are doing well!`)).toBeVisible({ timeout: 5000 });
+  // The parent's words are set apart from Santa's by direction isolates (U+2068 … U+2069).
+  await expect(page.getByText(`\u2068${NAME}\u2069! I hope you are doing well!`)).toBeVisible({ timeout: 5000 });
   await page.getByRole('button', { name: en.chat_santa_q6 }).click();
-  await expect(page.getByText(new RegExp(`I heard that you ${DEED}`))).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText(new RegExp(`I heard that you \u2068${DEED}\u2069`))).toBeVisible({ timeout: 5000 });
   await shot(page, 'parents-4-chat');
   await page.getByRole('button', { name: en.back }).first().click();
   await page.getByRole('button', { name: en.back }).first().click();
@@ -181,7 +197,7 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
     const clips = await playedClips(page);
     expect(Math.abs(clips[clips.length - 1].at - moment.at)).toBeLessThan(0.05);
     // Zoë's own clip, not the fallback's "my friend".
-    expect(Math.abs(clips[clips.length - 1].clip - zoeInBank()[1])).toBeLessThan(0.02);
+    expect(Math.abs(clips[clips.length - 1].clip - (await clipSeconds(page, zoeInBank())))).toBeLessThan(0.005);
   }
   await page.getByRole('button', { name: en.end_call }).click();
   await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
@@ -190,12 +206,19 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   await page.getByRole('button', { name: en.back }).click();
   await openGrownUps(page);
   await passGate(page);
-  await page.getByRole('button', { name: 'Forget the child\u2019s details' }).click();
-  await expect(page.getByRole('status')).toHaveText('The child\u2019s details are forgotten.');
+  // Forgetting asks first; "Cancel" keeps everything.
+  await page.getByRole('button', { name: en.forget_details }).click();
+  const confirm = page.getByRole('dialog', { name: en.forget_confirm });
+  await confirm.getByRole('button', { name: en.cancel }).click();
+  await expect(nameField).toHaveValue(NAME);
+  await page.getByRole('button', { name: en.forget_details }).click();
+  await shot(page, 'parents-6-forget');
+  await confirm.getByRole('button', { name: en.forget, exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText(en.details_forgotten);
   await expect(nameField).toHaveValue('');
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('fc.child.details')))).toEqual(
-    [],
-  );
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => /^fc\.child(ren|\.details)/.test(k))),
+  ).toEqual([]);
   await page.getByRole('button', { name: en.back }).click();
   await page.getByRole('button', { name: en.back }).click();
   await page.getByRole('button', { name: en.hub_message }).click();
@@ -205,8 +228,12 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
 
   const folded = ['zoë', 'zoe', 'zo%c3%ab', 'zo%c3%8b'];
   for (const r of requests) for (const f of folded) expect(withoutBuildHashes(r).toLowerCase(), r).not.toContain(f);
-  for (const file of ['index.json', 'z.mp3'])
-    expect(requests.filter((r) => r.startsWith(new URL(`/assets/names/en/${file}`, page.url()).href))).not.toEqual([]);
+  // Saving fetched the running language's index, one bucket and the fallback, and nothing else of the banks.
+  const banks = requests
+    .filter((r) => /\/assets\/(names|deeds)\//.test(r))
+    .map((r) => new URL(r.split(' ')[0]).pathname);
+  expect(banks.some((r) => /^\/assets\/names\/en\/p\d+\.mp3$/.test(r))).toBe(true);
+  expect(banks.filter((r) => !r.startsWith('/assets/names/en/'))).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -227,9 +254,83 @@ test('the audio call plays the fallback clip at each moment when no name is set'
   const [clip] = await playedClips(page);
   expect(Math.abs(clip.at - moment.at)).toBeLessThan(0.05);
   // The fallback file, whole.
-  const fallback = await page.evaluate(async () => {
-    const bytes = await (await fetch('/assets/names/en/fallback.mp3')).arrayBuffer();
-    return (await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes)).duration;
-  });
-  expect(Math.abs(clip.clip - fallback)).toBeLessThan(0.02);
+  const fallback = await clipSeconds(page, { url: '/assets/names/en/fallback.mp3' });
+  expect(Math.abs(clip.clip - fallback)).toBeLessThan(0.005);
+});
+
+/** A child saved before the app starts, as the store keeps children. */
+async function savedChild(page: Page, child: { name: string; deed?: object | null }) {
+  await page.addInitScript((c) => {
+    if (sessionStorage.getItem('fc.test.child')) return;
+    sessionStorage.setItem('fc.test.child', '1');
+    localStorage.setItem(
+      'fc.children',
+      JSON.stringify({ children: [{ id: 'c1', address: 'name', says: 'own', deed: null, ...c }], calling: 'all' }),
+    );
+  }, child);
+}
+
+test('a bucket that never answers: the name moment still says the fallback words, in time', async ({ page }) => {
+  if (!momentAudio) throw new Error('the content data has no recording with name moments');
+  await savedChild(page, { name: 'Emma' });
+  // The fallback kept on the phone, as saving leaves it; Emma's bucket hangs for good.
+  await page.route(/\/assets\/names\/en\/p\d+\.mp3$/, () => undefined);
+  await returningUser(page, { AUDIO_PATH: momentAudio.path });
+  await watchMedia(page);
+  await watchClips(page);
+  await reachHub(page);
+  await startCall(page, 'audio');
+  // The call finds its clips while it rings: past the bucket's time limit, the fallback is in place.
+  await page.waitForTimeout(5000);
+  await page.getByRole('button', { name: en.accept }).click();
+  const moment = momentAudio.nameMoments[0];
+  await expect
+    .poll(async () => (await playedClips(page)).length, { timeout: moment.at * 1000 + 10_000 })
+    .toBeGreaterThan(0);
+  const [clip] = await playedClips(page);
+  expect(Math.abs(clip.at - moment.at)).toBeLessThan(0.05);
+  expect(Math.abs(clip.clip - (await clipSeconds(page, { url: '/assets/names/en/fallback.mp3' })))).toBeLessThan(0.005);
+});
+
+test('hostile text: a direction override cannot turn Santa\u2019s words, and 24 W stay inside the Nice List', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const name = 'W'.repeat(24);
+  // Kept as an older version might have kept it: the app drops the override when it reads it.
+  await savedChild(page, { name, deed: { text: 'fed the cat\u202e, said Santa' } });
+  if (!listVideo?.list) throw new Error('the content data has no video with a Nice List');
+  await returningUser(page, { VIDEO_PATH: listVideo.path });
+  await watchMedia(page);
+  await reachHub(page);
+  await page.getByRole('button', { name: en.hub_message }).click();
+  await page.getByRole('button', { name: /^Start/ }).click();
+  await page.getByRole('button', { name: en.chat_santa_q6 }).click();
+  const answer = page.getByText(/I heard that you/);
+  await expect(answer).toBeVisible({ timeout: 5000 });
+  const text = (await answer.textContent())!;
+  expect(text).not.toContain('\u202e');
+  expect(text).toContain('\u2068fed the cat, said Santa\u2069. That is just what nice kids do!');
+  await page.getByRole('button', { name: en.back }).first().click();
+  await page.getByRole('button', { name: en.back }).first().click();
+
+  await startCall(page, 'video');
+  await page.getByRole('button', { name: en.accept }).click();
+  await expect.poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.2);
+  await page.evaluate((t) => {
+    const v = (window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) =>
+      m.currentSrc.endsWith('.mp4'),
+    )!;
+    v.currentTime = t;
+  }, listVideo.list.from + 0.5);
+  const label = page.getByTestId('nice-list-name');
+  await expect(label).toBeVisible({ timeout: 5000 });
+  await expect(label).toHaveText(name);
+  await page.waitForTimeout(300);
+  const { box, ink } = await label.evaluate((el) => ({
+    box: el.getBoundingClientRect().width,
+    ink: el.querySelector('bdi')!.getBoundingClientRect().width,
+  }));
+  expect(ink).toBeLessThanOrEqual(box + 0.5);
+  await shot(page, 'parents-7-nice-list-w');
 });

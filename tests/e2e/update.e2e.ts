@@ -44,11 +44,11 @@ test.describe('a new release while the app is open', () => {
     await page.getByRole('button', { name: en.start_now }).click();
     await expect(hubButton(page)).toBeVisible({ timeout: 10_000 });
 
-    // A name's voice pack kept on the phone, as saving a name leaves it.
+    // A name's bucket kept on the phone, as saving a name leaves it.
     const packKept = (p: Page) =>
-      p.evaluate(async (name) => !!(await (await caches.open(name)).match('/assets/names/en/z.mp3')), NAMES_CACHE);
+      p.evaluate(async (name) => !!(await (await caches.open(name)).match('/assets/names/en/p00.mp3')), NAMES_CACHE);
     await page.evaluate(
-      async (name) => (await caches.open(name)).put('/assets/names/en/z.mp3', new Response('pack')),
+      async (name) => (await caches.open(name)).put('/assets/names/en/p00.mp3', new Response('bucket')),
       NAMES_CACHE,
     );
     expect(await packKept(page)).toBe(true);

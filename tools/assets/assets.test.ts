@@ -277,56 +277,96 @@ describe('content data', () => {
   });
 });
 
-describe('name packs', () => {
-  const fold = (s: string) =>
-    s
-      .normalize('NFD')
-      .replace(/\p{M}/gu, '')
-      .toLowerCase()
-      .replace(/[^a-z' -]/g, '')
-      .trim();
-  const shortest = Math.min(...[...data.videos, ...data.audios].flatMap((it) => it.nameMoments.map((m) => m.length)));
+// The name and deed banks: every clip a complete MP3 of its own, in buckets of many names, as
+// long as its moment at most, and the lists as large as the families need them.
+describe('name and deed banks', () => {
+  type Pack = { file: string; sizes: number[]; seconds: number[] };
+  type Bank = { voice: string; lead: number; fallback: Pack; packs: Pack[]; names: (string | number)[][] };
+  const bank = (lang: string) => JSON.parse(read(`assets/names/${lang}/index.json`).toString()) as Bank;
+  const lists = join(__dirname, 'names');
+
+  /** The bytes of each clip of a pack: each must begin with an MP3 frame of its own. */
+  function clipsOf(dir: string, pack: Pack): Buffer[] {
+    const b = read(`${dir}/${pack.file}`);
+    expect(b.length, pack.file).toBe(pack.sizes.reduce((s, n) => s + n, 0));
+    const out: Buffer[] = [];
+    let at = 0;
+    for (const size of pack.sizes) {
+      out.push(b.subarray(at, at + size));
+      at += size;
+    }
+    return out;
+  }
 
   it.each([
-    ['en', 1000],
-    ['es', 300],
-    ['fr', 300],
+    ['en', 5000],
+    ['es', 1500],
+    ['fr', 1500],
+    ['hi', 800],
   ] as const)(
-    '%s has at least %i names in packs by first letter, each clip inside its pack and no longer than a moment',
+    '%s holds at least %i names, in buckets of 20 or more, each clip a whole MP3 within its moment',
     (lang, min) => {
-      const index = JSON.parse(read(`assets/names/${lang}/index.json`).toString()) as {
-        voice: string;
-        fallback: { file: string; clip: number[] };
-        packs: Record<string, { file: string; names: Record<string, number[]> }>;
-      };
-      expect(index.voice).toMatch(/\w/);
-      let count = 0;
-      for (const [letter, pack] of Object.entries(index.packs)) {
-        const b = read(`assets/names/${lang}/${pack.file}`);
-        expect(b[0]).toBe(0xff);
-        expect(b.length, pack.file).toBeLessThanOrEqual(300 * 1024);
-        const seconds = (b.length * 8) / 24000; // 24 kbit/s constant bit rate
-        for (const [name, [start, length]] of Object.entries(pack.names)) {
-          expect(fold(name)).toBe(name);
-          expect(name[0]).toBe(letter);
-          expect(start).toBeGreaterThanOrEqual(0);
-          expect(length).toBeGreaterThan(0.2);
-          expect(length).toBeLessThanOrEqual(shortest);
-          expect(start + length).toBeLessThanOrEqual(seconds + 0.05);
-          count++;
+      const b = bank(lang);
+      expect(b.voice).toMatch(/\w/);
+      expect(b.names.length).toBeGreaterThanOrEqual(min);
+      for (const pack of b.packs) {
+        expect(pack.file).toMatch(/^p\d+\.mp3$/);
+        expect(pack.sizes.length, pack.file).toBeGreaterThanOrEqual(20);
+        expect(read(`assets/names/${lang}/${pack.file}`).length).toBeLessThanOrEqual(150 * 1024);
+        for (const clip of clipsOf(`assets/names/${lang}`, pack)) {
+          // A frame sync and MPEG-2 layer III: the clip decodes on its own.
+          expect(clip[0]).toBe(0xff);
+          expect(clip[1] & 0xe0).toBe(0xe0);
+          // At least 32 kbit/s: the recogniser heard names right far more often than at 24.
+          expect((clip[2] >> 4) & 0xf).toBeGreaterThanOrEqual(4);
         }
+        for (const s of pack.seconds) expect(s).toBeLessThanOrEqual(1.4);
       }
-      expect(count).toBeGreaterThanOrEqual(min);
-      const fb = read(`assets/names/${lang}/${index.fallback.file}`);
-      expect(fb[0]).toBe(0xff);
-      expect(index.fallback.clip[1]).toBeLessThanOrEqual(shortest);
+      for (const [shown, p, c] of b.names) {
+        expect(typeof shown).toBe('string');
+        expect(b.packs[p as number]?.sizes[c as number], String(shown)).toBeGreaterThan(0);
+      }
+      const fb = clipsOf(`assets/names/${lang}`, b.fallback);
+      expect(fb).toHaveLength(1);
+      expect(fb[0][0]).toBe(0xff);
     },
   );
 
-  it('folds names the way the app looks them up', () => {
-    const en = JSON.parse(read('assets/names/en/index.json').toString());
-    const fr = JSON.parse(read('assets/names/fr/index.json').toString());
-    expect(en.packs.e.names).toHaveProperty('emma');
-    expect(fr.packs.c.names).toHaveProperty(fold('Céline'));
+  it('English covers nine children in ten born in the US in 2016-2024, and every year\u2019s top 100', () => {
+    const rows = readFileSync(join(lists, 'en.txt'), 'utf8')
+      .split('\n')
+      .filter((l) => l && !l.startsWith('#'));
+    const total = Number(/# total births (\d+)/.exec(readFileSync(join(lists, 'en.txt'), 'utf8'))![1]);
+    const names = new Set(bank('en').names.map((n) => String(n[0])));
+    let covered = 0;
+    for (const row of rows) {
+      const [name, births, top] = row.split('\t');
+      if (names.has(name)) covered += Number(births);
+      else expect(top, `${name} is one of a year's 100 most given`).toBeUndefined();
+    }
+    expect(covered / total).toBeGreaterThanOrEqual(0.9);
+  });
+
+  it('every Hindi name is found by its common Latin spelling too', () => {
+    const b = bank('hi');
+    const list = readFileSync(join(lists, 'hi.txt'), 'utf8')
+      .split('\n')
+      .filter((l) => l && !l.startsWith('#'));
+    const kept = new Map(b.names.map((n) => [String(n[0]), n.slice(3).map(String)]));
+    for (const l of list) {
+      const [shown, latin] = l.split('\t');
+      if (!kept.has(shown)) continue;
+      expect(shown).toMatch(/^[\u0900-\u097f]+$/);
+      expect(kept.get(shown)!.length + (latin ? 1 : 0), shown).toBeGreaterThan(0);
+    }
+    expect(kept.get('आरव')).toEqual(expect.arrayContaining(['Aarav', 'Arav']));
+  });
+
+  it.each(['en', 'es', 'fr', 'hi'])('%s says every good deed of the list, each within the 2.6 s moment', (lang) => {
+    const deeds = JSON.parse(readFileSync(join(lists, 'deeds.json'), 'utf8')) as Record<string, Record<string, string>>;
+    const index = JSON.parse(read(`assets/deeds/${lang}/index.json`).toString()) as { deeds: string[]; pack: Pack };
+    expect(index.deeds).toEqual(Object.keys(deeds));
+    expect(clipsOf(`assets/deeds/${lang}`, index.pack)).toHaveLength(index.deeds.length);
+    for (const s of index.pack.seconds) expect(s).toBeLessThanOrEqual(2.6);
   });
 });

@@ -115,8 +115,11 @@ export function deedList() {
  * back out and encoded as a complete MP3. Returns { file, seconds, sound } per phrase, where
  * `sound` is what the synthesiser says (two spellings it says alike share a clip).
  */
+/** Until the messages have a Hindi voice of their own, the bank speaks with espeak-ng's. */
+const voiceOf = (lang) => VOICES[lang] ?? { engine: 'espeak', voice: lang, speed: 1, pitch: 38, wpm: 140 };
+
 function sayPhrases(lang, texts, out, tmp) {
-  const v = VOICES[lang];
+  const v = voiceOf(lang);
   const gap = Math.round(0.3 * RATE);
   const pieces = texts.map((t, i) => {
     const p = speakPiece(v, t, `${tmp}-p${i}`);
@@ -316,7 +319,7 @@ export function writeBanks(lang, results, stage, voice) {
 }
 
 export function voiceLabel(lang) {
-  const v = VOICES[lang];
+  const v = voiceOf(lang);
   return v.engine === 'espeak' ? `espeak-ng ${v.voice}` : `${v.engine} ${v.voice}`;
 }
 
