@@ -5,8 +5,9 @@
 import { mkdirSync, readFileSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RATE, writeWav, readWav, loudnorm, ffmpegAudio, mp3Args } from './audio.mjs';
-import { speakPiece, colourVoice, VOICES } from './voice.mjs';
+import { createHash } from 'node:crypto';
+import { RATE, writeWav, ffmpegAudio, mp3Args } from './audio.mjs';
+import { sayPhrase, VOICES } from './voice.mjs';
 import { foldName } from '../../../src/content/name-fold.mjs';
 
 export { foldName };
@@ -115,48 +116,32 @@ export function deedList() {
  * back out and encoded as a complete MP3. Returns { file, seconds, sound } per phrase, where
  * `sound` is what the synthesiser says (two spellings it says alike share a clip).
  */
-/** Until the messages have a Hindi voice of their own, the bank speaks with espeak-ng's. */
-const voiceOf = (lang) => VOICES[lang] ?? { engine: 'espeak', voice: lang, speed: 1, pitch: 38, wpm: 140 };
-
+/**
+ * Phrases in Santa's voice, each said exactly as the messages say it (`sayPhrase`) and encoded as
+ * a complete MP3. Returns { file, seconds, sound } per phrase, where `sound` is a digest of the
+ * voice's samples: two spellings the voice says alike share a clip.
+ */
 function sayPhrases(lang, texts, out, tmp) {
-  const v = voiceOf(lang);
-  const gap = Math.round(0.3 * RATE);
-  const pieces = texts.map((t, i) => {
-    const p = speakPiece(v, t, `${tmp}-p${i}`);
-    const sound = p.phones?.length ? p.phones.map((x) => x[0]).join(' ') : (p.phoneString ?? t).trim();
-    return { samples: p.samples, sound };
-  });
-  const total = pieces.reduce((s, p) => s + p.samples.length + gap, gap);
-  const x = new Float32Array(total);
-  const at = [];
-  let o = gap;
-  for (const p of pieces) {
-    x.set(p.samples, o);
-    at.push(o);
-    o += p.samples.length + gap;
-  }
-  const raw = `${tmp}-all.wav`,
-    col = `${tmp}-allc.wav`,
-    norm = `${tmp}-alln.wav`;
-  writeWav(raw, x);
-  colourVoice(raw, col);
-  loudnorm(col, norm, -16);
-  const y = readWav(norm);
-  const edge = Math.round(EDGE * RATE);
   mkdirSync(dirname(out(0)), { recursive: true });
-  return pieces.map((p, i) => {
-    const from = Math.max(0, at[i] - edge);
-    const clip = y.slice(from, Math.min(y.length, at[i] + p.samples.length + edge));
-    // A few milliseconds of fade at each end: a cut never clicks.
-    const fade = Math.round(0.004 * RATE);
+  const edge = Math.round(EDGE * RATE);
+  const fade = Math.round(0.004 * RATE);
+  return texts.map((t, i) => {
+    const voice = sayPhrase(lang, t, `${tmp}-p${i}`);
+    const sound = createHash('sha1')
+      .update(Buffer.from(voice.buffer, voice.byteOffset, voice.byteLength))
+      .digest('hex');
+    // A little silence at each end, so the decoder's window never touches the voice; a few
+    // milliseconds of fade, so a cut never clicks.
+    const clip = new Float32Array(voice.length + 2 * edge);
+    clip.set(voice, edge);
     for (let k = 0; k < fade; k++) {
-      clip[k] *= k / fade;
-      clip[clip.length - 1 - k] *= k / fade;
+      clip[edge + k] *= k / fade;
+      clip[edge + voice.length - 1 - k] *= k / fade;
     }
     const wav = `${tmp}-c${i}.wav`;
     writeWav(wav, clip);
     ffmpegAudio(wav, mp3Args(KBPS, CLIP_RATE), out(i));
-    return { file: out(i), seconds: clip.length / RATE, sound: p.sound };
+    return { file: out(i), seconds: clip.length / RATE, sound };
   });
 }
 
@@ -319,7 +304,7 @@ export function writeBanks(lang, results, stage, voice) {
 }
 
 export function voiceLabel(lang) {
-  const v = voiceOf(lang);
+  const v = VOICES[lang];
   return v.engine === 'espeak' ? `espeak-ng ${v.voice}` : `${v.engine} ${v.voice}`;
 }
 
