@@ -52,7 +52,6 @@ export interface MediaContent {
   readonly list?: ListTrack;
   /** Absent: a message played straight through. */
   readonly parts?: MessageParts;
-  readonly deedMoments?: readonly NameMoment[];
   readonly bed?: MusicBed;
 }
 

@@ -2,9 +2,10 @@
 // and byte range of its clip, and the other spellings that find it. The index is the same for
 // every family, so reading it tells nothing; only a bucket of dozens of names is ever fetched.
 import { foldName } from './name-fold.mjs';
-import type { BankLanguage } from './name-sounds';
 
-export type { BankLanguage };
+/** The languages with a name bank: every language of the app. */
+export type BankLanguage = 'en' | 'es' | 'fr' | 'hi';
+export const BANK_LANGUAGES: readonly BankLanguage[] = ['en', 'es', 'fr', 'hi'];
 
 /** A clip: a complete MP3 of its own, bytes [from, to) of one file. */
 export interface Clip {

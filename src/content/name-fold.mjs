@@ -7,7 +7,7 @@
 // eslint-disable-next-line no-misleading-character-class -- marks matched one by one, to drop them
 const LATIN_MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
 // Arabic vowel marks and the stretching stroke: optional in names.
- 
+
 const ARABIC_MARKS = /[\u064b-\u065f\u0670\u0640]/g;
 const LETTERS = { ß: 'ss', æ: 'ae', œ: 'oe', ø: 'o', đ: 'd', ð: 'd', ł: 'l', ı: 'i', þ: 'th' };
 

@@ -7,8 +7,7 @@ import { KeptFiles } from '../platform/kept-files';
 import { NAMES_CACHE } from '../platform/media-cache-names';
 import type { AddressForm, Child, SantaSays } from './child-details-store';
 import { isDeedId, type ChildDeed, type DeedId } from './deeds';
-import { NameBank, packClips, leadOf, type BankLanguage, type Clip } from './name-bank';
-import { BANK_LANGUAGES } from './name-sounds';
+import { BANK_LANGUAGES, NameBank, packClips, leadOf, type BankLanguage, type Clip } from './name-bank';
 
 export { BANK_LANGUAGES, NAMES_CACHE, type BankLanguage, type Clip };
 

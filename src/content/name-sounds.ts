@@ -6,10 +6,7 @@ import doubleMetaphone from 'talisman/phonetics/double-metaphone';
 import frenchPhonetic from 'talisman/phonetics/french/phonetic';
 import editDistance from 'talisman/metrics/levenshtein';
 import { foldName } from './name-fold.mjs';
-import type { BankName, NameBank } from './name-bank';
-
-export type BankLanguage = 'en' | 'es' | 'fr' | 'hi';
-export const BANK_LANGUAGES: readonly BankLanguage[] = ['en', 'es', 'fr', 'hi'];
+import type { BankLanguage, BankName, NameBank } from './name-bank';
 
 const VOWELS: Readonly<Record<string, string>> = {
   अ: 'a',

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { releaseServer, nextRelease, type ReleaseServer } from './release-server';
 import { returningUser, walkIntro, watchErrors, hubButton } from './helpers';
-import { NAMES_CACHE } from '../../src/content/name-packs';
+import { NAMES_CACHE } from '../../src/platform/media-cache-names';
 import { en } from './i18n';
 
 const dist = resolve(process.env.E2E_DIST ?? 'dist');

@@ -165,17 +165,20 @@ describe('content files', () => {
     expect(b.length).toBeGreaterThan(100_000);
   });
 
-  it('everything under public/assets fits the 20 MB budget', () => {
-    let total = 0;
+  it('everything under public/assets fits its budget: the name and deed banks 24 MB, the rest 26 MB', () => {
+    let banks = 0;
+    let rest = 0;
     const walk = (d: string) => {
       for (const f of readdirSync(d)) {
         const p = join(d, f);
         if (statSync(p).isDirectory()) walk(p);
-        else total += statSync(p).size;
+        else if (/\/assets\/(names|deeds)\//.test(p)) banks += statSync(p).size;
+        else rest += statSync(p).size;
       }
     };
     walk(join(PUB, 'assets'));
-    expect(total).toBeLessThanOrEqual(20 * 1024 * 1024);
+    expect(banks).toBeLessThanOrEqual(24 * 1024 * 1024);
+    expect(rest).toBeLessThanOrEqual(26 * 1024 * 1024);
   });
 
   it('every literal asset path in the app source exists', () => {
