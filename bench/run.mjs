@@ -28,6 +28,9 @@ rows.push(...(await scheduleBench()).rows);
 const name = await import('./name/run.mjs');
 rows.push(...(await name.nameBench()).rows);
 
+const turns = await import('./turns/run.mjs');
+rows.push(...(await turns.turnsBench()).rows);
+
 const files = walk(dist).map((f) => f.slice(dist.length + 1));
 const total = (ext) =>
   files.filter((f) => f.startsWith('static/') && f.endsWith(ext)).reduce((s, f) => s + gzipSize(join(dist, f)), 0);

@@ -7,7 +7,8 @@
 //  - (the bench traces the main thread's time for the detector's messages and the meter).
 import { WebVideoPlayer } from '../../src/platform/video-player';
 import { WebAudioPlayer } from '../../src/platform/audio-player';
-import { WebCallMicrophone, WebVoiceListener } from '../../src/platform/microphone';
+import { WebCallMicrophone, WebVoiceListener, loadVoiceWorklet } from '../../src/platform/microphone';
+import { VOICE_PROCESSOR, type VoiceMessage } from '../../src/platform/voice-messages';
 import { WebBedPlayer } from '../../src/platform/bed-player';
 import { CallEars } from '../../src/call/call-ears';
 import { CallTurns, type PartMedia } from '../../src/call/call-turns';
@@ -230,4 +231,30 @@ async function runTurns(kind: 'video' | 'audio', table: string, seconds: number)
   return { frames, jumps, heard, mic, santa, seeked, parts, replies, path: content.path, ctxAt0, perfAt0 };
 }
 
-Object.assign(window, { runTurns, runBare });
+/**
+ * The app's detector worklet over a recorded sound, faster than real time (an offline context at
+ * a phone's 48 kHz): the turns it reports, on the sound's own clock.
+ */
+async function hearFile(url: string): Promise<{ kind: string; at: number; lastVoiced?: number }[]> {
+  const bytes = await (await fetch(url)).arrayBuffer();
+  const probe = new OfflineAudioContext(1, 48000, 48000);
+  const decoded = await probe.decodeAudioData(bytes);
+  const ctx = new OfflineAudioContext(1, Math.ceil(decoded.duration * 48000), 48000);
+  await loadVoiceWorklet(ctx);
+  const node = new AudioWorkletNode(ctx, VOICE_PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 0 });
+  const heard: { kind: string; at: number; lastVoiced?: number }[] = [];
+  node.port.onmessage = (m: MessageEvent<VoiceMessage>) => {
+    if (m.data.type === 'start') heard.push({ kind: 'start', at: m.data.at });
+    else if (m.data.type === 'end') heard.push({ kind: 'end', at: m.data.at, lastVoiced: m.data.lastVoiced });
+  };
+  const source = ctx.createBufferSource();
+  source.buffer = decoded;
+  source.connect(node);
+  source.start();
+  await ctx.startRendering();
+  // The last messages are still on their way from the audio thread.
+  await sleep(300);
+  return heard;
+}
+
+Object.assign(window, { runTurns, runBare, hearFile });

@@ -28,7 +28,15 @@ async function harnessServer() {
     '.mp3': 'audio/mpeg',
   };
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const address = new URL(req.url, 'http://x');
+    const path = decodeURIComponent(address.pathname);
+    const window = /^\/bench\/out\/voice\/window\/([\w.-]+\.wav)$/.exec(path);
+    if (window) {
+      res
+        .writeHead(200, { 'content-type': 'audio/wav' })
+        .end(wavWindow(join(root, 'bench/out/voice', window[1]), Number(address.search.slice(1)), 6));
+      return;
+    }
     // The harness from its build, media and tables from the tree (the app's assets from public/).
     const file = [join(dist, path), join(root, path), join(root, 'public', path)].find(
       (f) => existsSync(f) && statSync(f).isFile(),
@@ -57,6 +65,18 @@ async function harnessServer() {
   });
   await new Promise((r) => server.listen(PORT, '127.0.0.1', r));
   return { url: `http://127.0.0.1:${PORT}/bench/turns/harness.html`, stop: () => server.close() };
+}
+
+/** Seconds [w·len, (w+1)·len) of a 16-bit mono WAV, as a WAV of its own. */
+function wavWindow(file, w, len) {
+  const b = readFileSync(file);
+  const rate = b.readUInt32LE(24);
+  const from = 44 + w * len * rate * 2;
+  const data = b.subarray(from, Math.min(b.length, from + len * rate * 2));
+  const head = Buffer.from(b.subarray(0, 44));
+  head.writeUInt32LE(36 + data.length, 4);
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
 }
 
 /** The table to play: the app's own content when it has parts, else the cut fixture. */
@@ -173,12 +193,51 @@ async function onPage(browser, url, fn) {
   }
 }
 
+/**
+ * The detector on the fixture set: the spoken turns it hears (a start inside the answer) and the
+ * non-speech windows in which it starts a turn (each window heard on its own, as each question is).
+ */
+async function detectorScores(browser, url) {
+  const dir = join(root, 'bench/out/voice');
+  if (!existsSync(join(dir, 'set.json')))
+    spawnSync('node', [join(root, 'tests/fixtures/voice/make-voice-fixtures.mjs'), '--bench'], { stdio: 'inherit' });
+  const set = JSON.parse(readFileSync(join(dir, 'set.json'), 'utf8'));
+  return onPage(browser, url, async (page) => {
+    let turns = 0;
+    let heard = 0;
+    for (const { file, speech } of set.speech) {
+      const events = await page.evaluate((u) => window.hearFile(u), `/bench/out/voice/${file}`);
+      for (const s of speech) {
+        turns++;
+        if (events.some((e) => e.kind === 'start' && e.at >= s.from - 0.1 && e.at <= s.to)) heard++;
+      }
+    }
+    const falses = {};
+    for (const { file, windows } of set.nonSpeech) {
+      falses[file] = 0;
+      for (let w = 0; w < windows; w++) {
+        const events = await page.evaluate((u) => window.hearFile(u), `/bench/out/voice/window/${file}?${w}`);
+        if (events.some((e) => e.kind === 'start')) falses[file]++;
+      }
+    }
+    return { turns, heard, falses, windows: set.nonSpeech[0]?.windows ?? 0 };
+  });
+}
+
 export async function turnsBench() {
   const rows = [];
   const t = table();
   const server = await harnessServer();
   const browser = await launch([`--use-file-for-fake-audio-capture=${MIC}`]);
   try {
+    const d = await detectorScores(browser, server.url);
+    rows.push([
+      'detector: spoken turns heard (40 answers, 4 languages, child pitch, room noise)',
+      `${d.heard}/${d.turns}`,
+      '≥ 95 %',
+    ]);
+    for (const [file, n] of Object.entries(d.falses))
+      rows.push([`detector: false starts on ${file.replace('.wav', '')} (6 s windows)`, `${n}/${d.windows}`, '≤ 5 %']);
     for (const kind of ['video', 'audio']) {
       for (const rate of [1, 4]) {
         const {

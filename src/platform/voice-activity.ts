@@ -283,8 +283,13 @@ export class VoiceActivityDetector {
     const moves = this.moves;
     moves.length = 0;
     const recent = this.recent;
-    for (let i = 1; i < recent.length; i++)
-      if (recent[i].child && recent[i - 1].child) moves.push(Math.abs(cents(recent[i].pitch, recent[i - 1].pitch)));
+    // From each voiced hop to the next one a hop or two on (a note may flicker in and out), per hop.
+    let last = -1;
+    for (let i = 0; i < recent.length; i++) {
+      if (!recent[i].child) continue;
+      if (last >= 0 && i - last <= 2) moves.push(Math.abs(cents(recent[i].pitch, recent[last].pitch)) / (i - last));
+      last = i;
+    }
     if (!moves.length) return false;
     moves.sort((x, y) => x - y);
     let jumps = 0;
