@@ -52,12 +52,21 @@ export interface CallSound {
   listener(track: MediaStreamTrack): VoiceListener | null;
   /** The music under a call in turns; null where it cannot play. */
   bed(path: string, loopStart: number, loopEnd: number): BedPlayer | null;
+  /** The message's own sound mixed with the music and the name clips, as one stream. */
+  mix(message: MediaStream | null): SantaSound | null;
+}
+
+/** Santa's side of the call as one live stream; released by whoever took it. */
+export interface SantaSound {
+  readonly stream: MediaStream;
+  release(): void;
 }
 
 /** The media a message plays on, as the call follows it. */
 export interface MessageMedia extends PartMedia {
   onEnded(l: () => void): () => void;
   setLooping(loop: boolean): void;
+  sound(): MediaStream | null;
 }
 
 /** The status line's message keys ("Calling…", "Call ending..."). */
@@ -92,6 +101,7 @@ export abstract class CallBodyState {
   /** Santa's loudness set by the speaker button, in dB; the bed follows it. */
   private speakerDb = 0;
   private devicesAsked = false;
+  private media: MessageMedia | null = null;
 
   constructor(
     protected readonly setting: CallSetting,
@@ -118,6 +128,7 @@ export abstract class CallBodyState {
    * hangs up when it ends, through the usual ending and its ad.
    */
   protected followMessage(media: MessageMedia): void {
+    this.media = media;
     this.turns.peek()?.dispose();
     this.turns.value = null;
     const clock = media.clock();
@@ -190,6 +201,17 @@ export abstract class CallBodyState {
       this.ears.attach(set.microphone);
       return set;
     });
+  }
+
+  /**
+   * Santa's side of the call as one live stream, for a keepsake the parent asked for: the
+   * message's sound with the music and the name clips, as the speaker plays them. The child's
+   * side is `ears.microphone.value?.track`, the call's own track: take it as it is (muted, it is
+   * silent) and never stop it. Null where the browser cannot mix them.
+   */
+  santaSound(): SantaSound | null {
+    if (this.disposed) return null;
+    return this.deps.sound?.mix(this.media?.sound() ?? null) ?? null;
   }
 
   /** The microphone button: a real mute, for the rest of this call. */

@@ -2,6 +2,7 @@
 // their good deeds, and whether Santa hangs up when his message ends.
 import {
   audioContext,
+  callSoundBus,
   clipDecodeContext,
   decodeClip,
   WebAudioClipOutput,
@@ -84,7 +85,7 @@ export class CallChild {
     if (!ctx) return;
     // The clips sound as loud as the message: they follow the speaker button's volume.
     const gain = ctx.createGain();
-    gain.connect(ctx.destination);
+    gain.connect(callSoundBus(ctx));
     const follow = () => (gain.gain.value = clock.volume ?? 1);
     follow();
     this.offVolume = clock.subscribe(follow);

@@ -64,6 +64,7 @@ export interface CallAudioMedia {
   seek(seconds: number): void;
   cut(seconds: number): void;
   play(): void;
+  sound(): MediaStream | null;
 }
 
 export class MyAudioPlayer {
@@ -132,6 +133,7 @@ export class MyAudioPlayer {
       seek: (s) => p.player.seek(s),
       cut: (s) => p.player.cut(s),
       play: () => this.playAudio(),
+      sound: () => p.player.sound(),
     };
   }
 

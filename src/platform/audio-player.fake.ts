@@ -66,6 +66,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   onEnded(listener: () => void): () => void {
     return this.ended.listen(listener);
   }
+  sound(): null {
+    return null;
+  }
   /** The sound played to its end (only heard when not looping). */
   end(): void {
     this.ended.reach(this.looping);

@@ -1,7 +1,7 @@
 // Sound playback: one HTMLAudioElement per player.
 import { registerSoundElement } from './app-sounds';
 import { keepWhenPlayed } from './media-cache';
-import { fadeAndJump } from './media-cut';
+import { captureSound, fadeAndJump } from './media-cut';
 import { mediaElementClock, type MediaClock } from './web-audio';
 
 /** Where a player's sound comes from: a file shipped with the app, or a network address. */
@@ -42,6 +42,8 @@ export interface AudioPlayer {
   clock(): MediaClock | null;
   /** Called when a sound that does not loop has played to its end. */
   onEnded(listener: () => void): () => void;
+  /** The element's own sound as a stream (for a recording of the call); null where it cannot be had. */
+  sound(): MediaStream | null;
 }
 
 /** The address an element loads for a source: assets are served from the site's root. */
@@ -200,6 +202,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   clock(): MediaClock | null {
     return this.released ? null : mediaElementClock(this.el);
+  }
+
+  sound(): MediaStream | null {
+    return this.released ? null : captureSound(this.el);
   }
 
   onEnded(listener: () => void): () => void {

@@ -1,6 +1,7 @@
 // The music under a call in turns, on Web Audio: one decoded file looped without a seam between
 // two points, its loudness eased between Santa speaking and Santa listening.
 import { cacheMedia } from './media-cache';
+import { callSoundBus } from './web-audio';
 
 export interface BedPlayer {
   /** Plays from the start and loops, once loaded; at `db` (a gain in dB, 0 is the file as it is). */
@@ -60,7 +61,7 @@ export class WebBedPlayer implements BedPlayer {
     const ctx = this.ctx;
     const gain = ctx.createGain();
     gain.gain.value = gainOf(this.db);
-    gain.connect(ctx.destination);
+    gain.connect(callSoundBus(ctx));
     const source = ctx.createBufferSource();
     source.buffer = buffer;
     source.loop = true;

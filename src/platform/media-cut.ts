@@ -38,6 +38,19 @@ export function fadeAndJump(el: HTMLMediaElement, volume: () => number, jump: ()
   };
 }
 
+/**
+ * What a media element plays, as a stream, without taking it from the speaker; null where the
+ * browser cannot capture an element.
+ */
+export function captureSound(el: HTMLMediaElement): MediaStream | null {
+  const capture = (el as HTMLMediaElement & { captureStream?: () => MediaStream }).captureStream;
+  try {
+    return typeof capture === 'function' ? capture.call(el) : null;
+  } catch {
+    return null;
+  }
+}
+
 type FrameCallbackVideo = HTMLVideoElement & {
   requestVideoFrameCallback?: (cb: () => void) => number;
 };

@@ -86,6 +86,9 @@ export class FakeVideoPlayer implements VideoPlayer {
   onEnded(listener: () => void): () => void {
     return this.ended.listen(listener);
   }
+  sound(): null {
+    return null;
+  }
   /** The video played to its end (only heard when not looping). */
   end(): void {
     this.ended.reach(this.looping);

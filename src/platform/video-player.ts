@@ -1,6 +1,6 @@
 // Video playback of app assets: an inline HTMLVideoElement that the view mounts where it wants.
 import { keepWhenPlayed } from './media-cache';
-import { fadeAndJump, holdPicture } from './media-cut';
+import { captureSound, fadeAndJump, holdPicture } from './media-cut';
 import { mediaElementClock, type MediaClock } from './web-audio';
 
 export interface VideoPlayer {
@@ -40,6 +40,8 @@ export interface VideoPlayer {
   clock(): MediaClock | null;
   /** The playing picture, for what is drawn over it in step; null where there is none. */
   frames(): HTMLVideoElement | null;
+  /** The video's own sound as a stream (for a recording of the call); null where it cannot be had. */
+  sound(): MediaStream | null;
   /** Called when a video that does not loop has played to its end. */
   onEnded(listener: () => void): () => void;
 }
@@ -189,6 +191,10 @@ export class WebVideoPlayer implements VideoPlayer {
 
   frames(): HTMLVideoElement | null {
     return this.released ? null : this.el;
+  }
+
+  sound(): MediaStream | null {
+    return this.released ? null : captureSound(this.el);
   }
 
   onEnded(listener: () => void): () => void {

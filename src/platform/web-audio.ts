@@ -46,6 +46,22 @@ export function audioContext(): AudioContext | null {
   return context;
 }
 
+/**
+ * Where the call's own Web Audio sounds (the name clips, the music bed) meet on their way to the
+ * speaker: one node per context, so that a recording of the call can take them all from it.
+ */
+const buses = new WeakMap<BaseAudioContext, GainNode>();
+
+export function callSoundBus(ctx: BaseAudioContext): GainNode {
+  let bus = buses.get(ctx);
+  if (!bus) {
+    bus = ctx.createGain();
+    bus.connect(ctx.destination);
+    buses.set(ctx, bus);
+  }
+  return bus;
+}
+
 /** Call inside a tap: a context made or left suspended outside one stays silent. */
 export function unlockAudioContext(): void {
   const ctx = audioContext();
@@ -94,10 +110,13 @@ export async function decodeClip(
 }
 
 export class WebAudioClipOutput implements ClipOutput<AudioBuffer> {
-  /** `destination`: where clips sound; a gain node there sets their volume. */
+  /**
+   * `destination`: where clips sound; a gain node there sets their volume. By default the call's
+   * sound bus, so a recording of the call hears them.
+   */
   constructor(
     private readonly ctx: AudioContext,
-    private readonly destination: AudioNode = ctx.destination,
+    private readonly destination?: AudioNode,
   ) {}
 
   /**
@@ -123,7 +142,7 @@ export class WebAudioClipOutput implements ClipOutput<AudioBuffer> {
   play(clip: AudioBuffer, when: number, offset: number, duration: number): PlayingClip {
     const node = this.ctx.createBufferSource();
     node.buffer = clip;
-    node.connect(this.destination);
+    node.connect(this.destination ?? callSoundBus(this.ctx));
     node.start(Math.max(when, this.ctx.currentTime), Math.max(0, offset), Math.max(0, duration));
     let stopped = false;
     node.onended = () => node.disconnect();

@@ -110,6 +110,7 @@ export async function callKit(
         beds.push(b);
         return b;
       },
+      mix: () => null,
     },
   };
   const ringtone = () =>
