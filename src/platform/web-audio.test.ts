@@ -38,12 +38,18 @@ describe('the audio clock clips are timed on', () => {
   it('starts a clip no earlier than the context can, for the length asked', () => {
     const start = vi.fn();
     const node = { buffer: null, connect: vi.fn(), disconnect: vi.fn(), start, stop: vi.fn(), onended: null };
+    const bus = { connect: vi.fn() };
+    const destination = {} as AudioDestinationNode;
     const ctx = fakeContext({
       createBufferSource: () => node as unknown as AudioBufferSourceNode,
-      destination: {} as AudioDestinationNode,
+      createGain: () => bus as unknown as GainNode,
+      destination,
     });
     const playing = new WebAudioClipOutput(ctx).play({} as AudioBuffer, 9.98, 0.2, 0.5);
     expect(start).toHaveBeenCalledWith(10, 0.2, 0.5);
+    // Into the call's sound bus (where a recording of the call can take it), and on to the speaker.
+    expect(node.connect).toHaveBeenCalledWith(bus);
+    expect(bus.connect).toHaveBeenCalledWith(destination);
     playing.stop();
     playing.stop();
     expect(node.stop).toHaveBeenCalledTimes(1);
