@@ -104,11 +104,11 @@ export async function launch(extraArgs = []) {
  * Waits until an async page function gives a truthy answer. Playwright's waitForFunction takes
  * the promise such a function returns as its answer, so it never waits for the real one.
  */
-export async function untilTrue(page, fn, arg, { timeout = 120_000, what = 'the page' } = {}) {
+export async function untilTrue(page, fn, arg, { timeout = 120_000, what = 'the page', interval = 250 } = {}) {
   const deadline = Date.now() + timeout;
   while (!(await page.evaluate(fn, arg))) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(interval);
   }
 }
 

@@ -1,6 +1,7 @@
 // Calls: an accepted video call with the camera box for 10 s at 4× CPU throttling (frames per
 // second, long tasks), then 50 open–accept–end cycles of each call with what is left afterwards
 // (JS heap, DOM nodes, media elements, live camera tracks). Own build folder and port.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { ensureBuild, preview, launch, throttle, printRows } from '../lib.mjs';
@@ -253,6 +254,7 @@ export async function callBench() {
   } finally {
     await browser.close();
     server.stop();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

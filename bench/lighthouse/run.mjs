@@ -92,6 +92,7 @@ export async function lighthouseBench() {
   } finally {
     server.stop();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

@@ -2,6 +2,7 @@
 // front. Several pages, each in a context of its own, set the same minute through the options
 // page and wait for it on the real clock; the ringing counts from the first frame that draws the
 // call. Own build folder and port.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { ensureBuild, preview, launch, printRows, median } from '../lib.mjs';
@@ -82,6 +83,7 @@ export async function scheduleBench() {
   } finally {
     await browser.close();
     server.stop();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

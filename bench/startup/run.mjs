@@ -1,7 +1,7 @@
 // Start-up: navigation start → first paint and → the shell's first frame, at 4× CPU throttling,
 // beside a bare page with the same logo served the same way; and the JavaScript loaded before
 // the shell's first frame.
-import { writeFileSync, mkdtempSync, cpSync } from 'node:fs';
+import { writeFileSync, mkdtempSync, cpSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { tmpdir } from 'node:os';
 import { root, ensureBuild, preview, launch, throttle, gzipSize, kB, median } from '../lib.mjs';
@@ -54,6 +54,7 @@ export async function startupBench() {
   }
   await browser.close();
   server.stop();
+  rmSync(dir, { recursive: true, force: true });
   const scripts = [...new Set(app.flatMap((r) => r.scripts))];
   const sizeOf = (ext) => scripts.filter((p) => p.endsWith(ext)).reduce((sum, p) => sum + gzipSize(join(dist, p)), 0);
   const jsBeforeFrame = sizeOf('.js');

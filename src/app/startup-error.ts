@@ -1,4 +1,4 @@
-import { englishTexts, catalogs, type MessageKey } from '../locale/messages';
+import { englishTexts, loadCatalog, type Catalog, type MessageKey } from '../locale/messages';
 import { matchSupported } from '../locale/locale';
 
 type NoticeAction = { kind: 'retry' } | { kind: 'link'; href: string; newTab: boolean };
@@ -6,7 +6,8 @@ type NoticeAction = { kind: 'retry' } | { kind: 'link'; href: string; newTab: bo
 /**
  * A notice drawn in place of the app, without it (it may have failed to start, or must not run
  * here): one line and one control, in the language the user chose (`languageCode` as stored;
- * English when none or unknown).
+ * English when none or unknown). It shows at once in English and is drawn again in that
+ * language once its texts have arrived.
  */
 function showNotice(
   doc: Document,
@@ -15,8 +16,23 @@ function showNotice(
   action: MessageKey,
   how: NoticeAction,
 ): void {
-  const lang = matchSupported(languageCode ?? 'en').languageCode as keyof typeof catalogs;
-  const text = (key: MessageKey) => catalogs[lang][key] ?? englishTexts[key];
+  const locale = matchSupported(languageCode ?? 'en');
+  drawNotice(doc, 'en', englishTexts, message, action, how);
+  if (locale.languageCode !== 'en')
+    void loadCatalog(locale).then((texts) => {
+      if (texts !== englishTexts) drawNotice(doc, locale.languageCode, texts, message, action, how);
+    });
+}
+
+function drawNotice(
+  doc: Document,
+  lang: string,
+  texts: Catalog,
+  message: MessageKey | null,
+  action: MessageKey,
+  how: NoticeAction,
+): void {
+  const text = (key: MessageKey) => texts[key];
   doc.getElementById('launch')?.remove();
   const root = doc.getElementById('app');
   if (!root) return;

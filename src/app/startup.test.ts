@@ -9,6 +9,7 @@ import { getPreferenceStore } from '../platform/preferences';
 import type { RemoteConfigClient } from '../platform/remote-config';
 import type { PreferenceStore } from '../platform/preferences';
 import { showStartupError } from './startup-error';
+import { fr } from '../locale/catalogs/fr';
 
 function fakeRemote(over: Partial<RemoteConfigClient> = {}): RemoteConfigClient {
   let defaults: Record<string, unknown> = {};
@@ -179,5 +180,13 @@ describe('start-up', () => {
     expect(document.getElementById('launch')).toBeNull();
     expect(document.querySelector('[role="alert"]')?.textContent).toContain('could not start');
     expect(document.querySelector('button')?.textContent).toBe('Try again');
+  });
+
+  it('draws the notice again in the language the user chose once its texts have arrived', async () => {
+    document.body.innerHTML = '<div id="launch"></div><div id="app"></div>';
+    showStartupError(document, 'fr');
+    await vi.waitFor(() => expect(document.querySelector('button')?.textContent).toBe(fr.try_again));
+    expect(document.documentElement.lang).toBe('fr');
+    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../content/pref-keys';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { ANSWER_DELAY_MS, MessagesState } from './messages-state';
-import { catalogFor } from '../locale/messages';
+import { catalogFor } from '../locale/all-catalogs';
 import type { ChatChild } from './personal-answers';
 
 const mia = (deed: ChatChild['deed'] = null): ChatChild[] => [{ name: 'Mia', deed, address: 'name' }];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CharacterNames } from '../content/app-consts';
-import { catalogs, englishTexts, type MessageKey } from '../locale/messages';
+import { englishTexts, type MessageKey } from '../locale/messages';
+import { catalogs } from '../locale/all-catalogs';
 import { messageTemplatesIn, templateKeys } from './message-templates';
 import { answersFor, type ChatChild } from './personal-answers';
 

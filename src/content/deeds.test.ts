@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { catalogs } from '../locale/messages';
+import { catalogs } from '../locale/all-catalogs';
 import { DEED_IDS, deedLabelKey, deedSaidKey } from './deeds';
 
 // The clips are made from the generator's list: the app's texts must say what the clips say.

@@ -1,13 +1,13 @@
 // The string catalog: one accessor per message key, over the loaded language's catalog.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { matchSupported, type AppLocale } from './locale';
-import { catalogFor, englishTexts, type AppLanguage, type Catalog, type MessageKey } from './messages';
+import type { AppLocale } from './locale';
+import { appLanguageOf, englishTexts, loadCatalog, type AppLanguage, type Catalog, type MessageKey } from './messages';
 
 export class BS {
-  /** The shell awaits the load before it shows the locale. */
+  /** The shell awaits the load before it shows the locale; another language's texts are fetched the first time. */
   static async load(locale: AppLocale): Promise<BS> {
-    return new BS(catalogFor(locale), matchSupported(locale.languageCode).languageCode as AppLanguage);
+    return new BS(await loadCatalog(locale), appLanguageOf(locale));
   }
 
   /** `languageCode`: the app's own code of the language the texts are in. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BS } from './bs';
 import { en, type MessageKey } from './catalogs/en';
-import { buildCatalog, catalogs } from './messages';
+import { buildCatalog } from './messages';
+import { catalogs } from './all-catalogs';
 import { hi } from './catalogs/hi';
 
 const keys = Object.keys(en) as MessageKey[];

@@ -3,7 +3,8 @@ import { canonicalLanguage, canonicalRegion, english, matchSupported } from './l
 import { BS } from './bs';
 import { RecordingLocale } from './current-locale.fake';
 import { SettingService } from './setting-service';
-import { buildCatalog, catalogFor, translations } from './messages';
+import { buildCatalog } from './messages';
+import { catalogFor, translations } from './all-catalogs';
 import { en } from './catalogs/en';
 import { type PreferenceStore } from '../platform/preferences';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';

@@ -1,14 +1,18 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
 import { SettingService } from '../locale/setting-service';
 import { RecordingLocale } from '../locale/current-locale.fake';
 import { supportedLocales, english } from '../locale/locale';
 import { LanguageState } from './language-state';
 import { fakeDeps, stackNames } from './onboarding-deps.fake';
+import { loadCatalog } from '../locale/messages';
 
 const spanish = supportedLocales[1];
 const french = supportedLocales[2];
 
 describe('LanguageState', () => {
+  // The catalogs fetched once beforehand, as after a language's first use: these tests are about
+  // the order of the switches, which the fake timers step through.
+  beforeAll(() => Promise.all(supportedLocales.map(loadCatalog)));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { GateDialog } from './gate-dialog';
 import { GrownUpsGateState } from './gate-state';
-import { catalogFor } from '../locale/messages';
+import { catalogFor } from '../locale/all-catalogs';
 
 const asking = (...n: number[]) => {
   let i = 0;

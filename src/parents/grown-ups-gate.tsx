@@ -1,27 +1,16 @@
 // The gate in front of the grown-ups area and of everything that leaves the app (the share
 // sheet, links to outside addresses): an action guarded by it runs only once a grown-up passed.
-import { useBS } from '../locale/bs';
 import type { ShareOutcome, ShareSheet } from '../platform/share';
 import type { UrlOpener } from '../platform/url-opener';
-import type { NavigationService } from '../shell/navigation';
-import { useRoute, useScreenState } from '../shell/screen-state';
-import { GateDialog } from './gate-dialog';
-import { GrownUpsGateState, type GateOutcome } from './gate-state';
-
-type GateNav = Pick<NavigationService, 'showDialog' | 'closeRoute' | 'currentLocale'>;
-
-function GateRoute({ nav }: { nav: GateNav }) {
-  const route = useRoute();
-  const state = useScreenState(() => new GrownUpsGateState((outcome) => route && nav.closeRoute(route, outcome)));
-  const bs = useBS();
-  return <GateDialog state={state} texts={bs.texts} lang={bs.languageCode} />;
-}
+import type { GateOutcome } from './gate-state';
+import type { GateNav } from './gate-route';
 
 export class GrownUpsGate {
   constructor(private readonly nav: GateNav) {}
 
   /** True once a grown-up typed the number; false on "Cancel", the back action or a tap outside. */
   async pass(): Promise<boolean> {
+    const { GateRoute } = await import('./gate-route');
     const outcome = await this.nav.showDialog<GateOutcome>(() => <GateRoute nav={this.nav} />, {
       barrierDismissible: true,
       label: this.nav.currentLocale.text('grown_ups_only'),

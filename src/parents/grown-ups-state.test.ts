@@ -4,7 +4,7 @@ import { ChildDetailsStore, type DetailsStorage } from '../content/child-details
 import { NameBank } from '../content/name-bank';
 import type { NamePacks } from '../content/name-packs';
 import { GrownUpsState, type GrownUpsDeps } from './grown-ups-state';
-import { catalogFor } from '../locale/messages';
+import { catalogFor } from '../locale/all-catalogs';
 
 const bankData = {
   voice: 'test',

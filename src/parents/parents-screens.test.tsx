@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
 import type { ScreenSpec } from '../shell/navigation';
-import { catalogFor } from '../locale/messages';
+import { catalogFor } from '../locale/all-catalogs';
 import { supportedLocales } from '../locale/locale';
 import { GrownUpsGate } from './grown-ups-gate';
 import { ChildDetailsStore, setChildDetailsForTests } from '../content/child-details-store';

@@ -7,7 +7,8 @@ import { setVideoPlayerFactory } from '../platform/video-player';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
 import { AppConsts } from '../content/app-consts';
-import { buildCatalog, translations } from '../locale/messages';
+import { buildCatalog } from '../locale/messages';
+import { translations } from '../locale/all-catalogs';
 import { ChooseAudioState } from './choose-audio-state';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };

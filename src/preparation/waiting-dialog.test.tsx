@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/preact';
 import { AppConsts } from '../content/app-consts';
 import { BS, BSContext } from '../locale/bs';
-import { catalogFor } from '../locale/messages';
+import { catalogFor } from '../locale/all-catalogs';
 import { supportedLocales } from '../locale/locale';
 import { WaitingDialog } from './waiting-dialog';
 

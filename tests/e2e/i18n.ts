@@ -1,5 +1,6 @@
 // The app's own catalogs, so that a journey finds each control by its name in every language.
-import { catalogs, englishTexts, type MessageKey } from '../../src/locale/messages';
+import { catalogs } from '../../src/locale/all-catalogs';
+import { englishTexts, type MessageKey } from '../../src/locale/messages';
 
 export type Lang = keyof typeof catalogs;
 export const languages = Object.keys(catalogs) as Lang[];
