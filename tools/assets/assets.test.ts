@@ -161,24 +161,26 @@ describe('content files', () => {
     expect(boxes[0]).toBe('ftyp');
     expect(boxes.indexOf('moov')).toBeGreaterThan(-1);
     expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
-    expect(b.length).toBeLessThanOrEqual(1.5 * 1024 * 1024);
+    expect(b.length).toBeLessThanOrEqual(1.8 * 1024 * 1024);
     expect(b.length).toBeGreaterThan(100_000);
   });
 
-  it('everything under public/assets fits its budget: the name and deed banks 24 MB, the rest 26 MB', () => {
-    let banks = 0;
-    let rest = 0;
+  it('everything under public/assets fits its budget: 50 MB in all, 26 MB besides the name and deed banks', () => {
+    let total = 0,
+      banks = 0;
     const walk = (d: string) => {
       for (const f of readdirSync(d)) {
         const p = join(d, f);
         if (statSync(p).isDirectory()) walk(p);
-        else if (/\/assets\/(names|deeds)\//.test(p)) banks += statSync(p).size;
-        else rest += statSync(p).size;
+        else {
+          total += statSync(p).size;
+          if (/[/\\]assets[/\\](names|deeds)[/\\]/.test(p)) banks += statSync(p).size;
+        }
       }
     };
     walk(join(PUB, 'assets'));
-    expect(banks).toBeLessThanOrEqual(24 * 1024 * 1024);
-    expect(rest).toBeLessThanOrEqual(26 * 1024 * 1024);
+    expect(total).toBeLessThanOrEqual(50 * 1024 * 1024);
+    expect(total - banks).toBeLessThanOrEqual(26 * 1024 * 1024);
   });
 
   it('every literal asset path in the app source exists', () => {
@@ -204,7 +206,27 @@ describe('content files', () => {
 // The data the app schedules the child's name and the Nice List by (src/content/content-data.json)
 // must describe the files that are really there.
 type Moment = { at: number; length: number };
-type Item = { path: string; title: string; lang: string; duration: number; nameMoments: Moment[] };
+type Span = { from: number; to: number };
+type Parts = {
+  greeting: Span;
+  questions: { span: Span; text: string; answers: Span[] }[];
+  shy: Span[];
+  listen: Span[];
+  deed: { with: Span; without: Span };
+  list: Span;
+  goodbye: Span;
+};
+type Bed = { path: string; loopStart: number; loopEnd: number; gainDb: { speaking: number; listening: number } };
+type Item = {
+  path: string;
+  title: string;
+  lang: string;
+  duration: number;
+  nameMoments: Moment[];
+  parts?: Parts;
+  deedMoments?: Moment[];
+  bed?: Bed;
+};
 type VideoItem = Item & { list: { from: number; to: number; fps: number; frames: number[][] } };
 const data = JSON.parse(readFileSync(join(ROOT, 'src', 'content', 'content-data.json'), 'utf8')) as {
   videos: VideoItem[];
@@ -244,12 +266,12 @@ describe('content data', () => {
     expect(new Set(data.videos.map((v) => v.title)).size).toBe(data.videos.length);
   });
 
-  it('videos last what the data says (20-40 s) and every name moment lies inside the message', () => {
+  it('videos last what the data says (20-40 s, a call in turns 30-90 s) and every name moment lies inside the message', () => {
     for (const v of data.videos) {
       const d = mp4Duration(read(v.path));
       expect(Math.abs(d - v.duration), v.path).toBeLessThan(0.15);
-      expect(v.duration).toBeGreaterThanOrEqual(20);
-      expect(v.duration).toBeLessThanOrEqual(40);
+      expect(v.duration).toBeGreaterThanOrEqual(v.parts ? 30 : 20);
+      expect(v.duration).toBeLessThanOrEqual(v.parts ? 90 : 40);
     }
     for (const it of [...data.videos, ...data.audios]) {
       expect(it.nameMoments.length, it.path).toBeGreaterThanOrEqual(1);
@@ -372,4 +394,136 @@ describe('name and deed banks', () => {
     expect(clipsOf(`assets/deeds/${lang}`, index.pack)).toHaveLength(index.deeds.length);
     for (const s of index.pack.seconds) expect(s).toBeLessThanOrEqual(2.6);
   });
+});
+
+/** The MP4's video track: its sync (key) samples' times, from the sample tables. */
+function videoKeyTimes(b: Buffer): number[] {
+  const boxes = (from: number, to: number) => {
+    const out: { type: string; start: number; end: number }[] = [];
+    for (let o = from; o + 8 <= to;) {
+      const size = b.readUInt32BE(o);
+      if (size < 8) break;
+      out.push({ type: b.toString('latin1', o + 4, o + 8), start: o + 8, end: o + size });
+      o += size;
+    }
+    return out;
+  };
+  const child = (box: { start: number; end: number }, type: string, skip = 0) =>
+    boxes(box.start + skip, box.end).find((x) => x.type === type)!;
+  const moov = boxes(0, b.length).find((x) => x.type === 'moov')!;
+  for (const trak of boxes(moov.start, moov.end).filter((x) => x.type === 'trak')) {
+    const mdia = child(trak, 'mdia');
+    const hdlr = child(mdia, 'hdlr');
+    if (b.toString('latin1', hdlr.start + 8, hdlr.start + 12) !== 'vide') continue;
+    const mdhd = child(mdia, 'mdhd');
+    const scale = b[mdhd.start] === 1 ? b.readUInt32BE(mdhd.start + 20) : b.readUInt32BE(mdhd.start + 12);
+    const stbl = child(child(mdia, 'minf'), 'stbl');
+    const stts = child(stbl, 'stts');
+    const times: number[] = [];
+    let t = 0;
+    for (let k = 0, n = b.readUInt32BE(stts.start + 4); k < n; k++) {
+      const count = b.readUInt32BE(stts.start + 8 + k * 8);
+      const delta = b.readUInt32BE(stts.start + 12 + k * 8);
+      for (let j = 0; j < count; j++, t += delta) times.push(t / scale);
+    }
+    const stss = child(stbl, 'stss');
+    const keys: number[] = [];
+    for (let k = 0, n = b.readUInt32BE(stss.start + 4); k < n; k++)
+      keys.push(times[b.readUInt32BE(stss.start + 8 + k * 4) - 1]);
+    return keys;
+  }
+  throw new Error('no video track');
+}
+
+const spansOf = (p: Parts): Span[] => [
+  p.greeting,
+  ...p.questions.flatMap((q) => [q.span, ...q.answers]),
+  ...p.shy,
+  ...p.listen,
+  p.deed.with,
+  p.deed.without,
+  p.list,
+  p.goodbye,
+];
+const inside = (m: Moment, s: Span) => m.at >= s.from && m.at + m.length <= s.to;
+
+describe('calls in turns', () => {
+  const calls = [...data.videos, ...data.audios].filter((it) => it.parts);
+
+  it('has at least one English video and one English recording in parts', () => {
+    expect(data.videos.some((v) => v.parts && v.lang === 'en')).toBe(true);
+    expect(data.audios.some((a) => a.parts && a.lang === 'en')).toBe(true);
+  });
+
+  it.each(calls.map((c) => [c.path, c] as const))('%s: its parts tile the file, each on a frame boundary', (_, c) => {
+    const spans = spansOf(c.parts!);
+    // In file order: greeting, each question with its answers, shy, listening, deed, list, goodbye.
+    expect(spans[0].from).toBe(0);
+    for (let k = 1; k < spans.length; k++) expect(spans[k].from, `part ${k}`).toBeCloseTo(spans[k - 1].to, 3);
+    // The encoder pads the end a little (an MP3 by up to a few frames).
+    const end = spans[spans.length - 1].to;
+    expect(end).toBeLessThanOrEqual(c.duration + 1e-3);
+    expect(c.duration - end).toBeLessThan(0.15);
+    for (const s of spans) {
+      expect(s.to - s.from).toBeGreaterThan(0.4);
+      expect(Math.abs(s.from * 20 - Math.round(s.from * 20))).toBeLessThan(1e-6);
+    }
+  });
+
+  it.each(calls.map((c) => [c.path, c] as const))(
+    '%s: 2-3 questions, answers, shy parts and listening loops enough for a call',
+    (_, c) => {
+      const p = c.parts!;
+      expect(p.questions.length).toBeGreaterThanOrEqual(2);
+      expect(p.questions.length).toBeLessThanOrEqual(3);
+      for (const q of p.questions) {
+        expect(q.text).toMatch(/\?\s*$/);
+        expect(q.answers.length).toBeGreaterThanOrEqual(2);
+      }
+      expect(p.shy.length).toBeGreaterThanOrEqual(2);
+      expect(p.listen.length).toBeGreaterThanOrEqual(2);
+    },
+  );
+
+  it.each(calls.map((c) => [c.path, c] as const))(
+    '%s: a name moment in the greeting and one in the list or goodbye, the deed in its part',
+    (_, c) => {
+      const p = c.parts!;
+      expect(c.nameMoments.length).toBeGreaterThanOrEqual(2);
+      for (const m of c.nameMoments) expect(m.length).toBe(1.4);
+      expect(c.nameMoments.some((m) => inside(m, p.greeting))).toBe(true);
+      expect(c.nameMoments.some((m) => inside(m, p.list) || inside(m, p.goodbye))).toBe(true);
+      expect(c.deedMoments).toHaveLength(1);
+      expect(c.deedMoments![0].length).toBe(2.6);
+      expect(inside(c.deedMoments![0], p.deed.with)).toBe(true);
+    },
+  );
+
+  it.each(calls.map((c) => [c.path, c] as const))(
+    '%s: its bed is a file of the app, looped inside it, quieter while Santa listens',
+    (_, c) => {
+      const bed = c.bed!;
+      const b = read(bed.path);
+      expect(b[0]).toBe(0xff);
+      // Constant bit rate MP3 (48 kbit/s): its length says how long it is.
+      const seconds = (b.length * 8) / 48000;
+      expect(bed.loopStart).toBeGreaterThan(0);
+      expect(bed.loopEnd).toBeGreaterThan(bed.loopStart + 5);
+      expect(bed.loopEnd).toBeLessThanOrEqual(seconds);
+      expect(bed.gainDb.listening).toBeLessThan(bed.gainDb.speaking);
+      expect(bed.gainDb.speaking).toBeLessThan(0);
+    },
+  );
+
+  it.each(data.videos.filter((v) => v.parts).map((v) => [v.path, v] as const))(
+    '%s: every part starts on a keyframe',
+    (_, v) => {
+      const keys = videoKeyTimes(read(v.path));
+      for (const s of spansOf(v.parts!))
+        expect(
+          keys.some((k) => Math.abs(k - s.from) < 0.025),
+          `${s.from}`,
+        ).toBe(true);
+    },
+  );
 });

@@ -25,7 +25,9 @@ import { Resvg } from '@resvg/resvg-js';
 import { nunitoFonts } from './lib/font.mjs';
 import { pictures } from './lib/pictures.mjs';
 import { writeSiblings } from './siblings.mjs';
-import { videos, recordings } from './lib/catalog.mjs';
+import { videos, recordings, BEDS } from './lib/catalog.mjs';
+import { makeBed, speechToBed } from './lib/bed.mjs';
+import { decode } from './lib/measure.mjs';
 import { ringtone, run, checkTools } from './lib/audio.mjs';
 import { BANK_LANGUAGES, bankJobs, bankJobLabel, bankReport, voiceLabel, writeBanks } from './lib/names.mjs';
 
@@ -144,7 +146,30 @@ const VIDEO_ORDER = [
 const AUDIO_ORDER = ['1.mp3', '2.mp3', 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', '3.mp3', '4.mp3'];
 const r3 = (x) => Math.round(x * 1000) / 1000;
 
-function contentData(vids, recs) {
+/** The bed each message plays over: the three are shared round the catalog. */
+const bedOf = (kind, i) => BEDS[kind === 'video' ? i % BEDS.length : (recordings[i].seed - 1) % BEDS.length];
+
+function makeBeds() {
+  const dir = join(STAGE, 'assets', 'audio');
+  mkdirSync(dir, { recursive: true });
+  const made = BEDS.map((b) => makeBed(b.seed, join(dir, b.file), join(TMP, `bed${b.seed}`)));
+  log('beds done');
+  return made;
+}
+
+/** What the app needs of a message in turns: its parts, its deed moment and its bed. */
+function callData(kind, i, r, beds) {
+  if (!r.call) return {};
+  const b = bedOf(kind, i);
+  const made = beds[BEDS.indexOf(b)];
+  return {
+    parts: r.call.parts,
+    deedMoments: r.call.deedMoments,
+    bed: { path: `assets/audio/${b.file}`, loopStart: made.loopStart, loopEnd: made.loopEnd, gainDb: made.gainDb },
+  };
+}
+
+function contentData(vids, recs, beds) {
   const v = VIDEO_ORDER.map((f) => {
     const i = videos.findIndex((x) => x.file === f);
     const r = vids[i];
@@ -155,6 +180,7 @@ function contentData(vids, recs) {
       duration: r3(r.duration),
       nameMoments: r.names,
       list: r.list,
+      ...callData('video', i, r, beds),
     };
   });
   const a = AUDIO_ORDER.map((f) => {
@@ -166,36 +192,68 @@ function contentData(vids, recs) {
       lang: recordings[i].lang,
       duration: r3(r.duration),
       nameMoments: r.names,
+      ...callData('audio', i, r, beds),
     };
   });
   const file = join(STAGE, 'content-data.json');
   writeFileSync(file, JSON.stringify({ videos: v, audios: a }) + '\n');
 }
 
+/** Speech-to-music of a message in turns on the mix the app makes: its voice over its bed. */
+function appMix(it, kind, i, beds) {
+  const b = bedOf(kind, i);
+  const bed = beds[BEDS.indexOf(b)];
+  return speechToBed(decode(join(STAGE, 'assets', it.file)), bed.samples, bed.gainDb.speaking);
+}
+
+const pad = (x, n) => String(x).padStart(n);
+
 /** The content check: prints every message's figures and fails when one misses a target. */
 function contentCheck(items) {
   const bad = [];
   console.log(
-    '\nfile                                   lang  dur s   size kB   WER    speech/music  LUFS    limiter dB  peak dBFS  clipped  F0 Hz  F0 spread st',
+    '\nfile                                    lang dur s  size kB  WER   speech/music  LUFS  limiter dB  peak dBFS  clipped  F0 Hz  spread st  mouth r  lag  edges dBFS',
   );
   for (const it of items) {
     const size = statSync(join(STAGE, 'assets', it.file)).size / 1024;
     const wer = it.wer === null ? '  -  ' : `${(it.wer * 100).toFixed(0).padStart(3)} %`;
+    const sync = it.mouthSync
+      ? `${it.mouthSync.correlation.toFixed(2).padStart(7)}  ${pad(it.mouthSync.lag, 3)}`
+      : '      -    -';
+    const edge = it.edgeDb === undefined ? '-' : it.edgeDb.toFixed(0);
     console.log(
-      `${it.file.padEnd(38)} ${it.lang}  ${it.duration.toFixed(1).padStart(6)}  ${size.toFixed(0).padStart(7)}  ${wer}  ${it.speechToMusic.toFixed(1).padStart(9)} dB  ${it.loudness.toFixed(1).padStart(6)}  ${it.limiterCut.toFixed(2).padStart(8)}    ${it.peakDb.toFixed(2).padStart(8)}  ${String(it.clipped).padStart(6)}  ${it.f0.toFixed(0).padStart(5)}  ${it.f0spread.toFixed(2).padStart(8)}`,
+      `${it.file.padEnd(39)} ${it.lang}  ${it.duration.toFixed(1).padStart(5)}  ${size.toFixed(0).padStart(7)}  ${wer}  ${it.speechToMusic.toFixed(1).padStart(9)} dB  ${it.loudness.toFixed(1).padStart(5)}  ${it.limiterCut.toFixed(2).padStart(9)}  ${it.peakDb.toFixed(2).padStart(9)}  ${pad(it.clipped, 7)}  ${it.f0.toFixed(0).padStart(5)}  ${it.f0spread.toFixed(2).padStart(9)}  ${sync}  ${pad(edge, 10)}`,
     );
+    const call = Boolean(it.call);
     if (it.wer !== null && it.wer > 0.3)
       bad.push(`${it.file}: word error rate ${(it.wer * 100).toFixed(0)} % > 30 % (heard: ${it.heard})`);
-    if (it.speechToMusic < 20) bad.push(`${it.file}: speech-to-music ${it.speechToMusic.toFixed(1)} dB < 20 dB`);
+    const minRatio = call ? 25 : 20;
+    if (it.speechToMusic < minRatio)
+      bad.push(`${it.file}: speech-to-music ${it.speechToMusic.toFixed(1)} dB < ${minRatio} dB`);
     if (it.clipped > 0) bad.push(`${it.file}: ${it.clipped} clipped samples`);
+    if (it.peakDb > -1) bad.push(`${it.file}: peak ${it.peakDb.toFixed(2)} dBFS > -1 dBFS`);
     if (Math.abs(it.loudness + 16) > 1) bad.push(`${it.file}: ${it.loudness.toFixed(1)} LUFS, not -16 ± 1`);
     if (it.limiterCut > 2) bad.push(`${it.file}: the limiter cuts ${it.limiterCut.toFixed(1)} dB > 2 dB`);
-    if (it.peakDb > -1) bad.push(`${it.file}: peak ${it.peakDb.toFixed(2)} dBFS > -1 dBFS`);
     if (it.f0 < 85 || it.f0 > 155) bad.push(`${it.file}: F0 median ${it.f0.toFixed(0)} Hz outside 85-155 Hz`);
-    if (it.file.startsWith('videos/') && (it.duration < 20 || it.duration > 40))
-      bad.push(`${it.file}: ${it.duration.toFixed(1)} s outside 20-40 s`);
-    if (it.file.startsWith('videos/') && size > 1.5 * 1024) bad.push(`${it.file}: ${size.toFixed(0)} kB > 1.5 MB`);
+    const video = it.file.startsWith('videos/');
+    const [lo, hi] = call ? [30, 90] : [20, 40];
+    if (video && (it.duration < lo || it.duration > hi))
+      bad.push(`${it.file}: ${it.duration.toFixed(1)} s outside ${lo}-${hi} s`);
+    const maxKb = (call ? 1.8 : 1.5) * 1024;
+    if (video && size > maxKb) bad.push(`${it.file}: ${size.toFixed(0)} kB > ${(maxKb / 1024).toFixed(1)} MB`);
+    if (it.joinDrift > 2)
+      bad.push(`${it.file}: a part begins or ends ${it.joinDrift.toFixed(1)} levels off the rest picture`);
+    if (call && it.edgeDb > -60) bad.push(`${it.file}: sound at a part's edge (${it.edgeDb.toFixed(0)} dBFS)`);
+    if (it.mouthSync && (it.mouthSync.correlation < 0.5 || Math.abs(it.mouthSync.lag) > 1))
+      bad.push(
+        `${it.file}: mouth and sound correlate ${it.mouthSync.correlation.toFixed(2)} at lag ${it.mouthSync.lag}`,
+      );
+    if (it.keyless?.length) bad.push(`${it.file}: parts without a keyframe at ${it.keyless.join(', ')} s`);
   }
+  const en = items.filter((it) => it.wer !== null);
+  const words = en.reduce((s, it) => s + it.words, 0);
+  const pooled = en.reduce((s, it) => s + it.wer * it.words, 0) / Math.max(1, words);
+  console.log(`English pooled word error rate: ${(pooled * 100).toFixed(1)} % over ${words} words`);
   if (bad.length) throw new Error(`content check failed:\n  ${bad.join('\n  ')}`);
   console.log('content check passed\n');
 }
@@ -224,7 +282,11 @@ async function sounds(doVideo, doAudio, doBanks) {
   const vids = res.filter((_, i) => tasks[i][0] === 'video');
   const recs = res.filter((_, i) => tasks[i][0] === 'recording');
   const bank = res.filter((_, i) => tasks[i][0] === 'bank');
-  if (doVideo && doAudio) contentData(vids, recs);
+  // The beds are the app's, not the files': speech-to-music of a call is taken over them.
+  const beds = makeBeds();
+  vids.forEach((r, i) => r.call && (r.speechToMusic = appMix(r, 'video', i, beds)));
+  recs.forEach((r, i) => r.call && (r.speechToMusic = appMix(r, 'audio', i, beds)));
+  if (doVideo && doAudio) contentData(vids, recs, beds);
   if (recs.length || vids.length) contentCheck([...recs, ...vids]);
   if (doBanks)
     bankReport(
@@ -316,16 +378,19 @@ function report() {
   };
   walk(join(PUB, 'assets'));
   files.sort((a, b) => a[0].localeCompare(b[0]));
-  let total = 0;
+  let total = 0,
+    banks = 0;
   for (const [f, s] of files) {
     total += s;
+    if (/^assets\/(names|deeds)\//.test(f)) banks += s;
     console.log(`${(s / 1024).toFixed(1).padStart(9)} KB  ${f}`);
   }
-  console.log(
-    `${(total / 1024 / 1024).toFixed(2).padStart(9)} MB  total under public/assets (${files.length} files; budget 50 MB)`,
-  );
-  if (total > 50 * 1024 * 1024) {
-    console.error('over the 50 MB budget');
+  const mb = (x) => (x / 1024 / 1024).toFixed(2).padStart(9);
+  console.log(`${mb(total)} MB  total under public/assets (${files.length} files; budget 50 MB)`);
+  console.log(`${mb(banks)} MB  the name and deed banks (budget 24 MB)`);
+  console.log(`${mb(total - banks)} MB  everything else (budget 26 MB)`);
+  if (total > 50 * 1024 * 1024 || banks > 24 * 1024 * 1024 || total - banks > 26 * 1024 * 1024) {
+    console.error('over a budget');
     process.exitCode = 1;
   }
 }

@@ -140,7 +140,7 @@ const midi = (n) => 440 * Math.pow(2, (n - 69) / 12);
  * A music-box melody over a soft pad with a hint of sleigh bells. The melody is a seeded walk
  * on a major pentatonic scale over the chords I-vi-IV-V, so each recording gets its own tune.
  */
-export function bellBed(seed, seconds, outWav) {
+export function bellBed(seed, seconds, outWav, { fade = true, period = seconds } = {}) {
   const r = rng(seed * 7919 + 13);
   const n = Math.ceil(seconds * RATE);
   const out = new Float32Array(n);
@@ -197,7 +197,8 @@ export function bellBed(seed, seconds, outWav) {
       out[s0 + i] += amp * Math.exp(-t * 28) * (0.6 * hp + 0.4 * ring);
     }
   };
-  const bars = Math.ceil(seconds / (beat * 4));
+  // Without fades, notes start only within `period` (the rest of the file holds their tails).
+  const bars = Math.ceil(period / (beat * 4));
   for (let b = 0; b < bars; b++) {
     const t0 = b * beat * 4;
     const ch = chords[b % 4];
@@ -209,7 +210,7 @@ export function bellBed(seed, seconds, outWav) {
     );
     for (let q = 0; q < 4; q++) {
       const t = t0 + q * beat;
-      if (t > seconds - 1) break;
+      if (fade && t > seconds - 1) break;
       step = Math.max(0, Math.min(penta.length - 1, step + Math.floor(r() * 5) - 2));
       if (q === 0 || r() > 0.25) addBell(t, midi(key + 12 + penta[step]), 0.09, 0.45);
       if (r() > 0.7) addBell(t + beat / 2, midi(key + 12 + penta[Math.max(0, step - 1)]), 0.06, 0.35);
@@ -217,7 +218,7 @@ export function bellBed(seed, seconds, outWav) {
     }
   }
   // Fade in and out so the bed never starts or stops abruptly.
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < n && fade; i++) {
     const t = i / RATE;
     out[i] *= Math.min(1, t / 1.2) * Math.min(1, (seconds - t) / 2.5);
   }

@@ -103,3 +103,13 @@ export function scriptText(name) {
   if (!t.includes('{name}')) throw new Error(`script ${name} has no name moment ({name})`);
   return t;
 }
+
+/** A call in turns is written in parts (`== greeting` …); the others are said straight through. */
+export const isCall = (text) => /^==\s*\w/.test(text);
+
+/** The three beds the messages share, by seed. */
+export const BEDS = [
+  { file: 'bed_1.mp3', seed: 11 },
+  { file: 'bed_2.mp3', seed: 12 },
+  { file: 'bed_3.mp3', seed: 13 },
+];

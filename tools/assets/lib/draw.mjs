@@ -44,6 +44,8 @@ export function rng(seed) {
 }
 
 const f = (n) => (Math.round(n * 10) / 10).toString();
+/** A remainder that stays positive, so scenes also run at times before 0. */
+const mod = (a, m) => ((a % m) + m) % m;
 
 export function svgDoc(w, h, body, vb = `0 0 ${w} ${h}`, defs = '') {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`;
@@ -307,28 +309,44 @@ function sleeve(points, color = C.red) {
 
 /**
  * Santa's right arm (viewer's right). raise 0..1 lifts it from his side to beside his head;
- * wave -1..1 swings the forearm about the elbow once raised.
+ * wave -1..1 swings the forearm about the elbow once raised; ear 0..1 brings the hand, open, up
+ * behind his ear (listening).
  */
-export function rightArm(raise = 0, wave = 0) {
+export function rightArm(raise = 0, wave = 0, ear = 0) {
   const r = Math.max(0, Math.min(1, raise));
   const lerp = (a, b) => a + (b - a) * r;
   const sx = 150,
     sy = 170;
-  const ex = lerp(192, 200),
+  let ex = lerp(192, 200),
     ey = lerp(262, 160);
-  const ang = lerp(172, -8 + wave * 16);
+  let ang = lerp(172, -8 + wave * 16);
   const rad = (ang * Math.PI) / 180;
   const len = lerp(130, 108);
-  const hx = ex + Math.sin(rad) * len,
+  let hx = ex + Math.sin(rad) * len,
     hy = ey - Math.cos(rad) * len;
-  const gx = ex + Math.sin(rad) * (len + 22),
+  let gx = ex + Math.sin(rad) * (len + 22),
     gy = ey - Math.cos(rad) * (len + 22);
+  let open = r > 0.5;
+  const e = Math.max(0, Math.min(1, ear));
+  if (e > 0) {
+    // Elbow out to the side, the open hand cupped behind his ear.
+    const k = e * e * (3 - 2 * e);
+    const mix = (a, b) => a + (b - a) * k;
+    ex = mix(ex, 228);
+    ey = mix(ey, 168);
+    hx = mix(hx, 136);
+    hy = mix(hy, 10);
+    gx = mix(gx, 122);
+    gy = mix(gy, -8);
+    ang = mix(ang, -30);
+    open = open || e > 0.5;
+  }
   const mid = [(sx + ex) / 2 + lerp(24, 10), (sy + ey) / 2 + lerp(0, 30)];
   return `<g>${sleeve([[sx, sy], mid, [ex, ey]])}${sleeve([
     [ex, ey],
     [(ex + hx) / 2, (ey + hy) / 2],
     [hx, hy],
-  ])}${glove(gx, gy, ang, r > 0.5)}</g>`;
+  ])}${glove(gx, gy, ang, open)}</g>`;
 }
 
 /** Arm hanging at the side, hand resting. */
@@ -408,7 +426,7 @@ export function santa(p = {}) {
     );
     parts.push(glove(L.x + 70, L.y + 128, 0, false));
   }
-  parts.push(rightArm(p.raise ?? (p.arm === 'wave' ? 1 : 0), p.wave ?? 0));
+  parts.push(rightArm(p.raise ?? (p.arm === 'wave' ? 1 : 0), p.wave ?? 0, p.ear ?? 0));
   return parts.join('');
 }
 
@@ -531,7 +549,7 @@ export function snowflakes(seed, n, w, h, t = 0, { minR = 2, maxR = 6, opacity =
       rad = minR + r() * (maxR - minR),
       speed = 20 + rad * 9,
       sway = r() * 6.28;
-    const y = ((y0 + t * speed) % (h + 20)) - 10;
+    const y = mod(y0 + t * speed, h + 20) - 10;
     const x = x0 + Math.sin(t * 0.8 + sway) * 10;
     out.push(
       `<circle cx="${f(x)}" cy="${f(y)}" r="${f(rad)}" fill="#FFFFFF" opacity="${f(opacity - (maxR - rad) * 0.05)}"/>`,
@@ -757,7 +775,7 @@ export const scenes = {
     back += `<g transform="translate(110 560)"><rect x="-60" y="-60" width="120" height="80" fill="${C.woodLight}"/><path d="M-76 -56 L0 -120 L76 -56 Z" fill="${C.redDark}"/><path d="M-80 -54 L0 -124 L80 -54 L70 -48 L0 -108 L-70 -48 Z" fill="#FFFFFF"/><rect x="-30" y="-40" width="28" height="28" fill="#FFD978"/><rect x="10" y="-40" width="28" height="28" fill="#FFD978"/><circle cx="0" cy="-30" r="70" fill="#FFD978" opacity=".1"/></g>`;
     back += `<path d="M0 700 Q200 640 540 700 L540 960 L0 960 Z" fill="#F2F6FC"/>`;
     // The reindeer practise: one loops across the sky again and again.
-    const fx = -80 + ((60 + t * 38) % 700);
+    const fx = -80 + mod(60 + t * 38, 700);
     back += flyingReindeer(fx, 120 + 26 * Math.sin(t * 1.3), 0.8, t);
     // The snowman Dasher almost flew into.
     back += `<g transform="translate(64 400)"><circle cx="0" cy="40" r="34" fill="#FFFFFF"/><circle cx="0" cy="-8" r="24" fill="#FFFFFF"/><circle cx="-8" cy="-12" r="3" fill="${C.ink}"/><circle cx="8" cy="-12" r="3" fill="${C.ink}"/><path d="M0 -6 L16 -2 L0 0 Z" fill="#F2763A"/><rect x="-18" y="-44" width="36" height="10" fill="${C.ink}"/><rect x="-11" y="-66" width="22" height="24" fill="${C.ink}"/><path d="M-22 10 L22 10" stroke="${C.red}" stroke-width="7" stroke-linecap="round"/></g>`;
@@ -835,7 +853,7 @@ export const scenes = {
     back += `<g transform="translate(70 560)"><path d="M-60 0 C-70 -60 -40 -90 0 -90 C40 -90 70 -60 60 0 L70 120 L-70 120 Z" fill="#B08A5A"/><path d="M-20 -88 L0 -110 L20 -88" stroke="#7A5A34" stroke-width="6" fill="none"/>${envelope(-10, -40, 40, '#FFFFFF', -20)}${envelope(20, -56, 36, '#E3F1FB', 14)}</g>`;
     let front = '';
     for (let i = 0; i < 4; i++) {
-      const y = ((t * 40 + i * 240) % 1100) - 80;
+      const y = mod(t * 40 + i * 240, 1100) - 80;
       front += envelope(i % 2 ? 500 : 40, y, 34, cols[i % 4], 20 * Math.sin(t * 1.6 + i));
     }
     return { back, front, santaAt: [300, 410, 0.86], defs: warmGlow('#FFF1C8', 0.5, 0.3, 0.35) };
@@ -886,10 +904,25 @@ export function framing(sc) {
   return [sc.santaAt[0] * 0.4 + 150, 330, 1.3];
 }
 
-/** One full portrait frame (540 x 960 units): scene + Santa in the given pose at time t. */
-export function sceneFrame(sceneName, pose, t = 0, outW = 540, outH = 960) {
+/**
+ * One full portrait frame (540 x 960 units): scene + Santa in the given pose at time t. With
+ * `loop` (a part's length), the scene's own movement (snow, flames, lights) fades over the last
+ * half second into its state at time 0, so every part ends on exactly the picture it began with.
+ */
+export function sceneFrame(sceneName, pose, t = 0, outW = 540, outH = 960, { loop = 0 } = {}) {
   const sc = scenes[sceneName](t);
   const [x, y, s] = framing(sc);
-  const body = sc.back + `<g transform="translate(${x} ${y}) scale(${s})">${santa(pose)}</g>` + sc.front;
+  const X = 0.5;
+  let back = sc.back,
+    front = sc.front;
+  if (loop && t > loop - X) {
+    const a = Math.min(1, (t - (loop - X)) / X);
+    const again = scenes[sceneName](t - loop);
+    const w = Math.round(a * a * (3 - 2 * a) * 1000) / 1000;
+    back += `<g opacity="${w}">${again.back}</g>`;
+    if (front || again.front)
+      front = `<g opacity="${Math.round((1 - w) * 1000) / 1000}">${front}</g><g opacity="${w}">${again.front}</g>`;
+  }
+  const body = back + `<g transform="translate(${x} ${y}) scale(${s})">${santa(pose)}</g>` + front;
   return svgDoc(outW, outH, body, '0 0 540 960', sc.defs);
 }

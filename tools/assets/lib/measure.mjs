@@ -23,10 +23,25 @@ export function peaks(file) {
   return { peakDb: 20 * Math.log10(peak || 1e-9), clipped };
 }
 
-/** Word error rate (0..1) of pocketsphinx's transcript against the expected words. */
-export function wordErrorRate(file, words, tmp) {
+/** Word error rate (0..1) of pocketsphinx's transcript against the expected words; `quiet` spans muted. */
+export function wordErrorRate(file, words, tmp, quiet = []) {
   const wav = `${tmp}-asr.wav`;
-  run('ffmpeg', ['-y', '-v', 'error', '-i', file, '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', wav]);
+  const mute = quiet.map(({ from, to }) => `volume=enable='between(t,${from},${to})':volume=0`).join(',');
+  run('ffmpeg', [
+    '-y',
+    '-v',
+    'error',
+    '-i',
+    file,
+    ...(mute ? ['-af', mute] : []),
+    '-ac',
+    '1',
+    '-ar',
+    '16000',
+    '-c:a',
+    'pcm_s16le',
+    wav,
+  ]);
   const hyp = run('pocketsphinx_continuous', ['-infile', wav, '-logfn', '/dev/null'])
     .toString()
     .toLowerCase()

@@ -6,8 +6,10 @@ import { readdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { sceneFrame, rng, MOUTHS, framing, scenes, listPlacement, LIST_AREA } from './draw.mjs';
-import { ffmpegAudio } from './audio.mjs';
-import { soundtrack } from './soundtrack.mjs';
+import { ffmpegAudio, RATE } from './audio.mjs';
+import { soundtrack, finish } from './soundtrack.mjs';
+import { speakMessage, partsData } from './parts.mjs';
+import { frameLevels } from './sync.mjs';
 import { scriptText } from './catalog.mjs';
 
 export const W = 540,
@@ -15,7 +17,7 @@ export const W = 540,
   FPS = 20;
 const LEAD = 1.0,
   TAIL = 1.8;
-const LIST_TITLE = { en: 'Nice List', es: 'Lista de buenos', fr: 'Liste des sages' };
+const LIST_TITLE = { en: 'Nice List', es: 'Lista de buenos', fr: 'Liste des sages', hi: 'अच्छे बच्चों की सूची' };
 
 const smooth = (x) => {
   const c = Math.max(0, Math.min(1, x));
@@ -134,6 +136,85 @@ export function listFrame(scene, pose, t) {
   ];
 }
 
+/**
+ * Frames drawn by `draw(i)` (SVG), rasterised and piped into x264 beside the sound `audio`, into
+ * `out`. Every time in `keys` (s) starts with a keyframe, so a seek there shows its frame at once.
+ */
+export async function encodeFrames({ frames, draw, audio, out, keys, label, crf = 27, gop = FPS * 4 }) {
+  const fontDir = process.env.SANTA_FONTS;
+  const fonts = readdirSync(fontDir).map((f) => join(fontDir, f));
+  const part = `${out}.part.mp4`;
+  const forced = keys.length ? ['-force_key_frames', keys.map((k) => k.toFixed(3)).join(','), '-forced-idr', '1'] : [];
+  const ff = spawn(
+    'ffmpeg',
+    [
+      '-y',
+      '-hide_banner',
+      '-v',
+      'error',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgba',
+      '-s',
+      `${W}x${H}`,
+      '-r',
+      String(FPS),
+      '-i',
+      'pipe:0',
+      '-i',
+      audio,
+      '-map',
+      '0:v',
+      '-map',
+      '1:a',
+      '-c:a',
+      'copy',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'slow',
+      '-tune',
+      'animation',
+      '-crf',
+      String(crf),
+      '-maxrate',
+      '330k',
+      '-bufsize',
+      '660k',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      String(gop),
+      ...forced,
+      '-threads',
+      '1',
+      '-movflags',
+      '+faststart',
+      '-fflags',
+      '+bitexact',
+      '-flags:v',
+      '+bitexact',
+      '-map_metadata',
+      '-1',
+      part,
+    ],
+    { stdio: ['pipe', 'inherit', 'inherit'] },
+  );
+  const done = new Promise((res, rej) =>
+    ff.on('close', (c) => (c === 0 ? res() : rej(new Error(`ffmpeg exited ${c} for ${label}`)))),
+  );
+  for (let i = 0; i < frames; i++) {
+    const px = new Resvg(draw(i), {
+      font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Nunito' },
+    }).render().pixels;
+    if (!ff.stdin.write(px)) await new Promise((res) => ff.stdin.once('drain', res));
+  }
+  ff.stdin.end();
+  await done;
+  renameSync(part, out);
+}
+
 export async function renderVideo(v, outPath, tmp, seed) {
   const text = scriptText(v.script);
   const audio = `${tmp}-audio.m4a`;
@@ -170,82 +251,21 @@ export async function renderVideo(v, outPath, tmp, seed) {
     gestures,
     lang: v.lang,
   };
-  const fontDir = process.env.SANTA_FONTS;
-  const fonts = readdirSync(fontDir).map((f) => join(fontDir, f));
-  const part = `${tmp}-video.mp4`;
-  const ff = spawn(
-    'ffmpeg',
-    [
-      '-y',
-      '-hide_banner',
-      '-v',
-      'error',
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgba',
-      '-s',
-      `${W}x${H}`,
-      '-r',
-      String(FPS),
-      '-i',
-      'pipe:0',
-      '-i',
-      audio,
-      '-map',
-      '0:v',
-      '-map',
-      '1:a',
-      '-c:a',
-      'copy',
-      '-c:v',
-      'libx264',
-      '-preset',
-      'slow',
-      '-tune',
-      'animation',
-      '-crf',
-      '27',
-      '-maxrate',
-      '330k',
-      '-bufsize',
-      '660k',
-      '-pix_fmt',
-      'yuv420p',
-      '-g',
-      String(FPS * 4),
-      '-threads',
-      '1',
-      '-movflags',
-      '+faststart',
-      '-fflags',
-      '+bitexact',
-      '-flags:v',
-      '+bitexact',
-      '-map_metadata',
-      '-1',
-      part,
-    ],
-    { stdio: ['pipe', 'inherit', 'inherit'] },
-  );
-  const done = new Promise((res, rej) =>
-    ff.on('close', (c) => (c === 0 ? res() : rej(new Error(`ffmpeg exited ${c} for ${v.file}`)))),
-  );
   const listFrames = [];
-  for (let i = 0; i < frames; i++) {
-    const t = i / FPS;
-    const pose = poseAt(v.caller.pose, t, dur, ctx);
-    if (i >= Math.round((list.from + 0.3) * FPS) && i < Math.round((list.to - 0.3) * FPS))
-      listFrames.push(listFrame(v.caller.scene, pose, t));
-    const svg = sceneFrame(v.caller.scene, pose, t, W, H);
-    const px = new Resvg(svg, {
-      font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Nunito' },
-    }).render().pixels;
-    if (!ff.stdin.write(px)) await new Promise((res) => ff.stdin.once('drain', res));
-  }
-  ff.stdin.end();
-  await done;
-  renameSync(part, outPath);
+  await encodeFrames({
+    frames,
+    audio,
+    out: outPath,
+    keys: [],
+    label: v.file,
+    draw: (i) => {
+      const t = i / FPS;
+      const pose = poseAt(v.caller.pose, t, dur, ctx);
+      if (i >= Math.round((list.from + 0.3) * FPS) && i < Math.round((list.to - 0.3) * FPS))
+        listFrames.push(listFrame(v.caller.scene, pose, t));
+      return sceneFrame(v.caller.scene, pose, t, W, H);
+    },
+  });
   return {
     duration: dur,
     names: st.names,
@@ -257,6 +277,203 @@ export async function renderVideo(v, outPath, tmp, seed) {
     list: {
       from: Math.round((list.from + 0.3) * 1000) / 1000,
       to: Math.round((list.from + 0.3 + listFrames.length / FPS) * 1000) / 1000,
+      fps: FPS,
+      frames: listFrames,
+    },
+  };
+}
+
+// ---------------------------------------------------------------- a call in turns
+
+/** While the app plays a deed, the mouth speaks a run of shapes this long (s); a name, this. */
+const MOMENT_MOUTH = { name: 0.8, deed: 1.9 };
+
+/**
+ * The mouth in every frame, its opening following the sound heard during that frame and its
+ * shape the phoneme there (where the synthesiser says which; otherwise the vowel-rich shapes of
+ * speech in turn). In name and deed moments it speaks a name-like run of shapes.
+ */
+export function soundMouths(voice, phones, moments, frames) {
+  const level = frameLevels(voice, RATE, FPS, frames);
+  const loud = [...level].filter((x) => x > 1e-4).sort((p, q) => p - q);
+  const ref = loud.length ? loud[Math.floor(loud.length * 0.95)] : 1;
+  const shape = Array.from({ length: frames }, () => null);
+  for (const [p, s, e] of phones)
+    for (let i = Math.floor(s * FPS); i < Math.ceil(e * FPS) && i < frames; i++) shape[i] ??= visemeOf(p);
+  const target = [];
+  let k = 0;
+  for (let f = 0; f < frames; f++) {
+    const db = 20 * Math.log10(Math.max(level[f], 1e-6) / ref);
+    const open = Math.max(0, Math.min(1, (db + 26) / 22));
+    let v = shape[f];
+    if (!v || v === 'closed') v = open > 0.15 ? (v ?? NAME_MOUTHS[Math.floor(k++ / 2) % 4]) : 'closed';
+    const m = MOUTHS[v];
+    // A shape's own opening, scaled by how loud the frame is.
+    target.push({ ...m, open: v === 'closed' ? 0 : Math.max(0.12, m.open) * open });
+  }
+  for (const m of moments) {
+    const i0 = Math.round(m.at * FPS);
+    const n = Math.round(MOMENT_MOUTH[m.kind] * FPS);
+    for (let j = 0; j < n && i0 + j < frames; j++)
+      target[i0 + j] = { ...MOUTHS[NAME_MOUTHS[Math.floor(j / 2) % NAME_MOUTHS.length]] };
+  }
+  let cur = { ...MOUTHS.closed };
+  return target.map((t) => {
+    cur = Object.fromEntries(Object.keys(t).map((key) => [key, cur[key] + (t[key] - cur[key]) * 0.8]));
+    return cur;
+  });
+}
+
+/** Seeded blinks inside [from, to): 0.24 s each (five frames at 20 fps), two to five seconds apart. */
+export function blinkTimes(r, from, to) {
+  const out = [];
+  for (let t = from + 0.6 + r() * 1.2; t < to - 0.4; t += 2 + r() * 3) out.push(t);
+  return out;
+}
+
+const blinkAt = (blinks, t) => {
+  let b = 0;
+  for (const c of blinks) {
+    const d = Math.abs(t - c) / 0.12;
+    if (d < 1) b = Math.max(b, 1 - d * d);
+  }
+  return b;
+};
+
+/**
+ * Santa's pose in part `p` at file time t: his rest pose (the caller picture's) at the part's
+ * first and last frame, and what the part does in between.
+ */
+export function partPose(base, p, t, ctx) {
+  const last = p.to - 1 / FPS;
+  const tau = t - p.from,
+    D = last - p.from;
+  // The first and last frame: exactly the caller picture.
+  if (tau <= 1e-9 || tau >= D - 1e-9) return { ...base };
+  const env = smooth(tau / 0.4) * smooth((D - tau) / 0.4);
+  let raise = 0,
+    wave = 0,
+    ear = 0,
+    nod = 0,
+    tilt = 0,
+    brow = 0,
+    shake = 0,
+    list = 0;
+  if (p.kind === 'greeting' || p.kind === 'goodbye') {
+    const start = p.kind === 'greeting' ? 0.2 : Math.max(0.2, D - 2.9);
+    raise = smooth((tau - start) / 0.5) * (1 - smooth((tau - start - 2.1) / 0.5));
+    wave = Math.sin(2 * Math.PI * 1.4 * (tau - start)) * raise;
+  }
+  if (p.kind === 'listen') {
+    // One loop cups a hand to his ear; the other nods along.
+    if (p.i % 2 === 1) ear = smooth((tau - 0.3) / 0.6) * (1 - smooth((tau - (D - 0.9)) / 0.6));
+    nod = 0.5 * Math.max(0, Math.sin((2 * Math.PI * tau) / 1.6)) * env;
+    tilt = (p.i % 2 ? 4 : -3) * env;
+    brow = 0.5 * env;
+  }
+  if (p.kind === 'list') list = smooth((tau - 0.3) / 0.6) * (1 - smooth((tau - (D - 0.9)) / 0.6));
+  for (const [k, q] of p.timeline.entries()) {
+    const into = t - q.start;
+    if ((q.kind === 'say' || q.kind === 'hum') && into > -0.1 && into < 0.6)
+      nod = Math.max(nod, Math.sin((Math.PI * Math.max(0, into + 0.1)) / 0.7) * env);
+    if (q.kind === 'say' && t >= q.start && t < q.end + 0.4 && p.kind !== 'listen')
+      tilt = (k % 3 === 0 ? -3 : k % 3 === 1 ? 2.5 : 0) * smooth(into / 0.5) * env;
+    if ((q.kind === 'say' || q.kind === 'name') && into > -0.1 && into < 0.8)
+      brow = Math.max(brow, (1 - Math.abs(into - 0.3) / 0.5) * env);
+    if (q.kind === 'say' && /\?$/.test(q.text ?? '') && t >= q.start && t < q.end + 0.3)
+      brow = Math.max(brow, 0.8 * env);
+    if (q.kind === 'ho' && t >= q.start && t < q.end + 0.2)
+      shake = Math.abs(Math.sin(((2 * Math.PI * (t - q.start)) / 0.72) * 2)) * smooth((q.end + 0.2 - t) / 0.2) * env;
+    if (q.kind === 'ho' && t >= q.start && t < q.end) tilt = -4 * smooth(into / 0.2) * env;
+  }
+  const n = Math.max(1, Math.round(D / 3.6));
+  return {
+    ...base,
+    arm: undefined,
+    raise: list > 0.02 ? Math.min(raise, 0.3) : raise,
+    wave,
+    ear,
+    blink: blinkAt(ctx.blinks, t),
+    shape: ctx.mouths[Math.round(t * FPS)] ?? MOUTHS.closed,
+    mouth: 0,
+    breath: D > 0 ? Math.sin((2 * Math.PI * n * tau) / D) * 0.8 : 0,
+    nod: Math.max(0, Math.min(1, nod)),
+    tilt,
+    brow: brow * 0.8,
+    shake,
+    look: [Math.sin(tau * 0.9) * 0.8 * env, Math.sin(tau * 0.5 + 1) * 0.5 * env],
+    list,
+    listSway: Math.sin(tau * 2.1) * env,
+    listTitle: LIST_TITLE[ctx.lang],
+  };
+}
+
+/**
+ * A video call in turns: the parts' sound (voice only; the app plays the bed) and every frame,
+ * each part starting on a keyframe, its first and last frame the caller picture.
+ */
+export async function renderCall(v, msg, outPath, tmp, seed) {
+  const spoken = speakMessage(v.lang, msg, tmp);
+  const audio = `${tmp}-audio.m4a`;
+  const encodeAac = (wav, out) =>
+    ffmpegAudio(wav, ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-ar', '22050', '-f', 'mp4'], out);
+  const sound = finish(spoken.unlimited, audio, tmp, encodeAac);
+  const frames = Math.round(spoken.duration * FPS);
+  const r = rng(seed * 31 + 7);
+  const blinks = spoken.parts.flatMap((p) => blinkTimes(r, p.from, p.to));
+  const moments = spoken.parts.flatMap((p) => [
+    ...p.names.map((m) => ({ ...m, kind: 'name' })),
+    ...p.deeds.map((m) => ({ ...m, kind: 'deed' })),
+  ]);
+  const ctx = {
+    mouths: soundMouths(
+      spoken.voice,
+      spoken.parts.flatMap((p) => p.phones),
+      moments,
+      frames,
+    ),
+    blinks,
+    lang: v.lang,
+  };
+  const partAt = (i) => spoken.parts.find((p) => i < Math.round(p.to * FPS));
+  const list = spoken.parts.find((p) => p.kind === 'list');
+  const listFrames = [];
+  let listFrom = null;
+  await encodeFrames({
+    frames,
+    audio,
+    out: outPath,
+    keys: spoken.parts.map((p) => p.from),
+    label: v.file,
+    // Every part starts on a keyframe of its own already; a calmer quality keeps the file small.
+    crf: 29,
+    gop: FPS * 15,
+    draw: (i) => {
+      const p = partAt(i);
+      const t = i / FPS;
+      const pose = partPose(v.caller.pose, p, t, ctx);
+      // The app writes the name while the list is up and steady.
+      if (p === list && pose.list > 0.98) {
+        listFrom ??= i;
+        if (i === listFrom + listFrames.length) listFrames.push(listFrame(v.caller.scene, pose, t - p.from));
+      }
+      return sceneFrame(v.caller.scene, pose, t - p.from, W, H, { loop: p.to - p.from - 1 / FPS });
+    },
+  });
+  const data = partsData(spoken.parts);
+  return {
+    duration: Math.round(spoken.duration * 1000) / 1000,
+    names: data.nameMoments,
+    call: data,
+    mouths: ctx.mouths.map((m) => m.open),
+    moments,
+    peakDb: sound.peakDb,
+    clipped: sound.clipped,
+    limiterCut: sound.limiterCut,
+    loudness: sound.loudness,
+    list: {
+      from: Math.round((listFrom / FPS) * 1000) / 1000,
+      to: Math.round(((listFrom + listFrames.length) / FPS) * 1000) / 1000,
       fps: FPS,
       frames: listFrames,
     },

@@ -72,6 +72,8 @@ export const HI_CANDIDATES = {
 
 /** How long the gap for the child's name is, and what Santa says when no name is known. */
 export const NAME_GAP = 1.4;
+/** How long the gap for the deed is: a deed clip completes the sentence before it. */
+export const DEED_GAP = 2.6;
 export const FALLBACK = { en: 'my friend', es: 'mi amigo', fr: 'mon ami', hi: 'मेरे दोस्त' };
 
 // Pauses between pieces, in seconds. A little seeded variation keeps the rhythm human.
@@ -80,8 +82,8 @@ const PAUSE = { sentence: [0.55, 0.75], question: [0.7, 0.8], ho: [0.35, 0.45], 
 const kindOf = (s) => (/[?]\s*$/.test(s) ? 'question' : /!\s*$/.test(s) ? 'exclaim' : 'say');
 
 /**
- * A script as pieces: { kind: 'say', text } | { kind: 'ho', word } | { kind: 'name' }, each with
- * the pause that follows it. `{name}` in a script marks a name moment; a sentence that starts
+ * A script as pieces: { kind: 'say', text } | { kind: 'ho', word } | { kind: 'name' | 'deed' }, each
+ * with the pause that follows it. `{name}` in a script marks a name moment, `{deed}` a deed moment; a sentence that starts
  * with `[mrs]` is Mrs. Claus's, and so are the ones after it until `[santa]`.
  */
 export function parseScript(text) {
@@ -108,20 +110,21 @@ export function parseScript(text) {
       out.push({ kind: 'ho', word, speaker, pause: vary(PAUSE.ho) });
       continue;
     }
-    const parts = s.split('{name}');
-    parts.forEach((p, i) => {
-      const t = p.trim();
-      const last = i === parts.length - 1;
+    // Name and deed moments are gaps the app fills: the words before one run on into it.
+    const parts = s.split(/\{(name|deed)\}/);
+    for (let i = 0; i < parts.length; i += 2) {
+      const t = parts[i].trim();
+      const moment = parts[i + 1];
       if (t && !/^[!.?,।\s]*$/.test(t))
         out.push({
           kind: 'say',
           text: t,
           speaker,
-          tone: kindOf(s),
-          pause: last ? vary(/\?$/.test(s) ? PAUSE.question : PAUSE.sentence) : PAUSE.beforeName,
+          tone: moment === 'deed' ? 'say' : kindOf(s),
+          pause: moment ? PAUSE.beforeName : vary(/\?$/.test(s) ? PAUSE.question : PAUSE.sentence),
         });
-      if (!last) out.push({ kind: 'name', speaker, pause: vary(PAUSE.sentence) });
-    });
+      if (moment) out.push({ kind: moment, speaker, pause: vary(PAUSE.sentence) });
+    }
   }
   if (out.length) out[out.length - 1].pause = 0;
   return out;
@@ -130,7 +133,7 @@ export function parseScript(text) {
 /** The words a listener should hear (for the recogniser), without the name moments. */
 export function scriptWords(text) {
   return text
-    .replace(/\{name\}/g, ' ')
+    .replace(/\{(name|deed)\}/g, ' ')
     .replace(/\[\w+\]/g, ' ')
     .toLowerCase()
     .replace(/mrs\./g, 'missus')
@@ -386,7 +389,8 @@ const voiceOf = (lang, speaker = 'santa') => (speaker === 'santa' ? VOICES[lang]
 
 /**
  * Santa speaks a whole script. Returns the raw voice samples and the timeline:
- *   pieces: [{ kind, start, end, text?, speaker }], phones: [[name, start, end]], names: [{ at, length }]
+ *   pieces: [{ kind, start, end, text?, speaker }], phones: [[name, start, end]], names and deeds:
+ *   [{ at, length }]
  */
 export function speakScript(lang, text, tmp, v = VOICES[lang]) {
   const pieces = parseScript(text);
@@ -394,14 +398,16 @@ export function speakScript(lang, text, tmp, v = VOICES[lang]) {
   const timeline = [];
   const phones = [];
   const names = [];
+  const deeds = [];
   let t = 0;
   pieces.forEach((p, i) => {
     let samples;
     const pv = p.speaker === 'santa' ? v : voiceOf(lang, p.speaker);
     if (!pv) throw new Error(`no ${p.speaker} voice in ${lang}`);
-    if (p.kind === 'name') {
-      samples = new Float32Array(Math.round(NAME_GAP * RATE));
-      names.push({ at: t, length: NAME_GAP });
+    if (p.kind === 'name' || p.kind === 'deed') {
+      const length = p.kind === 'name' ? NAME_GAP : DEED_GAP;
+      samples = new Float32Array(Math.round(length * RATE));
+      (p.kind === 'name' ? names : deeds).push({ at: t, length });
     } else {
       const r = p.kind === 'ho' ? hoHoHo(pv, p.word, `${tmp}-${i}`) : speakPiece(pv, p.text, `${tmp}-${i}`, p.tone);
       samples = r.samples;
@@ -420,7 +426,7 @@ export function speakScript(lang, text, tmp, v = VOICES[lang]) {
     voice.set(c, o);
     o += c.length;
   }
-  return { voice, timeline, phones, names };
+  return { voice, timeline, phones, names, deeds };
 }
 
 /**
