@@ -1,13 +1,13 @@
 // The audio call's body: the shared call flow plus the Santa recording.
 import { readChoice } from '../content/preferences';
 import type { CallSetting } from '../content/models';
-import { CallBodyState, type CallDeps } from './call-body-state';
+import { CallBodyState, familyLanguage, type CallDeps } from './call-body-state';
 
 export class AudioCallBodyState extends CallBodyState {
   protected readonly placementKey = 'interAudioCall' as const;
 
   constructor(setting: CallSetting, deps: CallDeps) {
-    const path = readChoice.audioPath(deps.prefs);
+    const path = readChoice.audioPath(deps.prefs, familyLanguage(deps));
     super(setting, deps, path);
     this.startRinging();
     // Always the stored choice: a recording previewed in the chooser but not confirmed is dropped.
@@ -19,7 +19,7 @@ export class AudioCallBodyState extends CallBodyState {
   }
 
   get avatarImgPath(): string {
-    return readChoice.audioPreview(this.deps.prefs);
+    return readChoice.audioPreview(this.deps.prefs, familyLanguage(this.deps));
   }
 
   protected onAccepted(): void {

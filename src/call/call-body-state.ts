@@ -47,6 +47,10 @@ export interface CallDeps {
   child?: CallChildDeps;
 }
 
+/** The app's running language: the family's, whose video or recording plays by default. */
+export const familyLanguage = (deps: Pick<CallDeps, 'navigation'>): string =>
+  deps.navigation.currentLocale.locale.peek().languageCode;
+
 export interface CallSound {
   /** The detector on the microphone's track; null where none can run. */
   listener(track: MediaStreamTrack): VoiceListener | null;

@@ -6,7 +6,7 @@ import type { CallSetting } from '../content/models';
 import { createVideoPlayer, type VideoPlayerFactory, type VideoPlayer } from '../platform/video-player';
 import type { CameraPreview } from '../platform/camera';
 import { browserFrames, type FrameScheduler } from '../platform/frames';
-import { CallBodyState, type CallDeps } from './call-body-state';
+import { CallBodyState, familyLanguage, type CallDeps } from './call-body-state';
 
 /** Santa's sound with the speaker at "normal"; "loud", the start, is full volume. */
 export const NORMAL_VOLUME = 0.6;
@@ -43,7 +43,7 @@ export class VideoCallBodyState extends CallBodyState {
     private readonly makeVideo: VideoPlayerFactory = createVideoPlayer,
     private readonly frames: FrameScheduler = browserFrames,
   ) {
-    super(setting, deps, readChoice.videoPath(deps.prefs));
+    super(setting, deps, readChoice.videoPath(deps.prefs, familyLanguage(deps)));
     this.startRinging();
     this.videoInit();
     this.offShowVideo = effect(() => {
@@ -107,11 +107,11 @@ export class VideoCallBodyState extends CallBodyState {
   }
 
   get videoPath(): string {
-    return readChoice.videoPath(this.deps.prefs);
+    return readChoice.videoPath(this.deps.prefs, familyLanguage(this.deps));
   }
 
   get avatarImgPath(): string {
-    return readChoice.videoPreview(this.deps.prefs);
+    return readChoice.videoPreview(this.deps.prefs, familyLanguage(this.deps));
   }
 
   videoInit(): void {

@@ -90,6 +90,22 @@ const scheduleCallList = once(() =>
   ]),
 );
 
+/**
+ * A media catalog with the family's language first: its items in catalog order, then the rest in
+ * catalog order; an ad slot keeps its place in the grid.
+ */
+function languageFirst(source: readonly CallModel[], lang: string): readonly CallModel[] {
+  const items = source.filter((m) => !m.isAdSlot);
+  const ordered = [...items.filter((m) => m.label?.lang === lang), ...items.filter((m) => m.label?.lang !== lang)];
+  let k = 0;
+  return Object.freeze(source.map((m) => (m.isAdSlot ? m : ordered[k++])));
+}
+
+/** The first item in the family's language; the catalog's first where it has none. */
+function firstIn(source: readonly CallModel[], lang: string): CallModel {
+  return source.find((m) => !m.isAdSlot && m.label?.lang === lang) ?? source[0];
+}
+
 export class AppConsts {
   static get videoSource(): readonly CallModel[] {
     return videoSource();
@@ -102,6 +118,20 @@ export class AppConsts {
   }
   static get scheduleCallList(): readonly ScheduleCallModel[] {
     return scheduleCallList();
+  }
+  /** The videos as the chooser lists them for a family speaking `lang`. */
+  static videoSourceFor(lang: string): readonly CallModel[] {
+    return languageFirst(videoSource(), lang);
+  }
+  static audioSourceFor(lang: string): readonly CallModel[] {
+    return languageFirst(audioSource(), lang);
+  }
+  /** What plays when nothing is stored: the first video or recording in the family's language. */
+  static defaultVideoFor(lang: string): CallModel {
+    return firstIn(videoSource(), lang);
+  }
+  static defaultAudioFor(lang: string): CallModel {
+    return firstIn(audioSource(), lang);
   }
   static get defaultVideoPath(): string {
     return videoSource()[0].path;

@@ -149,6 +149,75 @@ describe('stored media paths', () => {
   });
 });
 
+describe("the family's language first", () => {
+  const langs = (source: readonly { isAdSlot: boolean; label?: { lang: string } }[]) =>
+    source.map((m) => (m.isAdSlot ? 'ad' : m.label!.lang));
+
+  it.each(['en', 'es', 'fr', 'hi'])(
+    "%s: the language's items lead, in catalog order, the ad slots keep their cells",
+    (lang) => {
+      for (const [all, ordered] of [
+        [AppConsts.videoSource, AppConsts.videoSourceFor(lang)],
+        [AppConsts.audioSource, AppConsts.audioSourceFor(lang)],
+      ] as const) {
+        expect(ordered.map((m) => m.isAdSlot)).toEqual(all.map((m) => m.isAdSlot));
+        const items = ordered.filter((m) => !m.isAdSlot);
+        const mine = all.filter((m) => !m.isAdSlot && m.label?.lang === lang);
+        expect(items.slice(0, mine.length)).toEqual(mine);
+        expect(items.slice(mine.length)).toEqual(all.filter((m) => !m.isAdSlot && m.label?.lang !== lang));
+        expect(new Set(ordered)).toEqual(new Set(all));
+      }
+    },
+  );
+
+  it('puts Spanish first for a Spanish family and leaves the English order as it was', () => {
+    expect(langs(AppConsts.videoSourceFor('es')).slice(0, 2)).toEqual(['es', 'en']);
+    expect(
+      AppConsts.videoSourceFor('en')
+        .filter((m) => !m.isAdSlot)
+        .map((m) => m.path)
+        .slice(0, 4),
+    ).toEqual(
+      AppConsts.videoSource
+        .filter((m) => !m.isAdSlot)
+        .map((m) => m.path)
+        .slice(0, 4),
+    );
+  });
+
+  it.each([
+    ['en', 'assets/videos/1_zorbit.mp4', 'assets/audio/1.mp3'],
+    ['es', 'assets/videos/santa_spanish.mp4', 'assets/audio/2.mp3'],
+    ['fr', 'assets/videos/santa_french_1.mp4', 'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3'],
+  ])('%s with nothing stored: plays the first video and recording in that language', (lang, video, audio) => {
+    const store = new MemoryPreferenceStore();
+    expect(readChoice.videoPath(store, lang)).toBe(video);
+    expect(readChoice.audioPath(store, lang)).toBe(audio);
+    // The picture belongs to the same item.
+    const v = AppConsts.videoSource.find((m) => m.path === video)!;
+    expect(readChoice.videoPreview(store, lang)).toBe(v.previewPath);
+  });
+
+  it('a language without content of its own falls back to the first entries', () => {
+    const store = new MemoryPreferenceStore();
+    const none = 'xx';
+    expect([readChoice.videoPath(store, none), readChoice.audioPath(store, none)]).toEqual([
+      AppConsts.defaultVideoPath,
+      AppConsts.defaultAudioPath,
+    ]);
+  });
+
+  it("a stored choice stays whatever the language, and its picture is the stored item's", async () => {
+    const store = new MemoryPreferenceStore();
+    await store.setString('VIDEO_PATH', 'assets/videos/3_zorbit.mp4');
+    await store.setString('VIDEO_PREVIEW', 'assets/image/santa_french_2.png');
+    for (const lang of ['en', 'es', 'fr', 'hi']) {
+      expect(readChoice.videoPath(store, lang)).toBe('assets/videos/3_zorbit.mp4');
+      expect(readChoice.videoPreview(store, lang)).toBe('assets/image/3.png');
+    }
+  });
+});
+
 describe('placement table', () => {
   it("holds every place of the table, in its order, with the deployment's unit", () => {
     expect(Object.keys(myAdsId.prod)).toEqual(placementKeys);

@@ -17,15 +17,35 @@ function fromCatalog(
   return stored !== null && list.some((m) => !m.isAdSlot && m[field] === stored) ? stored : fallback;
 }
 
+/**
+ * The stored video or recording, or the first one in the family's language (`lang`) while none is
+ * stored; its picture is the one of the stored item, so the two always match.
+ */
+function media(
+  p: PreferenceStore,
+  keys: { path: PrefKey; preview: PrefKey },
+  list: readonly CallModel[],
+  fallback: CallModel,
+): CallModel {
+  const path = fromCatalog(p, keys.path, list, 'path', '');
+  const chosen = list.find((m) => !m.isAdSlot && m.path === path);
+  if (chosen) return chosen;
+  const preview = fromCatalog(p, keys.preview, list, 'previewPath', '');
+  return list.find((m) => !m.isAdSlot && m.previewPath === preview) ?? fallback;
+}
+
+const videoKeys = { path: PrefKeys.VIDEO_PATH, preview: PrefKeys.VIDEO_PREVIEW };
+const audioKeys = { path: PrefKeys.AUDIO_PATH, preview: PrefKeys.AUDIO_PREVIEW };
+
 export const readChoice = {
-  videoPath: (p: PreferenceStore) =>
-    fromCatalog(p, PrefKeys.VIDEO_PATH, AppConsts.videoSource, 'path', AppConsts.defaultVideoPath),
-  videoPreview: (p: PreferenceStore) =>
-    fromCatalog(p, PrefKeys.VIDEO_PREVIEW, AppConsts.videoSource, 'previewPath', AppConsts.defaultPreviewVideoPath),
-  audioPath: (p: PreferenceStore) =>
-    fromCatalog(p, PrefKeys.AUDIO_PATH, AppConsts.audioSource, 'path', AppConsts.defaultAudioPath),
-  audioPreview: (p: PreferenceStore) =>
-    fromCatalog(p, PrefKeys.AUDIO_PREVIEW, AppConsts.audioSource, 'previewPath', AppConsts.defaultPreviewAudioPath),
+  videoPath: (p: PreferenceStore, lang = 'en') =>
+    media(p, videoKeys, AppConsts.videoSource, AppConsts.defaultVideoFor(lang)).path,
+  videoPreview: (p: PreferenceStore, lang = 'en') =>
+    media(p, videoKeys, AppConsts.videoSource, AppConsts.defaultVideoFor(lang)).previewPath,
+  audioPath: (p: PreferenceStore, lang = 'en') =>
+    media(p, audioKeys, AppConsts.audioSource, AppConsts.defaultAudioFor(lang)).path,
+  audioPreview: (p: PreferenceStore, lang = 'en') =>
+    media(p, audioKeys, AppConsts.audioSource, AppConsts.defaultAudioFor(lang)).previewPath,
   messagePath: (p: PreferenceStore) =>
     fromCatalog(p, PrefKeys.MESSAGE_PATH, AppConsts.messageSource, 'path', AppConsts.defaultMessagePath),
   messagePreview: (p: PreferenceStore) =>

@@ -1,6 +1,7 @@
 // One row per kind of call the parent prepares: what the options page says for it, which chooser
 // picks its media, and where the start leads.
-import { AppConsts } from '../content/app-consts';
+import { readChoice } from '../content/preferences';
+import type { PreferenceStore } from '../platform/preferences';
 import type { CallKind } from '../content/models';
 import type { MessageKey } from '../locale/messages';
 import { PrefKeys } from '../content/pref-keys';
@@ -13,7 +14,8 @@ export interface CallKindRow {
   readonly icPath: string;
   readonly buttonTitle: MessageKey;
   readonly previewPathKey: string;
-  readonly defaultPreviewPath: () => string;
+  /** The picture of the stored choice, or of the default for a family speaking `lang`. */
+  readonly preview: (prefs: PreferenceStore, lang: string) => string;
   readonly chooser: PlainPage;
   /** A call rings, after the chosen delay; the chat starts at once and has no schedule. */
   readonly rings: boolean;
@@ -28,7 +30,7 @@ export const callKinds: Readonly<Record<CallKind, CallKindRow>> = {
     icPath: 'assets/icons/ic_video.svg',
     buttonTitle: 'start_call',
     previewPathKey: PrefKeys.VIDEO_PREVIEW,
-    defaultPreviewPath: () => AppConsts.defaultPreviewVideoPath,
+    preview: (prefs, lang) => readChoice.videoPreview(prefs, lang),
     chooser: 'ChooseVideoPage',
     rings: true,
     start: { route: RouteNames.videoCall },
@@ -39,7 +41,7 @@ export const callKinds: Readonly<Record<CallKind, CallKindRow>> = {
     icPath: 'assets/icons/ic_audio.svg',
     buttonTitle: 'start_call',
     previewPathKey: PrefKeys.AUDIO_PREVIEW,
-    defaultPreviewPath: () => AppConsts.defaultPreviewAudioPath,
+    preview: (prefs, lang) => readChoice.audioPreview(prefs, lang),
     chooser: 'ChooseAudioPage',
     rings: true,
     start: { route: RouteNames.audioCall },
@@ -50,7 +52,7 @@ export const callKinds: Readonly<Record<CallKind, CallKindRow>> = {
     icPath: 'assets/icons/ic_message.svg',
     buttonTitle: 'start_chat',
     previewPathKey: PrefKeys.MESSAGE_PREVIEW,
-    defaultPreviewPath: () => AppConsts.defaultPreviewMessagePath,
+    preview: (prefs) => readChoice.messagePreview(prefs),
     chooser: 'ChooseMessagePage',
     rings: false,
     start: { page: 'MessagesPage' },

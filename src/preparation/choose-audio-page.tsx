@@ -1,7 +1,6 @@
 // The audio chooser: picture tiles with a play-or-stop icon, the preview's seek bar, tick to store.
 import { Picture } from '../ui/picture';
 import { adPlaceHeight } from '../ads';
-import { AppConsts } from '../content/app-consts';
 import type { LabelledModel } from '../content/models';
 import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
@@ -70,7 +69,7 @@ export function ChooseAudioPage({ state: create }: { state: () => ChooseAudioSta
       adHeight={adPlaceHeight('banner_all')}
       ad={<ChooserBanner />}
     >
-      <MediaGrid source={AppConsts.audioSource} tile={(entry, i) => _audioCard(entry, i, state.isSelected(entry))} />
+      <MediaGrid source={state.source} tile={(entry, i) => _audioCard(entry, i, state.isSelected(entry))} />
     </ChooserScreen>
   );
 }

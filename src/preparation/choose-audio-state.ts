@@ -23,6 +23,8 @@ export interface PreviewProgress {
 
 export class ChooseAudioState extends ChooserState {
   readonly playingFlags = signal<boolean[]>(AppConsts.audioSource.map(() => false));
+  /** The tiles in order: the family's language first. */
+  readonly source: readonly CallModel[];
   readonly progress = signal<PreviewProgress>({ position: 0, duration: 0, buffered: 0 });
   /** The seek bar is shown once the call-audio player exists. */
   readonly hasPlayer = computed(() => this.audio.callAudioPlayerSignal.value !== null);
@@ -42,13 +44,14 @@ export class ChooseAudioState extends ChooserState {
       {
         pathKey: PrefKeys.AUDIO_PATH,
         previewKey: PrefKeys.AUDIO_PREVIEW,
-        defaultPath: () => AppConsts.defaultAudioPath,
-        defaultPreview: () => AppConsts.defaultPreviewAudioPath,
+        defaultPath: (lang) => AppConsts.defaultAudioFor(lang).path,
+        defaultPreview: (lang) => AppConsts.defaultAudioFor(lang).previewPath,
       },
       deps,
       'previewPath',
     );
     this.audio = deps.audio;
+    this.source = AppConsts.audioSourceFor(this.language);
     this.offPlayer = this.audio.callAudioPlayerSignal.subscribe((p) => this.follow(p));
   }
 

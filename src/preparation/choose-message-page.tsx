@@ -43,7 +43,7 @@ export function ChooseMessagePage({ state: create }: { state: () => ChooseMessag
                   </span>
                 )}
               </span>
-              <span class={styles.personName}>{entry.path}</span>
+              <span class={styles.personName}>{characterName(bs, entry.path)}</span>
             </button>
           );
         })}

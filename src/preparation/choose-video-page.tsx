@@ -2,7 +2,6 @@
 import { Picture } from '../ui/picture';
 import { adPlaceHeight } from '../ads';
 import { useEffect, useRef } from 'preact/hooks';
-import { AppConsts } from '../content/app-consts';
 import type { LabelledModel } from '../content/models';
 import type { VideoPlayer } from '../platform/video-player';
 import { useBS } from '../locale/bs';
@@ -54,7 +53,7 @@ export function ChooseVideoPage({ state: create }: { state: () => ChooseVideoSta
       adHeight={adPlaceHeight('banner_all')}
       ad={<ChooserBanner />}
     >
-      <MediaGrid source={AppConsts.videoSource} tile={(entry, i) => _videoCard(i, entry, state.isSelected(entry))} />
+      <MediaGrid source={state.source} tile={(entry, i) => _videoCard(i, entry, state.isSelected(entry))} />
     </ChooserScreen>
   );
 }

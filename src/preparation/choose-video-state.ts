@@ -1,11 +1,14 @@
 // The video chooser: a preview player per tile, one preview playing at a time.
 import { signal } from '@preact/signals';
 import { AppConsts } from '../content/app-consts';
+import type { CallModel } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video-player';
 import { ChooserState, type ChooserDeps } from './chooser-state';
 
 export class ChooseVideoState extends ChooserState {
+  /** The tiles in order: the family's language first. */
+  readonly source: readonly CallModel[];
   readonly videoControllers: (VideoPlayer | null)[];
   readonly playingFlags = signal<boolean[]>([]);
   /** Players whose source has been asked for; the others show their still picture only. */
@@ -19,12 +22,13 @@ export class ChooseVideoState extends ChooserState {
       {
         pathKey: PrefKeys.VIDEO_PATH,
         previewKey: PrefKeys.VIDEO_PREVIEW,
-        defaultPath: () => AppConsts.defaultVideoPath,
-        defaultPreview: () => AppConsts.defaultPreviewVideoPath,
+        defaultPath: (lang) => AppConsts.defaultVideoFor(lang).path,
+        defaultPreview: (lang) => AppConsts.defaultVideoFor(lang).previewPath,
       },
       deps,
     );
-    const source = AppConsts.videoSource;
+    const source = AppConsts.videoSourceFor(this.language);
+    this.source = source;
     this.videoControllers = source.map(() => null);
     source.forEach((entry, i) => this.videoInit(i, entry.path));
     this.playingFlags.value = source.map(() => false);

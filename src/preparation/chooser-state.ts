@@ -10,12 +10,13 @@ import type { PreparationNav } from './preparation-deps';
 export interface ChooserKeys {
   pathKey: string;
   previewKey: string;
-  defaultPath: () => string;
-  defaultPreview: () => string;
+  /** What is selected while nothing is stored, for a family speaking `lang`. */
+  defaultPath: (lang: string) => string;
+  defaultPreview: (lang: string) => string;
 }
 
 export interface ChooserDeps {
-  nav: Pick<PreparationNav, 'back' | 'top'>;
+  nav: Pick<PreparationNav, 'back' | 'top' | 'currentLocale'>;
   prefs: PreferenceStore;
 }
 
@@ -49,12 +50,17 @@ export abstract class ChooserState implements Disposable {
   /** The page is no longer on top. */
   protected onCovered(): void {}
 
+  /** The app's running language: the family's. */
+  get language(): string {
+    return this.deps.nav.currentLocale.locale.peek().languageCode;
+  }
+
   get sourcePath(): string {
-    return this.deps.prefs.getString(this.keys.pathKey) ?? this.keys.defaultPath();
+    return this.deps.prefs.getString(this.keys.pathKey) ?? this.keys.defaultPath(this.language);
   }
 
   get previewPath(): string {
-    return this.deps.prefs.getString(this.keys.previewKey) ?? this.keys.defaultPreview();
+    return this.deps.prefs.getString(this.keys.previewKey) ?? this.keys.defaultPreview(this.language);
   }
 
   isSelected(entry: CallModel): boolean {

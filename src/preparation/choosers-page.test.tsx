@@ -39,8 +39,8 @@ describe('chooser pages, rendered', () => {
       'Select Santa by the fireplace (English)',
       'Select Santa at the Christmas tree (English)',
       'Select Santa on a snowy night (English)',
-      'Select Santa in the village (Spanish)',
       'Select Santa checks his list (English)',
+      'Select Santa in the village (Spanish)',
       'Select Cookies in the kitchen (French)',
       'Select The letters office (French)',
       'Select Ready on the sleigh (French)',
@@ -143,14 +143,16 @@ describe("media tiles: the title and the spoken language, in the app's language"
     async (lang, video, preview, audio) => {
       const texts = buildCatalog(translations[lang]);
       for (const [page, source, name] of [
-        ['ChooseVideoPage', AppConsts.videoSource, video],
-        ['ChooseAudioPage', AppConsts.audioSource, audio],
+        ['ChooseVideoPage', AppConsts.videoSourceFor(lang), video],
+        ['ChooseAudioPage', AppConsts.audioSourceFor(lang), audio],
       ] as const) {
         const { unmount } = await mountLocalised(page, lang);
         expect(screen.getByRole('button', { name })).toBeTruthy();
         if (page === 'ChooseVideoPage') expect(screen.getByRole('button', { name: preview })).toBeTruthy();
         const items = source.filter((m) => m.isLabelled());
         expect(mediaTiles().map(shown)).toEqual(items.map((m) => [texts[m.label.title], m.label.lang.toUpperCase()]));
+        // The family's own language comes first, wherever the catalog has it.
+        if (items.some((m) => m.label.lang === lang)) expect(shown(mediaTiles()[0])[1]).toBe(lang.toUpperCase());
         // Every name is the title and language: no file name, folder or extension in any of them.
         const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '');
         for (const m of items) {
@@ -161,6 +163,28 @@ describe("media tiles: the title and the spoken language, in the app's language"
         expect(new Set(mediaTiles().map((t) => t.getAttribute('aria-label'))).size).toBe(items.length);
         unmount();
       }
+    },
+  );
+});
+
+describe("character names in the app's language", () => {
+  it.each(['en', 'es', 'fr', 'hi'] as const)(
+    '%s: each avatar is named and captioned alike, in that language',
+    async (lang) => {
+      const texts = buildCatalog(translations[lang]);
+      await mountApp([hub, pageScreen('ChooseMessagePage')], { languageCode: lang });
+      const captions = screen
+        .getAllByRole('button', { pressed: false })
+        .concat(screen.getAllByRole('button', { pressed: true }));
+      const named = (key: 'char_santa' | 'char_mrs_claus' | 'char_elf') =>
+        captions.find((b) => b.getAttribute('aria-label')?.includes(texts[key]));
+      for (const key of ['char_santa', 'char_mrs_claus', 'char_elf'] as const) {
+        const tile = named(key);
+        expect(tile, key).toBeTruthy();
+        // The caption under the avatar says the same name the button is called by.
+        expect(tile!.textContent).toBe(texts[key]);
+      }
+      cleanup();
     },
   );
 });

@@ -85,6 +85,31 @@ describe('the choosers', () => {
     });
   });
 
+  describe("the family's language", () => {
+    it.each([
+      ['es', 'assets/videos/santa_spanish.mp4'],
+      ['fr', 'assets/videos/santa_french_1.mp4'],
+    ])('%s with nothing stored: lists its videos first and selects the first of them', (lang, path) => {
+      kit.nav.currentLocale.locale.value = { languageCode: lang };
+      const state = video();
+      expect(state.source[0].path).toBe(path);
+      expect(state.source[0].label?.lang).toBe(lang);
+      expect(state.selected.value.path).toBe(path);
+      expect(state.source.filter((e) => state.isSelected(e))).toHaveLength(1);
+    });
+
+    it('a stored choice stays selected in any language, and the tick stores what is selected', async () => {
+      await kit.prefs.setString(PrefKeys.VIDEO_PATH, 'assets/videos/3_zorbit.mp4');
+      await kit.prefs.setString(PrefKeys.VIDEO_PREVIEW, 'assets/image/3.png');
+      kit.nav.currentLocale.locale.value = { languageCode: 'fr' };
+      const state = video();
+      expect(state.selected.value.path).toBe('assets/videos/3_zorbit.mp4');
+      state.select(state.source[0]);
+      await state.save();
+      expect(kit.prefs.getString(PrefKeys.VIDEO_PATH)).toBe(state.source[0].path);
+    });
+  });
+
   describe('video previews', () => {
     it('makes a looping player per video tile, none for the ad slot, and logs each path', () => {
       const state = video();
@@ -101,8 +126,9 @@ describe('the choosers', () => {
         true,
       ]);
       expect(FakeVideoPlayer.created.every((p) => p.looping)).toBe(true);
+      // In the order of the tiles: the family's language first.
       expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toEqual(
-        AppConsts.videoSource.map((e) => 'videoPath: ' + e.path),
+        AppConsts.videoSourceFor('en').map((e) => 'videoPath: ' + e.path),
       );
       // Nothing is fetched before a preview is asked for: the tiles show their pictures.
       expect(FakeVideoPlayer.created.some((p) => p.calls.includes('prepare'))).toBe(false);

@@ -26,7 +26,7 @@ describe('OptionsState', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it.each<[CallKind, string, string, string, string, string, string, boolean]>([
+  it.each<[CallKind, string, string, string, string, string, string, boolean, string]>([
     [
       'video',
       'Video Call',
@@ -36,6 +36,7 @@ describe('OptionsState', () => {
       PrefKeys.VIDEO_PREVIEW,
       'assets/image/1.png',
       true,
+      'assets/image/santa_spanish.png',
     ],
     [
       'audio',
@@ -46,6 +47,7 @@ describe('OptionsState', () => {
       PrefKeys.AUDIO_PREVIEW,
       'assets/image/santa_english.png',
       true,
+      'assets/image/santa_spanish.png',
     ],
     [
       'chat',
@@ -56,10 +58,11 @@ describe('OptionsState', () => {
       PrefKeys.MESSAGE_PREVIEW,
       'assets/image/ic_santa.png',
       false,
+      'assets/image/ic_elf.png',
     ],
   ])(
     'kind %s: texts, icon, preview key, default preview, schedule row',
-    async (kind, title, text, icon, button, key, fallback, schedules) => {
+    async (kind, title, text, icon, button, key, fallback, schedules, other) => {
       const state = make(kind);
       expect([
         englishTexts[state.appbarTitle],
@@ -71,12 +74,29 @@ describe('OptionsState', () => {
       ]).toEqual([title, text, icon, button, key, schedules]);
       expect(state.preview.value).toBe(fallback);
       expect(state.selectedSchedule.value.title).toBe('None');
-      await kit.prefs.setString(key, 'assets/image/santa_spanish.png');
+      await kit.prefs.setString(key, other);
       expect(state.preview.value).toBe(fallback);
       state.refresh();
-      expect(state.preview.value).toBe('assets/image/santa_spanish.png');
+      expect(state.preview.value).toBe(other);
     },
   );
+
+  it.each<[CallKind, string, string]>([
+    ['video', 'es', 'assets/image/santa_spanish.png'],
+    ['video', 'fr', 'assets/image/santa_french_1.png'],
+    ['audio', 'es', 'assets/image/santa_spanish.png'],
+    ['chat', 'fr', 'assets/image/ic_santa.png'],
+  ])('kind %s in %s with nothing stored: the preview is the first item in that language', (kind, lang, picture) => {
+    kit.nav.currentLocale.locale.value = { languageCode: lang };
+    const state = make(kind);
+    expect(state.preview.value).toBe(picture);
+  });
+
+  it('shows the picture of the stored video, not an outdated stored picture beside it', async () => {
+    await kit.prefs.setString(PrefKeys.VIDEO_PREVIEW, 'assets/image/santa_french_3.png');
+    await kit.prefs.setString(PrefKeys.VIDEO_PATH, 'assets/videos/4_zorbit.mp4');
+    expect(make('video').preview.value).toBe('assets/image/4.png');
+  });
 
   it.each<[CallKind, string, number]>([
     ['video', '/video-call', 1],

@@ -75,11 +75,9 @@ export class OptionsState implements Disposable {
   get previewPathKey(): string {
     return this.kind.previewPathKey;
   }
-  get defaultPreviewPath(): string {
-    return this.kind.defaultPreviewPath();
-  }
-  get previewPath(): string | null {
-    return this.deps.prefs.getString(this.previewPathKey);
+  /** What the preview shows: the stored choice, or the default in the family's language. */
+  get previewPath(): string {
+    return this.kind.preview(this.deps.prefs, this.deps.nav.currentLocale.locale.peek().languageCode);
   }
   /** The saved children, for "Who is Santa calling?". */
   get calling(): CallingChoice | null {
@@ -94,7 +92,7 @@ export class OptionsState implements Disposable {
   }
 
   refresh(): void {
-    this.preview.value = this.previewPath ?? this.defaultPreviewPath;
+    this.preview.value = this.previewPath;
   }
 
   selectSchedule(entry: ScheduleCallModel): void {

@@ -21,7 +21,7 @@ import type { CallKind } from '../content/models';
 
 export type PreparationNav = Pick<
   NavigationService,
-  'pushPage' | 'pushNamed' | 'back' | 'showDialog' | 'closeRoute' | 'top'
+  'pushPage' | 'pushNamed' | 'back' | 'showDialog' | 'closeRoute' | 'top' | 'currentLocale'
 >;
 
 /** The calls' media, as far as preparing a call touches it. */

@@ -22,11 +22,12 @@ for (const c of [
     hub: t.hub_video,
     row: t.options_row_video,
     heading: t.choose_video,
-    tile: 'Elegir Papá Noel en el pueblo (español)',
-    title: 'Papá Noel en el pueblo',
-    badge: 'ES',
-    preview: '/assets/image/santa_spanish.png',
-    file: 'assets/videos/santa_spanish.mp4',
+    // Not the Spanish video: that one is already the choice of a Spanish-speaking family.
+    tile: 'Elegir Papá Noel en su taller (inglés)',
+    title: 'Papá Noel en su taller',
+    badge: 'EN',
+    preview: '/assets/image/1.png',
+    file: 'assets/videos/1_zorbit.mp4',
   },
   {
     kind: 'audio',
