@@ -107,35 +107,38 @@ async function seekVideo(page: Page, t: number) {
   }, t);
 }
 
-/** "Start Call" to everyone: each name moment says the next child's name, the deed moment the deed. */
+/**
+ * "Start Call" to everyone: each name moment says the next child's name, the deed moment the deed.
+ * A message played straight through is sought to each moment; a call in turns moves through its
+ * parts by itself, so the test waits for its moments in the order they come.
+ */
 async function callEveryone(page: Page, lang: Lang, video: ContentData['videos'][number], wanted: number[]) {
   const t = catalogFor(lang);
   await page.getByRole('button', { name: t.start_call }).click();
   await page.getByRole('button', { name: t.accept }).click();
   await expect.poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.2);
-
-  // Each name moment says the next child's name.
-  for (const [i, moment] of video.nameMoments.slice(0, 2).entries()) {
-    const before = (await clips(page)).length;
-    await seekVideo(page, Math.max(0, moment.at - 1.2));
-    await expect
-      .poll(async () => (await clips(page)).slice(before).filter((c) => c.at !== null).length, { timeout: 8000 })
-      .toBeGreaterThan(0);
-    const played = (await clips(page)).slice(before).find((c) => c.at !== null)!;
-    expect(Math.abs(played.at! - moment.at)).toBeLessThan(0.05);
-    expect(played.bytes).toBe(wanted[i]);
-  }
-
-  // The deed moment says the first child's good deed, in the message's voice.
   const deedMoment = video.deedMoments?.[0];
-  if (deedMoment) {
-    const deeds = deedsOf(lang);
-    const size = deeds.pack.sizes[deeds.deeds.indexOf('helping_at_home')];
+  const deeds = deedsOf(lang);
+  const deedSize = deeds.pack.sizes[deeds.deeds.indexOf('helping_at_home')];
+  const inTurns = !!video.parts;
+  // Only the clips the moments play: the music under a call in turns is a source node too.
+  const heard = async (bytes: number, from: number) =>
+    (await clips(page)).slice(from).find((c) => c.at !== null && c.bytes === bytes);
+
+  const moments = [
+    ...video.nameMoments.slice(0, 2).map((m, i) => ({ at: m.at, bytes: wanted[i] })),
+    ...(deedMoment ? [{ at: deedMoment.at, bytes: deedSize }] : []),
+  ];
+  if (inTurns) moments.sort((a, b) => a.at - b.at);
+  for (const moment of moments) {
     const before = (await clips(page)).length;
-    await seekVideo(page, Math.max(0, deedMoment.at - 1.2));
+    if (!inTurns) await seekVideo(page, Math.max(0, moment.at - 1.2));
+    // In turns, Santa asks his questions and listens on the way: up to a minute and a half.
     await expect
-      .poll(async () => (await clips(page)).slice(before).some((c) => c.bytes === size), { timeout: 8000 })
+      .poll(async () => !!(await heard(moment.bytes, before)), { timeout: inTurns ? 90_000 : 8000 })
       .toBe(true);
+    const played = (await heard(moment.bytes, before))!;
+    expect(Math.abs(played.at! - moment.at)).toBeLessThan(0.05);
   }
   await shot(page, `children-${lang}-3-call`);
   await page.getByRole('button', { name: t.end_call }).click();
@@ -149,7 +152,7 @@ const families: Record<'en' | 'hi', { known: string; unknown: string }> = {
 
 for (const lang of ['en', 'hi'] as const) {
   test(`${lang}: two children saved, heard, and called together in a video call`, async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     // The message that says the names in this language; the richest one, once there are several.
     const video = content.videos
       .filter((v) => v.lang === lang && v.nameMoments.length)
