@@ -65,7 +65,7 @@ interface Jump {
 export interface TurnsResult {
   frames: { presented: number; media: number }[];
   jumps: Jump[];
-  heard: { kind: string; at: number; lastVoiced?: number }[];
+  heard: { kind: string; at: number; lastSpoken?: number }[];
   mic: Edge[];
   santa: Edge[];
   /** Audio-context times at which the element reported each seek done. */
@@ -235,17 +235,17 @@ async function runTurns(kind: 'video' | 'audio', table: string, seconds: number)
  * The app's detector worklet over a recorded sound, faster than real time (an offline context at
  * a phone's 48 kHz): the turns it reports, on the sound's own clock.
  */
-async function hearFile(url: string): Promise<{ kind: string; at: number; lastVoiced?: number }[]> {
+async function hearFile(url: string): Promise<{ kind: string; at: number; lastSpoken?: number }[]> {
   const bytes = await (await fetch(url)).arrayBuffer();
   const probe = new OfflineAudioContext(1, 48000, 48000);
   const decoded = await probe.decodeAudioData(bytes);
   const ctx = new OfflineAudioContext(1, Math.ceil(decoded.duration * 48000), 48000);
   await loadVoiceWorklet(ctx);
   const node = new AudioWorkletNode(ctx, VOICE_PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 0 });
-  const heard: { kind: string; at: number; lastVoiced?: number }[] = [];
+  const heard: { kind: string; at: number; lastSpoken?: number }[] = [];
   node.port.onmessage = (m: MessageEvent<VoiceMessage>) => {
     if (m.data.type === 'start') heard.push({ kind: 'start', at: m.data.at });
-    else if (m.data.type === 'end') heard.push({ kind: 'end', at: m.data.at, lastVoiced: m.data.lastVoiced });
+    else if (m.data.type === 'end') heard.push({ kind: 'end', at: m.data.at, lastSpoken: m.data.lastSpoken });
   };
   const source = ctx.createBufferSource();
   source.buffer = decoded;

@@ -56,7 +56,7 @@ class FakeEars implements Ears {
     this.resets++;
   }
   say(kind: 'start' | 'end'): void {
-    for (const l of [...this.listeners]) l(kind === 'start' ? { kind, at: 0 } : { kind, at: 0, lastVoiced: 0 });
+    for (const l of [...this.listeners]) l(kind === 'start' ? { kind, at: 0 } : { kind, at: 0, lastSpoken: 0 });
   }
 }
 

@@ -65,8 +65,8 @@ export class FakeVoiceListener implements VoiceListener {
     for (const l of [...this.voice]) l({ kind: 'start', at });
   }
   /** The child has been quiet long enough. */
-  end(at = 0, lastVoiced = at - 0.8): void {
-    for (const l of [...this.voice]) l({ kind: 'end', at, lastVoiced });
+  end(at = 0, lastSpoken = at - 0.8): void {
+    for (const l of [...this.voice]) l({ kind: 'end', at, lastSpoken });
   }
   level(level: number): void {
     for (const l of [...this.levels]) l(level);

@@ -68,7 +68,7 @@ export class WebCallMicrophone implements CallMicrophone {
 /** A turn the detector heard; times are seconds on the audio context's clock. */
 export type HeardVoice =
   | { readonly kind: 'start'; readonly at: number }
-  | { readonly kind: 'end'; readonly at: number; readonly lastVoiced: number };
+  | { readonly kind: 'end'; readonly at: number; readonly lastSpoken: number };
 
 export interface VoiceListener {
   onVoice(listener: (heard: HeardVoice) => void): () => void;
@@ -136,7 +136,7 @@ export class WebVoiceListener implements VoiceListener {
       return;
     }
     const heard: HeardVoice =
-      msg.type === 'start' ? { kind: 'start', at: msg.at } : { kind: 'end', at: msg.at, lastVoiced: msg.lastVoiced };
+      msg.type === 'start' ? { kind: 'start', at: msg.at } : { kind: 'end', at: msg.at, lastSpoken: msg.lastSpoken };
     for (const l of [...this.voice]) l(heard);
   }
 

@@ -42,7 +42,7 @@ function upsample3(x: Float32Array): Float32Array {
 describe('the voice detector on a child answering', () => {
   const answers = fixtures.filter((f) => f.speech.length > 0);
   it.each(answers.flatMap((f) => [16000, 48000].map((rate) => [f.file, rate, f] as const)))(
-    '%s at %i Hz: one turn per answer, ended 0.8 s after its last voiced sound',
+    '%s at %i Hz: one turn per answer, ended 0.8 s after its last sound',
     (_file, rate, fixture) => {
       const { x } = wav(fixture.file);
       const events = hear(rate === 48000 ? upsample3(x) : x, rate);
@@ -56,10 +56,11 @@ describe('the voice detector on a child answering', () => {
         expect(starts[i].at).toBeLessThan(s.to);
         const end = ends[i];
         if (end.kind !== 'end') throw new Error('not an end');
-        // …and over once the child has been quiet for 0.8 s after the last of it.
-        expect(end.lastVoiced).toBeGreaterThan(s.to - 0.6);
-        expect(end.lastVoiced).toBeLessThanOrEqual(s.to + 0.05);
-        expect(end.at - end.lastVoiced).toBeCloseTo(0.8, 1);
+        // …and over once the child has been quiet for 0.8 s after the last of it (a word's
+        // unvoiced end included: the fixture's end is its clip's, a little after the sound).
+        expect(end.lastSpoken).toBeGreaterThan(s.to - 0.15);
+        expect(end.lastSpoken).toBeLessThanOrEqual(s.to + 0.05);
+        expect(end.at - end.lastSpoken).toBeCloseTo(0.8, 1);
       });
     },
   );
@@ -68,7 +69,22 @@ describe('the voice detector on a child answering', () => {
     const { x, rate } = wav('answer-en.wav');
     const ends = hear(x, rate, 0.4).filter((e) => e.kind === 'end');
     expect(ends.length).toBeGreaterThan(0);
-    for (const e of ends) if (e.kind === 'end') expect(e.at - e.lastVoiced).toBeCloseTo(0.4, 1);
+    for (const e of ends) if (e.kind === 'end') expect(e.at - e.lastSpoken).toBeCloseTo(0.4, 1);
+  });
+
+  it("a loud noise that sets in as the child stops holds the turn open only for a word's unvoiced end", () => {
+    const { x, rate } = wav('answer-en.wav');
+    const fan = wav('fan.wav').x;
+    const [first] = fixtures.find((f) => f.file === 'answer-en.wav')!.speech;
+    const stop = Math.round(first.to * rate);
+    const mixed = new Float32Array(stop + 3 * rate);
+    mixed.set(x.subarray(0, stop));
+    // The fan 20 dB louder than recorded: far above the room's floor the detector knows.
+    for (let i = stop; i < mixed.length; i++) mixed[i] = Math.max(-1, Math.min(1, 10 * fan[(i - stop) % fan.length]));
+    const end = hear(mixed, rate).find((e) => e.kind === 'end');
+    if (end?.kind !== 'end') throw new Error('the turn never ended');
+    expect(end.lastSpoken).toBeLessThan(first.to + 0.35);
+    expect(end.at - end.lastSpoken).toBeCloseTo(0.8, 1);
   });
 
   it('forgets a turn under way when reset, without ending it', () => {

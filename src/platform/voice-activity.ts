@@ -6,10 +6,11 @@
 /** What the detector reports; times are seconds on the clock of the samples it was given. */
 export type VoiceEvent =
   | { readonly kind: 'start'; readonly at: number }
-  | { readonly kind: 'end'; readonly at: number; readonly lastVoiced: number };
+  /** `lastSpoken`: the end of the child's last sound, voiced or the unvoiced end of a word after it. */
+  | { readonly kind: 'end'; readonly at: number; readonly lastSpoken: number };
 
 export interface VoiceActivityOptions {
-  /** Quiet after the last voiced sound that ends a turn; seconds. */
+  /** Quiet after the child's last sound that ends a turn; seconds. */
   readonly quiet?: number;
 }
 
@@ -36,6 +37,12 @@ const ONSET_VOICED = 8;
 /** The onset must hold for this many hops in a row; a note's moment of doubt must not start a turn. */
 const CONFIRM_HOPS = 6;
 /**
+ * A word's unvoiced end ("yes!") is speech too: loud hops straight after a voiced one count, up to
+ * this long after it (s), so that the quiet is timed from the child's last sound, while a noise
+ * that sets in after the voice cannot hold the turn open.
+ */
+const TAIL_S = 0.3;
+/**
  * Music, in the onset window's voiced hops: most pitches within one narrow band (cents), or a
  * pitch that hardly moves from hop to hop (median, cents), or leaps between notes (cents) in a
  * good share of the moves, or notes taken up again within a few hops (cents) by most hops. A
@@ -51,6 +58,8 @@ const REPEATING = 0.65;
 interface Recent {
   readonly child: boolean;
   readonly pitch: number;
+  /** Loud enough to be speech, voiced or not. */
+  readonly loud: boolean;
 }
 
 /** A second-order filter section (direct form I). */
@@ -124,6 +133,7 @@ export class VoiceActivityDetector {
   private readonly recent: Recent[] = [];
   private speaking = false;
   private lastVoiced = 0;
+  private lastSpoken = 0;
   private readonly r = new Float32Array(MAX_LAG + 2);
   private readonly moves: number[] = [];
   private readonly pitches: number[] = [];
@@ -193,10 +203,11 @@ export class VoiceActivityDetector {
 
     let periodicity = 0;
     let pitch = 0;
-    if (db > SILENCE_DB && db > this.floorDb + ABOVE_FLOOR_DB) [periodicity, pitch] = this.period(x);
+    const loud = db > SILENCE_DB && db > this.floorDb + ABOVE_FLOOR_DB;
+    if (loud) [periodicity, pitch] = this.period(x);
     const child = periodicity >= VOICED && pitch >= CHILD_LOW_HZ && pitch <= CHILD_HIGH_HZ;
     this.onFrame?.({ at, db, floorDb: this.floorDb, periodicity, pitch, child });
-    this.decide(at, { child, pitch });
+    this.decide(at, { child, pitch, loud });
   }
 
   /** The window in time order, reused. */
@@ -263,17 +274,19 @@ export class VoiceActivityDetector {
           0,
           recent.findIndex((f) => f.child),
         );
-        this.lastVoiced = at;
+        this.lastVoiced = this.lastSpoken = at;
         this.onEvent?.({ kind: 'start', at: at - ((recent.length - 1 - first) * HOP) / RATE });
       }
       return;
     }
-    if (frame.child) this.lastVoiced = at;
-    else if (at - this.lastVoiced >= this.quiet) {
+    const hop = HOP / RATE;
+    if (frame.child) this.lastVoiced = this.lastSpoken = at;
+    else if (frame.loud && at - this.lastSpoken <= 1.5 * hop && at - this.lastVoiced <= TAIL_S) this.lastSpoken = at;
+    else if (at - this.lastSpoken >= this.quiet) {
       this.speaking = false;
       recent.length = 0;
       this.passing = 0;
-      this.onEvent?.({ kind: 'end', at, lastVoiced: this.lastVoiced });
+      this.onEvent?.({ kind: 'end', at, lastSpoken: this.lastSpoken });
     }
   }
 

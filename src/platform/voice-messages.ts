@@ -2,7 +2,7 @@
 
 /** From the worklet. Times are seconds on the audio context's clock. */
 export type VoiceMessage =
-  { type: 'start'; at: number } | { type: 'end'; at: number; lastVoiced: number } | { type: 'level'; level: number };
+  { type: 'start'; at: number } | { type: 'end'; at: number; lastSpoken: number } | { type: 'level'; level: number };
 
 /** To the worklet: forget the turn under way, or stop for good. */
 export type VoiceCommand = 'reset' | 'stop';

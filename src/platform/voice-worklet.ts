@@ -31,7 +31,7 @@ class VoiceProcessor extends AudioWorkletProcessor {
       const msg: VoiceMessage =
         e.kind === 'start'
           ? { type: 'start', at: this.origin + e.at }
-          : { type: 'end', at: this.origin + e.at, lastVoiced: this.origin + e.lastVoiced };
+          : { type: 'end', at: this.origin + e.at, lastSpoken: this.origin + e.lastSpoken };
       this.port.postMessage(msg);
     };
     this.port.onmessage = (m: MessageEvent<VoiceCommand>) => {
