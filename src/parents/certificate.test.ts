@@ -180,6 +180,20 @@ describe('the certificate', () => {
       }
   });
 
+  it('a long letterhead keeps clear of its stars, a long date of the signature', () => {
+    const { ctx, texts } = recordingCanvas();
+    const letterhead = 'Pôle Nord · Atelier du père Noël et de tous ses lutins';
+    const date = '28 de septiembre de 2026';
+    drawCertificate(ctx, { ...base, letterhead, date });
+    // The stars' points reach 170 ± 34 px from each side; the signature's line starts at 610.
+    const head = texts.find((t) => t.text === letterhead)!;
+    expect(head.x - head.width / 2).toBeGreaterThanOrEqual(170 + 34 + 16);
+    expect(head.x + head.width / 2).toBeLessThanOrEqual(CERTIFICATE_WIDTH - 170 - 34 - 16);
+    const written = texts.find((t) => t.text === date)!;
+    expect(written.x + written.width / 2).toBeLessThan(610 - 40);
+    expect(written.size).toBeGreaterThanOrEqual(28);
+  });
+
   it('without a good deed there is no deed line', () => {
     const { ctx, texts } = recordingCanvas();
     drawCertificate(ctx, { ...base, goodDeed: null });

@@ -184,7 +184,8 @@ export function drawCertificate(ctx: CertificateCanvas, t: CertificateTexts): vo
   ctx.fillStyle = '#FFFFFF';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  fit(ctx, t.letterhead, 700, 56, PRINT, W - 420);
+  // Clear of the stars (their points reach 204 px from either edge).
+  fit(ctx, t.letterhead, 700, 56, PRINT, W - 2 * 230);
   ctx.fillText(t.letterhead, cx, 163);
 
   ctx.fillStyle = '#1B5E20';
@@ -220,13 +221,13 @@ export function drawCertificate(ctx: CertificateCanvas, t: CertificateTexts): vo
   ctx.strokeStyle = '#3E2723';
   ctx.lineWidth = 3;
   ctx.beginPath();
-  ctx.moveTo(150, baseY + 40);
-  ctx.lineTo(470, baseY + 40);
+  ctx.moveTo(130, baseY + 40);
+  ctx.lineTo(490, baseY + 40);
   ctx.moveTo(610, baseY + 40);
   ctx.lineTo(930, baseY + 40);
   ctx.stroke();
   ctx.fillStyle = '#3E2723';
-  fit(ctx, t.date, 400, 40, PRINT, 320);
+  fit(ctx, t.date, 400, 40, PRINT, 360);
   ctx.fillText(t.date, 310, baseY);
 
   ctx.save();

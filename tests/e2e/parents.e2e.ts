@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { ContentData } from '../../src/call/call-content-data';
 import { mediaOf, watchMedia } from './call-helpers';
 import { passGate, returningUser, watchErrors, reachHub, startCall, screenshots } from './helpers';
-import { en } from './i18n';
+import { catalogFor, en, languages } from './i18n';
 
 const NAME = 'Zoë';
 const DEED = 'helped set the table';
@@ -259,16 +259,21 @@ test('the audio call plays the fallback clip at each moment when no name is set'
 });
 
 /** A child saved before the app starts, as the store keeps children. */
-async function savedChild(page: Page, child: { name: string; deed?: object | null }) {
-  await page.addInitScript((c) => {
+type SeededChild = { name: string; deed?: object | null };
+async function savedChildren(page: Page, children: SeededChild[]) {
+  await page.addInitScript((list) => {
     if (sessionStorage.getItem('fc.test.child')) return;
     sessionStorage.setItem('fc.test.child', '1');
     localStorage.setItem(
       'fc.children',
-      JSON.stringify({ children: [{ id: 'c1', address: 'name', says: 'own', deed: null, ...c }], calling: 'all' }),
+      JSON.stringify({
+        children: list.map((c, i) => ({ id: `c${i + 1}`, address: 'name', says: 'own', deed: null, ...c })),
+        calling: 'all',
+      }),
     );
-  }, child);
+  }, children);
 }
+const savedChild = (page: Page, child: SeededChild) => savedChildren(page, [child]);
 
 test('a bucket that never answers: the name moment still says the fallback words, in time', async ({ page }) => {
   if (!momentAudio) throw new Error('the content data has no recording with name moments');
@@ -334,3 +339,58 @@ test('hostile text: a direction override cannot turn Santa\u2019s words, and 24 
   expect(ink).toBeLessThanOrEqual(box + 0.5);
   await shot(page, 'parents-7-nice-list-w');
 });
+
+// Each language's certificate, for a name that needs two lines and a ten-word deed of the parent's
+// own beside a short name with a deed from the list; on the smallest phone the app serves.
+const certificateFamilies = {
+  en: ['Alexandra-Rose', 'helped grandma carry all the shopping bags up the stairs', 'Leo'],
+  es: ['María-Guadalupe', 'ayudó a la abuela a subir todas las bolsas del mercado', 'Sofía'],
+  fr: ['Marie-Éloïse', 'a aidé sa grand-mère à monter tous les sacs des courses', 'Léa'],
+  hi: ['अनन्या-लक्ष्मी', 'दादी के साथ बाज़ार से सारे थैले उठाकर घर तक लाई', 'आरव'],
+} as const;
+
+for (const lang of languages) {
+  test(`${lang}: the certificates of two children, whole, in the page's language`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const t = catalogFor(lang);
+    const [long, deed, short] = certificateFamilies[lang];
+    const errors = watchErrors(page);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await savedChildren(page, [
+      { name: long, deed: { text: deed } },
+      { name: short, deed: { id: 'helping_at_home' } },
+    ]);
+    await returningUser(page, { languageCode: lang });
+    await reachHub(page, '?ads=nofill', lang);
+    await page.getByRole('button', { name: t.hub_settings }).click();
+    await page.getByRole('button', { name: t.for_parents }).click();
+    await passGate(page, { lang });
+
+    for (const [i, name] of [long, short].entries()) {
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: t.certificate_for.replace('{name}', name) }).click();
+      const file = await download;
+      const png = readFileSync(await file.path());
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1080, 1350]);
+      await expect(page.getByText(t.certificate_saved.replace('{file}', 'nice-list.png'))).toBeVisible();
+      if (shots) {
+        mkdirSync(shots, { recursive: true });
+        writeFileSync(`${shots}/certificate-${lang}-${i + 1}.png`, png);
+      }
+    }
+    // Drawn in faces that have the language's letters: every face the page holds for them is loaded.
+    const text = [long, deed, short, t.nice_list, t.certificate_line, t.good_deed_line, t.certificate_letterhead].join(
+      ' ',
+    );
+    for (const face of [
+      '700 100px Kalam',
+      '400 52px Kalam',
+      "700 56px Nunito, 'Baloo 2'",
+      "400 52px Nunito, 'Baloo 2'",
+    ])
+      expect(await page.evaluate(([f, s]) => document.fonts.check(f, s), [face, text]), face).toBe(true);
+    await shot(page, `certificate-${lang}-screen`);
+    expect(errors).toEqual([]);
+  });
+}
