@@ -52,6 +52,14 @@ const clipSeconds = (page: Page, clip: { url: string; from?: number; to?: number
     return (await new OfflineAudioContext(1, 1, 24000).decodeAudioData(bytes)).duration - 1105 / 24000;
   }, clip);
 
+/** The first clip played that is the English fallback file, whole, once it has played. */
+async function fallbackPlayed(page: Page, timeout: number): Promise<Clip> {
+  const fallback = await clipSeconds(page, { url: '/assets/names/en/fallback.mp3' });
+  const find = async () => (await playedClips(page)).find((c) => Math.abs(c.clip - fallback) < 0.005);
+  await expect.poll(async () => !!(await find()), { timeout }).toBe(true);
+  return (await find())!;
+}
+
 /** Every source node the page starts, with the media time that will be heard at that instant. */
 async function watchClips(page: Page) {
   await page.addInitScript(() => {
@@ -246,16 +254,9 @@ test('the audio call plays the fallback clip at each moment when no name is set'
   await startCall(page, 'audio');
   await page.getByRole('button', { name: en.accept }).click();
   const moment = momentAudio.nameMoments[0];
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __clips: unknown[] }).__clips.length), {
-      timeout: moment.at * 1000 + 10_000,
-    })
-    .toBeGreaterThan(0);
-  const [clip] = await playedClips(page);
+  // The fallback file, whole, at the moment (a call in turns plays its music bed as a clip too).
+  const clip = await fallbackPlayed(page, moment.at * 1000 + 10_000);
   expect(Math.abs(clip.at - moment.at)).toBeLessThan(0.05);
-  // The fallback file, whole.
-  const fallback = await clipSeconds(page, { url: '/assets/names/en/fallback.mp3' });
-  expect(Math.abs(clip.clip - fallback)).toBeLessThan(0.005);
 });
 
 /** A child saved before the app starts, as the store keeps children. */
@@ -289,12 +290,8 @@ test('a bucket that never answers: the name moment still says the fallback words
   await page.waitForTimeout(5000);
   await page.getByRole('button', { name: en.accept }).click();
   const moment = momentAudio.nameMoments[0];
-  await expect
-    .poll(async () => (await playedClips(page)).length, { timeout: moment.at * 1000 + 10_000 })
-    .toBeGreaterThan(0);
-  const [clip] = await playedClips(page);
+  const clip = await fallbackPlayed(page, moment.at * 1000 + 10_000);
   expect(Math.abs(clip.at - moment.at)).toBeLessThan(0.05);
-  expect(Math.abs(clip.clip - (await clipSeconds(page, { url: '/assets/names/en/fallback.mp3' })))).toBeLessThan(0.005);
 });
 
 test('hostile text: a direction override cannot turn Santa\u2019s words, and 24 W stay inside the Nice List', async ({
