@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { validateDeployment, withDefaults, type DeploymentConfig } from './src/config/deployment-schema.ts';
 import { adFrameSecurityPolicy, contentSecurityPolicy } from './deploy/csp.ts';
 import { mediaVersion } from './deploy/media-version.ts';
+import { policyPageFor } from './deploy/policy-page.ts';
 import { pictureLists } from './src/platform/picture-files.ts';
 
 // A deployment is a JSON file; DEPLOYMENT_CONFIG names another one than the default.
@@ -136,13 +137,26 @@ function policyPage(): Plugin {
     res.setHeader('Content-Type', 'font/woff2');
     res.end(readFileSync(font.file));
   };
+  const policy = () => policyPageFor(readFileSync(resolve('public/policy/index.html'), 'utf8'), deployment);
+  // The dev server hands out the deployment's page as the build writes it.
+  const page = (
+    req: { url?: string },
+    res: { setHeader(n: string, v: string): void; end(b: string): void },
+    next: () => void,
+  ) => {
+    if (req.url?.split('?')[0] !== '/policy/index.html') return next();
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end(policy());
+  };
   return {
     name: 'fc-policy-page',
-    configureServer: (server) => void server.middlewares.use(rewrite).use(fonts),
+    configureServer: (server) => void server.middlewares.use(rewrite).use(fonts).use(page),
     configurePreviewServer: (server) => void server.middlewares.use(rewrite),
     generateBundle() {
       for (const f of policyFonts)
         this.emitFile({ type: 'asset', fileName: f.url.slice(1), source: readFileSync(f.file) });
+      // Written over the copy of public/: the deployment's own words.
+      this.emitFile({ type: 'asset', fileName: 'policy/index.html', source: policy() });
     },
   };
 }

@@ -248,3 +248,22 @@ test('the app opened at the ad origin does not run there: it offers a link to it
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
   await shot(page, 'adsense-at-ad-origin');
 });
+
+test("the policy page of the ad deployment says it shows Google's ads, from where, and links Google's own page", async ({
+  page,
+}) => {
+  await page.goto('/policy');
+  const policy = page.getByRole('main');
+  await expect(policy.getByRole('heading', { name: 'Advertising' })).toBeVisible();
+  await expect(policy).toContainText('Google AdSense');
+  await expect(policy).toContainText(new URL(AD_ORIGIN).host);
+  await expect(policy).not.toContainText('contacts no outside service');
+  await expect(policy).not.toContainText('rated G');
+  const google = policy.getByRole('link', { name: 'policies.google.com/technologies/partner-sites' });
+  await expect(google).toHaveAttribute('href', 'https://policies.google.com/technologies/partner-sites?hl=en');
+  expect((await google.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  if (shots) {
+    await policy.getByRole('heading', { name: 'Advertising' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/adsense-policy.png` });
+  }
+});
