@@ -14,7 +14,7 @@ describe('the gate dialog', () => {
     const done = vi.fn();
     render(
       <GateDialog
-        state={new GrownUpsGateState(done, asking(80))}
+        state={new GrownUpsGateState(done, { random: asking(80), storage: null })}
         texts={catalogFor({ languageCode: 'fr' })}
         lang="fr"
       />,

@@ -9,6 +9,7 @@ const KEYS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
 
 export function GateDialog({ state, texts, lang }: { state: GrownUpsGateState; texts: Catalog; lang: GateLanguage }) {
   const entered = state.entered.value;
+  const waiting = state.waiting.value;
   const words = numberInWords(state.target.value, lang);
   return (
     <div class={styles.gate}>
@@ -20,14 +21,21 @@ export function GateDialog({ state, texts, lang }: { state: GrownUpsGateState; t
         <span>{entered.charAt(0) || '\u2009'}</span>
         <span>{entered.charAt(1) || '\u2009'}</span>
       </div>
-      {state.wrong.value ? (
+      {waiting || state.wrong.value ? (
         <p class={styles.gateWrong} role="alert">
-          {texts.gate_try_again}
+          {waiting ? texts.gate_ask_grown_up : texts.gate_try_again}
         </p>
       ) : null}
       <div class={styles.keypad}>
         {KEYS.map((d) => (
-          <button key={d} type="button" class={styles.key} aria-label={String(d)} onClick={() => state.press(d)}>
+          <button
+            key={d}
+            type="button"
+            class={styles.key}
+            aria-label={String(d)}
+            disabled={waiting}
+            onClick={() => state.press(d)}
+          >
             {d}
           </button>
         ))}

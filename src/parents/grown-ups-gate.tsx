@@ -2,16 +2,20 @@
 // sheet, links to outside addresses): an action guarded by it runs only once a grown-up passed.
 import type { ShareOutcome, ShareSheet } from '../platform/share';
 import type { UrlOpener } from '../platform/url-opener';
-import type { GateOutcome } from './gate-state';
+import type { GateDeps, GateOutcome } from './gate-state';
 import type { GateNav } from './gate-route';
 
 export class GrownUpsGate {
-  constructor(private readonly nav: GateNav) {}
+  /** `deps`: where the gate keeps its wait, its clock and its numbers. */
+  constructor(
+    private readonly nav: GateNav,
+    private readonly deps?: () => GateDeps,
+  ) {}
 
   /** True once a grown-up typed the number; false on "Cancel", the back action or a tap outside. */
   async pass(): Promise<boolean> {
     const { GateRoute } = await import('./gate-route');
-    const outcome = await this.nav.showDialog<GateOutcome>(() => <GateRoute nav={this.nav} />, {
+    const outcome = await this.nav.showDialog<GateOutcome>(() => <GateRoute nav={this.nav} deps={this.deps} />, {
       barrierDismissible: true,
       label: this.nav.currentLocale.text('grown_ups_only'),
     });

@@ -191,6 +191,7 @@ export const en = {
   grown_ups_only: 'Grown-ups only',
   gate_enter: 'Enter {number}',
   gate_try_again: 'Try again',
+  gate_ask_grown_up: 'Ask a grown-up to help',
   cancel: 'Cancel',
   for_parents: 'For parents',
   child_name: 'Child’s name',

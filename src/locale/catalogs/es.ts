@@ -199,6 +199,7 @@ export const es: Partial<Catalog> = {
   grown_ups_only: 'Solo para adultos',
   gate_enter: 'Escribe {number}',
   gate_try_again: 'Inténtalo de nuevo',
+  gate_ask_grown_up: 'Pide ayuda a una persona adulta',
   cancel: 'Cancelar',
   for_parents: 'Para padres',
   child_name: 'Nombre del niño o la niña',

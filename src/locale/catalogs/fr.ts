@@ -203,6 +203,7 @@ export const fr: Partial<Catalog> = {
   grown_ups_only: 'Réservé aux adultes',
   gate_enter: 'Tapez {number}',
   gate_try_again: 'Réessayez',
+  gate_ask_grown_up: 'Demandez de l’aide à un adulte',
   cancel: 'Annuler',
   for_parents: 'Pour les parents',
   child_name: 'Prénom de l’enfant',

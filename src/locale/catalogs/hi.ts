@@ -192,6 +192,7 @@ export const hi: Partial<Catalog> = {
   grown_ups_only: 'केवल बड़ों के लिए',
   gate_enter: '{number} दर्ज करें',
   gate_try_again: 'फिर से कोशिश करें',
+  gate_ask_grown_up: 'किसी बड़े से मदद लें',
   cancel: 'रद्द करें',
   for_parents: 'माता-पिता के लिए',
   child_name: 'बच्चे का नाम',

@@ -1,0 +1,91 @@
+// The grown-ups gate against a child who keeps tapping: after three wrong answers it waits, says
+// so in the page's language, and the wait outlasts closing the gate and reloading the app.
+import { test, expect, type Page } from '@playwright/test';
+import { numberInWords } from '../../src/parents/number-words';
+import { reachHub } from './call-helpers';
+import { catalogFor, languages } from './i18n';
+import { returningUser } from './helpers';
+
+const wordsToNumber = new Map(Array.from({ length: 90 }, (_, i) => [numberInWords(10 + i, 'en'), 10 + i]));
+const gate = (page: Page) => page.getByRole('dialog', { name: 'Grown-ups only' });
+const key = (page: Page, d: number | string) => gate(page).getByRole('button', { name: String(d), exact: true });
+
+async function openGate(page: Page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'For parents' }).click();
+  await expect(gate(page)).toBeVisible();
+}
+
+async function asked(page: Page): Promise<number> {
+  const text =
+    (await gate(page)
+      .getByText(/^Enter /)
+      .textContent()) ?? '';
+  const n = wordsToNumber.get(text.replace(/^Enter /, '').trim());
+  expect(n, text).toBeDefined();
+  return n!;
+}
+
+async function type(page: Page, n: number) {
+  for (const d of String(n)) await key(page, d).click();
+}
+
+test('three wrong answers: the gate waits 30 s and asks for a grown-up, through closing and a reload', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await returningUser(page);
+  await reachHub(page);
+  await openGate(page);
+  for (let i = 0; i < 3; i++) {
+    const n = await asked(page);
+    await type(page, n === 99 ? 10 : n + 1);
+  }
+  await expect(gate(page).getByRole('alert')).toHaveText('Ask a grown-up to help');
+  await expect(key(page, 5)).toBeDisabled();
+  if (process.env.ADS_SHOTS) await page.screenshot({ path: `${process.env.ADS_SHOTS}/gate-waiting.png` });
+
+  // Closed and opened again: still waiting. Escape closes it as well as "Cancel" does.
+  await page.keyboard.press('Escape');
+  await expect(gate(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'For parents' }).click();
+  await expect(gate(page).getByRole('alert')).toHaveText('Ask a grown-up to help');
+  await expect(key(page, 1)).toBeDisabled();
+
+  // The app loaded again: the wait is still there.
+  await reachHub(page, '?ads=nofill');
+  await openGate(page);
+  await expect(gate(page).getByRole('alert')).toHaveText('Ask a grown-up to help');
+  await expect(key(page, 1)).toBeDisabled();
+
+  // Thirty seconds after the third wrong answer, a grown-up gets in.
+  await page.clock.fastForward(31_000);
+  await expect(key(page, 1)).toBeEnabled();
+  await type(page, await asked(page));
+  await expect(gate(page)).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Child\u2019s name' })).toBeVisible();
+});
+
+test('the waiting gate speaks the page language, and its keys keep their names', async ({ page }) => {
+  for (const lang of languages) {
+    const t = catalogFor(lang);
+    await page.goto('/policy');
+    await page.evaluate(
+      ({ lang }) => {
+        localStorage.clear();
+        sessionStorage.clear();
+        localStorage.setItem('fc.pref.FIRST_OPEN_APP', JSON.stringify({ t: 'b', v: false }));
+        localStorage.setItem('fc.pref.languageCode', JSON.stringify({ t: 's', v: lang }));
+        localStorage.setItem('fc.gate.lock', JSON.stringify({ wrong: 0, waits: 1, until: Date.now() + 60_000 }));
+      },
+      { lang },
+    );
+    await reachHub(page, '?ads=nofill', lang);
+    await page.getByRole('button', { name: t.hub_settings }).click();
+    await page.getByRole('button', { name: t.for_parents }).click();
+    const dialog = page.getByRole('dialog', { name: t.grown_ups_only });
+    await expect(dialog.getByRole('alert')).toHaveText(t.gate_ask_grown_up);
+    await expect(dialog.getByRole('button', { name: '7', exact: true })).toBeDisabled();
+  }
+});
