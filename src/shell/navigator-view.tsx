@@ -9,11 +9,14 @@ function RouteView({
   nav,
   isTop,
   index,
+  settling,
 }: {
   entry: RouteEntry;
   nav: NavigationService;
   isTop: boolean;
   index: number;
+  /** A route is closing: the one it reveals takes no tap until it has gone. */
+  settling: boolean;
 }) {
   const [content, setContent] = useState<ComponentChild | undefined>(undefined);
   const [built] = useState(() => {
@@ -49,7 +52,7 @@ function RouteView({
   return (
     <div
       class={cls}
-      inert={!isTop || leaving}
+      inert={!isTop || leaving || settling}
       aria-hidden={!isTop || leaving ? 'true' : undefined}
       data-route={entry.name ?? entry.kind}
     >
@@ -72,10 +75,12 @@ function RouteView({
 export function NavigatorView({ nav }: { nav: NavigationService }) {
   const routes = nav.routes.value;
   const top = nav.top.value;
+  // The second tap of a double tap on a screen's Back lands on the screen revealed beneath.
+  const settling = routes.some((r) => r.leaving.value);
   return (
     <div class={styles.navigator}>
       {routes.map((r, i) => (
-        <RouteView key={r.id} entry={r} nav={nav} isTop={r === top} index={i} />
+        <RouteView key={r.id} entry={r} nav={nav} isTop={r === top} index={i} settling={settling} />
       ))}
     </div>
   );

@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { goBackHandled, seedPrefs, returningUser } from './helpers';
 import { catalogFor, en, languages } from './i18n';
+import { reachHub } from './call-helpers';
 
 test.describe('app shell', () => {
   test('"/" and an unknown path open the same first screen', async ({ page }) => {
@@ -85,4 +86,22 @@ test('the back action closes an open pop-up menu, not the screen under it', asyn
   await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: en.hub_video })).toBeVisible();
+});
+
+// The second tap of a double tap landed on the screen revealed underneath while the first one's
+// screen was still closing: two screens closed, or one under the other opened.
+test('a double tap on a Back button closes one screen only', async ({ page }) => {
+  await returningUser(page);
+  await reachHub(page);
+  await page.getByRole('button', { name: en.hub_settings }).click();
+  await page.getByRole('button', { name: en.language }).click();
+  const back = page.getByRole('button', { name: en.back });
+  await expect(page.locator('[data-route="/LanguagePage"]')).toBeVisible();
+  await back.dblclick();
+  // Settings is on top, and only that: nothing under the second tap closed or opened.
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: en.rate_us })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await expect(page.locator('[data-route="/LanguagePage"]')).toHaveCount(0);
 });

@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { NavigationService, TRANSITION_MS } from './navigation';
+import { NavigatorView } from './navigator-view';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the navigator while a screen closes', () => {
+  it('a double tap on Back closes one screen: the one revealed takes no tap until the other has gone', async () => {
+    const nav = new NavigationService();
+    const tapped: string[] = [];
+    // Two screens with their Back in the same place, as the app's screens have it.
+    const page = (name: string) => () => (
+      <button
+        type="button"
+        onClick={() => {
+          tapped.push(name);
+          nav.back();
+        }}
+      >
+        Back {name}
+      </button>
+    );
+    nav.start({ name: '/hub', build: page('hub') });
+    void nav.push({ name: '/settings', build: page('settings') });
+    void nav.push({ name: '/language', build: page('language') });
+    render(<NavigatorView nav={nav} />);
+    await vi.advanceTimersByTimeAsync(TRANSITION_MS);
+    fireEvent.click(screen.getByText('Back language'));
+    const revealed = screen.getByText('Back settings').closest('[data-route]')!;
+    expect(revealed.hasAttribute('inert')).toBe(true);
+    await vi.advanceTimersByTimeAsync(TRANSITION_MS);
+    expect(revealed.hasAttribute('inert')).toBe(false);
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/hub', '/settings']);
+    expect(tapped).toEqual(['language']);
+  });
+});
