@@ -4,7 +4,7 @@ import { requestConfiguration } from '../app/startup';
 import { AlreadyInitializedError, AD_REQUEST_TIMEOUT_MS, APP_OPEN_DELAY_MS, AdService } from './ad-service';
 import { AdEventType, AdNetwork, AdUnitType, DozaAdBase, type AdEvent } from './types';
 import { MyAdIdManager } from './ad-places';
-import { DozaAdmobAppOpenAd } from './full-screen-ads';
+import { DozaAdmobAppOpenAd, FULL_SCREEN_WAIT_MS } from './full-screen-ads';
 import { createBanner } from './in-screen-ads';
 import {
   adsHarness,
@@ -252,6 +252,77 @@ describe('showInterstitialAd', () => {
     closeAd();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.ads.isShowingFullScreenAd).toBe(false);
+  });
+
+  it('with its page already closed under the ad (the splash, the intro), the back action still does nothing', async () => {
+    const h = await startedAds();
+    const routes = h.nav.stack.value.length;
+    h.ads.showInterstitialAd(h.nav.top.value, UNIT, () => h.nav.back(), { onShowed: () => h.nav.back() });
+    await vi.advanceTimersByTimeAsync(LATENCY + 1000 + 300);
+    await flush();
+    expect(loadingPage()).toBeNull();
+    expect(h.nav.systemBack()).toBe(false);
+    expect(h.nav.stack.value).toHaveLength(routes);
+    closeAd();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.nav.systemBack()).toBe(routes > 1);
+  });
+});
+
+describe("the full-screen pages' own limit", () => {
+  beforeEach(() => vi.useFakeTimers());
+  const SLOW = 30_000;
+
+  it('a network slower than the limit: "Loading Ads" gives up once, and the ad that loads later never shows', async () => {
+    const h = await startedAds({ latencyMs: SLOW });
+    const r = await requestAndDraw(h);
+    await vi.advanceTimersByTimeAsync(FULL_SCREEN_WAIT_MS - 10);
+    expect(r.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(r.calls).toEqual(['failed guard=true']);
+    expect(h.ads.isShowingFullScreenAd).toBe(false);
+    await vi.advanceTimersByTimeAsync(SLOW + 2000);
+    expect(r.calls).toEqual(['failed guard=true']);
+    expect(overlay()).toBeNull();
+  });
+
+  it('counts only while the app is in the foreground, anew after each return', async () => {
+    const h = await startedAds({ latencyMs: SLOW });
+    const r = await requestAndDraw(h);
+    await vi.advanceTimersByTimeAsync(FULL_SCREEN_WAIT_MS - 1000);
+    h.lifecycle.set('hidden');
+    await vi.advanceTimersByTimeAsync(5000);
+    h.lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(FULL_SCREEN_WAIT_MS - 1000);
+    expect(r.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.calls).toEqual(['failed guard=true']);
+  });
+
+  it('an ad on screen is not cut short by the limit', async () => {
+    const h = await startedAds();
+    const r = await requestAndDraw(h);
+    await vi.advanceTimersByTimeAsync(LATENCY + 1000 + 10);
+    expect(r.calls).toEqual(['showed']);
+    await vi.advanceTimersByTimeAsync(FULL_SCREEN_WAIT_MS * 3);
+    expect(overlay()).not.toBeNull();
+    closeAd();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls).toEqual(['showed', 'dismissed guard=false']);
+  });
+
+  it('"Welcome back" with an ad slower than the limit closes itself once, and clears the guard', async () => {
+    const h = await startedAds({ latencyMs: SLOW });
+    await h.ads.initAdmob(APP_OPEN_UNIT);
+    h.lifecycle.set('hidden');
+    h.lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(APP_OPEN_DELAY_MS + 10);
+    expect(welcomeBack()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(FULL_SCREEN_WAIT_MS + 300);
+    expect(welcomeBack()).toBeNull();
+    expect(h.ads.isShowingFullScreenAd).toBe(false);
+    await vi.advanceTimersByTimeAsync(SLOW);
+    expect(overlay()).toBeNull();
   });
 });
 

@@ -167,11 +167,17 @@ export class AdService implements FullScreenAdContext, InScreenAds {
     return this.fullScreen !== null;
   }
 
-  /** Marks a full-screen ad in progress; the returned function ends it, once. */
+  /**
+   * Marks a full-screen ad in progress; the returned function ends it, once. Meanwhile the back
+   * action is refused: the splash and the intro close their "Loading Ads" page as soon as the ad
+   * shows, and a back press under the ad must not leave the app.
+   */
   beginFullScreen(): () => void {
     const token = {};
     this.fullScreen = token;
+    const releaseBack = this.navigation().holdBack();
     return () => {
+      releaseBack();
       if (this.fullScreen === token) this.fullScreen = null;
     };
   }

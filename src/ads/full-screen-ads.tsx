@@ -23,12 +23,19 @@ import styles from './full-screen-ads.module.css';
 
 /** An ad is shown this long after it loaded (or after the app came back). */
 const SHOW_DELAY_MS = 1000;
+/**
+ * The longest a full-screen page waits for its ad to be on screen, in the foreground (counted
+ * again after each return): a network that keeps it waiting longer is given up as a failed load.
+ */
+export const FULL_SCREEN_WAIT_MS = 10_000;
 const ALREADY_SHOWING_MESSAGE = 'Tried to show ad while already showing an ad.';
 
 /** Holding one loaded ad and handing it to the network to show, its callbacks turned into ours. */
 abstract class DozaFullScreenAd extends DozaAdBase {
   protected ad: FullScreenAd | null = null;
   protected isLoaded = false;
+  /** The ad handed to the network to show, until the network says it is on screen or over. */
+  private handed: FullScreenAd | null = null;
 
   constructor(
     adUnitId: string,
@@ -66,12 +73,17 @@ abstract class DozaFullScreenAd extends DozaAdBase {
 
   /** Shows the held ad; the network owns it from here until it reports the end of the show. */
   protected handOver(ad: FullScreenAd, onShowing: (showing: boolean) => void = () => {}): void {
+    const settled = (a: FullScreenAd) => {
+      if (this.handed === a) this.handed = null;
+    };
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: (a) => {
+        settled(a);
         onShowing(true);
         this.onAdShowed?.(AdNetwork.admob, this.adUnitType, a);
       },
       onAdFailedToShowFullScreenContent: (a, error) => {
+        settled(a);
         onShowing(false);
         this.onAdFailedToShow?.(AdNetwork.admob, this.adUnitType, a, error.message);
         void a.dispose();
@@ -82,9 +94,20 @@ abstract class DozaFullScreenAd extends DozaAdBase {
         void a.dispose();
       },
     };
+    this.handed = ad;
     void ad.show();
     this.ad = null;
     this.isLoaded = false;
+  }
+
+  /** The page gave up before the ad came on screen: it must not come up later over another screen. */
+  abandonShow(): void {
+    const ad = this.handed;
+    this.handed = null;
+    if (ad) {
+      ad.fullScreenContentCallback = null;
+      void ad.dispose();
+    }
   }
 }
 
@@ -194,16 +217,42 @@ abstract class FullScreenAdState implements Disposable {
   private readonly timers = new OneShotTimers();
   private readonly stopLifecycle: () => void;
 
+  /** Until the ad is on screen (or the request has ended), the page's wait is limited. */
+  private waitingForAd = true;
+  private limit: ReturnType<typeof setTimeout> | null = null;
+
   constructor(lifecycle: AppLifecycle) {
     // The current state, not an assumed foreground: a page opened in the background waits.
     this.appLifecycleState = lifecycle.state;
     this.stopLifecycle = lifecycle.listen((s) => this.didChangeAppLifecycleState(s));
+    this.countWait();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.appLifecycleState = state;
+    this.countWait();
     if (state === 'resumed' && this.showPending) this.showAd();
   }
+
+  /** The wait counts while the app is in the foreground, from the start each time it comes back. */
+  private countWait(): void {
+    if (this.limit !== null) clearTimeout(this.limit);
+    this.limit = null;
+    if (!this.waitingForAd || !this.isResumed) return;
+    this.limit = setTimeout(() => {
+      this.limit = null;
+      if (this.waitingForAd && this.shown) this.waitedTooLong();
+    }, FULL_SCREEN_WAIT_MS);
+  }
+
+  /** The ad is on screen or the request is over: the page no longer waits. */
+  protected doneWaiting(): void {
+    this.waitingForAd = false;
+    this.countWait();
+  }
+
+  /** No ad on screen in time: the request ends as a failed load. */
+  protected abstract waitedTooLong(): void;
 
   get isResumed(): boolean {
     return this.appLifecycleState === 'resumed';
@@ -229,6 +278,7 @@ abstract class FullScreenAdState implements Disposable {
 
   dispose(): void {
     this.shown = false;
+    this.doneWaiting();
     this.stopLifecycle();
     this.timers.clear();
   }
@@ -273,9 +323,11 @@ export class DozaInterstitialAdState extends FullScreenAdState {
         else this.showPending = true;
         break;
       case AdEventType.adShowed:
+        this.doneWaiting();
         this.props.onShowed?.();
         break;
       case AdEventType.adDismissed:
+        this.doneWaiting();
         this.ended = true;
         this.endFullScreen();
         this.props.adDissmissed?.();
@@ -286,14 +338,29 @@ export class DozaInterstitialAdState extends FullScreenAdState {
       // so it ends as a failed load does: the caller moves on and the guard clears.
       // eslint-disable-next-line no-fallthrough
       case AdEventType.adFailedToShow:
-        this.ended = true;
-        this.props.onFailed();
-        this.endFullScreen();
-        this.cancelSubscription();
+        this.fail();
         break;
       default:
         break;
     }
+  }
+
+  /** The request's failed outcome, once: the caller moves on and the guard clears. */
+  private fail(): void {
+    if (this.ended) return;
+    this.doneWaiting();
+    this.ended = true;
+    this.props.onFailed();
+    this.endFullScreen();
+    this.cancelSubscription();
+  }
+
+  protected waitedTooLong(): void {
+    // Whatever the network still does with this request is dropped: a late ad is released
+    // unseen, one it was asked to show is called back.
+    this.interstitialAd.dispose();
+    this.interstitialAd.abandonShow();
+    this.fail();
   }
 
   protected showNow(): void {
@@ -333,6 +400,9 @@ export class DozaAppOpenAdState extends FullScreenAdState {
   private onEvent(event: AdEvent): void {
     if (event.adUnitType !== AdUnitType.appOpen) return;
     switch (event.type) {
+      case AdEventType.adShowed:
+        this.doneWaiting();
+        break;
       case AdEventType.adDismissed:
       case AdEventType.adFailedToLoad:
         this.finish();
@@ -348,10 +418,16 @@ export class DozaAppOpenAdState extends FullScreenAdState {
     }
   }
 
+  protected waitedTooLong(): void {
+    for (const ad of this.ads.appOpenAds) if (ad instanceof DozaAdmobAppOpenAd) ad.abandonShow();
+    this.finish();
+  }
+
   /** Closes the page (if still shown) and clears the guard, once. */
   private finish(): void {
     if (this.finished) return;
     this.finished = true;
+    this.doneWaiting();
     if (this.shown) this.closeSelf();
     this.endFullScreen();
   }

@@ -107,6 +107,8 @@ export interface AdContext {
 /** What a full-screen ad page needs of the ad service. */
 export interface FullScreenAdContext extends AdContext {
   readonly lifecycle: () => AppLifecycle;
+  /** The app-open ad objects (one per run). */
+  readonly appOpenAds: readonly DozaAdBase[];
   /** Starts every app-open ad object's load. */
   loadAppOpenAd(): void;
   /** Shows the first loaded app-open ad; false when none loaded in both rounds. */

@@ -165,6 +165,27 @@ describe('history sentinel', () => {
     expect(h.length()).toBe(2);
     expect((h.history.state as { fcSentinel?: boolean }).fcSentinel).toBe(true);
   });
+
+  it('a back hold keeps an entry to pop even on the bottom route, and a back press does nothing', async () => {
+    const nav = new NavigationService();
+    const h = fakeHistory();
+    nav.start(screen('/'));
+    nav.attachHistory(h.history, h.target);
+    expect(h.length()).toBe(1);
+    const release = nav.holdBack();
+    expect(h.length()).toBe(2);
+    nav.push(screen('/A'));
+    h.history.back();
+    await Promise.resolve();
+    // Nothing closed, and the entry is back: the next press would do nothing either.
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/', '/A']);
+    expect(h.length()).toBe(2);
+    release();
+    release();
+    h.history.back();
+    await Promise.resolve();
+    expect(nav.stack.value.map((r) => r.name)).toEqual(['/']);
+  });
 });
 
 describe('back interceptors', () => {

@@ -112,6 +112,7 @@ export class NavigationService {
   /** Transient overlays (pop-up menus) that the back action closes before any route. */
   private readonly backInterceptors: Array<() => void> = [];
   private ignorePops = 0;
+  private backHolds = 0;
   private readonly removeTimers = new Set<ReturnType<typeof setTimeout>>();
 
   /** Puts the browser's back action on the navigator (not done in unit tests without a window). */
@@ -136,6 +137,8 @@ export class NavigationService {
 
   /** The system back action: closes the top route unless it refuses. */
   systemBack(): boolean {
+    // Refused, as a route that refuses it; and it never leaves the app meanwhile.
+    if (this.backHolds > 0) return false;
     const overlay = this.backInterceptors.pop();
     if (overlay) {
       overlay();
@@ -150,7 +153,7 @@ export class NavigationService {
   private syncHistory(): void {
     const h = this.history;
     if (!h) return;
-    const want = this.stack.value.length > 1 || this.backInterceptors.length > 0;
+    const want = this.stack.value.length > 1 || this.backInterceptors.length > 0 || this.backHolds > 0;
     if (want && !this.hasSentinel) {
       h.pushState({ fcSentinel: true }, '');
       this.hasSentinel = true;
@@ -159,6 +162,22 @@ export class NavigationService {
       this.ignorePops++;
       h.back();
     }
+  }
+
+  /**
+   * While held (a full-screen ad is on screen, whatever route lies under it), the system back
+   * action does nothing at all; the returned function ends the hold, once.
+   */
+  holdBack(): () => void {
+    this.backHolds++;
+    this.syncHistory();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.backHolds--;
+      this.syncHistory();
+    };
   }
 
   /** While registered, the back action runs `close` instead of closing a route. */

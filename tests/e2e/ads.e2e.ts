@@ -49,6 +49,44 @@ test.describe('full-screen ads', () => {
     await expect(intro(page)).toBeVisible();
   });
 
+  // The splash and the intro close their "Loading Ads" page once the ad is on screen: a back press
+  // under the ad found one route left and left the app.
+  test('one back press under the splash ad is refused as under the call-end ad: the app stays', async ({
+    page,
+    baseURL,
+  }) => {
+    await returningUser(page);
+    await page.goto('/?ads=fill&adlatency=300');
+    await expect(adCover(page)).toBeVisible({ timeout: 8000 });
+    await expect(loading(page)).toHaveCount(0);
+    await goBackHandled(page);
+    await goBackHandled(page);
+    expect(page.url()).toBe(`${baseURL}/?ads=fill&adlatency=300`);
+    await expect(adCover(page)).toBeVisible();
+    await closeAd(page).click();
+    await expect(intro(page)).toBeVisible();
+    // With the ad gone, the intro is the bottom screen again, as before the ad.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+
+  test('a network slower than the app waits ("adlatency=30000"): the splash moves on by itself, no late ad', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.clock.install();
+    await returningUser(page);
+    await page.goto('/?ads=fill&adlatency=30000');
+    await expect(loading(page)).toBeVisible({ timeout: 8000 });
+    await page.clock.runFor(11_000);
+    await expect(intro(page)).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    // The ad that loads at last is released unseen: the intro takes taps.
+    await page.clock.runFor(25_000);
+    await expect(adCover(page)).toHaveCount(0);
+    await intro(page).click();
+    await expect(page.getByRole('img', { name: '2 / 3' })).toBeVisible();
+  });
+
   test('an interstitial loaded while the app is in the background shows only after the return', async ({ page }) => {
     await page.clock.install();
     await returningUser(page);

@@ -5,6 +5,7 @@
 // is left on screen; and Google's script never shares the app's document.
 import { test, expect, type Frame, type Page } from '@playwright/test';
 import {
+  closeShownAd,
   hubButton,
   returningUser,
   screenshots,
@@ -262,8 +263,46 @@ test("the policy page of the ad deployment says it shows Google's ads, from wher
   const google = policy.getByRole('link', { name: 'policies.google.com/technologies/partner-sites' });
   await expect(google).toHaveAttribute('href', 'https://policies.google.com/technologies/partner-sites?hl=en');
   expect((await google.boundingBox())!.height).toBeGreaterThanOrEqual(48);
-  if (shots) {
-    await policy.getByRole('heading', { name: 'Advertising' }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${shots}/adsense-policy.png` });
+  await policy.getByRole('heading', { name: 'Advertising' }).scrollIntoViewIfNeeded();
+  await shot(page, 'adsense-policy');
+});
+
+test('a call-end ad that answers after the app gave up on it never comes up over the next call ringing', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await returningUser(page);
+  await page.goto('/');
+  await closeShownAd(page, 20_000);
+  await walkToHub(page, { adShows: true });
+  await hubButton(page).click();
+  await startCallButton(page).click();
+  await page.getByRole('button', { name: en.accept }).click();
+  await expect(page.getByRole('timer')).toBeVisible();
+  // From now on the network answers a break with an ad, but only 14 s after it was asked (set
+  // where the network's script runs: the breaks' frame, or the page of a build without one).
+  const breaks = page.locator('iframe[data-ad-frame="breaks"]');
+  const where = (await breaks.count()) ? await (await breaks.elementHandle()).contentFrame() : page.mainFrame();
+  await where!.evaluate(
+    () =>
+      void ((window as unknown as { __fcStandIn: StandIn }).__fcStandIn = { breakStatus: 'viewed', delayMs: 14_000 }),
+  );
+  const ended = Date.now();
+  await page.getByRole('button', { name: en.end_call }).click();
+  // The app gives up on the break and the call closes; the next call rings at once.
+  await expect(startCallButton(page)).toBeVisible({ timeout: 20_000 });
+  await startCallButton(page).click();
+  await expect(page.getByText(en.calling)).toBeVisible();
+  // Past the moment the late ad would have come: nothing covers the ringing call, in the page
+  // or in a frame.
+  const anyAd = () =>
+    Promise.all([page.getByRole('dialog', { name: 'Stand-in ad' }).count(), fullScreenAd(page).count()]);
+  while (Date.now() - ended < 20_000) {
+    expect(await anyAd()).toEqual([0, 0]);
+    await page.waitForTimeout(500);
   }
+  await expect(page.getByText(en.calling)).toBeVisible();
+  await expect(page.getByRole('button', { name: en.accept })).toBeVisible();
+  await page.getByRole('button', { name: en.accept }).click();
+  await expect(page.getByRole('timer')).toBeVisible();
 });

@@ -2,9 +2,8 @@
 // so in the page's language, and the wait outlasts closing the gate and reloading the app.
 import { test, expect, type Page } from '@playwright/test';
 import { numberInWords } from '../../src/parents/number-words';
-import { reachHub } from './call-helpers';
 import { catalogFor, languages } from './i18n';
-import { returningUser } from './helpers';
+import { reachHub, returningUser } from './helpers';
 
 const wordsToNumber = new Map(Array.from({ length: 90 }, (_, i) => [numberInWords(10 + i, 'en'), 10 + i]));
 const gate = (page: Page) => page.getByRole('dialog', { name: 'Grown-ups only' });

@@ -146,27 +146,27 @@ export async function reachHub(page: Page, query = '?ads=nofill', lang: Lang = '
   });
 }
 
-/**
- * From the intro's first page to the hub; `adShows`: the intro's interstitial is on screen, to close.
- * The test network draws its ads in the page, Google's (the stand-in) in the ad origin's frame.
- */
+/** The full-screen ad's "Close ad": in the page (the test network), or in the breaks' frame (Google's stand-in). */
+function closeAdButtons(page: Page) {
+  return [closeAd(page), page.frameLocator('iframe[data-ad-frame="breaks"]').getByRole('button', { name: 'Close ad' })];
+}
+
+/** Closes the full-screen ad once it is on screen, wherever the network draws it. */
+export async function closeShownAd(page: Page, timeout = 10_000): Promise<void> {
+  const buttons = closeAdButtons(page);
+  let shown = -1;
+  await expect
+    .poll(async () => (shown = (await Promise.all(buttons.map((c) => c.isVisible()))).indexOf(true)), { timeout })
+    .toBeGreaterThanOrEqual(0);
+  await buttons[shown].click();
+}
+
+/** From the intro's first page to the hub; `adShows`: the intro's interstitial is on screen, to close. */
 export async function walkToHub(page: Page, { adShows }: { adShows: boolean }): Promise<void> {
-  const closeAds = [
-    closeAd(page),
-    page.frameLocator('iframe[data-ad-frame="breaks"]').getByRole('button', { name: 'Close ad' }),
-  ];
   await walkIntro(page);
-  if (adShows) {
-    let shown = -1;
-    await expect
-      .poll(async () => (shown = (await Promise.all(closeAds.map((c) => c.isVisible()))).indexOf(true)), {
-        timeout: 10_000,
-      })
-      .toBeGreaterThanOrEqual(0);
-    await closeAds[shown].click();
-  }
+  if (adShows) await closeShownAd(page);
   await expect(hubButton(page)).toBeVisible({ timeout: 20_000 });
-  for (const c of closeAds) await expect(c).toHaveCount(0);
+  for (const c of closeAdButtons(page)) await expect(c).toHaveCount(0);
 }
 
 /** Hub → options page of the kind → "Start Call" with no delay: the call rings. */

@@ -1,7 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { goBackHandled, seedPrefs, returningUser } from './helpers';
+import { goBackHandled, reachHub, seedPrefs, returningUser } from './helpers';
 import { catalogFor, en, languages } from './i18n';
-import { reachHub } from './call-helpers';
 
 test.describe('app shell', () => {
   test('"/" and an unknown path open the same first screen', async ({ page }) => {
