@@ -2,25 +2,23 @@
 // so in the page's language, and the wait outlasts closing the gate and reloading the app.
 import { test, expect, type Page } from '@playwright/test';
 import { numberInWords } from '../../src/parents/number-words';
-import { catalogFor, languages } from './i18n';
+import { catalogFor, en, languages } from './i18n';
 import { reachHub, returningUser } from './helpers';
 
 const wordsToNumber = new Map(Array.from({ length: 90 }, (_, i) => [numberInWords(10 + i, 'en'), 10 + i]));
-const gate = (page: Page) => page.getByRole('dialog', { name: 'Grown-ups only' });
+const gate = (page: Page) => page.getByRole('dialog', { name: en.grown_ups_only });
+const askedFor = new RegExp(`^${en.gate_enter.slice(0, en.gate_enter.indexOf('{number}'))}`);
 const key = (page: Page, d: number | string) => gate(page).getByRole('button', { name: String(d), exact: true });
 
 async function openGate(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'For parents' }).click();
+  await page.getByRole('button', { name: en.hub_settings }).click();
+  await page.getByRole('button', { name: en.for_parents }).click();
   await expect(gate(page)).toBeVisible();
 }
 
 async function asked(page: Page): Promise<number> {
-  const text =
-    (await gate(page)
-      .getByText(/^Enter /)
-      .textContent()) ?? '';
-  const n = wordsToNumber.get(text.replace(/^Enter /, '').trim());
+  const text = (await gate(page).getByText(askedFor).textContent()) ?? '';
+  const n = wordsToNumber.get(text.replace(askedFor, '').trim());
   expect(n, text).toBeDefined();
   return n!;
 }
@@ -41,21 +39,21 @@ test('three wrong answers: the gate waits 30 s and asks for a grown-up, through 
     const n = await asked(page);
     await type(page, n === 99 ? 10 : n + 1);
   }
-  await expect(gate(page).getByRole('alert')).toHaveText('Ask a grown-up to help');
+  await expect(gate(page).getByRole('alert')).toHaveText(en.gate_ask_grown_up);
   await expect(key(page, 5)).toBeDisabled();
   if (process.env.ADS_SHOTS) await page.screenshot({ path: `${process.env.ADS_SHOTS}/gate-waiting.png` });
 
   // Closed and opened again: still waiting. Escape closes it as well as "Cancel" does.
   await page.keyboard.press('Escape');
   await expect(gate(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'For parents' }).click();
-  await expect(gate(page).getByRole('alert')).toHaveText('Ask a grown-up to help');
+  await page.getByRole('button', { name: en.for_parents }).click();
+  await expect(gate(page).getByRole('alert')).toHaveText(en.gate_ask_grown_up);
   await expect(key(page, 1)).toBeDisabled();
 
   // The app loaded again: the wait is still there.
   await reachHub(page, '?ads=nofill');
   await openGate(page);
-  await expect(gate(page).getByRole('alert')).toHaveText('Ask a grown-up to help');
+  await expect(gate(page).getByRole('alert')).toHaveText(en.gate_ask_grown_up);
   await expect(key(page, 1)).toBeDisabled();
 
   // Thirty seconds after the third wrong answer, a grown-up gets in.
@@ -63,7 +61,7 @@ test('three wrong answers: the gate waits 30 s and asks for a grown-up, through 
   await expect(key(page, 1)).toBeEnabled();
   await type(page, await asked(page));
   await expect(gate(page)).toHaveCount(0);
-  await expect(page.getByRole('textbox', { name: 'Child\u2019s name' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: en.child_name })).toBeVisible();
 });
 
 test('the waiting gate speaks the page language, and its keys keep their names', async ({ page }) => {
