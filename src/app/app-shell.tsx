@@ -9,6 +9,8 @@ import { BSContext } from '../locale/bs';
 import type { NavigationService } from '../shell/navigation';
 import { NavigatorView } from '../shell/navigator-view';
 import { frameSize, frameVars } from '../shell/size-config';
+import { Spinner } from '../ui/spinner';
+import loadingStyles from './screen-loading.module.css';
 
 function measure() {
   return frameSize(window.innerWidth, window.innerHeight);
@@ -54,6 +56,12 @@ export function AppShell({
   const vars = useMemo(() => frameVars(size.width, stageHeight), [size.width, stageHeight]);
   const catalog = nav.currentLocale.catalog.value;
   const holder = useMemo(() => ({ bs: catalog }), [catalog]);
+  // While a screen's code arrives (a slow network): a spinner, named in the page's language.
+  const pending = (
+    <div class={loadingStyles.loading}>
+      <Spinner size={48} label={catalog?.text('screen_loading')} />
+    </div>
+  );
   const locale = nav.currentLocale.locale.value;
   // The document speaks the app's language: screen readers, hyphenation and fonts follow it,
   // and so does its description.
@@ -76,10 +84,10 @@ export function AppShell({
         <div class="app-stage" style={{ ...vars, top: `${top}px` }}>
           {ads ? (
             <AdsContext.Provider value={ads}>
-              <NavigatorView nav={nav} />
+              <NavigatorView nav={nav} pending={pending} />
             </AdsContext.Provider>
           ) : (
-            <NavigatorView nav={nav} />
+            <NavigatorView nav={nav} pending={pending} />
           )}
         </div>
         {over && <over.view nav={nav} />}

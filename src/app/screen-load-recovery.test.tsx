@@ -1,7 +1,7 @@
-import { describe, it, expect, vi, afterEach } from 'vitest';
+import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
 import { render, cleanup, screen, waitFor } from '@testing-library/preact';
 import { NavigationService } from '../shell/navigation';
-import { NavigatorView } from '../shell/navigator-view';
+import { NavigatorView, SCREEN_LOAD_LIMIT_MS } from '../shell/navigator-view';
 import { screenLoadRecovery, RELOADED_FOR_KEY } from './screen-load-recovery';
 
 function memorySession(failOn: 'none' | 'setItem' | 'getItem' = 'none'): Storage {
@@ -24,15 +24,18 @@ function memorySession(failOn: 'none' | 'setItem' | 'getItem' = 'none'): Storage
   };
 }
 
-function setup(session: Storage | null | (() => never)) {
+function setup(session: Storage | null | (() => never), network = { online: true }) {
   const reload = vi.fn();
   const showError = vi.fn();
+  const showOffline = vi.fn();
   const observer = screenLoadRecovery({
     session: typeof session === 'function' ? session : () => session,
     reload,
     showError,
+    online: () => network.online,
+    showOffline,
   });
-  return { observer, reload, showError };
+  return { observer, reload, showError, showOffline };
 }
 
 describe('a screen whose code fails to load', () => {
@@ -48,7 +51,13 @@ describe('a screen whose code fails to load', () => {
     expect(showError).not.toHaveBeenCalled();
 
     // The reloaded app opens the hub fine, then the same screen fails again.
-    const afterReload = screenLoadRecovery({ session: () => session, reload, showError });
+    const afterReload = screenLoadRecovery({
+      session: () => session,
+      reload,
+      showError,
+      online: () => true,
+      showOffline: vi.fn(),
+    });
     afterReload.loaded('/CallSettingsScreen');
     afterReload.failed('/SettingsPage', new TypeError('Failed to fetch dynamically imported module'));
     expect(reload).toHaveBeenCalledTimes(1);
@@ -66,6 +75,22 @@ describe('a screen whose code fails to load', () => {
     observer.failed('/MessagesPage', new Error('chunk'));
     expect(reload).toHaveBeenCalledTimes(2);
     expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('offline, shows the offline notice and never reloads (a reload would end on the browser error page)', () => {
+    quiet();
+    const session = memorySession();
+    const network = { online: false };
+    const { observer, reload, showError, showOffline } = setup(session, network);
+    observer.failed('/SettingsPage', new TypeError('Failed to fetch dynamically imported module'));
+    observer.failed('/SettingsPage', new TypeError('Failed to fetch dynamically imported module'));
+    expect(showOffline).toHaveBeenCalledTimes(2);
+    expect(reload).not.toHaveBeenCalled();
+    expect(showError).not.toHaveBeenCalled();
+    // The offline failures used none of the one reload: back online, a failure still gets it.
+    network.online = true;
+    observer.failed('/SettingsPage', new Error('chunk'));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -119,5 +144,59 @@ describe('the navigator and a failing screen', () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with its time limit', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.useFakeTimers();
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** The hub open, with what a screen shows while its code arrives. */
+    function openHub(pending?: preact.ComponentChild) {
+      const nav = new NavigationService();
+      const failed = vi.fn();
+      const loaded = vi.fn();
+      nav.screenLoad = { failed, loaded };
+      nav.start({ name: '/', build: () => <p>hub</p> });
+      render(<NavigatorView nav={nav} pending={pending} />);
+      return { nav, failed, loaded };
+    }
+    const never = () => new Promise<never>(() => {});
+
+    it('a screen whose code never comes shows the spinner, and fails after the limit; one left before, never', async () => {
+      const { nav, failed, loaded } = openHub(<p>loading</p>);
+      void nav.push({ name: '/MessagesPage', build: never });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.getByText('loading')).toBeTruthy();
+      await vi.advanceTimersByTimeAsync(SCREEN_LOAD_LIMIT_MS - 1);
+      expect(failed).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(failed.mock.calls[0][0]).toBe('/MessagesPage');
+
+      // Left while it waits: its limit goes with it.
+      nav.back();
+      await vi.advanceTimersByTimeAsync(1000);
+      void nav.push({ name: '/SettingsPage', build: never });
+      await vi.advanceTimersByTimeAsync(1000);
+      nav.back();
+      await vi.advanceTimersByTimeAsync(SCREEN_LOAD_LIMIT_MS * 2);
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(loaded).not.toHaveBeenCalledWith('/SettingsPage');
+    });
+
+    it('code that comes after the limit is not shown over the recovery, and counts as no load', async () => {
+      const { nav, failed, loaded } = openHub();
+      let arrive!: (c: preact.ComponentChild) => void;
+      void nav.push({ name: '/MessagesPage', build: () => new Promise((r) => (arrive = r)) });
+      await vi.advanceTimersByTimeAsync(SCREEN_LOAD_LIMIT_MS);
+      expect(failed).toHaveBeenCalledTimes(1);
+      arrive(<p>messages</p>);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.queryByText('messages')).toBeNull();
+      expect(loaded).not.toHaveBeenCalled();
+    });
   });
 });

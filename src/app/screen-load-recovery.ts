@@ -1,6 +1,8 @@
 // A screen's code can fail to arrive: a release replaced the chunk, or the network dropped while
 // the app was open. Reloading once picks up scripts that exist; if a screen fails again after that
 // reload, retrying by itself would loop, so the start-up error screen asks the user instead.
+// Offline a reload cannot fetch what is missing and ends on the browser's own error page: the
+// app's offline notice shows instead.
 import type { ScreenLoadObserver } from '../shell/navigation';
 
 /** Remembers, across the one reload, which screen failed (per tab, so a new start begins clean). */
@@ -11,6 +13,9 @@ export interface ScreenLoadRecoveryDeps {
   session: () => Storage | null;
   reload: () => void;
   showError: () => void;
+  /** False when the browser knows it has no network. */
+  online: () => boolean;
+  showOffline: () => void;
 }
 
 export function screenLoadRecovery(deps: ScreenLoadRecoveryDeps): ScreenLoadObserver {
@@ -24,6 +29,10 @@ export function screenLoadRecovery(deps: ScreenLoadRecoveryDeps): ScreenLoadObse
   return {
     failed(screen, error) {
       console.error(error);
+      if (!deps.online()) {
+        deps.showOffline();
+        return;
+      }
       const store = session();
       let reloadedFor: string | null = null;
       try {

@@ -24,7 +24,7 @@ import { runStartup } from './startup';
 import { keepVoicesOnLanguageChange } from './voices-keeper';
 import { SettingService } from '../locale/setting-service';
 import { english } from '../locale/locale';
-import { showOpenAppLink, showStartupError } from './startup-error';
+import { showOfflineError, showOpenAppLink, showStartupError } from './startup-error';
 import { appElsewhere } from './where-to-run';
 import { screenLoadRecovery } from './screen-load-recovery';
 import { registerServiceWorker } from '../platform/service-worker';
@@ -101,6 +101,11 @@ async function main(): Promise<void> {
           // Unmounting closes every open screen (camera, sounds, timers) before the notice replaces it.
           render(null, root);
           showStartupError(document, navigation.currentLocale.languageCode);
+        },
+        online: () => navigator.onLine,
+        showOffline: () => {
+          render(null, root);
+          showOfflineError(document, navigation.currentLocale.languageCode);
         },
       });
       navigation.attachHistory(window.history, window);

@@ -53,7 +53,7 @@ function drawNotice(
     'display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-height:48px;min-width:48px;padding:10px 24px;border-radius:100px;border:0;background:#931514;color:#fff;font:inherit;font-size:16px;text-decoration:none';
   if (how.kind === 'retry') {
     (control as HTMLButtonElement).type = 'button';
-    control.addEventListener('click', () => doc.defaultView?.location.reload());
+    control.addEventListener('click', () => reloadWhenOnline(doc.defaultView));
   } else {
     const a = control as HTMLAnchorElement;
     a.href = how.href;
@@ -66,6 +66,22 @@ function drawNotice(
   root.append(box);
 }
 
+const waitingForNetwork = new WeakSet<Window>();
+/**
+ * Offline a reload ends on the browser's own error page, with no way back: the tap's reload waits
+ * for the network instead.
+ */
+function reloadWhenOnline(win: Window | null): void {
+  if (!win) return;
+  if (win.navigator.onLine) {
+    win.location.reload();
+    return;
+  }
+  if (waitingForNetwork.has(win)) return;
+  waitingForNetwork.add(win);
+  win.addEventListener('online', () => win.location.reload(), { once: true });
+}
+
 /** What a failed start shows: a plain notice and a way to try again, never a blank page. */
 export function showStartupError(doc: Document = document, languageCode: string | null = null): void {
   showNotice(doc, languageCode, 'startup_failed', 'try_again', { kind: 'retry' });
@@ -74,4 +90,9 @@ export function showStartupError(doc: Document = document, languageCode: string 
 /** Where the app must not run as itself: only a link that opens it where it may. */
 export function showOpenAppLink(doc: Document, href: string, newTab: boolean, languageCode: string | null): void {
   showNotice(doc, languageCode, null, 'open_app', { kind: 'link', href, newTab });
+}
+
+/** A screen could not be had with no network: a notice that retries once the network is back. */
+export function showOfflineError(doc: Document, languageCode: string | null): void {
+  showNotice(doc, languageCode, 'offline_failed', 'try_again', { kind: 'retry' });
 }

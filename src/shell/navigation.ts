@@ -29,6 +29,8 @@ export class RouteEntry {
   private static nextId = 1;
   readonly id = RouteEntry.nextId++;
   readonly leaving = signal(false);
+  /** A leaving route's exit transition has played: the route beneath may take taps again. */
+  readonly outOfSight = signal(false);
   private readonly closeHooks = new Set<() => void>();
   private resolveResult!: (v: unknown) => void;
   readonly result: Promise<unknown>;

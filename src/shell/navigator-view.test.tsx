@@ -35,4 +35,32 @@ describe('the navigator while a screen closes', () => {
     expect(nav.stack.value.map((r) => r.name)).toEqual(['/hub', '/settings']);
     expect(tapped).toEqual(['language']);
   });
+
+  it('the revealed screen takes taps once the closing one has played its exit, though its timer has not run', async () => {
+    const nav = new NavigationService();
+    nav.start({ name: '/hub', build: () => <button type="button">Video</button> });
+    void nav.push({
+      name: '/settings',
+      build: () => (
+        <p>
+          Settings <span data-testid="inner" />
+        </p>
+      ),
+    });
+    render(<NavigatorView nav={nav} />);
+    await vi.advanceTimersByTimeAsync(TRANSITION_MS);
+    nav.back();
+    await vi.advanceTimersByTimeAsync(0);
+    const hub = screen.getByText('Video').closest('[data-route]')!;
+    const leaving = screen.getByText(/Settings/).closest('[data-route]')!;
+    expect(hub.hasAttribute('inert')).toBe(true);
+    // An animation inside the screen ending is not the screen's exit.
+    fireEvent.animationEnd(screen.getByTestId('inner'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.hasAttribute('inert')).toBe(true);
+    fireEvent.animationEnd(leaving);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.hasAttribute('inert')).toBe(false);
+    expect(leaving.isConnected).toBe(true);
+  });
 });

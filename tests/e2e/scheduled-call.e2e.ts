@@ -191,7 +191,9 @@ for (const lang of languages) {
       await expect(banner(page)).toContainText(at('banner_at', { time: timeIn(lang, '18:20') }));
       await reachHub(page, '?ads=nofill', lang);
       await expect(banner(page)).toBeVisible();
-      await page.clock.runFor(20 * MINUTE);
+      // The phone left lying for 20 minutes: time jumps, as after a sleep. (Run through, the fake
+      // clock would also spend the minutes after the ring before the call screen's code is read.)
+      await page.clock.fastForward(20 * MINUTE);
       await expect(calling(page)).toBeVisible();
     });
 

@@ -130,3 +130,71 @@ test.describe('a screen whose script cannot be fetched', () => {
     await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
   });
 });
+
+test.describe('a screen whose script hangs', () => {
+  test.use({ serviceWorkers: 'block', viewport: { width: 414, height: 736 } });
+
+  // The request for the screen's code is never answered: before, a blank screen with nothing to tap.
+  test('shows a spinner, then after its limit recovers as from a failed load: one reload, and the screen opens', async ({
+    page,
+  }) => {
+    let hang = true;
+    const hung: Array<() => void> = [];
+    await page.route(/\/static\/settings-page-[^/]+\.js$/, (route) =>
+      hang ? new Promise<void>((r) => hung.push(r)) : route.fallback(),
+    );
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await returningUser(page);
+    await page.goto('/?ads=nofill');
+    await walkIntro(page);
+    await page.getByRole('button', { name: en.hub_settings }).click({ timeout: 10_000 });
+    await expect(page.getByRole('progressbar', { name: en.screen_loading })).toBeVisible({ timeout: 5000 });
+    expect(loads).toBe(1);
+    hang = false;
+    await expect.poll(() => loads, { timeout: 15_000 }).toBe(2);
+    await walkIntro(page);
+    await page.getByRole('button', { name: en.hub_settings }).click({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
+    for (const r of hung) r();
+  });
+});
+
+test.describe('caches evicted while offline', () => {
+  // The browser dropped the app's stored scripts; the network is gone. Before, the recovery
+  // reloaded and ended on the browser's own error page.
+  test("a screen that cannot load shows the app's offline notice; its retry waits for the network", async ({
+    page,
+    context,
+  }) => {
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await returningUser(page);
+    await page.goto('/?ads=nofill');
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    await walkIntro(page);
+    await expect(hubButton(page)).toBeVisible({ timeout: 10_000 });
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await context.setOffline(true);
+    await page.getByRole('button', { name: en.hub_settings }).click();
+
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText(en.offline_failed, { timeout: 15_000 });
+    const retry = notice.getByRole('button', { name: en.try_again });
+    expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    expect(loads).toBe(1);
+    await retry.click();
+    await page.waitForTimeout(500);
+    expect(loads).toBe(1);
+    await expect(notice).toBeVisible();
+
+    // The network is back: the tap's retry starts the app.
+    await context.setOffline(false);
+    await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
+    await walkIntro(page);
+    await page.getByRole('button', { name: en.hub_settings }).click({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
+  });
+});

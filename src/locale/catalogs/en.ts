@@ -132,6 +132,8 @@ export const en = {
   loading_ads: 'Loading Ads',
   welcome_back: 'Welcome back',
   startup_failed: 'Fake Call could not start.',
+  offline_failed: 'Fake Call needs the internet to open this. Try again when you are online.',
+  screen_loading: 'Loading',
   try_again: 'Try again',
   open_app: 'Open the app',
   chat_santa_q1: 'Hello!',

@@ -137,6 +137,8 @@ export const es: Partial<Catalog> = {
   loading_ads: 'Cargando anuncio',
   welcome_back: '¡Hola de nuevo!',
   startup_failed: 'La app no ha podido arrancar.',
+  offline_failed: 'La app necesita internet para abrir esto. Reinténtalo cuando tengas conexión.',
+  screen_loading: 'Cargando',
   try_again: 'Reintentar',
   open_app: 'Abrir la app',
   chat_santa_q1: '¡Hola!',

@@ -139,6 +139,8 @@ export const fr: Partial<Catalog> = {
   loading_ads: 'Chargement de la pub',
   welcome_back: 'Re-bonjour !',
   startup_failed: 'L’appli n’a pas pu démarrer.',
+  offline_failed: 'L’appli a besoin d’internet pour ouvrir ceci. Réessayez une fois en ligne.',
+  screen_loading: 'Chargement',
   try_again: 'Réessayer',
   open_app: 'Ouvrir l’appli',
   chat_santa_q1: 'Bonjour !',

@@ -135,6 +135,8 @@ export const hi: Partial<Catalog> = {
   loading_ads: 'विज्ञापन आ रहा है',
   welcome_back: 'फिर से स्वागत है!',
   startup_failed: 'ऐप शुरू नहीं हो पाया।',
+  offline_failed: 'इसे खोलने के लिए ऐप को इंटरनेट चाहिए। ऑनलाइन होने पर फिर से कोशिश करें।',
+  screen_loading: 'लोड हो रहा है',
   try_again: 'फिर से कोशिश करें',
   open_app: 'ऐप खोलें',
   chat_santa_q1: 'नमस्ते!',
