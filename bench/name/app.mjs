@@ -63,7 +63,9 @@ function instrument() {
       (stamp.contextTime ?? ctx.currentTime) +
       (performance.now() - (stamp.performanceTime ?? performance.now())) / 1000;
     const media = w.__media.find((m) => !m.paused && m.currentSrc.endsWith('.mp4'));
-    if (media) w.__starts.push(media.currentTime + (Math.max(when, ctx.currentTime) - heardNow));
+    // A name clip lasts a moment; a call in turns also plays its music bed as a source node.
+    if (media && (this.buffer?.duration ?? 0) < 3)
+      w.__starts.push(media.currentTime + (Math.max(when, ctx.currentTime) - heardNow));
     return start.call(this, when, offset, duration);
   };
 }
@@ -78,7 +80,9 @@ export async function nameAppBench(browser) {
   const dist = join(root, 'dist');
   ensureBuild(dist);
   const content = JSON.parse(readFileSync(join(root, 'src/content/content-data.json'), 'utf8'));
-  const video = content.videos.find((v) => v.lang === 'en' && v.nameMoments.length);
+  // A message played straight through can be sought to its moments; one in turns is waited for.
+  const named = content.videos.filter((v) => v.lang === 'en' && v.nameMoments.length);
+  const video = named.find((v) => !v.parts) ?? named[0];
   const server = await preview(dist, PORT);
   const rows = [];
   try {
@@ -127,16 +131,23 @@ export async function nameAppBench(browser) {
     const offsets = [];
     for (const m of video.nameMoments) {
       const before = await page.evaluate(() => window.__starts.length);
-      await page.evaluate((t) => {
-        const v = window.__media.find((x) => x.currentSrc.endsWith('.mp4'));
-        v.currentTime = Math.max(0, t - 1.2);
-      }, m.at);
-      await page.waitForFunction((b) => window.__starts.length > b, before, { timeout: 10_000 });
+      if (!video.parts)
+        await page.evaluate((t) => {
+          const v = window.__media.find((x) => x.currentSrc.endsWith('.mp4'));
+          v.currentTime = Math.max(0, t - 1.2);
+        }, m.at);
+      await page.waitForFunction((b) => window.__starts.length > b, before, {
+        timeout: video.parts ? m.at * 1000 + 60_000 : 10_000,
+      });
       const at = await page.evaluate((b) => window.__starts[b], before);
       offsets.push((at - m.at) * 1000);
     }
     const pcm = await page.evaluate(() => window.__pcm);
-    rows.push(['name: PCM decoded for the name in a video call', kB(pcm), '≤ 500 kB']);
+    rows.push([
+      `name: PCM decoded for the name in a video call${video.parts ? ' (with the music bed)' : ''}`,
+      kB(pcm),
+      '≤ 500 kB',
+    ]);
     const worst = offsets.reduce((w, o) => (Math.abs(o) > Math.abs(w) ? o : w), 0);
     rows.push([
       `name: clip start against the video clock, worst of ${offsets.length} moments`,
