@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tests/e2e/chromium';
+import { chromiumArgs, findChromium } from './tests/e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 // Several developers may build at once: each can point the tests at its own build folder.
@@ -20,16 +20,7 @@ export default defineConfig({
     hasTouch: false,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--use-fake-device-for-media-stream=device-count=2',
-        '--use-fake-ui-for-media-stream',
-        '--autoplay-policy=user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: chromiumArgs(),
     },
     permissions: ['camera'],
   },

@@ -144,3 +144,33 @@ export function printRows(rows) {
   const v = Math.max(12, ...rows.map((r) => String(r[1]).length));
   for (const [k, value, t] of rows) console.log(`${k.padEnd(w)}  ${String(value).padStart(v)}  ${t}`);
 }
+
+/** Opens the app and walks to the hub, past the intro and any ad that shows. */
+export async function reachHub(page, url) {
+  await page.goto(url);
+  const hub = page.getByRole('button', { name: 'Video call' });
+  const forward = page.getByRole('button', { name: /^(Next|Start now)$/ });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  for (let i = 0; i < 120; i++) {
+    if (await closeAd.isVisible()) await closeAd.click().catch(() => undefined);
+    else if (await hub.isVisible()) return;
+    else if (await forward.isVisible()) await forward.click().catch(() => undefined);
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the hub did not show');
+}
+
+/** From the options page: Start Call, Accept, and on once Santa and the camera box show. */
+export async function acceptVideoCall(page) {
+  await page.getByRole('button', { name: 'Start Call' }).click();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector('[data-camera-box] video');
+      return box && box.readyState >= 2 && box.getBoundingClientRect().width > 0;
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(1000);
+}

@@ -4,7 +4,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
-import { ensureBuild, preview, launch, throttle, printRows } from '../lib.mjs';
+import { ensureBuild, preview, launch, throttle, printRows, reachHub, acceptVideoCall } from '../lib.mjs';
 
 const CYCLES = Number(process.env.BENCH_CALL_CYCLES ?? 50);
 const PORT = Number(process.env.BENCH_CALL_PORT ?? 4235);
@@ -34,20 +34,6 @@ function instrument() {
     /* not supported */
   }
   localStorage.setItem('fc.pref.FIRST_OPEN_APP', JSON.stringify({ t: 'b', v: false }));
-}
-
-async function reachHub(page, url) {
-  await page.goto(url);
-  const hub = page.getByRole('button', { name: 'Video call' });
-  const forward = page.getByRole('button', { name: /^(Next|Start now)$/ });
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  for (let i = 0; i < 120; i++) {
-    if (await closeAd.isVisible()) await closeAd.click().catch(() => undefined);
-    else if (await hub.isVisible()) return;
-    else if (await forward.isVisible()) await forward.click().catch(() => undefined);
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the hub did not show');
 }
 
 /** Start Call → Accept → End call → the options page again (the nofill ad fails at once). */
@@ -85,17 +71,7 @@ async function leftovers(page, cdp) {
 
 async function measureVideoCall(page, cdp) {
   await page.getByRole('button', { name: 'Video call' }).click();
-  await page.getByRole('button', { name: 'Start Call' }).click();
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await page.waitForFunction(
-    () => {
-      const box = document.querySelector('[data-camera-box] video');
-      return box && box.readyState >= 2 && box.getBoundingClientRect().width > 0;
-    },
-    null,
-    { timeout: 20_000 },
-  );
-  await page.waitForTimeout(1000);
+  await acceptVideoCall(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CALL_RATE ?? 4) });
   const result = await page.evaluate(
     (ms) =>

@@ -9,6 +9,7 @@ import type { StoreReview } from '../platform/store-review';
 import type { UrlOpener } from '../platform/url-opener';
 import type { ScreenWakeLock } from '../platform/wake-lock';
 import type { ScheduleService } from '../schedule/schedule-service';
+import type { KeepsakeLibrary } from '../platform/keepsake-library';
 
 export interface AppServices {
   readonly ads: AdService;
@@ -26,4 +27,6 @@ export interface AppServices {
    * screen that needs it), once; it reads the stored call back when it is made.
    */
   readonly schedule: () => Promise<ScheduleService>;
+  /** The keepsakes of calls kept on this phone; its code loads with the first screen that needs it. */
+  readonly keepsakes: () => Promise<KeepsakeLibrary>;
 }

@@ -11,6 +11,8 @@ import { webCallSound } from '../call/call-sound';
 import { readChoice } from '../content/preferences';
 import { contentData, contentFor } from '../call/call-content-data';
 import { keepVoices } from './voices-keeper';
+import { webKeepsakeRecorders } from '../platform/keepsake-recorder';
+import { PrefKeys } from '../content/pref-keys';
 import { packageInfo } from '../platform/share';
 import { keepPicturesOffline } from '../platform/service-worker';
 import type { PreparationDeps } from '../preparation/preparation-deps';
@@ -82,5 +84,14 @@ export function callDeps(s: AppServices, route: RouteEntry | null): CallDeps {
       () => childDetails().called.peek(),
       () => childDetails().hangUpAtEnd.peek(),
     ),
+    keepsake: {
+      enabled: () => readChoice.keepsakesOn(prefs()),
+      library: {
+        begin: async (start) => (await s.keepsakes()).begin(start),
+        freeBytes: async () => (await s.keepsakes()).freeBytes(),
+      },
+      recorders: webKeepsakeRecorders,
+      noteNoRoom: (noRoom) => void prefs().setBool(PrefKeys.KEEPSAKE_NO_ROOM, noRoom),
+    },
   };
 }

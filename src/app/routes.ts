@@ -97,7 +97,15 @@ export const pageTable = (s: AppServices): PageTable => ({
       import('../parents/grown-ups-state'),
       import('./parents-deps'),
     ]);
-    return h(GrownUpsScreen, { state: () => new GrownUpsState(deps.grownUpsDeps()) });
+    return h(GrownUpsScreen, { state: () => new GrownUpsState(deps.grownUpsDeps(s)) });
+  },
+  KeepsakesPage: async () => {
+    const [{ KeepsakesScreen }, { KeepsakesState }, deps] = await Promise.all([
+      import('../parents/keepsakes-screen'),
+      import('../parents/keepsakes-state'),
+      import('./parents-deps'),
+    ]);
+    return h(KeepsakesScreen, { state: () => new KeepsakesState(deps.keepsakesDeps(s)) });
   },
 });
 

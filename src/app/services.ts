@@ -55,6 +55,7 @@ function browserServices(): AppServices {
     devices: new WebCallDevices(),
     // Its code and its dialogs load apart from the first screen's.
     schedule: once(() => import('./schedule-host').then((m) => m.appSchedule(services))),
+    keepsakes: once(() => import('../platform/keepsake-library').then((m) => m.browserKeepsakes())),
   };
   return services;
 }

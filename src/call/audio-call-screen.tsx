@@ -18,6 +18,7 @@ import { CallControlsStack, CallStatusLine } from './call-layout';
 import type { AudioCallBodyState } from './audio-call-state';
 import styles from './call-screen.module.css';
 import { ListeningIndicator } from './listening-indicator';
+import { RecordingDot } from './recording-dot';
 
 /** The app's theme is light, so the dial buttons' icons are black. */
 const DARK_THEME = false;
@@ -39,6 +40,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => AudioCallBodyS
 
   return (
     <div class={`${styles.column} ${styles.centred}`}>
+      <RecordingDot recording={state.keepsake.recording.value} onStop={() => state.stopKeepsake()} />
       <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>
       <div style={gap} />
       <CallStatusLine state={state} callType={'audio'} color="#131415" />

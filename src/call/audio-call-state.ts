@@ -1,7 +1,9 @@
 // The audio call's body: the shared call flow plus the Santa recording.
 import { readChoice } from '../content/preferences';
 import type { CallSetting } from '../content/models';
+import { signal } from '@preact/signals';
 import { CallBodyState, familyLanguage, type CallDeps } from './call-body-state';
+import type { KeepsakeSources } from './call-keepsake';
 
 export class AudioCallBodyState extends CallBodyState {
   protected readonly placementKey = 'interAudioCall' as const;
@@ -18,6 +20,16 @@ export class AudioCallBodyState extends CallBodyState {
     if (media) this.followMessage(media);
   }
 
+  protected keepsakeSources(): KeepsakeSources {
+    return {
+      kind: 'audio',
+      childName: () => this.child.names.join(', ') || null,
+      // One recording for the whole call: its sound is taken once.
+      santa: { changes: signal(null), take: () => this.santaSound() },
+      microphone: this.ears.microphone,
+    };
+  }
+
   get avatarImgPath(): string {
     return readChoice.audioPreview(this.deps.prefs, familyLanguage(this.deps));
   }
@@ -26,8 +38,9 @@ export class AudioCallBodyState extends CallBodyState {
     if (this.ending.peek()) return;
     // The recording loops from the first drawing of the Accepted state; again is harmless.
     this.deps.audio.playAudio();
-    // A call in turns listens through the microphone, asked for when the call is answered.
-    if (this.turns.peek()) void this.openDevices((d) => d.openMicrophone());
+    // A call in turns listens through the microphone, asked for when the call is answered; a
+    // keepsake records the child's voice through it.
+    if (this.turns.peek() || this.keepsake.wanted) void this.openDevices((d) => d.openMicrophone());
   }
 
   protected onEnding(): void {

@@ -16,6 +16,7 @@ import { unlockAudioContext } from '../platform/web-audio';
 import { CallEars } from './call-ears';
 import { CallTurns, type PartMedia } from './call-turns';
 import { playableBed, playableParts } from './call-content-data';
+import { CallKeepsake, type CallKeepsakeDeps, type KeepsakeSources } from './call-keepsake';
 
 export type CallState = 'Ringing' | 'Accepted' | 'Ending';
 
@@ -45,6 +46,8 @@ export interface CallDeps {
   sound?: CallSound;
   /** The child's name and the hang-up choice; none: no name, the call loops. */
   child?: CallChildDeps;
+  /** Keepsakes of calls, when the parent switched them on; none: nothing is ever recorded. */
+  keepsake?: CallKeepsakeDeps;
 }
 
 /** The app's running language: the family's, whose video or recording plays by default. */
@@ -106,6 +109,7 @@ export abstract class CallBodyState {
   private speakerDb = 0;
   private devicesAsked = false;
   private media: MessageMedia | null = null;
+  private madeKeepsake: CallKeepsake | null = null;
 
   constructor(
     protected readonly setting: CallSetting,
@@ -118,6 +122,19 @@ export abstract class CallBodyState {
 
   get child(): CallChild {
     return this.currentChild.value;
+  }
+
+  /** This call's keepsake: recorded from Accept to the end, when the parent wants one. */
+  get keepsake(): CallKeepsake {
+    return (this.madeKeepsake ??= new CallKeepsake(this.deps.keepsake ?? null, this.keepsakeSources()));
+  }
+
+  /** What a keepsake of this call records. */
+  protected abstract keepsakeSources(): KeepsakeSources;
+
+  /** The parent's stop on the red dot: the recording ends, the call goes on. */
+  stopKeepsake(): void {
+    void this.keepsake.stopByParent();
   }
 
   /** Another media takes over (a fallback): its name moments and its Nice List, not the first's. */
@@ -258,6 +275,7 @@ export abstract class CallBodyState {
     if (this.disposed) return;
     // The accept tap is what lets the name clips, the music and the microphone's detector run.
     if (this.child.content?.nameMoments.length || this.turns.peek()) unlockAudioContext();
+    this.keepsake.unlock();
     this.accept();
   }
 
@@ -269,7 +287,10 @@ export abstract class CallBodyState {
     if (!this.accepted.peek()) this.stopRingtone();
     this.accepted.value = true;
     this.onAccepted();
-    if (!this.ending.peek()) this.startTurns();
+    if (!this.ending.peek()) {
+      this.startTurns();
+      void this.keepsake.start();
+    }
   }
 
   /** Decline closes a ringing call's route and nothing else: no Ending, no ad. */
@@ -284,6 +305,8 @@ export abstract class CallBodyState {
   onPressedEnd(): void {
     if (this.disposed) return;
     this.ending.value = true;
+    // The keepsake ends where the call does, before its sounds stop.
+    void this.madeKeepsake?.end();
     this.silence();
     this.onEnding();
     this.showInter();
@@ -321,6 +344,7 @@ export abstract class CallBodyState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    void this.madeKeepsake?.end();
     this.stopRingtone();
     this.silence();
     this.release();

@@ -12,6 +12,7 @@ import type { CameraPreview } from '../platform/camera';
 import styles from './call-screen.module.css';
 import { listText, NiceListName } from './nice-list-name';
 import { ListeningIndicator } from './listening-indicator';
+import { RecordingDot } from './recording-dot';
 
 export function VideoCallScreen({ state }: { state: (route: RouteEntry | null) => VideoCallBodyState }) {
   return (
@@ -33,6 +34,11 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
   const accepted = state.accepted.value;
   const extras = state.extras.value;
   const bs = useBS();
+  const names = listText(state.child.names, bs.languageCode, bs.text('you_on_list'));
+  useEffect(() => {
+    // The keepsake draws the call as this screen lays it out.
+    state.showsOn(videoBox.current?.parentElement ?? null, names);
+  }, [state, names]);
 
   return (
     <>
@@ -44,14 +50,11 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
       <div class={styles.layer} ref={videoBox} />
       {extras && (
         <div class={styles.layer} style={{ pointerEvents: 'none' }}>
-          <NiceListName
-            video={state.video?.frames() ?? null}
-            list={state.child.content?.list}
-            text={listText(state.child.names, bs.languageCode, bs.text('you_on_list'))}
-          />
+          <NiceListName video={state.video?.frames() ?? null} list={state.child.content?.list} text={names} />
         </div>
       )}
       <div class={styles.shade} />
+      <RecordingDot recording={state.keepsake.recording.value} onStop={() => state.stopKeepsake()} />
       <div class={styles.column}>
         <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>
         <div style={{ height: 'calc(var(--wu) * 10)' }} />

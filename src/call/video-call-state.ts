@@ -7,6 +7,10 @@ import { createVideoPlayer, type VideoPlayerFactory, type VideoPlayer } from '..
 import type { CameraPreview } from '../platform/camera';
 import { browserFrames, type FrameScheduler } from '../platform/frames';
 import { CallBodyState, familyLanguage, type CallDeps } from './call-body-state';
+import type { KeepsakeSources } from './call-keepsake';
+import { videoCallLayers, type VideoCallScene } from './keepsake-picture';
+import type { Box } from '../platform/keepsake-recorder';
+import { pictureSize } from '../platform/keepsake-recorder';
 
 /** Santa's sound with the speaker at "normal"; "loud", the start, is full volume. */
 export const NORMAL_VOLUME = 0.6;
@@ -36,6 +40,12 @@ export class VideoCallBodyState extends CallBodyState {
   /** The microphone button (a real mute) and the speaker; both last for this call only. */
   readonly microphoneOn = computed(() => !this.ears.muted.value);
   readonly speakerLoud = signal(true);
+  /** The camera the box shows, for the keepsake's picture. */
+  private cameraPreview: CameraPreview | null = null;
+  /** The screen as the view lays it out, and the name the Nice List shows. */
+  private screen: HTMLElement | null = null;
+  private listText = '';
+  private callerPicture: HTMLImageElement | null = null;
 
   constructor(
     setting: CallSetting,
@@ -171,9 +181,76 @@ export class VideoCallBodyState extends CallBodyState {
    * person. Asked once; the microphone stays with the call, the camera with its box.
    */
   openCamera(): Promise<CameraPreview | null> {
-    // Only a call in turns listens: one played straight through asks for the camera alone.
-    const listens = this.turns.peek() !== null;
-    return this.openDevices((d) => (listens ? d.openCameraAndMicrophone() : d.openCamera())).then((set) => set.camera);
+    // A call in turns listens, and a keepsake records the child's voice: anything else asks
+    // for the camera alone.
+    const listens = this.turns.peek() !== null || this.keepsake.wanted;
+    return this.openDevices((d) => (listens ? d.openCameraAndMicrophone() : d.openCamera())).then((set) => {
+      this.cameraPreview = set.camera;
+      return set.camera;
+    });
+  }
+
+  /** The view tells where the call is drawn and what the Nice List says, for the keepsake's picture. */
+  showsOn(screen: HTMLElement | null, listText: string): void {
+    this.screen = screen;
+    this.listText = listText;
+  }
+
+  protected keepsakeSources(): KeepsakeSources {
+    return {
+      kind: 'video',
+      childName: () => this.child.names.join(', ') || null,
+      picture: {
+        // No larger than Santa's own video: more pixels would only be more to encode.
+        size: () =>
+          pictureSize(
+            this.screen?.clientWidth ?? 0,
+            this.screen?.clientHeight ?? 0,
+            this.player.peek()?.frames()?.videoHeight ?? 0,
+          ),
+        layers: (w, h) => videoCallLayers(this.scene, w, h),
+      },
+      santa: { changes: this.player, take: () => this.santaSound() },
+      microphone: this.ears.microphone,
+    };
+  }
+
+  /** What the keepsake's picture shows, read at each of its frames. */
+  private readonly scene: VideoCallScene = {
+    santa: () => (this.showVideo.peek() ? (this.player.peek()?.frames() ?? null) : null),
+    picture: () => {
+      let img = this.callerPicture;
+      if (!img) {
+        img = this.callerPicture = new Image();
+        img.src = `/${this.avatarImgPath.replace(/^\/+/, '')}`;
+      }
+      return img;
+    },
+    camera: () => {
+      const frames = this.extras.peek() ? this.cameraPreview?.frames() : null;
+      const box = frames ? this.cameraBox() : null;
+      return frames && box ? { frames, box, mirrored: this.cameraPreview?.facing !== 'environment' } : null;
+    },
+    list: () => {
+      const track = this.extras.peek() ? this.child.content?.list : undefined;
+      return track ? { track, text: this.listText } : null;
+    },
+  };
+
+  /** Where the camera box is on the screen, in fractions of it. */
+  private cameraBox(): Box | null {
+    const screen = this.screen;
+    const box = screen?.querySelector('[data-camera-box]');
+    if (!screen || !box) return null;
+    const s = screen.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    if (s.width <= 0 || s.height <= 0 || b.width <= 0 || b.height <= 0) return null;
+    return {
+      x: (b.left - s.left) / s.width,
+      y: (b.top - s.top) / s.height,
+      width: b.width / s.width,
+      height: b.height / s.height,
+    };
   }
 
   protected onAccepted(): void {
@@ -186,6 +263,8 @@ export class VideoCallBodyState extends CallBodyState {
   }
 
   protected release(): void {
+    this.cameraPreview = null;
+    this.screen = null;
     this.offShowVideo();
     this.cancelAfterFrame();
     this.releaseVideo();

@@ -11,6 +11,10 @@ export const PrefKeys = {
   languageCode: 'languageCode',
   /** The call waiting for a time of day (kind and time only). */
   SCHEDULED_CALL: 'SCHEDULED_CALL',
+  /** The parent's switch: each call is recorded as a keepsake on the phone (off when absent). */
+  KEEP_CALL_VIDEOS: 'KEEP_CALL_VIDEOS',
+  /** The last call could not be kept: the phone had no room for it. */
+  KEEPSAKE_NO_ROOM: 'KEEPSAKE_NO_ROOM',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

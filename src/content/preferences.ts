@@ -58,4 +58,5 @@ export const readChoice = {
     ),
   firstOpen: (p: PreferenceStore) => p.getBool(PrefKeys.FIRST_OPEN_APP) ?? true,
   rated: (p: PreferenceStore) => p.getBool(PrefKeys.RATE_KEY) ?? false,
+  keepsakesOn: (p: PreferenceStore) => p.getBool(PrefKeys.KEEP_CALL_VIDEOS) ?? false,
 };

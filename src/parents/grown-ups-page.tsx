@@ -11,6 +11,7 @@ import { unlockAudioContext } from '../platform/web-audio';
 import { CERTIFICATE_FILE, type DeedChoice, type GrownUpsState } from './grown-ups-state';
 import { fillIn } from '../locale/bs';
 import type { Catalog } from '../locale/messages';
+import { SwitchRow } from './switch-row';
 import styles from './parents.module.css';
 
 /** A text with the parent's words in its "{name}" place, kept apart so neither turns the other. */
@@ -286,15 +287,9 @@ export function GrownUpsPage({
             {fillIn(texts[certificateNotice], { file: CERTIFICATE_FILE })}
           </p>
         ) : null}
-        <button
-          type="button"
-          role="switch"
-          aria-checked={hangUp}
-          class={styles.switchRow}
-          onClick={() => state.setHangUpAtEnd(!hangUp)}
-        >
-          <span class={styles.switchLabel}>{texts.hang_up_at_end}</span>
-          <span class={hangUp ? `${styles.switch} ${styles.switchOn}` : styles.switch} aria-hidden="true" />
+        <SwitchRow label={texts.hang_up_at_end} on={hangUp} onChange={(v) => state.setHangUpAtEnd(v)} />
+        <button type="button" class={styles.primary} onClick={() => state.openKeepsakes()}>
+          {texts.keepsakes}
         </button>
         <button type="button" class={styles.secondary} onClick={() => void state.forget(texts)}>
           {texts.forget_details}

@@ -206,6 +206,35 @@ describe('the grown-ups screen', () => {
     expect(state.notice.value).toBe('details_forgotten');
   });
 
+  it.each<[string, number, boolean, string, string]>([
+    [
+      'with keepsakes, the question says they go too, and they go',
+      2,
+      true,
+      en.forget_confirm_keepsakes,
+      'details_forgotten',
+    ],
+    ['without keepsakes, the usual question', 0, true, en.forget_confirm, 'details_forgotten'],
+    ['keepsakes that could not be deleted are told of', 1, false, en.forget_confirm_keepsakes, 'keepsakes_not_deleted'],
+  ])('forgetting, %s', async (_, kept, deletes, question, notice) => {
+    const storage = memoryStorage();
+    new ChildDetailsStore(storage).save({ name: 'Mia', deed: null, address: 'name', says: 'own' });
+    const removeAll = vi.fn(async () => {
+      if (!deletes) throw new DOMException('busy', 'NoModificationAllowedError');
+    });
+    const no = setup(storage, false);
+    no.deps.keepsakes = { open: vi.fn(), count: vi.fn(async () => kept), removeAll };
+    await no.state.forget(en);
+    expect(removeAll).not.toHaveBeenCalled();
+    const { state, deps, store } = setup(storage);
+    deps.keepsakes = { open: vi.fn(), count: vi.fn(async () => kept), removeAll };
+    await state.forget(en);
+    expect(deps.confirm).toHaveBeenCalledWith(expect.objectContaining({ question }));
+    expect(removeAll).toHaveBeenCalledTimes(1);
+    expect(store.children.value).toEqual([]);
+    expect(state.notice.value).toBe(notice);
+  });
+
   it('storage failing: the details serve for this run and the screen says they were not kept', () => {
     const { state, store } = setup(memoryStorage(true));
     state.setName('Lucas');

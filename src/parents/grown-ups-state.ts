@@ -46,11 +46,18 @@ export interface GrownUpsDeps {
   shareFile(blob: Blob, fileName: string, title: string): Promise<FileShareOutcome>;
   now(): Date;
   nav: Pick<NavigationService, 'back'>;
+  /** The keepsakes of calls: their screen, how many there are, and deleting them all. */
+  keepsakes?: { open(): void; count(): Promise<number>; removeAll(): Promise<void> };
 }
 
 export type GrownUpsNotice = Extract<
   MessageKey,
-  'saved' | 'saved_this_run_only' | 'details_forgotten' | 'details_not_deleted' | 'children_full'
+  | 'saved'
+  | 'saved_this_run_only'
+  | 'details_forgotten'
+  | 'details_not_deleted'
+  | 'keepsakes_not_deleted'
+  | 'children_full'
 >;
 
 /** What became of the certificate, told beside its button. */
@@ -258,14 +265,28 @@ export class GrownUpsState {
     this.notice.value = kept === 'kept' ? 'saved' : 'saved_this_run_only';
   }
 
-  /** Forgets every child and the kept clips, once a grown-up confirmed it. */
+  /**
+   * Forgets every child, the kept clips and the keepsakes of their calls, once a grown-up
+   * confirmed it; the question says the keepsakes go too when there are any.
+   */
   async forget(texts: Catalog): Promise<void> {
-    const yes = await this.deps.confirm({ question: texts.forget_confirm, yes: texts.forget, no: texts.cancel });
+    const keepsakes = this.deps.keepsakes;
+    const kept = keepsakes ? await keepsakes.count().catch(() => 0) : 0;
+    const question = kept > 0 ? texts.forget_confirm_keepsakes : texts.forget_confirm;
+    const yes = await this.deps.confirm({ question, yes: texts.forget, no: texts.cancel });
     if (!yes || this.disposed) return;
     const result = this.deps.store.forget();
     void this.deps.packs.forget().catch(() => undefined);
+    const keepsakesGone = keepsakes
+      ? await keepsakes.removeAll().then(
+          () => true,
+          () => false,
+        )
+      : true;
+    if (this.disposed) return;
     this.addChild();
-    this.notice.value = result === 'gone' ? 'details_forgotten' : 'details_not_deleted';
+    this.notice.value =
+      result !== 'gone' ? 'details_not_deleted' : keepsakesGone ? 'details_forgotten' : 'keepsakes_not_deleted';
   }
 
   setHangUpAtEnd(on: boolean): void {
@@ -299,6 +320,10 @@ export class GrownUpsState {
     } finally {
       if (!this.disposed) this.makingCertificate.value = null;
     }
+  }
+
+  openKeepsakes(): void {
+    this.deps.keepsakes?.open();
   }
 
   back(): void {

@@ -8,6 +8,9 @@ export class FakeCameraPreview implements CameraPreview {
   attach(container: HTMLElement | null): void {
     this.container = container;
   }
+  frames(): HTMLVideoElement | null {
+    return null;
+  }
   release(): void {
     this.released = true;
     this.container = null;

@@ -7,6 +7,8 @@ export interface CameraPreview {
   readonly facing: CameraFacing;
   /** Shows the live picture in a container of the view (scaled to cover it); null takes it out. */
   attach(container: HTMLElement | null): void;
+  /** The live picture, for a keepsake that draws it; null once released. */
+  frames(): HTMLVideoElement | null;
   /** Stops the camera; the preview is not used again. */
   release(): void;
 }
@@ -75,6 +77,9 @@ class WebCameraPreview implements CameraPreview {
     }
     if (this.el.parentNode !== container) container.appendChild(this.el);
     this.el.play().catch(() => undefined);
+  }
+  frames(): HTMLVideoElement | null {
+    return this.released ? null : this.el;
   }
   release(): void {
     if (this.released) return;

@@ -9,7 +9,8 @@ export interface FileShareHost {
   download(blob: Blob, fileName: string): void;
 }
 
-function download(blob: Blob, fileName: string): void {
+/** Saves the file to the phone's downloads, through a link the page clicks itself. */
+export function download(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;

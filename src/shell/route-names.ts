@@ -25,6 +25,7 @@ export interface PageArgs {
   MessagesPage: undefined;
   SettingsPage: undefined;
   GrownUpsPage: undefined;
+  KeepsakesPage: undefined;
   WaitingScreen: undefined;
 }
 

@@ -11,6 +11,8 @@ import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { nav } from '../shell/navigation';
 import { once } from '../app/services';
 import { scheduleKit } from './schedule-kit';
+import { KeepsakeLibrary } from '../platform/keepsake-library';
+import { FakeStorageHost, MemoryKeepsakeFiles } from '../platform/keepsake-files.fake';
 
 export function testServices(over: Partial<AppServices> = {}): AppServices {
   const lifecycle = over.lifecycle ?? new ManualAppLifecycle();
@@ -36,6 +38,7 @@ export function testServices(over: Partial<AppServices> = {}): AppServices {
       kit.schedule.start();
       return kit.schedule;
     }),
+    keepsakes: once(async () => new KeepsakeLibrary([new MemoryKeepsakeFiles()], new FakeStorageHost())),
     ...over,
   };
 }

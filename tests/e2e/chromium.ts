@@ -1,6 +1,25 @@
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 
+/**
+ * The switches the journeys run Chromium with: fake camera (and microphone) devices taken
+ * without asking, sound only after a tap as on a phone, and nothing of its own on the network.
+ * `extra`: more, such as the file the fake microphone says.
+ */
+export function chromiumArgs(extra: readonly string[] = []): string[] {
+  return [
+    '--use-fake-device-for-media-stream=device-count=2',
+    '--use-fake-ui-for-media-stream',
+    '--autoplay-policy=user-gesture-required',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    ...extra,
+  ];
+}
+
 /** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded one. */
 export function findChromium(): string {
   const set = process.env.CHROMIUM_PATH;

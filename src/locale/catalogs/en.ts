@@ -307,6 +307,30 @@ export const en = {
   deed_folding_laundry_said: 'folding the laundry',
   deed_saying_sorry: 'Saying sorry nicely',
   deed_saying_sorry_said: 'saying sorry nicely',
+  recording: 'Recording',
+  stop_recording: 'Stop recording',
+  keepsakes: 'Keepsakes',
+  keep_call_videos: 'Keep a video of each call',
+  keepsakes_stay_here: 'The videos stay on this phone and are never uploaded.',
+  keepsakes_empty: 'No keepsakes yet. With the switch on, each call is kept here.',
+  keepsake_sound_only: 'Sound only',
+  keepsake_play: 'Play',
+  keepsake_share: 'Share',
+  keepsake_download: 'Download',
+  keepsake_delete: 'Delete',
+  keepsake_close: 'Close',
+  keepsake_delete_confirm: 'Delete this keepsake? It cannot be brought back.',
+  keepsake_cut_short: 'Stopped early: the phone ran out of space.',
+  keepsake_no_room: 'The last call was not kept: this phone does not have enough free space.',
+  keepsake_saved: 'The video is in this phone’s downloads ({file}).',
+  keepsake_shared: 'The video was shared.',
+  keepsake_failed: 'This video could not be opened.',
+  forget_confirm_keepsakes:
+    'Forget every child’s details? Santa will not know their names any more, and the keepsakes of the calls are deleted too.',
+  keepsakes_not_deleted:
+    'The details are forgotten, but this phone could not delete every keepsake. Try again in ‘Keepsakes’.',
+  keepsakes_storage: 'Keepsakes use {used} of this phone’s storage; {free} free.',
+  keepsakes_storage_used: 'Keepsakes use {used} of this phone’s storage.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -1,0 +1,374 @@
+// Keepsakes of calls, as a parent meets them: off until switched on; on, a call leaves one video
+// on the phone that plays back with Santa, the child's camera and a sound track; it can be
+// stopped from the call, deleted, and a full phone stops it cleanly; a closed tab leaves a
+// playable keepsake; nothing of it leaves the phone.
+import { test, expect, type Page, type Request } from '@playwright/test';
+import { resolve } from 'node:path';
+import { chromiumArgs, findChromium } from './chromium';
+import { mediaOf, watchMedia } from './call-helpers';
+import { en } from './i18n';
+import { hubButton, passGate, reachHub, returningUser, screenshots, startCallButton, type CallKind } from './helpers';
+
+// The child's voice, as the fake microphone says it.
+const voice = resolve('tests/fixtures/voice/answer-en.wav');
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: chromiumArgs([`--use-file-for-fake-audio-capture=${voice}`]),
+  },
+  permissions: ['camera', 'microphone'],
+});
+
+const shots = screenshots(process.env.KEEPSAKE_SHOTS);
+/** Once the screen's own fade-in is over. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400);
+  await shots(page, name);
+};
+const stopDot = (page: Page) => page.getByRole('button', { name: en.stop_recording });
+const rows = (page: Page) => page.getByRole('list', { name: en.keepsakes }).getByRole('listitem');
+
+/** What the private file system holds: every keepsake's description, committed or not. */
+async function stored(page: Page): Promise<{ id: string; committed: boolean; durationMs: number; kind: string }[]> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('keepsakes', { create: true });
+    const out = [];
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries();
+    for await (const [name, handle] of entries) {
+      if (name.endsWith('.json')) out.push(JSON.parse(await (await handle.getFile()).text()));
+    }
+    return out;
+  });
+}
+
+async function hubToGrownUps(page: Page) {
+  await page.getByRole('button', { name: en.hub_settings }).click();
+  await page.getByRole('button', { name: en.for_parents }).click();
+  await passGate(page);
+}
+
+async function hubToKeepsakes(page: Page) {
+  await hubToGrownUps(page);
+  await page.getByRole('button', { name: en.keepsakes }).click();
+  await expect(page.getByRole('switch', { name: en.keep_call_videos })).toBeVisible();
+}
+
+async function keepsakesToHub(page: Page) {
+  for (let i = 0; i < 3 && !(await hubButton(page).isVisible()); i++) {
+    await page.getByRole('button', { name: en.back }).first().click();
+    await page.waitForTimeout(400);
+  }
+  await expect(hubButton(page)).toBeVisible();
+}
+
+/** The app reached as a returning user, the switch set as `on` by its own control. */
+async function start(page: Page, on: boolean) {
+  await returningUser(page);
+  await watchMedia(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __recorders: number };
+    w.__recorders = 0;
+    const begin = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: [number?]) {
+      w.__recorders++;
+      return begin.apply(this, args);
+    };
+  });
+  await reachHub(page);
+  if (!on) return;
+  await hubToKeepsakes(page);
+  const toggle = page.getByRole('switch', { name: en.keep_call_videos });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await keepsakesToHub(page);
+}
+
+const recordersStarted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __recorders: number }).__recorders);
+
+/** Starts and answers a call; resolves once Santa is heard or seen playing. */
+async function answer(page: Page, kind: CallKind) {
+  await hubButton(page, kind).click();
+  await startCallButton(page).click();
+  await page.getByRole('button', { name: en.accept }).click();
+  // Santa's media of this call: the last played of its kind (the ringtone is an MP3 too).
+  const file = kind === 'video' ? '.mp4' : '.mp3';
+  const santa = async () =>
+    (await mediaOf(page, file)).filter((m) => !m.src.includes('ios_call_opening')).at(-1)?.time ?? 0;
+  await expect.poll(santa, { timeout: 15_000 }).toBeGreaterThan(0.3);
+}
+
+/** The call timer's seconds. */
+async function callSeconds(page: Page): Promise<number> {
+  const [m, s] = ((await page.getByRole('timer').textContent()) ?? '0:0').trim().split(':').map(Number);
+  return m * 60 + s;
+}
+
+/** Ends the call; resolves with the call's length in whole seconds as the timer showed it last. */
+async function endCall(page: Page): Promise<number> {
+  const seconds = await callSeconds(page).catch(() => 0);
+  await page.getByRole('button', { name: en.end_call }).click();
+  await expect(startCallButton(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: en.back }).first().click();
+  await expect(hubButton(page)).toBeVisible();
+  return seconds;
+}
+
+interface Played {
+  duration: number;
+  width: number;
+  height: number;
+  /** Mean brightness and how much the colours vary over a frame drawn from it. */
+  brightness: number;
+  spread: number;
+  audioBytes: number;
+}
+
+/** Plays the keepsake in the app's player and reads what the media element makes of it. */
+async function play(page: Page, row = 0): Promise<Played> {
+  await rows(page).nth(row).getByRole('button', { name: en.keepsake_play }).click();
+  const player = page.locator('[data-keepsake-player]');
+  await expect(player).toBeVisible();
+  await expect
+    .poll(() => player.evaluate((m: HTMLMediaElement) => m.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(1);
+  return player.evaluate(async (m: HTMLMediaElement) => {
+    const out: Played = { duration: m.duration, width: 0, height: 0, brightness: 0, spread: 0, audioBytes: 0 };
+    out.audioBytes = (m as unknown as { webkitAudioDecodedByteCount?: number }).webkitAudioDecodedByteCount ?? -1;
+    if (m instanceof HTMLVideoElement) {
+      out.width = m.videoWidth;
+      out.height = m.videoHeight;
+      const c = document.createElement('canvas');
+      c.width = 54;
+      c.height = 96;
+      const g = c.getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(m, 0, 0, c.width, c.height);
+      const px = g.getImageData(0, 0, c.width, c.height).data;
+      const lum: number[] = [];
+      for (let i = 0; i < px.length; i += 4) lum.push(0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2]);
+      const mean = lum.reduce((a, b) => a + b, 0) / lum.length;
+      out.brightness = mean;
+      out.spread = Math.sqrt(lum.reduce((a, b) => a + (b - mean) ** 2, 0) / lum.length);
+    }
+    return out;
+  });
+}
+
+async function closePlayer(page: Page) {
+  await page.getByRole('button', { name: en.keepsake_close }).click();
+  await expect(page.locator('[data-keepsake-player]')).toHaveCount(0);
+}
+
+/** Every request the browser makes for the page and its workers, with what it sends. */
+function watchRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.context().on('request', (r) => seen.push(r));
+  return seen;
+}
+
+function expectNothingSent(requests: Request[], origin: string) {
+  const sending = requests.filter((r) => r.method() !== 'GET' || (r.postDataBuffer()?.length ?? 0) > 0);
+  expect(sending.map((r) => `${r.method()} ${r.url()}`)).toEqual([]);
+  const away = requests.filter(
+    (r) => !r.url().startsWith(origin) && !r.url().startsWith('blob:') && !r.url().startsWith('data:'),
+  );
+  expect(away.map((r) => r.url())).toEqual([]);
+}
+
+test.describe('keepsakes switched off (as they start)', () => {
+  test('a video call records nothing, shows no dot and asks for no microphone', async ({ page }) => {
+    await start(page, false);
+    await answer(page, 'video');
+    await page.waitForTimeout(2500);
+    await expect(stopDot(page)).toHaveCount(0);
+    await endCall(page);
+    expect(await stored(page)).toEqual([]);
+    expect(await recordersStarted(page)).toBe(0);
+    const asked = await page.evaluate(() => (window as unknown as { __gum: { audio?: unknown }[] }).__gum);
+    expect(asked.every((c) => !c.audio)).toBe(true);
+    await hubToKeepsakes(page);
+    await expect(page.getByRole('switch', { name: en.keep_call_videos })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByText(en.keepsakes_empty)).toBeVisible();
+    await shot(page, 'keepsakes-off-empty');
+  });
+});
+
+test.describe('keepsakes switched on', () => {
+  test('a video call leaves one keepsake of its length, with picture and sound, played back; nothing is sent anywhere', async ({
+    page,
+    baseURL,
+  }) => {
+    const requests = watchRequests(page);
+    await start(page, true);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(en.recording)).toBeVisible();
+    // The microphone is asked for with the camera: the child's voice is part of the keepsake.
+    const asked = await page.evaluate(() => (window as unknown as { __gum: { audio?: unknown }[] }).__gum);
+    expect(asked.some((c) => !!c.audio)).toBe(true);
+    await page.waitForTimeout(7000);
+    await shot(page, 'call-recording');
+    expect(await recordersStarted(page)).toBe(1);
+    const seconds = await endCall(page);
+    await expect.poll(async () => (await stored(page)).filter((k) => k.committed).length).toBe(1);
+
+    await hubToKeepsakes(page);
+    await expect(rows(page)).toHaveCount(1);
+    const row = rows(page).first();
+    await expect(row.locator('img')).toBeVisible();
+    expect(await row.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByTestId('keepsakes-storage')).toContainText(/\d MB/);
+    await shot(page, 'keepsakes-list');
+    const played = await play(page);
+    await shot(page, 'keepsake-playing');
+    expect(played.duration).toBeGreaterThan(seconds - 1.5);
+    // The timer shows whole seconds, and the tap on End takes a moment on a busy machine.
+    expect(played.duration).toBeLessThan(seconds + 3);
+    expect([played.width, played.height]).toEqual([540, 960]);
+    // Santa's picture, not a black or flat frame.
+    expect(played.brightness).toBeGreaterThan(40);
+    expect(played.spread).toBeGreaterThan(20);
+    expect(played.audioBytes).toBeGreaterThan(0);
+    await closePlayer(page);
+    expectNothingSent(requests, baseURL!);
+  });
+
+  test('the parent stops it from the call: the call goes on, the keepsake ends where it was stopped', async ({
+    page,
+  }) => {
+    await start(page, true);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(3000);
+    await stopDot(page).click();
+    await expect(stopDot(page)).toHaveCount(0);
+    const stoppedAt = await callSeconds(page);
+    await page.waitForTimeout(4000);
+    // Still on the call, still counting.
+    expect(await callSeconds(page)).toBeGreaterThan(stoppedAt + 2);
+    await endCall(page);
+    await hubToKeepsakes(page);
+    await expect(rows(page)).toHaveCount(1);
+    const played = await play(page);
+    expect(played.duration).toBeLessThan(stoppedAt + 1.5);
+    expect(played.duration).toBeGreaterThan(1.5);
+  });
+
+  test('an audio call is kept as sound only', async ({ page }) => {
+    await start(page, true);
+    await answer(page, 'audio');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(4000);
+    const seconds = await endCall(page);
+    await hubToKeepsakes(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText(en.keepsake_sound_only);
+    const played = await play(page);
+    expect(played.width).toBe(0);
+    expect(played.duration).toBeGreaterThan(seconds - 1.5);
+    // The timer shows whole seconds, and the tap on End takes a moment on a busy machine.
+    expect(played.duration).toBeLessThan(seconds + 3);
+    expect(played.audioBytes).toBeGreaterThan(0);
+  });
+
+  test('a keepsake is deleted only once the parent confirms it', async ({ page }) => {
+    await start(page, true);
+    for (let i = 0; i < 2; i++) {
+      await answer(page, 'video');
+      await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+      await page.waitForTimeout(2500);
+      await endCall(page);
+    }
+    await hubToKeepsakes(page);
+    await expect(rows(page)).toHaveCount(2);
+    const first = await rows(page).first().getAttribute('data-keepsake');
+    const remove = rows(page).first().getByRole('button', { name: en.keepsake_delete });
+    await remove.click();
+    const ask = page.getByRole('dialog', { name: en.keepsake_delete_confirm });
+    await expect(ask).toBeVisible();
+    await shot(page, 'keepsake-delete-confirm');
+    await ask.getByRole('button', { name: en.cancel }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await remove.click();
+    await page
+      .getByRole('dialog', { name: en.keepsake_delete_confirm })
+      .getByRole('button', { name: en.keepsake_delete })
+      .click();
+    await expect(rows(page)).toHaveCount(1);
+    expect(await rows(page).first().getAttribute('data-keepsake')).not.toBe(first);
+    expect((await stored(page)).map((k) => k.id)).not.toContain(first);
+  });
+
+  test('forgetting the child’s details deletes the keepsakes too, once the parent confirms it', async ({ page }) => {
+    await start(page, true);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(2500);
+    await endCall(page);
+    await expect.poll(async () => (await stored(page)).length).toBe(1);
+    await hubToGrownUps(page);
+    await page.getByRole('button', { name: en.forget_details }).click();
+    const ask = page.getByRole('dialog', { name: en.forget_confirm_keepsakes });
+    await expect(ask).toBeVisible();
+    await shot(page, 'forget-with-keepsakes');
+    await ask.getByRole('button', { name: en.cancel }).click();
+    expect(await stored(page)).toHaveLength(1);
+    await page.getByRole('button', { name: en.forget_details }).click();
+    await ask.getByRole('button', { name: en.forget, exact: true }).click();
+    await expect(page.getByText(en.details_forgotten)).toBeVisible();
+    expect(await stored(page)).toEqual([]);
+    await page.getByRole('button', { name: en.keepsakes }).click();
+    await expect(page.getByText(en.keepsakes_empty)).toBeVisible();
+  });
+
+  test('a phone that fills up stops the recording cleanly: the call goes on and what was written plays', async ({
+    page,
+    baseURL,
+  }) => {
+    await start(page, true);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(3000);
+    // The phone's storage is full from now on: what is there stays, nothing more fits.
+    const cdp = await page.context().newCDPSession(page);
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin, quotaSize: used + 64 * 1024 });
+    await expect(stopDot(page)).toHaveCount(0, { timeout: 20_000 });
+    const stoppedAt = await callSeconds(page);
+    await page.waitForTimeout(2000);
+    expect(await callSeconds(page)).toBeGreaterThan(stoppedAt);
+    await endCall(page);
+    await hubToKeepsakes(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText(en.keepsake_cut_short);
+    await shot(page, 'keepsake-cut-short');
+    const played = await play(page);
+    expect(played.duration).toBeGreaterThan(1);
+    expect(played.duration).toBeLessThan(stoppedAt + 1.5);
+    expect(played.brightness).toBeGreaterThan(40);
+  });
+
+  test('a tab closed in the middle of a call leaves a keepsake that plays to where it was cut', async ({
+    page,
+    context,
+  }) => {
+    await start(page, true);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(5000);
+    const seconds = await callSeconds(page);
+    await page.close({ runBeforeUnload: false });
+    const again = await context.newPage();
+    await watchMedia(again);
+    await reachHub(again);
+    await hubToKeepsakes(again);
+    // Listed once the closed tab has let go of its file, however long that takes.
+    await expect(rows(again)).toHaveCount(1, { timeout: 10_000 });
+    const played = await play(again);
+    expect(played.duration).toBeGreaterThan(2);
+    expect(played.duration).toBeLessThan(seconds + 3);
+    expect(played.brightness).toBeGreaterThan(40);
+    expect((await stored(again)).every((k) => k.committed)).toBe(true);
+  });
+});
