@@ -8,6 +8,9 @@ import { supportedLocales } from '../locale/locale';
 import { GrownUpsGate } from './grown-ups-gate';
 import { ChildDetailsStore, setChildDetailsForTests } from '../content/child-details-store';
 
+// The gate and the page arrive by dynamic import on first use: on a busy machine that takes
+// longer than the finders' default second.
+const loaded = { timeout: 10_000 };
 const hub: ScreenSpec = { name: '/CallSettingsScreen', build: () => null };
 /** Makes the gate ask 47 and then, after a wrong answer, 12. */
 const gateAsks = (...n: number[]) => {
@@ -30,7 +33,7 @@ describe('the grown-ups screen', () => {
     };
     setChildDetailsForTests(new ChildDetailsStore(storage));
     await mountApp([hub, pageScreen('GrownUpsPage')], { FIRST_OPEN_APP: false });
-    const toggle = await screen.findByRole('switch', { name: 'Santa hangs up when his message ends' });
+    const toggle = await screen.findByRole('switch', { name: 'Santa hangs up when his message ends' }, loaded);
     expect(toggle.getAttribute('aria-checked')).toBe('false');
     for (const on of [true, false, true, false]) {
       fireEvent.click(toggle);
@@ -53,7 +56,7 @@ describe.each([
     const { nav } = await open();
     gateAsks(47, 12);
     const outcome = new GrownUpsGate(nav).pass();
-    const gate = await screen.findByRole('dialog', { name: texts.grown_ups_only });
+    const gate = await screen.findByRole('dialog', { name: texts.grown_ups_only }, loaded);
     expect(gate.textContent).toContain(prompt);
     for (let d = 0; d <= 9; d++) expect(screen.getByRole('button', { name: String(d) })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '1' }));
@@ -65,7 +68,7 @@ describe.each([
 
   it('the grown-ups screen names its back button in that language', async () => {
     await open([hub, pageScreen('GrownUpsPage')]);
-    await waitFor(() => expect(screen.getByRole('heading', { name: texts.for_parents })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('heading', { name: texts.for_parents })).toBeTruthy(), loaded);
     expect(screen.getByRole('button', { name: texts.back })).toBeTruthy();
   });
 });
