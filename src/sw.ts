@@ -90,12 +90,33 @@ function madeHere(response: Response): Response {
   });
 }
 
+/**
+ * A media request whose answer has not begun after this long is dropped. The browser does not
+ * end the worker's request when the page lets go of it, and while one request for a file hangs,
+ * every later one for that file waits behind it (the HTTP cache's lock): the next call of that
+ * video would show a still picture until the app restarts.
+ */
+const MEDIA_ANSWER_LIMIT_MS = 10_000;
+
+async function fetchAnswered(request: Request): Promise<Response> {
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(new DOMException('no answer', 'TimeoutError')), MEDIA_ANSWER_LIMIT_MS);
+  const dropped = () => limit.abort(request.signal.reason);
+  request.signal.addEventListener('abort', dropped);
+  try {
+    return await fetch(request, { signal: limit.signal });
+  } finally {
+    clearTimeout(timer);
+    request.signal.removeEventListener('abort', dropped);
+  }
+}
+
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isMediaPath(url.pathname),
   async ({ request, url }) => {
     const cache = await caches.open(MEDIA_CACHE);
     const cached = await cache.match(url.origin + url.pathname);
-    if (!cached) return madeHere(await fetch(request));
+    if (!cached) return madeHere(await fetchAnswered(request));
     return request.headers.has('range') ? createPartialResponse(request, cached) : madeHere(cached);
   },
 );

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { watchMedia, expectAdvancing } from './call-helpers';
 import { returningUser, reachHub, startCall } from './helpers';
+import { releaseServer } from './release-server';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { en } from './i18n';
@@ -111,5 +112,60 @@ test.describe('a video offline', () => {
     }, VIDEO_FILE);
     await expectAdvancing(page, VIDEO_FILE);
     expect(reached).toEqual([]);
+  });
+});
+
+test.describe('a video whose load stalls', () => {
+  /** The call's video in the page: its loading state (0 nothing yet, a still picture; 2 and up a frame) and time. */
+  const callVideo = (page: Page) =>
+    page.evaluate((file) => {
+      const v = [...document.querySelectorAll('video')].find((e) => e.src.endsWith(file));
+      return v ? { ready: v.readyState, time: v.currentTime } : { ready: -1, time: 0 };
+    }, VIDEO_FILE);
+  const videoReadiness = async (page: Page) => (await callVideo(page)).ready;
+
+  // The host took the request for the video and never answered. Before, the later calls of that
+  // video showed a still picture too (for about 20 s, four calls in the probe): their requests
+  // waited behind the stalled one, which nothing ended.
+  test('the stalled load is dropped, and the next call fetches the video anew and plays it', async ({ browser }) => {
+    let stall = true;
+    const asked: string[] = [];
+    const server = await releaseServer(dist, {
+      hold: (path) => {
+        if (path !== VIDEO) return false;
+        asked.push(stall ? 'held' : 'answered');
+        return stall;
+      },
+    });
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 414, height: 736 },
+      permissions: ['camera'],
+    });
+    try {
+      const page = await context.newPage();
+      await returningUser(page, { VIDEO_PATH: VIDEO.slice(1) });
+      await reachHub(page);
+      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+      await startCall(page, 'video');
+      await expect.poll(() => asked).toContain('held');
+      await page.getByRole('button', { name: en.accept }).click();
+      await page.waitForTimeout(2000);
+      expect(await videoReadiness(page)).toBe(0);
+      await page.getByRole('button', { name: en.end_call }).click();
+      await expect(page.getByRole('button', { name: en.start_call })).toBeVisible({ timeout: 10_000 });
+
+      // The host answers again; the next call of the same video gets it.
+      stall = false;
+      await page.getByRole('button', { name: en.start_call }).click();
+      await expect(page.getByText(en.calling)).toBeVisible();
+      await expect.poll(() => videoReadiness(page), { timeout: 12_000 }).toBeGreaterThanOrEqual(2);
+      expect(asked).toContain('answered');
+      await page.getByRole('button', { name: en.accept }).click();
+      await expect.poll(async () => (await callVideo(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    } finally {
+      await context.close();
+      await server.close();
+    }
   });
 });

@@ -37,10 +37,15 @@ export interface ReleaseServer {
   close(): Promise<void>;
 }
 
-export async function releaseServer(dir: string): Promise<ReleaseServer> {
+/** `hold`: a request for a path it accepts gets no answer at all, as from a host that stalls. */
+export async function releaseServer(
+  dir: string,
+  { hold }: { hold?: (path: string) => boolean } = {},
+): Promise<ReleaseServer> {
   let root = dir;
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (hold?.(path)) return;
     let file = join(root, normalize(path).replace(/^(\.\.[/\\])+/, ''));
     if (!existsSync(file) || statSync(file).isDirectory()) {
       if (extname(path)) {
@@ -64,7 +69,12 @@ export async function releaseServer(dir: string): Promise<ReleaseServer> {
     deploy: (next) => {
       root = next;
     },
-    close: () => new Promise((r) => server.close(() => r())),
+    close: () =>
+      new Promise((r) => {
+        server.close(() => r());
+        // Requests held open would keep it from closing.
+        server.closeAllConnections();
+      }),
   };
 }
 
