@@ -31,6 +31,9 @@ rows.push(...(await name.nameBench()).rows);
 const turns = await import('./turns/run.mjs');
 rows.push(...(await turns.turnsBench()).rows);
 
+const keepsake = await import('./keepsake/run.mjs');
+rows.push(...(await keepsake.keepsakeBench()).rows);
+
 const files = walk(dist).map((f) => f.slice(dist.length + 1));
 const total = (ext) =>
   files.filter((f) => f.startsWith('static/') && f.endsWith(ext)).reduce((s, f) => s + gzipSize(join(dist, f)), 0);

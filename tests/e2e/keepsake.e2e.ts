@@ -6,7 +6,9 @@ import { test, expect, type Page, type Request } from '@playwright/test';
 import { resolve } from 'node:path';
 import { chromiumArgs, findChromium } from './chromium';
 import { mediaOf, watchMedia } from './call-helpers';
-import { en } from './i18n';
+import { catalogFor, en, languages, type Lang } from './i18n';
+import { findOverflowingText } from './overflow';
+import { layoutFaults } from './layout-checks';
 import { hubButton, passGate, reachHub, returningUser, screenshots, startCallButton, type CallKind } from './helpers';
 
 // The child's voice, as the fake microphone says it.
@@ -25,8 +27,8 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
   await shots(page, name);
 };
-const stopDot = (page: Page) => page.getByRole('button', { name: en.stop_recording });
-const rows = (page: Page) => page.getByRole('list', { name: en.keepsakes }).getByRole('listitem');
+const stopDot = (page: Page, t = en) => page.getByRole('button', { name: t.stop_recording });
+const rows = (page: Page, t = en) => page.getByRole('list', { name: t.keepsakes }).getByRole('listitem');
 
 /** What the private file system holds: every keepsake's description, committed or not. */
 async function stored(page: Page): Promise<{ id: string; committed: boolean; durationMs: number; kind: string }[]> {
@@ -41,16 +43,18 @@ async function stored(page: Page): Promise<{ id: string; committed: boolean; dur
   });
 }
 
-async function hubToGrownUps(page: Page) {
-  await page.getByRole('button', { name: en.hub_settings }).click();
-  await page.getByRole('button', { name: en.for_parents }).click();
-  await passGate(page);
+async function hubToGrownUps(page: Page, lang: Lang = 'en') {
+  const t = catalogFor(lang);
+  await page.getByRole('button', { name: t.hub_settings }).click();
+  await page.getByRole('button', { name: t.for_parents }).click();
+  await passGate(page, { lang });
 }
 
-async function hubToKeepsakes(page: Page) {
-  await hubToGrownUps(page);
-  await page.getByRole('button', { name: en.keepsakes }).click();
-  await expect(page.getByRole('switch', { name: en.keep_call_videos })).toBeVisible();
+async function hubToKeepsakes(page: Page, lang: Lang = 'en') {
+  const t = catalogFor(lang);
+  await hubToGrownUps(page, lang);
+  await page.getByRole('button', { name: t.keepsakes, exact: true }).click();
+  await expect(page.getByRole('switch', { name: t.keep_call_videos })).toBeVisible();
 }
 
 async function keepsakesToHub(page: Page) {
@@ -88,10 +92,10 @@ const recordersStarted = (page: Page) =>
   page.evaluate(() => (window as unknown as { __recorders: number }).__recorders);
 
 /** Starts and answers a call; resolves once Santa is heard or seen playing. */
-async function answer(page: Page, kind: CallKind) {
-  await hubButton(page, kind).click();
-  await startCallButton(page).click();
-  await page.getByRole('button', { name: en.accept }).click();
+async function answer(page: Page, kind: CallKind, t = en) {
+  await hubButton(page, kind, t).click();
+  await startCallButton(page, t).click();
+  await page.getByRole('button', { name: t.accept }).click();
   // Santa's media of this call: the last played of its kind (the ringtone is an MP3 too).
   const file = kind === 'video' ? '.mp4' : '.mp3';
   const santa = async () =>
@@ -106,12 +110,12 @@ async function callSeconds(page: Page): Promise<number> {
 }
 
 /** Ends the call; resolves with the call's length in whole seconds as the timer showed it last. */
-async function endCall(page: Page): Promise<number> {
+async function endCall(page: Page, t = en): Promise<number> {
   const seconds = await callSeconds(page).catch(() => 0);
-  await page.getByRole('button', { name: en.end_call }).click();
-  await expect(startCallButton(page)).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: en.back }).first().click();
-  await expect(hubButton(page)).toBeVisible();
+  await page.getByRole('button', { name: t.end_call }).click();
+  await expect(startCallButton(page, t)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: t.back }).first().click();
+  await expect(hubButton(page, 'video', t)).toBeVisible();
   return seconds;
 }
 
@@ -370,5 +374,33 @@ test.describe('keepsakes switched on', () => {
     expect(played.duration).toBeLessThan(seconds + 3);
     expect(played.brightness).toBeGreaterThan(40);
     expect((await stored(again)).every((k) => k.committed)).toBe(true);
+  });
+
+  test('in every language: the dot in the call, and a keepsakes screen whose texts fit, whose controls are named and big enough', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    const hi = catalogFor('hi');
+    await returningUser(page, { languageCode: 'hi', KEEP_CALL_VIDEOS: true });
+    await watchMedia(page);
+    await reachHub(page, '?ads=nofill', 'hi');
+    await answer(page, 'video', hi);
+    await expect(stopDot(page, hi)).toBeVisible({ timeout: 10_000 });
+    await shot(page, 'call-recording-hi');
+    await page.waitForTimeout(2500);
+    await endCall(page, hi);
+    for (const lang of languages) {
+      const t = catalogFor(lang);
+      await page.evaluate((v) => localStorage.setItem('fc.pref.languageCode', JSON.stringify({ t: 's', v })), lang);
+      await reachHub(page, '?ads=nofill', lang);
+      await hubToKeepsakes(page, lang);
+      await expect(rows(page, t)).toHaveCount(1);
+      for (const name of [t.keepsake_play, t.keepsake_share, t.keepsake_download, t.keepsake_delete])
+        await expect(rows(page, t).first().getByRole('button', { name })).toBeVisible();
+      await page.waitForTimeout(450);
+      expect(await findOverflowingText(page)).toEqual([]);
+      expect(await layoutFaults(page)).toEqual([]);
+      await shots(page, `keepsakes-${lang}`);
+    }
   });
 });
