@@ -403,4 +403,38 @@ test.describe('keepsakes switched on', () => {
       await shots(page, `keepsakes-${lang}`);
     }
   });
+
+  test('a named child’s call: the keepsake carries the name, and its frames show the Nice List as the screen did', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await start(page, true);
+    await hubToGrownUps(page);
+    await page.getByRole('textbox', { name: 'Child\u2019s name' }).fill('Emma');
+    await page.getByRole('button', { name: en.save, exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText(en.saved);
+    await keepsakesToHub(page);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    // Past the Nice List moment of Santa's video.
+    await expect.poll(() => callSeconds(page), { timeout: 40_000, intervals: [500] }).toBeGreaterThanOrEqual(22);
+    await shot(page, 'call-nice-list');
+    await endCall(page);
+    await hubToKeepsakes(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toContainText('Emma');
+    await rows(page).first().getByRole('button', { name: en.keepsake_play }).click();
+    const player = page.locator('[data-keepsake-player]');
+    await expect(player).toBeVisible();
+    // Frames from the list moment, drawn from the file as a player shows them.
+    for (const at of [16, 18, 20]) {
+      await player.evaluate(async (m: HTMLVideoElement, t) => {
+        m.pause();
+        m.currentTime = t;
+        await new Promise((r) => m.addEventListener('seeked', r, { once: true }));
+      }, at);
+      await shot(page, `keepsake-frame-${at}s`);
+    }
+    expect(await player.evaluate((m: HTMLVideoElement) => m.duration)).toBeGreaterThan(20);
+  });
 });
