@@ -1,15 +1,23 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tests/e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 // Several developers may build at once: each can point the tests at its own build folder.
 const dist = process.env.E2E_DIST ?? 'dist';
+// A browser per core but one, which is left to the runner and the three servers; E2E_WORKERS sets
+// another count (a machine shared with other runs).
+const workers = process.env.E2E_WORKERS
+  ? Number(process.env.E2E_WORKERS)
+  : process.env.CI
+    ? Math.max(2, availableParallelism() - 1)
+    : undefined;
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list']] : [['list']],

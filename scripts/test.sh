@@ -36,20 +36,25 @@ adsense="${E2E_ADSENSE_DIST:-dist-adsense}"
 export E2E_DIST="$dist" E2E_ADSENSE_DIST="$adsense"
 
 status=0
-# Both builds once, while the type check and the unit tests run: the servers only serve them.
+# Both builds side by side (each in its own folder, so the lock on one build at a time does not
+# apply), while the type check and the unit tests run: the servers only serve them.
 rm -f "$adsense/.built"
-{
-  npx vite build --outDir "$dist" --emptyOutDir &&
-    bash tests/stand-in/build.sh "$adsense" "$((${E2E_PORT:-4173} + 1))"
-} >"$out/build.log" 2>&1 &
+npx vite build --bypass-lock --outDir "$dist" --emptyOutDir >"$out/build.log" 2>&1 &
 build=$!
-npx tsc --noEmit -p tsconfig.json || status=1
+bash tests/stand-in/build.sh "$adsense" "$((${E2E_PORT:-4173} + 1))" >"$out/build-adsense.log" 2>&1 &
+build_adsense=$!
+npx tsc --noEmit -p tsconfig.json >"$out/tsc.log" 2>&1 &
+typecheck=$!
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/unit.json" || status=1
+wait $typecheck || status=1
+cat "$out/tsc.log"
 
-if wait $build; then
+built=0
+wait $build || { cat "$out/build.log"; built=1; }
+wait $build_adsense || { cat "$out/build-adsense.log"; built=1; }
+if [ $built -eq 0 ]; then
   PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" npx playwright test --reporter=list,json || status=1
 else
-  cat "$out/build.log"
   status=1
 fi
 

@@ -16,7 +16,7 @@ config="$(mktemp --suffix=.json)"
 trap 'rm -f "$config"' EXIT
 # The deployment names the origins with the default ports; this run's take their place.
 sed -e "s#:4174\"#:$port\"#g" -e "s#:4175\"#:$((port + 1))\"#g" tests/stand-in/deployment.json > "$config"
-DEPLOYMENT_CONFIG="$config" npx vite build --outDir "$out" --emptyOutDir > /dev/null
+DEPLOYMENT_CONFIG="$config" npx vite build --bypass-lock --outDir "$out" --emptyOutDir > /dev/null
 mkdir -p "$out/stand-in"
 cp tests/stand-in/adsbygoogle.js "$out/stand-in/adsbygoogle.js"
 echo "$port" > "$stamp"
