@@ -25,7 +25,7 @@ test('chat: all eight questions in a shuffled order, each answer after its quest
 }) => {
   const errors = watchErrors(page);
   await returningUser(page);
-  await reachHub(page);
+  await reachHub(page, undefined, undefined, { onPageClock: true });
   await page.getByRole('button', { name: en.hub_message }).click();
   await expect(page.getByRole('heading', { name: en.options_title_chat })).toBeVisible();
   await page.getByRole('button', { name: en.start_chat }).click();
@@ -54,7 +54,7 @@ test('chat: all eight questions in a shuffled order, each answer after its quest
 
 test('chat: a question tapped during the wait is not asked; leaving drops the answer', async ({ page }) => {
   await returningUser(page, { MESSAGE_PATH: 'Jingle the Elf', MESSAGE_PREVIEW: 'assets/image/ic_elf.png' });
-  await reachHub(page);
+  await reachHub(page, undefined, undefined, { onPageClock: true });
   await page.getByRole('button', { name: en.hub_message }).click();
   await page.getByRole('button', { name: en.start_chat }).click();
   await expect(page.getByText(en.char_elf, { exact: true })).toBeVisible();

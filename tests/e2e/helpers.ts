@@ -117,16 +117,40 @@ export async function passGate(
   await expect(gate).toHaveCount(0);
 }
 
+/** The splash's wait after its first frame, and a full-screen ad's delay between its load and its show. */
+const SPLASH_WAIT_MS = 2000;
+const AD_SHOW_DELAY_MS = 1000;
+/** The test network's answer time when the address names none (the default deployment's). */
+const DEFAULT_AD_LATENCY_MS = 600;
+
 /**
  * From "/" to the hub: past the splash, the intro and their ads, one named step at a time; the
  * intro's and the hub's controls are found by their names in `lang`, the app's stored language.
+ * `onPageClock`: the splash's wait and the ads' loads and show delays run on the page's clock
+ * (`page.clock`, installed here) instead of being waited out: the same steps, seconds sooner. A
+ * test whose checks need the real clock, or that installs a clock of its own, leaves it off.
  */
-export async function reachHub(page: Page, query = '?ads=nofill', lang: Lang = 'en'): Promise<void> {
+export async function reachHub(
+  page: Page,
+  query = '?ads=nofill',
+  lang: Lang = 'en',
+  { onPageClock = false } = {},
+): Promise<void> {
   const t = catalogFor(lang);
   // The test network shows full-screen ads unless told to fail them.
   const adsShow = !/[?&]ads=(nofill|noshow)\b/.test(query);
+  const latency = Number(/[?&]adlatency=(\d+)/.exec(query)?.[1] ?? DEFAULT_AD_LATENCY_MS);
+  // An ad's load and, when it is to show, its delay before it does; a few frames' margin.
+  const adTime = latency + (adsShow ? AD_SHOW_DELAY_MS : 0) + 100;
   const close = closeAd(page);
+  if (onPageClock) await page.clock.install();
   await page.goto(`/${query}`);
+  if (onPageClock) {
+    await test.step("run the splash's wait and its ad on the page's clock", async () => {
+      await expect(page.getByRole('heading', { name: t.app_title })).toBeVisible({ timeout: 10_000 });
+      await page.clock.runFor(SPLASH_WAIT_MS + adTime);
+    });
+  }
   if (adsShow) {
     await test.step('close the splash interstitial', async () => {
       await close.click({ timeout: 10_000 });
@@ -136,6 +160,11 @@ export async function reachHub(page: Page, query = '?ads=nofill', lang: Lang = '
   await test.step('walk the intro', () => walkIntro(page, t.next, t.start_now));
   if (adsShow) {
     await test.step("close the intro's interstitial over the hub", async () => {
+      if (onPageClock) {
+        // Its page is up (or, on a slow run, the ad already is): the rest of its time runs now.
+        await expect(page.getByText(t.loading_ads).or(close)).toBeVisible({ timeout: 10_000 });
+        await page.clock.runFor(adTime);
+      }
       await close.click({ timeout: 10_000 });
     });
   }

@@ -91,7 +91,7 @@ test('the back action closes an open pop-up menu, not the screen under it', asyn
 // screen was still closing: two screens closed, or one under the other opened.
 test('a double tap on a Back button closes one screen only', async ({ page }) => {
   await returningUser(page);
-  await reachHub(page);
+  await reachHub(page, undefined, undefined, { onPageClock: true });
   await page.getByRole('button', { name: en.hub_settings }).click();
   await page.getByRole('button', { name: en.language }).click();
   const back = page.getByRole('button', { name: en.back });
