@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { CallSetting } from '../content/models';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { FakeCallDevices } from '../platform/microphone.fake';
@@ -11,6 +13,9 @@ import { AudioCallBodyState } from './audio-call-state';
 import type { CallBodyState } from './call-body-state';
 import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
+
+/** A real recorder's first piece: the file's head. */
+const head = new Uint8Array(readFileSync(resolve('tests/fixtures/keepsake/recorder-head.webm')));
 
 let kit: CallKit;
 let files: MemoryKeepsakeFiles;
@@ -198,14 +203,17 @@ describe('a call with keepsakes switched on', () => {
     const s = await open('video');
     await answer(s);
     expect(noRoom).toEqual([false]);
-    await run().piece(1);
+    // A real recorder's head first: the file is written from it on.
+    await run().piece(1, head);
     await run().piece(2);
     files.room = files.used() + 50;
     await run().piece(3);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.keepsake.recording.value).toBe(false);
     expect(s.callState.value).toBe('Accepted');
-    expect(await kept()).toEqual([expect.objectContaining({ durationMs: 2000, bytes: 200, cutShort: true })]);
+    expect(await kept()).toEqual([
+      expect.objectContaining({ durationMs: 2000, bytes: head.length + 11 + 100, cutShort: true }),
+    ]);
   });
 
   it('free space running low while it records stops it the same way', async () => {

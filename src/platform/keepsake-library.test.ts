@@ -106,6 +106,35 @@ describe('a keepsake recorded and kept', () => {
   });
 });
 
+describe('a recorder whose first pieces are empty or stop short of the head', () => {
+  it.each<[string, (h: Uint8Array) => Uint8Array[]]>([
+    ['an empty piece first', (h) => [new Uint8Array(0), h]],
+    ['the head cut in two', (h) => [h.slice(0, 20), h.slice(20)]],
+    ['the head cut in three, one of them empty', (h) => [h.slice(0, 10), new Uint8Array(0), h.slice(10)]],
+  ])('%s: the file still says how long it is', async (_, split) => {
+    const { files, library } = setUp();
+    const rec = (await library.begin({ kind: 'video', mimeType: WEBM, childName: null }))!;
+    let ms = 0;
+    for (const p of split(head)) await rec.append(p, (ms += 500));
+    await rec.append(piece(500), 2000);
+    const meta = (await rec.commit(2500))!;
+    const file = files.files.get(meta.id)!;
+    expect(file.length).toBe(head.length + 11 + 500);
+    expect(readDuration(file)).toBeCloseTo(2500, 3);
+  });
+
+  it('a head that never comes whole is written as it came, once a few pieces are in', async () => {
+    const { files, library } = setUp();
+    const rec = (await library.begin({ kind: 'video', mimeType: WEBM, childName: null }))!;
+    const broken = head.slice(0, 20);
+    await rec.append(broken, 500);
+    for (let s = 1; s <= 4; s++) await rec.append(piece(100), 500 + s * 500);
+    expect(files.files.get(rec.id)!.length).toBe(20 + 4 * 100);
+    const meta = (await rec.commit(2500))!;
+    expect(meta.bytes).toBe(20 + 4 * 100);
+  });
+});
+
 describe('a phone that runs out of space', () => {
   it('refuses the piece that does not fit and keeps every whole piece before it, playable and committed', async () => {
     const { files, library } = setUp();

@@ -110,9 +110,28 @@ function newId(now: number): string {
   return `${now.toString(36)}-${rand}`;
 }
 
+/**
+ * A recorder's first pieces may be empty, or stop short of the file's Info (a busy phone): they
+ * are held, a few at most, until the head is whole enough to take its length.
+ */
+const HEAD_PIECES = 4;
+const HEAD_HOLD_BYTES = 256 * 1024;
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
 class Recording implements KeepsakeRecording {
   private slot: DurationSlot | null = null;
   private wroteHead = false;
+  private held: Uint8Array[] = [];
   private hasStill = false;
   private lastProgress = 0;
   private finished = false;
@@ -140,12 +159,22 @@ class Recording implements KeepsakeRecording {
     return step;
   }
 
-  private async write(piece: Uint8Array, elapsedMs: number): Promise<void> {
+  private async write(piece: Uint8Array, elapsedMs: number, last = false): Promise<void> {
     if (this.finished) return;
     let bytes = piece;
     if (!this.wroteHead) {
-      this.slot = isWebm(this.meta.mimeType) ? withDurationSlot(piece) : null;
-      if (this.slot) bytes = this.slot.bytes;
+      if (!piece.length && !last) return;
+      const head = joined([...this.held, piece]);
+      const webm = isWebm(this.meta.mimeType);
+      this.slot = webm ? withDurationSlot(head) : null;
+      const wait = webm && !this.slot && !last && this.held.length + 1 < HEAD_PIECES && head.length < HEAD_HOLD_BYTES;
+      if (wait) {
+        this.held.push(piece);
+        return;
+      }
+      this.held = [];
+      bytes = this.slot ? this.slot.bytes : head;
+      if (!bytes.length) return;
     }
     const before = this.sink.size;
     try {
@@ -172,6 +201,8 @@ class Recording implements KeepsakeRecording {
 
   async commit(durationMs: number, cutShort = false): Promise<KeepsakeMeta | null> {
     await this.queue;
+    // A head still held goes down as it is.
+    if (this.held.length) await this.write(new Uint8Array(0), durationMs, true).catch(() => undefined);
     if (this.finished) return null;
     this.finished = true;
     try {

@@ -23,11 +23,11 @@ export class FakeKeepsakeRun implements KeepsakeRun {
     return this.options.kind === 'video' ? new Blob(['still'], { type: 'image/jpeg' }) : null;
   }
 
-  /** The recorder hands out a piece `seconds` into the recording; a storage that refuses it stops the run. */
-  async piece(seconds: number, bytes = 100): Promise<void> {
+  /** The recorder hands out a piece (`bytes` of filler, or those given) `seconds` into the recording; a storage that refuses it stops the run. */
+  async piece(seconds: number, bytes: number | Uint8Array = 100): Promise<void> {
     this.elapsedMs = seconds * 1000;
     try {
-      await this.options.onPiece(new Uint8Array(bytes).fill(1), this.elapsedMs);
+      await this.options.onPiece(typeof bytes === 'number' ? new Uint8Array(bytes).fill(1) : bytes, this.elapsedMs);
     } catch (e) {
       this.options.onStopped(e);
     }
