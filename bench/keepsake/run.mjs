@@ -91,23 +91,30 @@ async function fileFigures(page, meta, dir) {
   return { frames, duration, gap, bytes: readFileSync(file).length };
 }
 
-/** Resident memory of the browser and all its processes (ps), in bytes. */
-function browserMemory(pid) {
-  const rows = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
+/** Resident memory of the browser and all its processes (ps), in bytes: Chromium's, below this one. */
+function browserMemory() {
+  const rows = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss=,comm='], { encoding: 'utf8' })
     .trim()
     .split('\n')
-    .map((l) => l.trim().split(/\s+/).map(Number));
-  const ours = new Set([pid]);
+    .map((l) => l.trim().split(/\s+/))
+    .map(([pid, ppid, rss, ...comm]) => ({
+      pid: Number(pid),
+      ppid: Number(ppid),
+      rss: Number(rss),
+      comm: comm.join(' '),
+    }));
+  const ours = new Set([process.pid]);
   for (let grew = true; grew;) {
     grew = false;
-    for (const [p, parent] of rows) {
-      if (!ours.has(p) && ours.has(parent)) {
-        ours.add(p);
+    for (const r of rows) {
+      if (!ours.has(r.pid) && ours.has(r.ppid)) {
+        ours.add(r.pid);
         grew = true;
       }
     }
   }
-  return rows.filter(([p]) => ours.has(p)).reduce((kb, [, , rss]) => kb + rss, 0) * 1024;
+  // The preview server is below this process too: only the browser's processes count.
+  return rows.filter((r) => ours.has(r.pid) && /chrom/i.test(r.comm)).reduce((kb, r) => kb + r.rss, 0) * 1024;
 }
 
 async function heap(cdp) {
@@ -155,14 +162,13 @@ export async function keepsakeBench() {
     const without = await measured(false);
     const withRecording = await measured(true);
 
-    const long = await session(server, true, async (page, cdp, browser) => {
+    const long = await session(server, true, async (page, cdp) => {
       await answer(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
       const samples = [];
-      const pid = browser.process?.()?.pid;
       for (let t = 0; t <= LONG_MINUTES * 60_000; t += SAMPLE_MS) {
         if (t > 0) await page.waitForTimeout(SAMPLE_MS);
-        samples.push({ heap: await heap(cdp), rss: pid ? browserMemory(pid) : 0 });
+        samples.push({ heap: await heap(cdp), rss: browserMemory() });
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await endCall(page);
