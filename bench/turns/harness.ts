@@ -10,6 +10,7 @@ import { WebAudioPlayer } from '../../src/platform/audio-player';
 import { WebCallMicrophone, WebVoiceListener, loadVoiceWorklet } from '../../src/platform/microphone';
 import { VOICE_PROCESSOR, type VoiceMessage } from '../../src/platform/voice-messages';
 import { WebBedPlayer } from '../../src/platform/bed-player';
+import { callSoundBus } from '../../src/platform/web-audio';
 import { CallEars } from '../../src/call/call-ears';
 import { CallTurns, type PartMedia } from '../../src/call/call-turns';
 import { playableParts, type MediaContent } from '../../src/call/call-content-data';
@@ -33,7 +34,54 @@ class Probe extends AudioWorkletProcessor {
     return true;
   }
 }
-registerProcessor('level-probe', Probe);`;
+registerProcessor('level-probe', Probe);
+class Tap extends AudioWorkletProcessor {
+  constructor(o) { super(); this.factor = o.processorOptions.factor; this.out = new Int16Array(8192); this.n = 0; this.acc = 0; this.k = 0; this.first = -1; }
+  process(inputs) {
+    const x = inputs[0] && inputs[0][0];
+    if (!x) return true;
+    if (this.first < 0) { this.first = currentTime; this.port.postMessage({ first: currentTime }); }
+    for (let i = 0; i < x.length; i++) {
+      this.acc += x[i];
+      if (++this.k < this.factor) continue;
+      const v = Math.max(-1, Math.min(1, this.acc / this.factor));
+      this.out[this.n++] = Math.round(v * 32767);
+      this.acc = 0; this.k = 0;
+      if (this.n === this.out.length) { this.port.postMessage({ pcm: this.out }); this.out = new Int16Array(8192); this.n = 0; }
+    }
+    return true;
+  }
+}
+registerProcessor('sound-tap', Tap);`;
+
+/**
+ * Everything the call sounds, as the speaker gets it (Santa's element and the call's sound bus,
+ * where the music plays), mono at about 24 kHz, to look at its spectrogram and its joins.
+ */
+function tap(ctx: AudioContext, sources: AudioNode[]): () => { pcm: string; rate: number; first: number } {
+  const factor = Math.max(1, Math.round(ctx.sampleRate / 24000));
+  const node = new AudioWorkletNode(ctx, 'sound-tap', { numberOfOutputs: 0, processorOptions: { factor } });
+  const chunks: Int16Array[] = [];
+  let first = -1;
+  node.port.addEventListener('message', function tapMessage(m: MessageEvent<{ pcm?: Int16Array; first?: number }>) {
+    if (m.data.pcm) chunks.push(m.data.pcm);
+    if (m.data.first !== undefined) first = m.data.first;
+  });
+  node.port.start();
+  for (const s of sources) s.connect(node);
+  return () => {
+    for (const s of sources) s.disconnect(node);
+    const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(new Uint8Array(c.buffer), at);
+      at += c.byteLength;
+    }
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { pcm: btoa(text), rate: ctx.sampleRate / factor, first };
+  };
+}
 
 interface Edge {
   on?: number;
@@ -68,6 +116,8 @@ export interface TurnsResult {
   heard: { kind: string; at: number; lastSpoken?: number }[];
   mic: Edge[];
   santa: Edge[];
+  /** The call's sound (base64 of 16-bit mono PCM at `rate`), from audio-context time `first`. */
+  sound: { pcm: string; rate: number; first: number };
   /** Audio-context times at which the element reported each seek done. */
   seeked: number[];
   parts: NonNullable<MediaContent['parts']>;
@@ -219,6 +269,7 @@ async function runTurns(kind: 'video' | 'audio', table: string, seconds: number)
     if (capture.getAudioTracks().length) go();
     else capture.addEventListener('addtrack', go, { once: true });
   });
+  const recorded = tap(ctx, [ctx.createMediaStreamSource(capture), callSoundBus(ctx)]);
   bed?.start(content.bed!.gainDb.speaking);
   turns.phase.subscribe((p) =>
     bed?.setGainDb(p === 'listening' ? content.bed!.gainDb.listening : content.bed!.gainDb.speaking),
@@ -226,9 +277,10 @@ async function runTurns(kind: 'video' | 'audio', table: string, seconds: number)
   await sleep(seconds * 1000);
   measuring = false;
   turns.dispose();
+  const sound = recorded();
   bed?.stop();
   ears.release();
-  return { frames, jumps, heard, mic, santa, seeked, parts, replies, path: content.path, ctxAt0, perfAt0 };
+  return { frames, jumps, heard, mic, santa, sound, seeked, parts, replies, path: content.path, ctxAt0, perfAt0 };
 }
 
 /**

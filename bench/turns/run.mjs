@@ -3,7 +3,7 @@
 // at 1× and 4× CPU, and the detector's scores on the fixture set (turns heard, false starts).
 // Uses the generator's parts when the content has them, else the fixture cut from today's media.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { root, launch, median, printRows } from '../lib.mjs';
@@ -143,6 +143,82 @@ function latencies(r, lead) {
   return out;
 }
 
+/** 16-bit mono PCM as a WAV file at `path`. */
+function writeWav(path, pcm, rate) {
+  const raw = `${path}.raw`;
+  writeFileSync(raw, pcm);
+  spawnSync('sox', ['-t', 'raw', '-r', String(rate), '-e', 'signed', '-b', '16', '-c', '1', raw, path]);
+  rmSync(raw);
+}
+
+/** A piece of sound with its edges faded over 10 ms: cut out, its own edges would draw lines like clicks. */
+function faded(x, rate) {
+  const y = Int16Array.from(x);
+  const n = Math.min(Math.round(0.01 * rate), y.length >> 1);
+  for (let i = 0; i < n; i++) {
+    const g = 0.5 - 0.5 * Math.cos((Math.PI * i) / n);
+    y[i] = Math.round(y[i] * g);
+    y[y.length - 1 - i] = Math.round(y[y.length - 1 - i] * g);
+  }
+  return Buffer.from(y.buffer);
+}
+
+/**
+ * The call's sound as the speaker got it, kept to be looked at and listened to: a WAV with its
+ * spectrogram, and one of the moments around each jump side by side (a click is a vertical line
+ * through the music, a gap a break in it). Returns the files' names and the seconds kept.
+ */
+function soundAtJoins(r, kind) {
+  const pcm = Buffer.from(r.sound.pcm, 'base64');
+  const x = new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length >> 1);
+  const rate = Math.round(r.sound.rate);
+  const out = join(root, 'bench/out');
+  mkdirSync(out, { recursive: true });
+  const whole = join(out, `turns-sound-${kind}.wav`);
+  writeWav(whole, pcm, rate);
+  spawnSync('sox', [
+    whole,
+    '-n',
+    'spectrogram',
+    '-x',
+    '3000',
+    '-y',
+    '300',
+    '-z',
+    '100',
+    '-t',
+    `call in turns, ${kind}`,
+    '-o',
+    whole.replace('.wav', '.png'),
+  ]);
+  const windows = [];
+  for (const j of r.jumps) {
+    // From 0.3 s before the jump's asking to 0.6 s after (the element's sound reaches the tap a moment late).
+    const at = Math.round((j.at - r.sound.first) * rate);
+    const shown = Math.min(x.length, at + Math.round(0.6 * rate));
+    const start = Math.max(0, at - Math.round(0.3 * rate));
+    if (shown > start) windows.push(faded(x.subarray(start, shown), rate), Buffer.alloc(2 * Math.round(0.1 * rate)));
+  }
+  const joins = join(out, `turns-joins-${kind}.wav`);
+  writeWav(joins, Buffer.concat(windows), rate);
+  spawnSync('sox', [
+    joins,
+    '-n',
+    'spectrogram',
+    '-x',
+    '2400',
+    '-y',
+    '300',
+    '-z',
+    '100',
+    '-t',
+    `${kind}: 0.3 s before to 0.6 s after each jump`,
+    '-o',
+    joins.replace('.wav', '.png'),
+  ]);
+  return { files: `bench/out/turns-{sound,joins}-${kind}.{wav,png}`, seconds: x.length / rate };
+}
+
 /** The longest a frame stayed on screen (s): near a jump, and anywhere. */
 function frameGaps(r) {
   const gaps = [];
@@ -278,6 +354,12 @@ export async function turnsBench() {
           `turns ${kind}: end of the 0.8 s of quiet → answer's first sound, median / p95`,
           span(l, (x) => x.fromQuiet),
           '≤ 600 ms',
+        ]);
+        const sound = soundAtJoins(r, kind);
+        rows.push([
+          `turns ${kind}: the call's sound and its joins, to look at and listen to (${Math.round(sound.seconds)} s)`,
+          sound.files,
+          'no click, no gap',
         ]);
         if (!t.own)
           rows.push([
