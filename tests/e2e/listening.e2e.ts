@@ -132,6 +132,11 @@ for (const lang of languages) {
       const questions = message.parts.questions.length;
       await expect(page.getByRole('status').filter({ hasText: t.santa_listening })).toBeVisible({ timeout: 30_000 });
       await shot(page, `listening-video-${lang}`);
+      // The meter moves with the child's voice while Santa listens.
+      await expect
+        .poll(async () => (await listenLog(page)).meter.at(-1)?.[1] ?? 0, { timeout: 15_000 })
+        .toBeGreaterThan(0.3);
+      await shot(page, `listening-meter-video-${lang}`);
       // Round once and into the second round's answers: the call does not hang up by default.
       const log = await untilReplies(page, questions + 2, 150_000);
       const heard = windows(log).slice(0, questions + 2);
