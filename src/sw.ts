@@ -104,7 +104,15 @@ async function fetchAnswered(request: Request): Promise<Response> {
   const dropped = () => limit.abort(request.signal.reason);
   request.signal.addEventListener('abort', dropped);
   try {
-    return await fetch(request, { signal: limit.signal });
+    // A request of its own, not `fetch(request, init)`: remade with an init, the media element's
+    // no-cors request loses its Range header (the browser strips it), so every seek got the
+    // whole file from its start. The same origin's cors mode keeps it.
+    return await fetch(request.url, {
+      headers: request.headers,
+      credentials: request.credentials,
+      cache: request.cache,
+      signal: limit.signal,
+    });
   } finally {
     clearTimeout(timer);
     request.signal.removeEventListener('abort', dropped);

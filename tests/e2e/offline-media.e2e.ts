@@ -77,6 +77,29 @@ test.describe('sounds offline', () => {
   });
 });
 
+test.describe('through the worker', () => {
+  test("a sound not stored yet can be sought: the worker passes the element's byte ranges on", async ({ page }) => {
+    await returningUser(page);
+    await reachHub(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    expect(await stored(page, RECORDING)).toBe(false);
+    const landed = await page.evaluate(async (src) => {
+      const a = new Audio(src);
+      a.muted = true;
+      a.preload = 'auto';
+      await new Promise((done, fail) => {
+        a.onloadedmetadata = done;
+        a.onerror = fail;
+      });
+      a.currentTime = 20;
+      await new Promise((done) => (a.onseeked = done));
+      return { at: a.currentTime, seekable: a.seekable.length ? a.seekable.end(0) : 0 };
+    }, RECORDING);
+    expect(landed.seekable).toBeGreaterThan(20);
+    expect(landed.at).toBeCloseTo(20, 0);
+  });
+});
+
 test.describe('a video offline', () => {
   test('a video call played once online plays offline, and no request for the video reaches the network', async ({
     page,
