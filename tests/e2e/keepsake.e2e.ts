@@ -1,8 +1,10 @@
 // Keepsakes of calls, as a parent meets them: off until switched on; on, a call leaves one video
-// on the phone that plays back with Santa, the child's camera and a sound track; it can be
-// stopped from the call, deleted, and a full phone stops it cleanly; a closed tab leaves a
-// playable keepsake; nothing of it leaves the phone.
+// on the phone that plays back with Santa, the child's camera, the Nice List and a sound track;
+// it can be stopped from the call, downloaded, shared through the gate, deleted, and forgotten
+// with the child's details; a full phone stops it cleanly; a closed tab leaves a playable
+// keepsake; the screen reads in every language; nothing of it leaves the phone.
 import { test, expect, type Page, type Request } from '@playwright/test';
+import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromiumArgs, findChromium } from './chromium';
 import { mediaOf, watchMedia } from './call-helpers';
@@ -31,7 +33,9 @@ const stopDot = (page: Page, t = en) => page.getByRole('button', { name: t.stop_
 const rows = (page: Page, t = en) => page.getByRole('list', { name: t.keepsakes }).getByRole('listitem');
 
 /** What the private file system holds: every keepsake's description, committed or not. */
-async function stored(page: Page): Promise<{ id: string; committed: boolean; durationMs: number; kind: string }[]> {
+async function stored(
+  page: Page,
+): Promise<{ id: string; committed: boolean; durationMs: number; kind: string; bytes: number }[]> {
   return page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('keepsakes', { create: true });
     const out = [];
@@ -436,5 +440,48 @@ test.describe('keepsakes switched on', () => {
       await shot(page, `keepsake-frame-${at}s`);
     }
     expect(await player.evaluate((m: HTMLVideoElement) => m.duration)).toBeGreaterThan(20);
+  });
+
+  test('download saves the file itself; share goes through the gate and hands over the file itself', async ({
+    page,
+  }) => {
+    // The phone's share sheet, as a page sees it: it takes files and says what it was given.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: { name: string; size: number; type: string }[] };
+      w.__shared = [];
+      Object.assign(navigator, {
+        canShare: (d: ShareData) => !!d.files?.length,
+        share: async (d: ShareData) => {
+          for (const f of d.files ?? []) w.__shared.push({ name: f.name, size: f.size, type: f.type });
+        },
+      });
+    });
+    await start(page, true);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(2500);
+    await endCall(page);
+    await hubToKeepsakes(page);
+    await expect(rows(page)).toHaveCount(1);
+    const [kept] = await stored(page);
+    const name = /^santa-call-\d{4}-\d\d-\d\d-\d{4}\.webm$/;
+
+    const saving = page.waitForEvent('download');
+    await rows(page).first().getByRole('button', { name: en.keepsake_download }).click();
+    const download = await saving;
+    expect(download.suggestedFilename()).toMatch(name);
+    const { size } = statSync(await download.path());
+    expect(size).toBe(kept.bytes);
+
+    await rows(page).first().getByRole('button', { name: en.keepsake_share }).click();
+    await passGate(page);
+    await expect(page.getByText(en.keepsake_shared)).toBeVisible();
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: { name: string; size: number; type: string }[] }).__shared,
+    );
+    expect(shared).toHaveLength(1);
+    expect(shared[0].name).toMatch(name);
+    expect(shared[0].size).toBe(kept.bytes);
+    expect(shared[0].type).toMatch(/^video\/webm/);
   });
 });
