@@ -15,6 +15,7 @@ import { webKeepsakeRecorders } from '../platform/keepsake-recorder';
 import { PrefKeys } from '../content/pref-keys';
 import { packageInfo } from '../platform/share';
 import { keepPicturesOffline } from '../platform/service-worker';
+import { keepMediaForOffline, missingOffline } from '../platform/media-cache';
 import type { PreparationDeps } from '../preparation/preparation-deps';
 import { nav, type RouteEntry } from '../shell/navigation';
 import { prefs } from '../shell/service-registry';
@@ -45,7 +46,12 @@ export function preparationDeps(s: AppServices): PreparationDeps {
     },
     share: s.shareSheet,
     packageInfo,
-    keepPicturesOffline,
+    keepForOffline: () => {
+      keepPicturesOffline();
+      // What a call plays by default in the family's language, or what they chose.
+      const lang = nav().currentLocale.locale.peek().languageCode;
+      void keepMediaForOffline([readChoice.videoPath(prefs(), lang), readChoice.audioPath(prefs(), lang)]);
+    },
     children: childDetails(),
     mediaChosen: (kind) => {
       const path =
@@ -80,6 +86,7 @@ export function callDeps(s: AppServices, route: RouteEntry | null): CallDeps {
     wakeLock: s.wakeLock,
     devices: s.devices,
     sound: webCallSound,
+    mediaMissing: missingOffline,
     child: defaultCallChildDeps(
       () => childDetails().called.peek(),
       () => childDetails().hangUpAtEnd.peek(),

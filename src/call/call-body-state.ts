@@ -46,6 +46,8 @@ export interface CallDeps {
   sound?: CallSound;
   /** The child's name and the hang-up choice; none: no name, the call loops. */
   child?: CallChildDeps;
+  /** True when the file cannot be had (offline, never kept); none: every file counts as there. */
+  mediaMissing?: (path: string) => Promise<boolean>;
   /** Keepsakes of calls, when the parent switched them on; none: nothing is ever recorded. */
   keepsake?: CallKeepsakeDeps;
 }
@@ -79,6 +81,7 @@ export interface MessageMedia extends PartMedia {
 /** The status line's message keys ("Calling…", "Call ending..."). */
 export const CALLING = 'calling' satisfies MessageKey;
 export const CALL_ENDING = 'call_ending' satisfies MessageKey;
+export const LINE_BUSY = 'line_busy' satisfies MessageKey;
 
 export abstract class CallBodyState {
   readonly accepted = signal(false);
@@ -87,6 +90,11 @@ export abstract class CallBodyState {
     this.ending.value ? 'Ending' : this.accepted.value ? 'Accepted' : 'Ringing',
   );
   protected disposed = false;
+  /**
+   * The call's message cannot be had (offline, never kept): rather than a silent call, the
+   * ringing stops, the call says so, and it can only be declined.
+   */
+  readonly lineBusy = signal(false);
   private completed = false;
   /** The call-end ad's own page: the one closed over this call, not whatever is on top. */
   private adPage: RouteEntry | null = null;
@@ -118,6 +126,14 @@ export abstract class CallBodyState {
   ) {
     this.currentChild = signal(new CallChild(mediaPath, deps.child ?? noCallChild));
     this.ears = new CallEars((track) => deps.sound?.listener(track) ?? null);
+    void deps.mediaMissing?.(mediaPath).then(
+      (missing) => {
+        if (!missing || this.disposed || this.accepted.peek()) return;
+        this.lineBusy.value = true;
+        this.stopRingtone();
+      },
+      () => undefined,
+    );
   }
 
   get child(): CallChild {
@@ -263,6 +279,7 @@ export abstract class CallBodyState {
   /** The status line's text, or null where the call timer stands; it follows the controls. */
   getCallStatus(): MessageKey | null {
     if (this.ending.value) return CALL_ENDING;
+    if (this.lineBusy.value) return LINE_BUSY;
     return this.accepted.value ? null : CALLING;
   }
 
@@ -272,7 +289,7 @@ export abstract class CallBodyState {
   }
 
   onPressedAccept(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.lineBusy.peek()) return;
     // The accept tap is what lets the name clips, the music and the microphone's detector run.
     if (this.child.content?.nameMoments.length || this.turns.peek()) unlockAudioContext();
     this.keepsake.unlock();

@@ -56,12 +56,15 @@ export function CallIncomingContainer({
   onAccept,
   onDecline,
   disabled = false,
+  acceptable = true,
 }: {
   callType: DozaCallType;
   onAccept: () => void;
   onDecline: () => void;
   /** Once the call is accepted: faded out, so a stray tap where they were must not hang up. */
   disabled?: boolean;
+  /** False when the call cannot be answered (Santa's line is busy): only Decline takes taps. */
+  acceptable?: boolean;
 }) {
   const bs = useBS();
   return (
@@ -75,13 +78,16 @@ export function CallIncomingContainer({
           disabled={disabled}
           onPress={onDecline}
         />
-        <RoundedButton
-          icon={callType === 'video' ? mdiVideo : mdiPhone}
-          background={CALL_GREEN}
-          label={bs.text('accept')}
-          disabled={disabled}
-          onPress={onAccept}
-        />
+        {/* Gone from sight where it cannot answer, its place kept so that Decline stays put. */}
+        <div style={{ visibility: acceptable ? undefined : 'hidden' }}>
+          <RoundedButton
+            icon={callType === 'video' ? mdiVideo : mdiPhone}
+            background={CALL_GREEN}
+            label={bs.text('accept')}
+            disabled={disabled || !acceptable}
+            onPress={onAccept}
+          />
+        </div>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { callKit, restoreCallPlatform, type AdRequest, type CallKit } from '../test-kit/call-kit';
 import { VideoCallBodyState } from './video-call-state';
 import { AudioCallBodyState } from './audio-call-state';
-import type { CallBodyState } from './call-body-state';
+import { CALLING, LINE_BUSY, type CallBodyState } from './call-body-state';
 
 const kinds = [
   [
@@ -93,6 +93,46 @@ describe.each(kinds)('%s call ending', (_kind, route, make) => {
     // A second press on a closing screen does nothing more.
     state.onPressedDecline();
     expect(kit.options.closed).toBe(false);
+  });
+
+  it.each([
+    ['missing offline: the ringing stops, the call says so, Accept does nothing, Decline closes it', true],
+    ['there: it rings and answers as always', false],
+  ])('its message %s', async (_, missing) => {
+    kit = await callKit(route);
+    const asked: string[] = [];
+    kit.deps.mediaMissing = async (path) => {
+      asked.push(path);
+      return missing;
+    };
+    const state = make(kit);
+    kit.call.onClose(() => state.dispose());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveLength(1);
+    expect(state.lineBusy.value).toBe(missing);
+    expect(kit.ringtone().playing).toBe(!missing);
+    expect(state.getCallStatus()).toBe(missing ? LINE_BUSY : CALLING);
+    state.onPressedAccept();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(state.callState.value).toBe(missing ? 'Ringing' : 'Accepted');
+    if (missing) {
+      state.onPressedDecline();
+      expect(kit.call.closed).toBe(true);
+      expect(kit.ads.requests).toHaveLength(0);
+    } else state.dispose();
+  });
+
+  it('an answer that comes once the call is accepted changes nothing', async () => {
+    kit = await callKit(route);
+    let answer!: (missing: boolean) => void;
+    kit.deps.mediaMissing = () => new Promise((r) => (answer = r));
+    const state = make(kit);
+    state.onPressedAccept();
+    await vi.advanceTimersByTimeAsync(50);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.lineBusy.value, state.callState.value]).toEqual([false, 'Accepted']);
+    state.dispose();
   });
 
   it('decline on an accepted call does nothing: only End call hangs up', async () => {

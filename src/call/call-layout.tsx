@@ -57,6 +57,7 @@ export function CallControlsStack({
           onAccept={() => state.onPressedAccept()}
           onDecline={() => state.onPressedDecline()}
           disabled={accepted}
+          acceptable={!state.lineBusy.value}
         />
       </div>
       <div class={`${styles.fade} ${styles.inCall}`} style={{ opacity: accepted ? 1 : 0 }}>

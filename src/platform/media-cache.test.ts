@@ -2,6 +2,7 @@ import { describe, expect, it, vi, afterEach, type Mock } from 'vitest';
 import { WebAudioPlayer } from './audio-player';
 import { WebVideoPlayer } from './video-player';
 import { MEDIA_CACHE, NAMES_CACHE, isStaleMediaCache, isStaleNamesCache } from './media-cache-names';
+import { keepMediaForOffline, missingOffline } from './media-cache';
 
 /** A Cache Storage holding what the app adds, by cache name. */
 function fakeCaches() {
@@ -13,6 +14,7 @@ function fakeCaches() {
       return {
         match: async (k: string) => (set.has(k) ? new Response('') : undefined),
         add: async (k: string) => void set.add(k),
+        put: async (k: string) => void set.add(k),
       };
     }),
   };
@@ -26,7 +28,10 @@ const played = (el: HTMLMediaElement, src: string) => {
 };
 
 describe('media cache', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it('a sound player whose element is never in the page stores its sound on play', async () => {
     const stored = fakeCaches();
@@ -54,6 +59,44 @@ describe('media cache', () => {
     played(el, '/assets/videos/1_zorbit.mp4');
     await vi.waitFor(() => expect(stored.get(MEDIA_CACHE)).toContain(`${location.origin}/assets/videos/1_zorbit.mp4`));
     player.release();
+  });
+
+  it('keeps files before any play, one after the other at low priority; one that fails leaves the rest to go on', async () => {
+    const stored = fakeCaches();
+    stored.set(MEDIA_CACHE, new Set([`${location.origin}/assets/audio/kept.mp3`]));
+    const asked: Array<[string, RequestPriority | undefined]> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        asked.push([url, init?.priority]);
+        return url.includes('missing') ? new Response('', { status: 404 }) : new Response('bytes');
+      }),
+    );
+    await keepMediaForOffline([
+      'assets/videos/missing.mp4',
+      'assets/audio/kept.mp3',
+      'assets/videos/zorbit.mp4',
+      'https://elsewhere.example/assets/audio/1.mp3',
+    ]);
+    expect(asked).toEqual([
+      [`${location.origin}/assets/videos/missing.mp4`, 'low'],
+      [`${location.origin}/assets/videos/zorbit.mp4`, 'low'],
+    ]);
+    expect([...stored.get(MEDIA_CACHE)!]).toEqual([
+      `${location.origin}/assets/audio/kept.mp3`,
+      `${location.origin}/assets/videos/zorbit.mp4`,
+    ]);
+  });
+
+  it.each([
+    ['offline, never kept', false, false, true],
+    ['offline, kept', false, true, false],
+    ['online, never kept', true, false, false],
+  ])('a call of a file %s counts as missing only offline and never kept', async (_, online, kept, missing) => {
+    const stored = fakeCaches();
+    if (kept) stored.set(MEDIA_CACHE, new Set([`${location.origin}/assets/videos/1_zorbit.mp4`]));
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    expect(await missingOffline('assets/videos/1_zorbit.mp4')).toBe(missing);
   });
 
   it('a play that could not store its file (offline, storage full) leaves the next play to try again', async () => {

@@ -4,22 +4,33 @@ import { MEDIA_CACHE, isMediaPath } from './media-cache-names';
 
 const pending = new Map<string, Promise<void>>();
 
-export function cacheMedia(path: string): Promise<void> {
-  if (typeof caches === 'undefined' || typeof location === 'undefined') return Promise.resolve();
+/** The media cache's key of an app media file; null for anything else. */
+function keyOf(path: string): string | null {
+  if (typeof caches === 'undefined' || typeof location === 'undefined') return null;
   let url: URL;
   try {
     url = new URL(path, location.origin);
   } catch {
-    return Promise.resolve();
+    return null;
   }
-  if (url.origin !== location.origin || !isMediaPath(url.pathname)) return Promise.resolve();
-  const key = url.origin + url.pathname;
+  if (url.origin !== location.origin || !isMediaPath(url.pathname)) return null;
+  return url.origin + url.pathname;
+}
+
+/** `lowPriority`: asked for in the background, behind whatever the page is loading. */
+export function cacheMedia(path: string, { lowPriority = false } = {}): Promise<void> {
+  const key = keyOf(path);
+  if (key === null) return Promise.resolve();
   let job = pending.get(key);
   if (!job) {
     job = caches
       .open(MEDIA_CACHE)
       .then(async (cache) => {
-        if (!(await cache.match(key))) await cache.add(key);
+        if (await cache.match(key)) return;
+        if (!lowPriority) return cache.add(key);
+        const response = await fetch(key, { priority: 'low' });
+        if (!response.ok) throw new Error(`${response.status}`);
+        await cache.put(key, response);
       })
       .catch(() => {
         // Offline or storage full: the file simply plays from the network next time.
@@ -40,4 +51,24 @@ export function keepWhenPlayed(el: HTMLMediaElement): () => void {
   };
   el.addEventListener('play', onPlay);
   return () => el.removeEventListener('play', onPlay);
+}
+
+/**
+ * Keeps the family's video and recording for offline use before they are ever played, one after
+ * the other at low priority, so that a family that visits once can call offline.
+ */
+export async function keepMediaForOffline(paths: readonly string[]): Promise<void> {
+  for (const path of paths) await cacheMedia(path, { lowPriority: true });
+}
+
+/** True when the phone is offline and the file was never kept: a call of it would be silent. */
+export async function missingOffline(path: string): Promise<boolean> {
+  if (typeof navigator === 'undefined' || navigator.onLine) return false;
+  const key = keyOf(path);
+  if (key === null) return false;
+  try {
+    return !(await (await caches.open(MEDIA_CACHE)).match(key));
+  } catch {
+    return false;
+  }
 }

@@ -13,7 +13,7 @@ describe('CallSettingsState', () => {
       nav: kit.nav,
       share: sheet,
       packageInfo: async () => ({ packageName: 'com.example.santa' }),
-      keepPicturesOffline: () => undefined,
+      keepForOffline: () => undefined,
     });
 
   beforeEach(() => {
@@ -61,7 +61,7 @@ describe('CallSettingsState', () => {
       nav: kit.nav,
       share: sheet,
       packageInfo: () => Promise.reject(new Error('no package')),
-      keepPicturesOffline: () => undefined,
+      keepForOffline: () => undefined,
     });
     await expect(state.shareApp()).resolves.toBeUndefined();
     expect(sheet.texts).toEqual([]);

@@ -15,9 +15,10 @@ export class CallSettingsState implements Disposable {
   readonly notice = new NoticeState();
   private disposed = false;
 
-  constructor(private readonly deps: Pick<PreparationDeps, 'nav' | 'share' | 'packageInfo' | 'keepPicturesOffline'>) {
-    // The first visit has reached the hub: the other screens' pictures follow, out of the way.
-    deps.keepPicturesOffline();
+  constructor(private readonly deps: Pick<PreparationDeps, 'nav' | 'share' | 'packageInfo' | 'keepForOffline'>) {
+    // The first visit has reached the hub: the other screens' pictures and the family's calls
+    // follow, out of the way.
+    deps.keepForOffline();
   }
 
   openVideo(): void {

@@ -41,8 +41,11 @@ export interface PreparationDeps {
   media: CallMedia;
   share: ShareSheet;
   packageInfo: () => Promise<PackageInfo>;
-  /** Has the pictures of the other screens stored for offline use, in the background. */
-  keepPicturesOffline: () => void;
+  /**
+   * Has the pictures of the other screens, and the family's video and recording, stored for
+   * offline use in the background.
+   */
+  keepForOffline: () => void;
   /** The saved children and who the next call is for; absent, the page asks nothing. */
   children?: CallingChoice;
   /** A video or recording was chosen: what its calls need (the names in its language) comes ahead. */

@@ -1,7 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { watchMedia, expectAdvancing } from './call-helpers';
-import { returningUser, reachHub, startCall } from './helpers';
+import { returningUser, reachHub, startCall, hubButton, startCallButton } from './helpers';
 import { releaseServer } from './release-server';
+import { AppConsts } from '../../src/content/app-consts';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { en } from './i18n';
@@ -190,5 +191,53 @@ test.describe('a video whose load stalls', () => {
       await context.close();
       await server.close();
     }
+  });
+});
+
+test.describe('offline after one visit', () => {
+  /** The call's video in the page, and how far it has played. */
+  const videoTime = (page: Page, file: string) =>
+    page.evaluate(
+      (f) => [...document.querySelectorAll('video')].find((e) => e.src.endsWith(f))?.currentTime ?? 0,
+      file,
+    );
+
+  // Before, a video or recording was kept only once played: a family that visited once and went
+  // offline got a silent still picture.
+  test("after the hub the family's video and recording are kept unplayed, and a video call offline plays", async ({
+    page,
+    context,
+  }) => {
+    const video = `/${AppConsts.defaultVideoFor('en').path}`;
+    const recording = `/${AppConsts.defaultAudioFor('en').path}`;
+    await returningUser(page);
+    await reachHub(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    await expect.poll(() => stored(page, video), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => stored(page, recording), { timeout: 30_000 }).toBe(true);
+
+    await context.setOffline(true);
+    await startCall(page, 'video');
+    await page.getByRole('button', { name: en.accept }).click();
+    const file = video.split('/').pop()!;
+    await expect.poll(() => videoTime(page, file), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  });
+
+  test("a call whose video was never kept says offline that Santa's line is busy; Decline closes it", async ({
+    page,
+    context,
+  }) => {
+    // The family chose a video the phone could not keep (its requests fail until offline).
+    await context.route(`**${VIDEO}`, (route) => route.abort('failed'));
+    await returningUser(page, { VIDEO_PATH: VIDEO.slice(1) });
+    await reachHub(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    await context.setOffline(true);
+    await hubButton(page).click();
+    await startCallButton(page).click();
+    await expect(page.getByText(en.line_busy)).toBeVisible();
+    await expect(page.getByRole('button', { name: en.accept })).toHaveCount(0);
+    await page.getByRole('button', { name: en.decline }).click();
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   });
 });

@@ -106,6 +106,7 @@ export const en = {
   char_mrs_claus: 'Mrs. Claus',
   char_elf: 'Jingle the Elf',
   calling: 'Calling…',
+  line_busy: 'Santa’s line is busy, try again when you’re online',
   call_ending: 'Call ending...',
   accept: 'Accept',
   decline: 'Decline',

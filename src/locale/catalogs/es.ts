@@ -111,6 +111,7 @@ export const es: Partial<Catalog> = {
   char_mrs_claus: 'Mamá Noel',
   char_elf: 'Cascabel, el duende',
   calling: 'Llamando…',
+  line_busy: 'La línea de Papá Noel está ocupada: vuelve a intentarlo cuando tengas conexión',
   call_ending: 'Terminando la llamada...',
   accept: 'Contestar',
   decline: 'Rechazar',

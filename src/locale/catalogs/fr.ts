@@ -113,6 +113,7 @@ export const fr: Partial<Catalog> = {
   char_mrs_claus: 'Mère Noël',
   char_elf: 'Grelot le lutin',
   calling: 'Appel entrant…',
+  line_busy: 'La ligne du père Noël est occupée : réessayez une fois en ligne',
   call_ending: 'Fin de l’appel...',
   accept: 'Décrocher',
   decline: 'Refuser',

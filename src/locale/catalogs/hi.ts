@@ -109,6 +109,7 @@ export const hi: Partial<Catalog> = {
   char_mrs_claus: 'मिसेज़ क्लॉज़',
   char_elf: 'जिंगल एल्फ़',
   calling: 'कॉल आ रही है…',
+  line_busy: 'सांता की लाइन व्यस्त है, ऑनलाइन होने पर फिर से कोशिश करें',
   call_ending: 'कॉल खत्म हो रही है...',
   accept: 'कॉल उठाओ',
   decline: 'कॉल काटो',
