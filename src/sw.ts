@@ -2,8 +2,9 @@
 // The offline app: the shell, scripts, styles and font are precached, with the pictures of the
 // first visit (splash, onboarding, hub); every other picture is stored the first time it is
 // shown, and all of them once the hub has shown (fetched in the background). Sounds and videos
-// are served from the media cache once the app has stored them (on first play), with byte
-// ranges cut from the cached file, since media elements ask for ranges.
+// are served from the media cache once the app has stored them (on first play, and the family's
+// video and recording once the hub has shown), with byte ranges cut from the cached file, since
+// media elements ask for ranges.
 import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache } from 'workbox-precaching';
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';

@@ -1,5 +1,6 @@
-// Keeps a played sound or video for offline use: the whole file goes into the media cache once,
-// and the service worker serves later plays (and their byte ranges) from it.
+// Keeps a played sound or video for offline use, and the family's own before any play: the whole
+// file goes into the media cache once, and the service worker serves later plays (and their byte
+// ranges) from it.
 import { MEDIA_CACHE, isMediaPath } from './media-cache-names';
 
 const pending = new Map<string, Promise<void>>();
