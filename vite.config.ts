@@ -200,6 +200,8 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: null,
+      // The app icons are the browser's to fetch (tab, install): not part of the offline app.
+      includeManifestIcons: false,
       registerType: 'autoUpdate',
       injectManifest: {
         rollupFormat: 'iife',

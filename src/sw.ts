@@ -5,7 +5,7 @@
 // are served from the media cache once the app has stored them (on first play, and the family's
 // video and recording once the hub has shown), with byte ranges cut from the cached file, since
 // media elements ask for ranges.
-import { precacheAndRoute, cleanupOutdatedCaches, createHandlerBoundToURL, matchPrecache } from 'workbox-precaching';
+import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute, NavigationRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
 import {
@@ -29,10 +29,43 @@ const FONT_CACHE = 'fc-fonts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
+// The handwriting faces are drawn only in a call (the Nice List) and in the grown-ups area: they
+// are not part of the install but come with the background pictures once the hub has shown.
+const isHandwritingFace = (url: string) => /kalam[^/]*\.woff2$/.test(url);
+type ManifestEntry = string | { url: string; revision?: string | null };
+const manifest = self.__WB_MANIFEST as ManifestEntry[];
+const entryUrl = (e: ManifestEntry): string => (typeof e === 'string' ? e : e.url);
+const laterFonts = manifest
+  .filter((e) => isHandwritingFace(entryUrl(e)))
+  .map((e) => new URL(entryUrl(e), self.location.href).pathname);
+const shell = new PrecacheController();
+shell.addToCacheList(manifest.filter((e) => !isHandwritingFace(entryUrl(e))));
+
+/**
+ * Fetches what a cache lacks, all at once (the browser spreads them over its connections), at low
+ * priority so the page's own requests go first. `reuse`: a copy the browser's cache already holds
+ * (this visit fetched it) is taken as it is, not asked for again.
+ */
+async function storeAll(
+  cacheName: string,
+  files: readonly { url: string; key: string; reuse: boolean }[],
+): Promise<void> {
+  const cache = await caches.open(cacheName);
+  await Promise.all(
+    files.map(async ({ url, key, reuse }) => {
+      if (await cache.match(key)) return;
+      const response = await fetch(url, { cache: reuse ? 'force-cache' : 'reload', priority: 'low' });
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      await cache.put(key, response);
+    }),
+  );
+}
+
 // Only the very first worker takes over at once. A new release waits until the app is next
 // started: taking over an open app would delete the scripts its screens still load.
 self.addEventListener('install', (event) => {
-  if (!self.registration.active) void self.skipWaiting();
+  const first = !self.registration.active;
+  if (first) void self.skipWaiting();
   // The ringtone is stored with the app: the first call rings offline too. A failure leaves
   // it to be stored on its first play.
   event.waitUntil(
@@ -41,13 +74,28 @@ self.addEventListener('install', (event) => {
       .then((cache) => cache.add(`/${RINGTONE_PATH}`))
       .catch(() => undefined),
   );
-  // The first visit's pictures are part of the app: without them it does not install. Asked
-  // for as the page asked (not reloaded), so the ones the page already has cost a revalidation.
-  event.waitUntil(caches.open(PICTURE_CACHE).then((cache) => cache.addAll(PICTURES.install)));
+  // The shell: a file whose name carries its content's hash is the same file wherever the
+  // browser holds it; a named one (the page, the manifest) is asked for afresh, as its revision says.
+  const files = [...shell.getURLsToCacheKeys()].map(([url, key]) => ({
+    url,
+    key,
+    reuse: !new URL(key).searchParams.has('__WB_REVISION__'),
+  }));
+  event.waitUntil(storeAll(shell.strategy.cacheName, files));
+  // The first visit's pictures are part of the app: without them it does not install. The first
+  // install takes the copies this visit just fetched; a later one asks again (a release may change one).
+  event.waitUntil(
+    storeAll(
+      PICTURE_CACHE,
+      PICTURES.install.map((url) => ({ url, key: url, reuse: first })),
+    ),
+  );
 });
 self.addEventListener('activate', (event) =>
   event.waitUntil(
     (async () => {
+      // The shell files of the build before: gone once this one has taken over.
+      await shell.activate(event);
       await self.clients.claim();
       // Media and picture caches of older builds: this build's files live under new names; the
       // names' clips of an older layout are read by no build any more.
@@ -59,23 +107,14 @@ self.addEventListener('activate', (event) =>
   ),
 );
 cleanupOutdatedCaches();
-// The handwriting faces are drawn only in a call (the Nice List) and in the grown-ups area: they
-// are not part of the install but come with the background pictures once the hub has shown.
-const isHandwritingFace = (url: string) => /kalam[^/]*\.woff2$/.test(url);
-type ManifestEntry = string | { url: string; revision?: string | null };
-const manifest = self.__WB_MANIFEST as ManifestEntry[];
-const entryUrl = (e: ManifestEntry): string => (typeof e === 'string' ? e : e.url);
-const laterFonts = manifest
-  .filter((e) => isHandwritingFace(entryUrl(e)))
-  .map((e) => new URL(entryUrl(e), self.location.href).pathname);
-precacheAndRoute(manifest.filter((e) => !isHandwritingFace(entryUrl(e))));
+registerRoute(new PrecacheRoute(shell));
 
 // The privacy policy is a page of its own, not the app.
 registerRoute(
   ({ url, request }) => request.mode === 'navigate' && /^\/policy\/?$/.test(url.pathname),
-  async ({ request }) => (await matchPrecache('policy/index.html')) ?? fetch(request),
+  async ({ request }) => (await shell.matchPrecache('policy/index.html')) ?? fetch(request),
 );
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/policy/] }));
+registerRoute(new NavigationRoute(shell.createHandlerBoundToURL('index.html'), { denylist: [/^\/policy/] }));
 
 /**
  * The worker's own copy of a response. A media element takes the pieces of one file from a single

@@ -91,6 +91,13 @@ async function firstVisit(browser, proxy, withWorker, server) {
   const hubAt = Date.now() - started;
   const upToHub = proxy?.bytes() ?? 0;
   const requestsUpToHub = proxy?.requests().length ?? 0;
+  if (process.env.BENCH_DEBUG && proxy && !withWorker)
+    console.log(
+      proxy
+        .requests()
+        .map((e) => `${e.at - started} ${e.bytes} ${e.path}`)
+        .join('\n'),
+    );
   await watchReady;
   let whole = upToHub;
   let requests = requestsUpToHub;
@@ -98,6 +105,13 @@ async function firstVisit(browser, proxy, withWorker, server) {
     await quiet(proxy);
     whole = proxy.bytes();
     requests = proxy.requests().length;
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        proxy
+          .requests()
+          .map((e) => `${e.at - started} ${e.bytes} ${e.status} ${e.path}`)
+          .join('\n'),
+      );
   }
   await context.close();
   return { upToHub, requestsUpToHub, hubAt, readyAt, bytesAtReady, whole, requests };

@@ -60,6 +60,14 @@ test.describe('installable offline app', () => {
         timeout: 20_000,
       },
     );
+    // The app icons are the browser's own to fetch: none of them is stored with the app.
+    const stored = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) urls.push(...(await (await caches.open(name)).keys()).map((r) => r.url));
+      return urls;
+    });
+    expect(stored.some((u) => /\/static\/main-[^/]+\.js$/.test(u))).toBe(true);
+    expect(stored.filter((u) => /\/icons\/icon-/.test(u))).toEqual([]);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText(en.app_title, { exact: true })).toBeVisible();
