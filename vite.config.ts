@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputAsset, OutputChunk } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -95,10 +96,38 @@ const policyFonts = [400, 700].map((weight) => ({
   file: resolve(`node_modules/@fontsource/baloo-2/files/baloo-2-devanagari-${weight}-normal.woff2`),
 }));
 
+/** The deployment's ad network, the one the start-up loads. */
+const adNetworkModule =
+  deployment.ads.network === 'adsense' ? 'src/platform/ad-network-adsense.ts' : 'src/platform/test-ad-network.ts';
+
+/**
+ * The files of the app's main script and of the ad network: asked for with the page, not one round
+ * trip after the boot script has run.
+ */
+function startFiles(bundle: Record<string, OutputAsset | OutputChunk>): { js: string[] } {
+  const js = new Set<string>();
+  const add = (chunk: OutputChunk) => {
+    if (js.has(chunk.fileName)) return;
+    js.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk' && !next.isEntry) add(next);
+    }
+  };
+  for (const entry of ['src/main.tsx', adNetworkModule]) {
+    const chunk = Object.values(bundle).find(
+      (c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.includes(resolve(entry)),
+    );
+    if (chunk) add(chunk);
+  }
+  return { js: [...js] };
+}
+
 /**
  * Nothing in the way of the launch screen's first paint: the remote config is asked for while
- * the page loads (the start-up's fetch then takes that answer), and the boot script, which only
- * waits for the first frame, does not compete with the launch logo.
+ * the page loads (the start-up's fetch then takes that answer), the app's main script and the ad
+ * network likewise at low priority, and the boot script, which only waits for the first frame,
+ * does not compete with the launch logo.
  */
 function launchHints(): Plugin {
   return {
@@ -108,9 +137,13 @@ function launchHints(): Plugin {
       handler(html, ctx) {
         if (isAdFramePage(ctx.path)) return html;
         const href = deployment.remoteConfigUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-        const preload = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
+        const hints = [`<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`];
+        if (ctx.bundle) {
+          const { js } = startFiles(ctx.bundle);
+          for (const f of js) hints.push(`<link rel="modulepreload" href="/${f}" fetchpriority="low" />`);
+        }
         return html
-          .replace('</title>', `</title>\n    ${preload}`)
+          .replace('</title>', `</title>\n    ${hints.join('\n    ')}`)
           .replace(
             /<script type="module" crossorigin src=/,
             '<script type="module" crossorigin fetchpriority="low" src=',
@@ -188,6 +221,51 @@ function previewHeaders(): Plugin {
   };
 }
 
+/**
+ * The code a first run needs after the splash (the language screen, the intro, the hub, and what
+ * the start-up loads after the first frame) goes into one file instead of dozens of small ones:
+ * on a slow link each file costs a round trip, and a browser fetches only a few at once. What the
+ * first frame needs stays in the main script, so it is never held back by this file.
+ */
+const FIRST_RUN = [
+  'src/onboarding/language-page.tsx',
+  'src/onboarding/language-state.ts',
+  'src/onboarding/intro-page.tsx',
+  'src/onboarding/intro-state.ts',
+  'src/preparation/call-settings-screen.tsx',
+  'src/preparation/call-settings-state.ts',
+  'src/app/media-deps.ts',
+  'src/app/schedule-layer.tsx',
+  'src/app/schedule-host.tsx',
+  'src/ads/ad-parts.ts',
+].map((f) => resolve(f));
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: string[] } | null };
+/** Every module `from` reaches by static imports. */
+function staticClosure(from: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...from];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+let chunkOf: Map<string, string> | null = null;
+/** The two hand-made chunks: what the start needs before the first frame, and the first run's screens. */
+function startChunks(id: string, graph: ModuleGraph): string | null {
+  if (!chunkOf) {
+    // The boot script's own modules stay with it: it runs before the first paint, alone.
+    const boot = staticClosure([resolve('src/boot.ts')], graph);
+    const start = staticClosure([resolve('src/main.tsx'), resolve(adNetworkModule)], graph);
+    chunkOf = new Map([...start].filter((m) => !boot.has(m)).map((m) => [m, 'main']));
+    for (const m of staticClosure(FIRST_RUN, graph)) if (!start.has(m) && !boot.has(m)) chunkOf.set(m, 'first-run');
+  }
+  return chunkOf.get(id) ?? null;
+}
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -245,8 +323,11 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // A font is always a file of its own: the page's policy takes fonts from the app's origin only.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
       input: { index: resolve('index.html'), ...(adFrame ? { 'ad-frame': resolve('ad-frame.html') } : {}) },
+      output: { codeSplitting: { groups: [{ name: startChunks, includeDependenciesRecursively: false }] } },
     },
   },
   preview: {

@@ -9,28 +9,30 @@ import { SplashState } from '../onboarding/splash-state';
 import { chatDeps, interSplashFlag, onboardingDeps, settingsDeps } from './feature-deps';
 import type { AppServices } from './services';
 
+const languageCode = () => Promise.all([import('../onboarding/language-page'), import('../onboarding/language-state')]);
+const introCode = () => Promise.all([import('../onboarding/intro-page'), import('../onboarding/intro-state')]);
+const hubCode = () =>
+  Promise.all([
+    import('../preparation/call-settings-screen'),
+    import('../preparation/call-settings-state'),
+    import('./media-deps'),
+  ]);
+
+/** The code of the screens a first run meets after the splash (the language, the intro, the hub). */
+export const firstRunCode = (): Promise<unknown> => Promise.all([languageCode(), introCode(), hubCode()]);
+
 /** The screens pushed by class, each loaded when first built, each given its state over `s`. */
 export const pageTable = (s: AppServices): PageTable => ({
   LanguagePage: async () => {
-    const [{ LanguagePage }, { LanguageState }] = await Promise.all([
-      import('../onboarding/language-page'),
-      import('../onboarding/language-state'),
-    ]);
+    const [{ LanguagePage }, { LanguageState }] = await languageCode();
     return h(LanguagePage, { state: () => new LanguageState(onboardingDeps(s)) });
   },
   IntroPage: async () => {
-    const [{ IntroPage }, { IntroState }] = await Promise.all([
-      import('../onboarding/intro-page'),
-      import('../onboarding/intro-state'),
-    ]);
+    const [{ IntroPage }, { IntroState }] = await introCode();
     return h(IntroPage, { state: (route, bs) => new IntroState(route, bs, onboardingDeps(s), interSplashFlag) });
   },
   CallSettingsScreen: async () => {
-    const [{ CallSettingsScreen }, { CallSettingsState }, deps] = await Promise.all([
-      import('../preparation/call-settings-screen'),
-      import('../preparation/call-settings-state'),
-      import('./media-deps'),
-    ]);
+    const [{ CallSettingsScreen }, { CallSettingsState }, deps] = await hubCode();
     return h(CallSettingsScreen, { state: () => new CallSettingsState(deps.preparationDeps(s)) });
   },
   OptionsPage: async (kind) => {

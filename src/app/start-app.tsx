@@ -17,7 +17,8 @@ import type { AdNetworkSdk } from '../platform/ad-network';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { nav } from '../shell/navigation';
 import { AppShell } from './app-shell';
-import { installRoutes } from './routes';
+import { firstRunCode, installRoutes } from './routes';
+import { fetchAhead } from './fetch-ahead';
 import { RouteNames } from '../shell/route-names';
 import { getIt } from '../shell/service-registry';
 import { runStartup } from './startup';
@@ -121,6 +122,8 @@ async function main(): Promise<void> {
         performance.mark('fc:shell-frame');
         // The ad objects and pages: the splash asks for its ad two seconds after this frame.
         setTimeout(() => void loadAdParts().catch(() => undefined), 0);
+        // The screens after the splash, while it shows.
+        setTimeout(() => void fetchAhead(firstRunCode), 0);
         // A call set for a time of day, read back from the store, with its banner.
         setTimeout(() => {
           void Promise.all([services.schedule(), import('./schedule-layer')])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigationService, TRANSITION_MS } from './navigation';
-import { NavigatorView } from './navigator-view';
+import { NavigatorView, PICTURE_WAIT_MS } from './navigator-view';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -62,5 +62,57 @@ describe('the navigator while a screen closes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(hub.hasAttribute('inert')).toBe(false);
     expect(leaving.isConnected).toBe(true);
+  });
+});
+
+// A screen enters drawn: while a picture it shows is still on its way the screen stays hidden,
+// its entrance held; a picture that never comes holds it no longer than the longest wait.
+describe('a screen and its pictures', () => {
+  let decodes: { resolve: () => void; reject: () => void }[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    decodes = [];
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(
+      () => new Promise<void>((resolve, reject) => decodes.push({ resolve, reject: () => reject(new Error('gone')) })),
+    );
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function pushed(loaded: boolean) {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(loaded);
+    const nav = new NavigationService();
+    nav.start({ name: '/', build: () => <p>first</p> });
+    render(<NavigatorView nav={nav} />);
+    await act(async () => {
+      nav.push({ name: '/Hub', build: async () => <img src="/assets/image/hub.webp" alt="hub" /> });
+    });
+    const route = () => document.querySelector<HTMLElement>('[data-route="/Hub"]')!;
+    return { route, waiting: () => route().hasAttribute('data-waiting') };
+  }
+
+  it.each([
+    ['decoded', (d: { resolve: () => void }) => d.resolve()],
+    ['failed', (d: { reject: () => void }) => d.reject()],
+  ])('a picture still loading hides the screen until it is %s', async (_, settle) => {
+    const { route, waiting } = await pushed(false);
+    expect(route().querySelector('img')).not.toBeNull();
+    expect(waiting()).toBe(true);
+    settle(decodes[0]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(waiting()).toBe(false);
+  });
+
+  it('a picture that never comes holds the screen no longer than the longest wait', async () => {
+    const { waiting } = await pushed(false);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS - 10)));
+    expect(waiting()).toBe(true);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+    expect(waiting()).toBe(false);
+  });
+
+  it('a screen whose pictures are all there enters at once', async () => {
+    const { waiting } = await pushed(true);
+    expect(waiting()).toBe(false);
+    expect(decodes).toEqual([]);
   });
 });

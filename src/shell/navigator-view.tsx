@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
 import type { NavigationService, RouteEntry } from './navigation';
 import { RouteContext } from './screen-state';
@@ -6,6 +6,41 @@ import styles from './navigator.module.css';
 
 /** A screen's code not here after this long counts as failed to load: a hung request never ends. */
 export const SCREEN_LOAD_LIMIT_MS = 10_000;
+
+/** The longest a screen waits hidden for its pictures: a picture that never comes does not hold it back. */
+export const PICTURE_WAIT_MS = 3000;
+
+/** Resolves once every one of `pictures` is decoded (or failed), or after the longest wait. */
+export function decoded(pictures: readonly HTMLImageElement[], wait = PICTURE_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    Promise.all(pictures.map((img) => img.decode().catch(() => undefined))),
+    new Promise<void>((r) => (timer = setTimeout(r, wait))),
+  ]).then(() => clearTimeout(timer));
+}
+
+/**
+ * Holds a screen hidden, its entrance not yet started, while pictures it shows are still on their
+ * way: it enters drawn, never with blank pictures. A screen whose pictures are all there (fetched
+ * ahead, or cached) enters at once.
+ */
+function useEnterWhenDrawn(box: { current: HTMLElement | null }, content: unknown, skip: boolean): void {
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (skip || !el || content === undefined || content === null) return;
+    const loading = [...el.querySelectorAll('img')].filter((img) => !img.complete);
+    if (!loading.length) return;
+    el.dataset.waiting = '';
+    let live = true;
+    void decoded(loading).then(() => {
+      if (live) delete el.dataset.waiting;
+    });
+    return () => {
+      live = false;
+      delete el.dataset.waiting;
+    };
+  }, [content]);
+}
 
 function RouteView({
   entry,
@@ -64,11 +99,15 @@ function RouteView({
   const shown = content !== undefined ? content : giveUp ? pending : built;
   const leaving = entry.leaving.value;
   const first = index === 0;
+  const box = useRef<HTMLDivElement>(null);
+  // The first screen shows at once: its logo is the launch screen's own.
+  useEnterWhenDrawn(box, shown, first);
   const kindClass =
     entry.kind === 'dialog' ? styles.dialog : entry.kind === 'fullscreen' ? styles.fullscreen : styles.page;
   const cls = [styles.route, kindClass, leaving ? styles.leaving : first ? '' : styles.entering].join(' ');
   return (
     <div
+      ref={box}
       class={cls}
       inert={!isTop || leaving || settling}
       aria-hidden={!isTop || leaving ? 'true' : undefined}
