@@ -16,6 +16,7 @@ import {
   isStaleNamesCache,
 } from './platform/media-cache-names';
 import { CALL_NOTIFICATION_TAG, answerFromNotification } from './platform/call-notification';
+import { SharedDownload, parseRange } from './platform/shared-download';
 import {
   PICTURES,
   PICTURE_CACHE,
@@ -159,12 +160,47 @@ async function fetchAnswered(request: Request): Promise<Response> {
   }
 }
 
+/**
+ * The files on their way from the network, one download each: the player's byte ranges and the
+ * app's copy for offline use (its one write to the media cache) are all cut from it, so the first
+ * play fetches a file once. A download leaves this list once its whole file has been handed out.
+ */
+const downloads = new Map<string, SharedDownload>();
+
+async function fromDownload(request: Request, key: string): Promise<Response> {
+  let download = downloads.get(key);
+  if (!download) {
+    const started = new SharedDownload((signal) => fetchAnswered(new Request(key, { signal })));
+    downloads.set(key, started);
+    // A failed download is not kept: the next request tries the network again.
+    void started.done.then(() => started.failed && downloads.get(key) === started && downloads.delete(key));
+    download = started;
+  }
+  const head = await download.answer(request.signal);
+  const size = await download.size();
+  const asked = request.headers.get('range');
+  const range = asked === null ? null : parseRange(asked);
+  // What this download cannot answer goes to the network as it was asked.
+  if (!head.ok || size === null || (asked !== null && (range === null || range.start >= size)))
+    return madeHere(await fetchAnswered(request));
+  if (!range) {
+    void download.done.then(() => downloads.get(key) === download && downloads.delete(key));
+    return new Response(download.bytes(0, null), { status: 200, headers: head.headers });
+  }
+  const end = Math.min(range.end ?? size - 1, size - 1);
+  const headers = new Headers(head.headers);
+  headers.set('content-range', `bytes ${range.start}-${end}/${size}`);
+  headers.set('content-length', String(end - range.start + 1));
+  return new Response(download.bytes(range.start, end), { status: 206, headers });
+}
+
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isMediaPath(url.pathname),
   async ({ request, url }) => {
+    const key = url.origin + url.pathname;
     const cache = await caches.open(MEDIA_CACHE);
-    const cached = await cache.match(url.origin + url.pathname);
-    if (!cached) return madeHere(await fetchAnswered(request));
+    const cached = await cache.match(key);
+    if (!cached) return fromDownload(request, key);
     return request.headers.has('range') ? createPartialResponse(request, cached) : madeHere(cached);
   },
 );

@@ -12,7 +12,7 @@ import type { NavigationService, RouteEntry } from '../shell/navigation';
 import type { InterstitialCallbacks, ScreenContext } from '../ads';
 import type { MyAudioPlayer } from './my-audio-player';
 import { CallChild, noCallChild, type CallChildDeps } from './call-child';
-import { unlockAudioContext } from '../platform/web-audio';
+import { holdAudioContext, unlockAudioContext } from '../platform/web-audio';
 import { CallEars } from './call-ears';
 import { CallTurns, type PartMedia } from './call-turns';
 import { playableBed, playableParts } from './call-content-data';
@@ -99,6 +99,7 @@ export abstract class CallBodyState {
   /** The call-end ad's own page: the one closed over this call, not whatever is on top. */
   private adPage: RouteEntry | null = null;
   private releaseWakeLock: (() => void) | null = null;
+  private releaseAudio: (() => void) | null = null;
 
   protected abstract readonly placementKey: PlacementKey;
 
@@ -293,6 +294,8 @@ export abstract class CallBodyState {
     // The accept tap is what lets the name clips, the music and the microphone's detector run.
     if (this.child.content?.nameMoments.length || this.turns.peek()) unlockAudioContext();
     this.keepsake.unlock();
+    // The call's sounds run through the context until the call is closed; then it rests.
+    this.releaseAudio ??= holdAudioContext();
     this.accept();
   }
 
@@ -370,5 +373,7 @@ export abstract class CallBodyState {
     this.currentChild.peek().dispose();
     this.releaseWakeLock?.();
     this.releaseWakeLock = null;
+    this.releaseAudio?.();
+    this.releaseAudio = null;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAudioClipOutput } from './web-audio';
 
 function fakeContext(over: Partial<AudioContext> & { stamp?: AudioTimestamp | (() => never) }) {
@@ -53,5 +53,53 @@ describe('the audio clock clips are timed on', () => {
     playing.stop();
     playing.stop();
     expect(node.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the run's audio context at rest", () => {
+  /** A fresh copy of the module over a context whose state the test reads. */
+  async function withContext() {
+    vi.resetModules();
+    const calls: string[] = [];
+    class FakeContext {
+      state: AudioContextState = 'suspended';
+      async resume() {
+        calls.push('resume');
+        this.state = 'running';
+      }
+      async suspend() {
+        calls.push('suspend');
+        this.state = 'suspended';
+      }
+    }
+    vi.stubGlobal('AudioContext', FakeContext);
+    const audio = await import('./web-audio');
+    return { audio, calls, ctx: () => audio.audioContext() as unknown as FakeContext };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('runs while a call or a preview holds it, is suspended once the last lets go, and resumes for the next', async () => {
+    const { audio, calls, ctx } = await withContext();
+    audio.unlockAudioContext();
+    const call = audio.holdAudioContext();
+    const preview = audio.holdAudioContext();
+    await Promise.resolve();
+    call();
+    call();
+    expect(ctx().state).toBe('running');
+    preview();
+    await Promise.resolve();
+    expect(ctx().state).toBe('suspended');
+    const next = audio.holdAudioContext();
+    await Promise.resolve();
+    expect(ctx().state).toBe('running');
+    next();
+    expect(calls).toEqual(['resume', 'suspend', 'resume', 'suspend']);
+  });
+
+  it('a hold makes no context of its own where none was needed', async () => {
+    const { audio, calls } = await withContext();
+    audio.holdAudioContext()();
+    expect(calls).toEqual([]);
   });
 });

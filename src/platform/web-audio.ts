@@ -68,6 +68,25 @@ export function unlockAudioContext(): void {
   if (ctx && ctx.state !== 'running') ctx.resume().catch(() => undefined);
 }
 
+let holds = 0;
+
+/**
+ * Keeps the run's context running while something plays through it (a call, a preview); once
+ * nothing holds it, it is suspended, so that no audio thread runs while the app is idle. The
+ * next hold resumes it. Returns the release, which may be called more than once.
+ */
+export function holdAudioContext(): () => void {
+  holds++;
+  if (context && context.state === 'suspended') context.resume().catch(() => undefined);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds--;
+    if (holds === 0 && context && context.state === 'running') context.suspend().catch(() => undefined);
+  };
+}
+
 /** Clips decode at this rate: a voice needs no more, and a call decodes half the PCM. */
 export const CLIP_RATE = 24000;
 let clipContext: BaseAudioContext | null = null;
@@ -222,18 +241,23 @@ export class OneClipPlayer {
     const ctx = audioContext();
     const decoder = clipDecodeContext() ?? ctx;
     if (!ctx || !decoder) return;
-    if (ctx.state !== 'running') await ctx.resume().catch(() => undefined);
-    const clip = await decodeClip(decoder, bytes, lead);
-    const node = ctx.createBufferSource();
-    node.buffer = clip;
-    node.connect(ctx.destination);
-    this.node = node;
-    await new Promise<void>((resolve) => {
-      node.onended = () => resolve();
-      node.start();
-    });
-    node.disconnect();
-    if (this.node === node) this.node = null;
+    const release = holdAudioContext();
+    try {
+      if (ctx.state !== 'running') await ctx.resume().catch(() => undefined);
+      const clip = await decodeClip(decoder, bytes, lead);
+      const node = ctx.createBufferSource();
+      node.buffer = clip;
+      node.connect(ctx.destination);
+      this.node = node;
+      await new Promise<void>((resolve) => {
+        node.onended = () => resolve();
+        node.start();
+      });
+      node.disconnect();
+      if (this.node === node) this.node = null;
+    } finally {
+      release();
+    }
   }
 
   stop(): void {

@@ -110,12 +110,20 @@ test.describe('a video offline', () => {
     await watchMedia(page);
     await reachHub(page);
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
+    // The first play online: the player's ranges and the copy for offline use are one download.
+    const online: string[] = [];
+    await context.route(`**${VIDEO}`, (route) => {
+      online.push(route.request().headers()['range'] ?? 'whole file');
+      return route.continue();
+    });
     await startCall(page, 'video');
     await page.getByRole('button', { name: en.accept }).click();
     await expectAdvancing(page, VIDEO_FILE);
     await page.getByRole('button', { name: en.end_call }).click();
     await expect(page.getByRole('button', { name: en.start_call })).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => stored(page, VIDEO), { timeout: 20_000 }).toBe(true);
+    expect(online).toEqual(['whole file']);
+    await context.unrouteAll();
 
     // From here on every request for the video that leaves the browser, the worker's included, is
     // counted and fails.
