@@ -8,7 +8,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { ensureBuild, preview, findChromium, median, printRows } from '../lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PORT = 4233;
+const PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 4233);
 
 export const BARE_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +

@@ -20,7 +20,7 @@ export async function startupBench() {
       '<style>html,body{margin:0;height:100%;background:#faf3f3}#launch{position:fixed;inset:0;display:flex;align-items:center;justify-content:center}#launch img{width:128px;height:128px}</style>' +
       '</head><body><div id="launch"><img src="/assets/image/logo.png" alt="" width="128" height="128"></div></body></html>',
   );
-  const server = await preview(dir, 4234);
+  const server = await preview(dir, Number(process.env.BENCH_STARTUP_PORT ?? 4234));
   const browser = await launch();
   const measure = async (path, waitShell) => {
     const context = await browser.newContext({ viewport: { width: 414, height: 736 }, serviceWorkers: 'block' });
