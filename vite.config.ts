@@ -240,6 +240,16 @@ const FIRST_RUN = [
   'src/ads/ad-parts.ts',
 ].map((f) => resolve(f));
 
+/**
+ * The other screens by area, a file each (instead of a file for each screen and each state):
+ * fewer files for the worker to store, and a screen's neighbours come with it.
+ */
+const AREAS = [
+  { name: 'calls', test: /\/src\/(call|preparation)\/|\/src\/platform\/(video|audio)-player\.ts$/ },
+  { name: 'grown-ups', test: /\/src\/(parents|settings)\// },
+  { name: 'chat', test: /\/src\/chat\// },
+];
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: string[] } | null };
 /** Every module `from` reaches by static imports. */
 function staticClosure(from: readonly string[], graph: ModuleGraph): Set<string> {
@@ -263,7 +273,7 @@ function startChunks(id: string, graph: ModuleGraph): string | null {
     chunkOf = new Map([...start].filter((m) => !boot.has(m)).map((m) => [m, 'main']));
     for (const m of staticClosure(FIRST_RUN, graph)) if (!start.has(m) && !boot.has(m)) chunkOf.set(m, 'first-run');
   }
-  return chunkOf.get(id) ?? null;
+  return chunkOf.get(id) ?? AREAS.find((a) => a.test.test(id))?.name ?? null;
 }
 
 export default defineConfig({

@@ -67,6 +67,33 @@ test.describe('onboarding', () => {
     await expect(hubButton(page)).toBeVisible({ timeout: 8000 });
   });
 
+  test('a screen whose pictures are still on their way is not shown blank: it enters once they are drawn', async ({
+    page,
+    context,
+  }) => {
+    // The worker is kept out, so that the picture comes from the link; held until the hub is there.
+    await context.route('**/sw.js', (route) => route.abort());
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await context.route('**/assets/image/video_call_btn.*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await returningUser(page);
+    await page.goto('/?ads=nofill');
+    await walkIntro(page);
+    await page.locator('[data-route="/CallSettingsScreen"]').waitFor({ state: 'attached', timeout: 15_000 });
+    await expect(hubButton(page)).toBeHidden();
+    release();
+    await expect(hubButton(page)).toBeVisible();
+    const blank = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-route] img')]
+        .filter((img) => img.getBoundingClientRect().width > 0 && (!img.complete || img.naturalWidth === 0))
+        .map((img) => img.currentSrc),
+    );
+    expect(blank).toEqual([]);
+  });
+
   test('the forward label follows the page in view', async ({ page }) => {
     await returningUser(page);
     await page.goto('/?ads=nofill');
