@@ -298,7 +298,16 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,webmanifest}'],
         // The app icons are the browser's to fetch (tab, install): precaching them fetched them twice.
         // The ad page is the ad origin's, never the app's own.
-        globIgnores: ['**/remote-config.json', '_headers', 'ads.txt', 'icons/**', '**/*devanagari*', '**/ad-frame*'],
+        // A build of the test network never runs Google's, and the other way round.
+        globIgnores: [
+          '**/remote-config.json',
+          '_headers',
+          'ads.txt',
+          'icons/**',
+          '**/*devanagari*',
+          '**/ad-frame*',
+          adFrame ? '**/test-ad-network*' : '**/ad-network-adsense*',
+        ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {
