@@ -194,6 +194,11 @@ test.describe('the choosers', () => {
       await page.getByRole('button', { name: en.options_row_chat, exact: true }).click();
       const tiles = page.getByRole('button', { name: /^Select / });
       await expect(tiles).toHaveCount(3);
+      // Measured once the screen has entered: its slide moves every box between two readings.
+      await page
+        .locator('[data-route]')
+        .last()
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
       for (let i = 0; i < 3; i++) {
         const tile = tiles.nth(i);
         const name = (await tile.getAttribute('aria-label'))!.replace(/^Select /, '');
