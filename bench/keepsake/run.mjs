@@ -213,6 +213,7 @@ export async function keepsakeBench() {
   } finally {
     server.stop();
     rmSync(work, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 
