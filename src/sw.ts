@@ -176,12 +176,26 @@ async function fromDownload(request: Request, key: string): Promise<Response> {
     void started.done.then(() => started.failed && downloads.get(key) === started && downloads.delete(key));
     download = started;
   }
-  const head = await download.answer(request.signal);
+  let head: Response;
+  try {
+    head = await download.answer(request.signal);
+  } catch (error) {
+    // The shared download was given up (no answer in time) while this request is still wanted:
+    // it asks the network on its own.
+    if (request.signal.aborted) throw error;
+    return madeHere(await fetchAnswered(request));
+  }
   const size = await download.size();
   const asked = request.headers.get('range');
   const range = asked === null ? null : parseRange(asked);
   // What this download cannot answer goes to the network as it was asked.
-  if (!head.ok || size === null || (asked !== null && (range === null || range.start >= size)))
+  // A jump ahead of what has arrived (a seek in the first play) is not held until the download gets
+  // there: that piece comes from the network on its own.
+  if (
+    !head.ok ||
+    size === null ||
+    (asked !== null && (range === null || range.start >= size || range.start > download.arrived))
+  )
     return madeHere(await fetchAnswered(request));
   if (!range) {
     void download.done.then(() => downloads.get(key) === download && downloads.delete(key));

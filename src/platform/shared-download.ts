@@ -67,6 +67,11 @@ export class SharedDownload {
     }
   }
 
+  /** The bytes in so far. */
+  get arrived(): number {
+    return this.received;
+  }
+
   /** Whether the download stopped short: a refused answer, or the link lost on the way. */
   get failed(): boolean {
     return this.failure !== null;
