@@ -106,16 +106,17 @@ test.describe('a video offline', () => {
     page,
     context,
   }) => {
-    await returningUser(page, { VIDEO_PATH: VIDEO.slice(1) });
-    await watchMedia(page);
-    await reachHub(page);
-    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
-    // The first play online: the player's ranges and the copy for offline use are one download.
+    // Online, the family's video is fetched once: kept after the hub, or by its first play (the
+    // player's ranges and the copy for offline use from one download), whichever comes first.
     const online: string[] = [];
     await context.route(`**${VIDEO}`, (route) => {
       online.push(route.request().headers()['range'] ?? 'whole file');
       return route.continue();
     });
+    await returningUser(page, { VIDEO_PATH: VIDEO.slice(1) });
+    await watchMedia(page);
+    await reachHub(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
     await startCall(page, 'video');
     await page.getByRole('button', { name: en.accept }).click();
     await expectAdvancing(page, VIDEO_FILE);
