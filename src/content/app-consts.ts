@@ -40,6 +40,9 @@ const videoSource = once(() =>
     media('assets/videos/santa_french_1.mp4', 'assets/image/santa_french_1.png', 'title_cookies', 'fr'),
     media('assets/videos/santa_french_2.mp4', 'assets/image/santa_french_2.png', 'title_letters_office', 'fr'),
     media('assets/videos/santa_french_3.mp4', 'assets/image/santa_french_3.png', 'title_sleigh_ready', 'fr'),
+    media('assets/videos/santa_hindi_1.mp4', 'assets/image/santa_hindi_1.png', 'title_star_lanterns', 'hi'),
+    media('assets/videos/santa_hindi_2.mp4', 'assets/image/santa_hindi_2.png', 'title_chai_cake', 'hi'),
+    media('assets/videos/santa_hindi_3.mp4', 'assets/image/santa_hindi_3.png', 'title_mango_tree', 'hi'),
   ]),
 );
 
@@ -56,6 +59,8 @@ const audioSource = once(() =>
     adSlot('nativeChooseAudio'),
     media('assets/audio/3.mp3', 'assets/image/santa_french_2.png', 'title_reads_letters', 'fr'),
     media('assets/audio/4.mp3', 'assets/image/santa_french_3.png', 'title_sleigh_call', 'fr'),
+    media('assets/audio/hindi_1.mp3', 'assets/image/santa_hindi_1.png', 'title_namaste_north_pole', 'hi'),
+    media('assets/audio/hindi_2.mp3', 'assets/image/santa_hindi_3.png', 'title_reindeer_ready', 'hi'),
   ]),
 );
 

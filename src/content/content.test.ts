@@ -43,8 +43,8 @@ describe('toTimeLater', () => {
 
 describe('catalog', () => {
   it('has one ad slot in each media list, at its place, naming its ad place', () => {
-    expect(AppConsts.videoSource).toHaveLength(10);
-    expect(AppConsts.audioSource).toHaveLength(6);
+    expect(AppConsts.videoSource).toHaveLength(13);
+    expect(AppConsts.audioSource).toHaveLength(8);
     expect(AppConsts.videoSource.map((m) => m.isAdSlot).indexOf(true)).toBe(2);
     expect(AppConsts.audioSource.map((m) => m.isAdSlot).indexOf(true)).toBe(3);
     for (const slot of [AppConsts.videoSource[2], AppConsts.audioSource[3]]) {

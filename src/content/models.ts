@@ -17,7 +17,7 @@ export enum MessageType {
 export type CatalogAdPlace = Extract<PlacementKey, 'nativeChooseAudio' | 'nativeChooseVideo'>;
 
 /** The languages Santa speaks in the videos and recordings. */
-export type ContentLanguage = 'en' | 'es' | 'fr';
+export type ContentLanguage = 'en' | 'es' | 'fr' | 'hi';
 
 /** The catalog keys of the videos' and recordings' titles. */
 export type ContentTitleKey = Extract<MessageKey, `title_${string}`>;

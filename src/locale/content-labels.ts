@@ -3,9 +3,9 @@
 import type { ContentLabel, ContentLanguage } from '../content/models';
 import type { BS } from './bs';
 
-/** The code on the tile's badge: the same in every app language. */
+/** The tile's badge: the same in every app language; Hindi is named in its own script. */
 export function languageBadge(lang: ContentLanguage): string {
-  return lang.toUpperCase();
+  return lang === 'hi' ? 'हिन्दी' : lang.toUpperCase();
 }
 
 export function contentTitle(bs: BS, label: ContentLabel): string {

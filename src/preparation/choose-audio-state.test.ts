@@ -51,31 +51,19 @@ describe('ChooseAudioState', () => {
   const playing = () =>
     FakeAudioPlayer.created.filter((p) => p.playing).map((p) => (p.source as { path: string }).path);
 
-  // Taps on state icons, then: flags, files that sound, players made.
-  it.each<[string, number[], boolean[], string[], number]>([
-    ['first tap plays once', [0], [true, false, false, false, false, false], ['assets/audio/1.mp3'], 1],
-    ['tap on the playing tile stops it', [0, 0], [false, false, false, false, false, false], [], 1],
-    [
-      'third tap loads the file anew and plays',
-      [0, 0, 0],
-      [true, false, false, false, false, false],
-      ['assets/audio/1.mp3'],
-      2,
-    ],
-    [
-      'another tile replaces the playing one',
-      [0, 4],
-      [false, false, false, false, true, false],
-      ['assets/audio/3.mp3'],
-      2,
-    ],
-  ])('%s', async (_name, taps, flags, sounding, made) => {
+  // Taps on state icons, then: the one tile playing (-1: none), files that sound, players made.
+  it.each<[string, number[], number, string[], number]>([
+    ['first tap plays once', [0], 0, ['assets/audio/1.mp3'], 1],
+    ['tap on the playing tile stops it', [0, 0], -1, [], 1],
+    ['third tap loads the file anew and plays', [0, 0, 0], 0, ['assets/audio/1.mp3'], 2],
+    ['another tile replaces the playing one', [0, 4], 4, ['assets/audio/3.mp3'], 2],
+  ])('%s', async (_name, taps, on, sounding, made) => {
     const state = make();
     for (const i of taps) {
       await state.playOrStop(i, source[i]);
       await flush();
     }
-    expect(state.playingFlags.value).toEqual(flags);
+    expect(state.playingFlags.value).toEqual(source.map((_, k) => k === on));
     expect(playing()).toEqual(sounding);
     expect(FakeAudioPlayer.created).toHaveLength(made);
     if (sounding.length) expect(current().looping).toBe(false);
@@ -132,7 +120,7 @@ describe('ChooseAudioState', () => {
     const state = make();
     await state.playOrStop(0, source[0]);
     state.select(source[2]);
-    expect(source.map((e) => state.isSelected(e))).toEqual([false, false, true, false, false, false]);
+    expect(source.map((e) => state.isSelected(e))).toEqual(source.map((_, k) => k === 2));
     await state.save();
     expect(kit.prefs.getString(PrefKeys.AUDIO_PREVIEW)).toBe('assets/image/santa_french_1.png');
     expect(kit.prefs.getString(PrefKeys.AUDIO_PATH)).toBe(

@@ -30,10 +30,10 @@ afterEach(() => {
 });
 
 describe('chooser pages, rendered', () => {
-  it('video: nine tiles around the ad cell, the icon plays without selecting, the tick stores the tile', async () => {
+  it('video: twelve tiles around the ad cell, the icon plays without selecting, the tick stores the tile', async () => {
     const { nav, prefs } = await mountApp([hub, pageScreen('ChooseVideoPage')]);
     expect(screen.getByRole('heading', { name: 'Choose video' })).toBeTruthy();
-    expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(10);
+    expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(13);
     expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual([
       'Select Santa in his workshop (English)',
       'Select Santa by the fireplace (English)',
@@ -44,6 +44,9 @@ describe('chooser pages, rendered', () => {
       'Select Cookies in the kitchen (French)',
       'Select The letters office (French)',
       'Select Ready on the sleigh (French)',
+      'Select Star lanterns on the roof (Hindi)',
+      'Select Chai and plum cake (Hindi)',
+      'Select Lights on the mango tree (Hindi)',
     ]);
     expect(tiles()[0].getAttribute('aria-pressed')).toBe('true');
     expect(nestedButtons()).toEqual([]);
@@ -62,12 +65,12 @@ describe('chooser pages, rendered', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(nav.stack.value).toHaveLength(1));
     expect(prefs.getString('VIDEO_PATH')).toBe('assets/videos/santa_spanish.mp4');
-    expect(FakeVideoPlayer.created.slice(-9).every((p) => p.released)).toBe(true);
+    expect(FakeVideoPlayer.created.slice(-12).every((p) => p.released)).toBe(true);
   });
 
   it('audio: no seek bar until a preview is asked for; then the slider shows', async () => {
     await mountApp([hub, pageScreen('ChooseAudioPage')]);
-    expect(tiles()).toHaveLength(5);
+    expect(tiles()).toHaveLength(7);
     expect(nestedButtons()).toEqual([]);
     expect(screen.queryByRole('slider')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Preview Hello from the snow (Spanish)' }));
@@ -110,6 +113,8 @@ describe('chooser pages, rendered', () => {
 });
 
 describe("media tiles: the title and the spoken language, in the app's language", () => {
+  // The same in every app language; Hindi in its own script.
+  const BADGE = { en: 'EN', es: 'ES', fr: 'FR', hi: 'हिन्दी' } as const;
   /** The media tiles, in any language: the buttons holding a title. */
   const mediaTiles = () => screen.getAllByRole('button').filter((b) => b.querySelector(':scope > [data-title]'));
   const shown = (tile: HTMLElement) => [
@@ -150,9 +155,9 @@ describe("media tiles: the title and the spoken language, in the app's language"
         expect(screen.getByRole('button', { name })).toBeTruthy();
         if (page === 'ChooseVideoPage') expect(screen.getByRole('button', { name: preview })).toBeTruthy();
         const items = source.filter((m) => m.isLabelled());
-        expect(mediaTiles().map(shown)).toEqual(items.map((m) => [texts[m.label.title], m.label.lang.toUpperCase()]));
+        expect(mediaTiles().map(shown)).toEqual(items.map((m) => [texts[m.label.title], BADGE[m.label.lang]]));
         // The family's own language comes first, wherever the catalog has it.
-        if (items.some((m) => m.label.lang === lang)) expect(shown(mediaTiles()[0])[1]).toBe(lang.toUpperCase());
+        if (items.some((m) => m.label.lang === lang)) expect(shown(mediaTiles()[0])[1]).toBe(BADGE[lang]);
         // Every name is the title and language: no file name, folder or extension in any of them.
         const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '');
         for (const m of items) {

@@ -113,18 +113,10 @@ describe('the choosers', () => {
   describe('video previews', () => {
     it('makes a looping player per video tile, none for the ad slot, and logs each path', () => {
       const state = video();
-      expect(state.videoControllers.map((c) => c !== null)).toEqual([
-        true,
-        true,
-        false,
-        true,
-        true,
-        true,
-        true,
-        true,
-        true,
-        true,
-      ]);
+      expect(state.videoControllers.map((c) => c !== null)).toEqual(
+        AppConsts.videoSourceFor('en').map((e) => !e.isAdSlot),
+      );
+      expect(state.videoControllers[2]).toBeNull();
       expect(FakeVideoPlayer.created.every((p) => p.looping)).toBe(true);
       // In the order of the tiles: the family's language first.
       expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toEqual(
@@ -141,7 +133,7 @@ describe('the choosers', () => {
       state.play(0);
       expect(players[0]!.playing).toBe(true);
       state.play(3);
-      expect(state.playingFlags.value).toEqual([false, false, false, true, false, false, false, false, false, false]);
+      expect(state.playingFlags.value).toEqual(AppConsts.videoSource.map((_, k) => k === 3));
       expect(players[0]!.playing).toBe(false);
       expect(players[3]!.playing).toBe(true);
       state.play(3);
@@ -168,7 +160,8 @@ describe('the choosers', () => {
       const state = video();
       state.play(1);
       state.back();
-      expect(FakeVideoPlayer.created.map((p) => p.released)).toEqual(Array(9).fill(true));
+      expect(FakeVideoPlayer.created).toHaveLength(AppConsts.videoSource.filter((e) => !e.isAdSlot).length);
+      expect(FakeVideoPlayer.created.every((p) => p.released)).toBe(true);
     });
   });
 });

@@ -30,6 +30,18 @@ for (const c of [
     file: 'assets/videos/1_zorbit.mp4',
   },
   {
+    kind: 'video',
+    hub: t.hub_video,
+    row: t.options_row_video,
+    heading: t.choose_video,
+    // Hindi is named in its own script on the badge, in every app language.
+    tile: 'Elegir Estrellas de papel en la azotea (hindi)',
+    title: 'Estrellas de papel en la azotea',
+    badge: 'हिन्दी',
+    preview: '/assets/image/santa_hindi_1.png',
+    file: 'assets/videos/santa_hindi_1.mp4',
+  },
+  {
     kind: 'audio',
     hub: t.hub_audio,
     row: t.options_row_audio,

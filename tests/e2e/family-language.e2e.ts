@@ -32,6 +32,14 @@ const families: {
     audioPicture: '/assets/image/santa_french_1.png',
   },
   {
+    lang: 'hi',
+    name: 'हिन्दी',
+    video: 'assets/videos/santa_hindi_1.mp4',
+    videoPicture: '/assets/image/santa_hindi_1.png',
+    audio: 'assets/audio/hindi_1.mp3',
+    audioPicture: '/assets/image/santa_hindi_1.png',
+  },
+  {
     lang: 'en',
     name: 'English',
     video: 'assets/videos/1_zorbit.mp4',

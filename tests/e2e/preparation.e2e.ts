@@ -26,7 +26,7 @@ test('video: choose tile 5, start in 3 seconds, the dialog closes, the call ring
 
   await page.getByRole('button', { name: en.options_row_video, exact: true }).click();
   await expect(page.getByRole('heading', { name: en.choose_video })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Select / })).toHaveCount(9);
+  await expect(page.getByRole('button', { name: /^Select / })).toHaveCount(12);
   await selectTile(page, 'Santa in the village (Spanish)');
   await page.getByRole('button', { name: en.done }).click();
   await expect(preview).toHaveAttribute('src', '/assets/image/santa_spanish.png');
@@ -222,13 +222,13 @@ for (const ads of ['fill', 'nofill'] as const) {
         .filter((r) => r.width > 0 && r.height > 0)
         .map((r) => ({ x: r.x, y: r.y })),
     );
-    expect(cells.length).toBe(ads === 'fill' ? 10 : 9);
+    expect(cells.length).toBe(ads === 'fill' ? 13 : 12);
     // The tiles draw the smaller WebP siblings of the pictures they name.
     const drawn = await grid
       .getByRole('button', { name: /^Select / })
       .locator('picture img')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc.split('/').pop()));
-    expect(drawn).toHaveLength(9);
+    expect(drawn).toHaveLength(12);
     expect(drawn.filter((f) => !f?.endsWith('.webp'))).toEqual([]);
     // Reading order fills left, right, left, right…: an empty cell would leave a column out.
     const left = Math.min(...cells.map((c) => c.x));

@@ -71,6 +71,8 @@ const audio = [
   'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
   '3.mp3',
   '4.mp3',
+  'hindi_1.mp3',
+  'hindi_2.mp3',
 ].map((f) => `assets/audio/${f}`);
 const videos = [
   '1_zorbit',
@@ -82,6 +84,9 @@ const videos = [
   'santa_french_1',
   'santa_french_2',
   'santa_french_3',
+  'santa_hindi_1',
+  'santa_hindi_2',
+  'santa_hindi_3',
 ].map((f) => `assets/videos/${f}.mp4`);
 const appIcons = ['icons/icon-192.png', 'icons/icon-512.png', 'icons/icon-maskable-512.png'];
 
@@ -255,13 +260,16 @@ describe('content data', () => {
         'santa_french_1',
         'santa_french_2',
         'santa_french_3',
+        'santa_hindi_1',
+        'santa_hindi_2',
+        'santa_hindi_3',
       ].map((f) => `assets/videos/${f}.mp4`),
     );
     expect(data.audios.map((a) => a.path)).toEqual(audio.filter((p) => !p.includes('ios_call')));
     for (const it of [...data.videos, ...data.audios]) {
       expect(it.title.length, it.path).toBeGreaterThan(3);
       expect(it.title.length, it.path).toBeLessThanOrEqual(32);
-      expect(['en', 'es', 'fr']).toContain(it.lang);
+      expect(['en', 'es', 'fr', 'hi']).toContain(it.lang);
     }
     expect(new Set(data.videos.map((v) => v.title)).size).toBe(data.videos.length);
   });

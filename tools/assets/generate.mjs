@@ -22,7 +22,7 @@ import { tmpdir, cpus } from 'node:os';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { nunitoFonts } from './lib/font.mjs';
+import { nunitoFonts, devanagariFont } from './lib/font.mjs';
 import { pictures } from './lib/pictures.mjs';
 import { writeSiblings } from './siblings.mjs';
 import { videos, recordings, BEDS } from './lib/catalog.mjs';
@@ -40,7 +40,7 @@ const TMP = mkdtempSync(join(tmpdir(), 'santa-assets-'));
 const started = Date.now();
 const log = (...a) => console.log(`[${((Date.now() - started) / 1000).toFixed(1).padStart(5)}s]`, ...a);
 
-const fonts = nunitoFonts(join(TMP, 'fonts'));
+const fonts = [...nunitoFonts(join(TMP, 'fonts')), devanagariFont(join(TMP, 'fonts'))];
 process.env.SANTA_FONTS = join(TMP, 'fonts');
 mkdirSync(join(TMP, 'work'), { recursive: true });
 
@@ -142,8 +142,19 @@ const VIDEO_ORDER = [
   'santa_french_1.mp4',
   'santa_french_2.mp4',
   'santa_french_3.mp4',
+  'santa_hindi_1.mp4',
+  'santa_hindi_2.mp4',
+  'santa_hindi_3.mp4',
 ];
-const AUDIO_ORDER = ['1.mp3', '2.mp3', 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3', '3.mp3', '4.mp3'];
+const AUDIO_ORDER = [
+  '1.mp3',
+  '2.mp3',
+  'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
+  '3.mp3',
+  '4.mp3',
+  'hindi_1.mp3',
+  'hindi_2.mp3',
+];
 const r3 = (x) => Math.round(x * 1000) / 1000;
 
 /** The bed each message plays over: the three are shared round the catalog. */

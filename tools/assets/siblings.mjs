@@ -21,9 +21,20 @@ export const DRAWN = {
   'intro_3.png': [414, 552],
   // Previews: a tile of the video chooser, and the whole screen while a call rings.
   ...Object.fromEntries(
-    ['1', '2', '3', '4', 'santa_english', 'santa_spanish', 'santa_french_1', 'santa_french_2', 'santa_french_3'].map(
-      (n) => [`${n}.png`, [414, 896]],
-    ),
+    [
+      '1',
+      '2',
+      '3',
+      '4',
+      'santa_english',
+      'santa_spanish',
+      'santa_french_1',
+      'santa_french_2',
+      'santa_french_3',
+      'santa_hindi_1',
+      'santa_hindi_2',
+      'santa_hindi_3',
+    ].map((n) => [`${n}.png`, [414, 896]]),
   ),
   'ic_santa.png': [124, 124],
   'ic_mrs_claus.png': [124, 124],

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { speakableHindi } from './lib/hindi.mjs';
 import { pitchTrack, reshapePitch } from './lib/pitch.mjs';
 import { compress, limit, parseScript } from './lib/voice.mjs';
+import { declick } from './lib/declick.mjs';
 
 const RATE = 44100;
 const VIRAMA = '\u094D';
@@ -153,5 +154,41 @@ describe('scripts', () => {
       ['ho', 'santa'],
     ]);
     expect(parseScript('हो हो हो! नमस्ते।')[0]).toMatchObject({ kind: 'ho', word: 'हो' });
+  });
+});
+
+describe('clicks at the diphone joins', () => {
+  // A vowel-like tone at speech level, and the same with a click in it: ten samples many times louder.
+  const vowel = () => {
+    const x = new Float32Array(RATE / 2);
+    for (let i = 0; i < x.length; i++)
+      x[i] = 0.1 * Math.sin((2 * Math.PI * 120 * i) / RATE) * (1 + 0.3 * Math.sin(i / 900));
+    return x;
+  };
+  const peakOf = (x: Float32Array, a = 0, b = x.length) => {
+    let p = 0;
+    for (let i = a; i < b; i++) p = Math.max(p, Math.abs(x[i]));
+    return p;
+  };
+
+  it('brings a click down to the speech around it and leaves the rest of the sentence as it was', () => {
+    const x = vowel();
+    const at = 11000;
+    for (let i = 0; i < 10; i++) x[at + i] += 0.7 * Math.sin(i * 1.9);
+    const y = declick(x);
+    expect(peakOf(x, at - 100, at + 100)).toBeGreaterThan(0.5);
+    expect(peakOf(y, at - 100, at + 100)).toBeLessThan(0.2);
+    // A tenth of a second away, every sample is the input's.
+    for (const [a, b] of [
+      [0, at - 4410],
+      [at + 4410, x.length],
+    ])
+      expect(Array.from(y.subarray(a, b))).toEqual(Array.from(x.subarray(a, b)));
+  });
+
+  it('changes nothing in speech without clicks, loud onsets after a pause included', () => {
+    const x = vowel();
+    x.fill(0, 0, 8000); // a pause, then the vowel starts at full level
+    expect(Array.from(declick(x))).toEqual(Array.from(x));
   });
 });

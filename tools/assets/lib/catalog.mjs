@@ -13,6 +13,9 @@ export const callers = [
   { picture: 'santa_french_1.png', scene: 'kitchen', pose: { other: 'cookie', arm: 'wave', glasses: true } },
   { picture: 'santa_french_2.png', scene: 'postOffice', pose: { other: 'letter' } },
   { picture: 'santa_french_3.png', scene: 'sleigh', pose: { other: 'lantern', arm: 'wave' } },
+  { picture: 'santa_hindi_1.png', scene: 'rooftop', pose: { other: 'star' } },
+  { picture: 'santa_hindi_2.png', scene: 'courtyard', pose: { other: 'mug' } },
+  { picture: 'santa_hindi_3.png', scene: 'garden', pose: { other: 'present' } },
 ];
 
 const byPicture = Object.fromEntries(callers.map((c) => [c.picture, c]));
@@ -81,6 +84,29 @@ export const videos = [
     script: 'video_santa_french_3',
     title: 'Ready on the sleigh',
   },
+  {
+    file: 'santa_hindi_1.mp4',
+    caller: byPicture['santa_hindi_1.png'],
+    lang: 'hi',
+    script: 'video_hindi_1',
+    title: 'Star lanterns on the roof',
+    // A night sky full of small lights costs more bits at every part's keyframe.
+    crf: 31,
+  },
+  {
+    file: 'santa_hindi_2.mp4',
+    caller: byPicture['santa_hindi_2.png'],
+    lang: 'hi',
+    script: 'video_hindi_2',
+    title: 'Chai and plum cake',
+  },
+  {
+    file: 'santa_hindi_3.mp4',
+    caller: byPicture['santa_hindi_3.png'],
+    lang: 'hi',
+    script: 'video_hindi_3',
+    title: 'Lights on the mango tree',
+  },
 ];
 
 export const recordings = [
@@ -95,6 +121,8 @@ export const recordings = [
   },
   { file: '3.mp3', lang: 'fr', script: 'audio_3', seed: 4, title: 'Santa reads the letters' },
   { file: '4.mp3', lang: 'fr', script: 'audio_4', seed: 5, title: 'A call from the sleigh' },
+  { file: 'hindi_1.mp3', lang: 'hi', script: 'audio_hindi_1', seed: 6, title: 'Namaste from the North Pole' },
+  { file: 'hindi_2.mp3', lang: 'hi', script: 'audio_hindi_2', seed: 7, title: 'The reindeer are ready' },
 ];
 
 /** A script's text; every script has at least one name moment, written {name}. */

@@ -2,6 +2,9 @@
 // Everything returns SVG fragments in the character's own coordinates, so the same
 // Santa is reused by the caller pictures, the avatars, the buttons and every video frame.
 
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 export const C = {
   deepRed: '#931514',
   primary: '#E46D6D',
@@ -261,11 +264,54 @@ function mouthShape({ w, open, round, teeth }) {
  * The writing area, left empty for the app to write the child's name, is LIST_AREA.
  */
 export const LIST_AREA = { x: 0, y: 18, w: 184, h: 74 };
+/** Letters as a reader counts them: a Devanagari syllable with its vowel signs is one. */
+const graphemes = (s) => [...new Intl.Segmenter('und', { granularity: 'grapheme' }).segment(s)].length;
+// A Devanagari title is set in Baloo 2 (Nunito has none), each word its own text: the
+// renderer drops the space after some vowel signs, so the words are placed by their measured
+// widths instead.
+const wordWidths = new Map();
+function wordWidth(word, size) {
+  const key = `${word} ${size}`;
+  if (!wordWidths.has(key)) {
+    const dir = process.env.SANTA_FONTS;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="200"><text x="10" y="150" font-family="Baloo 2" font-weight="800" font-size="${size}">${word}</text></svg>`;
+    const r = new Resvg(svg, {
+      font: {
+        fontFiles: readdirSync(dir).map((x) => join(dir, x)),
+        loadSystemFonts: false,
+        defaultFontFamily: 'Nunito',
+      },
+    });
+    wordWidths.set(key, r.getBBox()?.width ?? 0);
+  }
+  return wordWidths.get(key);
+}
+function listTitleText(title, attrs) {
+  const size = Math.min(36, Math.floor(380 / graphemes(title)));
+  if (!/\p{Script=Devanagari}/u.test(title))
+    return `<text ${attrs} text-anchor="middle" font-family="Nunito" font-size="${size}">${title}</text>`;
+  const words = title.split(/\s+/);
+  const gap = size * 0.3;
+  let widths = words.map((w) => wordWidth(w, size));
+  // Fit the paper's width (190 units).
+  const k = Math.min(1, 190 / (widths.reduce((a, b) => a + b, 0) + gap * (words.length - 1)));
+  const sz = Math.floor(size * k);
+  widths = words.map((w) => wordWidth(w, sz));
+  const total = widths.reduce((a, b) => a + b, 0) + sz * 0.3 * (words.length - 1);
+  let x = -total / 2;
+  return words
+    .map((w, i) => {
+      const out = `<text ${attrs.replace('x="0"', `x="${f(x)}"`)} font-family="Baloo 2" font-size="${sz}">${w}</text>`;
+      x += widths[i] + sz * 0.3;
+      return out;
+    })
+    .join('');
+}
 export function niceList(title) {
   let g =
     `<path d="M-112 -150 L112 -150 L112 150 L-112 150 Z" fill="#FFF6DE" stroke="#D9C08A" stroke-width="4"/>` +
     `<rect x="-126" y="-166" width="252" height="30" rx="15" fill="#E4C98C"/><rect x="-126" y="136" width="252" height="30" rx="15" fill="#E4C98C"/>` +
-    `<text x="0" y="-92" text-anchor="middle" font-family="Nunito" font-weight="800" font-size="${Math.min(36, Math.floor(380 / title.length))}" fill="${C.deepRed}">${title}</text>` +
+    listTitleText(title, `x="0" y="-92" font-weight="800" fill="${C.deepRed}"`) +
     `<path d="M-80 -72 L80 -72" stroke="${C.gold}" stroke-width="4" stroke-linecap="round"/>`;
   for (let i = 0; i < 3; i++)
     g += `<path d="M-60 ${-52 + i * 16} L${50 - i * 14} ${-52 + i * 16}" stroke="#C9B48A" stroke-width="5" stroke-linecap="round"/>`;
@@ -395,6 +441,8 @@ export function prop(kind, x, y) {
       return `<g ${t}>${envelope(-6, -60, 110, '#FDE9D2', -12)}${envelope(8, -44, 110, '#E3F1FB', 6)}${envelope(0, -26, 116, '#FFFFFF', -3)}</g>`;
     case 'cookie':
       return `<g ${t}><ellipse cx="0" cy="-6" rx="70" ry="20" fill="#FFFFFF" stroke="${C.snowShade}" stroke-width="3"/><circle cx="-20" cy="-24" r="26" fill="#D99A52"/><circle cx="22" cy="-20" r="24" fill="#C98842"/><g fill="#5A3520"><circle cx="-28" cy="-30" r="4"/><circle cx="-12" cy="-18" r="4"/><circle cx="16" cy="-26" r="4"/><circle cx="28" cy="-14" r="4"/></g></g>`;
+    case 'star':
+      return starLantern(x, y - 60, 0.8, '#F2763A');
     default:
       return '';
   }
@@ -723,6 +771,60 @@ function wingChair(cx, top) {
 }
 
 /** Scenes behind Santa, drawn on a 540 x 960 canvas. Each returns { back, front, santaAt: [x, y, scale] }. */
+
+/**
+ * A paper star lantern as Indian homes hang them at Christmas: five points, a lit centre and
+ * paper tails; `sway` swings it on its string (degrees).
+ */
+function starLantern(x, y, s = 1, col = '#F2763A', sway = 0, string = 0) {
+  const pts = [];
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const r = i % 2 ? 24 : 56;
+    pts.push(`${f(r * Math.cos(a))} ${f(r * Math.sin(a))}`);
+  }
+  const inner = pts.map((q) =>
+    q
+      .split(' ')
+      .map((v) => f(Number(v) * 0.55))
+      .join(' '),
+  );
+  const tails = [-18, -6, 6, 18]
+    .map(
+      (dx, i) =>
+        `<path d="M${dx} 40 q${i % 2 ? 4 : -4} 30 ${dx / 3} 62" stroke="${col}" stroke-width="5" fill="none" stroke-linecap="round" opacity=".85"/>`,
+    )
+    .join('');
+  return (
+    `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(sway)}) scale(${s})">` +
+    (string ? `<path d="M0 -56 L0 ${-56 - string}" stroke="#3A2A22" stroke-width="3"/>` : '') +
+    `<circle r="70" fill="#FFD978" opacity=".16"/>${tails}<path d="M${pts.join(' L')} Z" fill="${col}" stroke="#FFF3C4" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="M${inner.join(' L')} Z" fill="#FFE9A8" opacity=".9"/><circle r="8" fill="#FFFFFF" opacity=".8"/></g>`
+  );
+}
+
+/** A string of marigolds hung in swags (a toran), from x1 to x2 at height y. */
+function marigolds(x1, x2, y, swags = 4) {
+  let s = '';
+  const w = (x2 - x1) / swags;
+  for (let k = 0; k < swags; k++)
+    for (let i = 0; i <= 12; i++) {
+      const u = i / 12;
+      const x = x1 + (k + u) * w;
+      const yy = y + 34 * Math.sin(Math.PI * u);
+      s += `<circle cx="${f(x)}" cy="${f(yy)}" r="9" fill="${i % 2 ? '#F59A1B' : '#FFC531'}"/>`;
+    }
+  for (let k = 0; k <= swags; k++)
+    s += `<path d="M${f(x1 + k * w)} ${y} l0 44" stroke="#F59A1B" stroke-width="10" stroke-linecap="round"/><circle cx="${f(x1 + k * w)}" cy="${y + 50}" r="7" fill="${C.green}"/>`;
+  return s;
+}
+
+/** A diya: a clay lamp whose flame flickers with t. */
+function diya(x, y, t = 0, seed = 0) {
+  const h = 1 + 0.12 * Math.sin(t * 9 + seed) + 0.06 * Math.sin(t * 23 + seed * 2);
+  return `<g transform="translate(${x} ${y})"><circle cy="-20" r="30" fill="#FFD978" opacity=".22"/><path d="M-22 0 Q0 18 22 0 L16 -6 L-16 -6 Z" fill="#B5562C"/><path d="M-16 -6 Q0 -2 16 -6" stroke="#7A3A1C" stroke-width="3" fill="none"/><path d="M0 -8 C-7 -16 -5 ${f(-24 * h)} 0 ${f(-32 * h)} C5 ${f(-24 * h)} 7 -16 0 -8 Z" fill="#FFB020"/><path d="M0 -10 C-3 -14 -2 ${f(-18 * h)} 0 ${f(-22 * h)} C2 ${f(-18 * h)} 3 -14 0 -10 Z" fill="#FFF3C4"/></g>`;
+}
+
 export const scenes = {
   workshop(t) {
     let back = `<rect width="540" height="960" fill="${C.wood}"/>`;
@@ -875,6 +977,82 @@ export const scenes = {
       `<path d="M-20 900 L560 900" stroke="${C.redDark}" stroke-width="10" opacity=".5"/>` +
       snowflakes(88, 30, 540, 960, t, { minR: 1.5, maxR: 4 });
     return { back, front, santaAt: [290, 420, 0.86], defs: skyGrad('#15203F', '#4A4A86') };
+  },
+  rooftop(t) {
+    // A city rooftop in India on Christmas night: paper star lanterns, lit windows, a crescent moon.
+    let back = `<rect width="540" height="960" fill="url(#sky)"/>${stars(71, 24, 540, 420, t)}`;
+    back += `<path d="M470 70 a44 44 0 1 0 30 76 a36 36 0 1 1 -30 -76 Z" fill="#FFF4CF"/>`;
+    const tower = (x, w, top, col, seed) => {
+      const r = rng(seed);
+      let g = `<rect x="${x}" y="${top}" width="${w}" height="${960 - top}" fill="${col}"/>`;
+      // A few lit windows, not a grid of them: every part starts on a keyframe of this picture.
+      for (let yy = top + 20; yy < 620; yy += 44)
+        for (let xx = x + 12; xx < x + w - 16; xx += 32)
+          if (r() > 0.6) g += `<rect x="${xx}" y="${yy}" width="16" height="20" rx="2" fill="#FFD978" opacity=".8"/>`;
+      return g;
+    };
+    back +=
+      tower(-10, 110, 300, '#2B2F5C', 3) +
+      tower(96, 70, 380, '#343A6E', 4) +
+      tower(420, 130, 260, '#2B2F5C', 5) +
+      tower(360, 70, 400, '#343A6E', 6);
+    // The parapet of Santa's roof, and fairy lights strung over it.
+    back += `<rect x="0" y="560" width="540" height="400" fill="#C99A6E"/><rect x="0" y="548" width="540" height="20" fill="#B0825A"/>`;
+    back += lights(-10, 40, 550, 40, 36, 12, t, 17);
+    back += starLantern(70, 170, 0.95, '#F2763A', 6 * Math.sin(t * 1.2), 90);
+    back += starLantern(474, 230, 0.8, '#E84D8A', -5 * Math.sin(t * 1.1 + 1), 150);
+    back += starLantern(40, 420, 0.6, '#FFC531', 4 * Math.sin(t * 1.4 + 2), 0);
+    return { back, front: '', santaAt: [280, 420, 0.86], defs: skyGrad('#141A3C', '#4B3B7A') };
+  },
+  courtyard(t) {
+    // An Indian courtyard at dusk: a marigold toran over the door, diyas on the ledge, chai and plum cake.
+    let back = `<rect width="540" height="960" fill="#E7A35E"/><rect width="540" height="960" fill="url(#warm)"/>`;
+    back += `<path d="M150 960 L150 210 Q270 90 390 210 L390 960 Z" fill="#8A3B2A"/><path d="M170 960 L170 220 Q270 116 370 220 L370 960 Z" fill="#5C2A22"/>`;
+    back += `<rect x="0" y="0" width="540" height="26" fill="#B5562C"/>`;
+    back += marigolds(-10, 550, 26, 5);
+    // A niche in the wall with a brass lamp, and diyas along the ledge.
+    back += `<path d="M24 330 L24 250 Q64 210 104 250 L104 330 Z" fill="#B5562C"/>${diya(64, 322, t, 1)}`;
+    back += `<rect x="0" y="470" width="540" height="16" fill="#B5562C"/>`;
+    back += diya(30, 470, t, 2) + diya(92, 470, t, 3) + diya(448, 470, t, 4) + diya(510, 470, t, 5);
+    // The side table: a glass of chai with its steam, and a plum cake with a slice cut.
+    const steam = 4 * Math.sin(t * 2);
+    back += `<g transform="translate(64 430)"><rect x="-60" y="0" width="120" height="12" rx="4" fill="${C.woodDark}"/><rect x="-50" y="12" width="10" height="60" fill="${C.woodDark}"/><rect x="40" y="12" width="10" height="60" fill="${C.woodDark}"/>`;
+    back += `<path d="M-46 0 L-42 -40 L-22 -40 L-18 0 Z" fill="#C98A4A" opacity=".9"/><path d="M-40 -48 q${f(-6 + steam)} -12 0 -24 M-26 -48 q${f(6 - steam)} -12 0 -24" stroke="#FFFFFF" stroke-width="3" fill="none" opacity=".7"/>`;
+    back += `<ellipse cx="22" cy="0" rx="34" ry="6" fill="#FFFFFF"/><path d="M-2 -2 L-2 -30 Q22 -38 46 -30 L46 -2 Z" fill="#6B3A22"/><path d="M-2 -30 Q22 -38 46 -30 Q22 -22 -2 -30 Z" fill="#8A4E2C"/>${[4, 14, 26, 38].map((x) => `<circle cx="${x}" cy="${-16 + (x % 3)}" r="2.6" fill="${C.red}"/>`).join('')}</g>`;
+    back += starLantern(478, 150, 0.85, '#FFFFFF', 5 * Math.sin(t * 1.3), 100);
+    return { back, front: '', santaAt: [270, 410, 0.86], defs: warmGlow('#FFE0A0', 0.5, 0.3, 0.45) };
+  },
+  garden(t) {
+    // A garden at dusk: a mango tree strung with coloured lights, a banana plant, a star lantern.
+    let back = `<rect width="540" height="960" fill="url(#sky)"/>${stars(83, 14, 540, 200, t)}`;
+    back += `<circle cx="90" cy="120" r="40" fill="#FFF4CF"/><circle cx="90" cy="120" r="70" fill="#FFF4CF" opacity=".15"/>`;
+    back += `<rect x="0" y="600" width="540" height="360" fill="#4F8A3C"/><rect x="0" y="600" width="540" height="40" fill="#5E9C48"/>`;
+    // The mango tree: trunk, dark leafy crown, and its lights.
+    back += `<path d="M440 960 L452 420 Q430 360 400 330 L420 320 Q450 350 466 380 Q480 330 520 300 L530 316 Q496 352 484 420 L500 960 Z" fill="#5A3A22"/>`;
+    const crown = [
+      [420, 180, 90],
+      [500, 150, 80],
+      [470, 260, 96],
+      [380, 280, 70],
+      [540, 250, 70],
+    ];
+    for (const [x, y, r] of crown) back += `<circle cx="${x}" cy="${y}" r="${r}" fill="#1F5C3A"/>`;
+    for (const [x, y, r] of crown)
+      back += `<circle cx="${x - r * 0.3}" cy="${y - r * 0.3}" r="${r * 0.5}" fill="#2E7D4F" opacity=".7"/>`;
+    back += lights(330, 200, 560, 180, 40, 9, t, 21) + lights(350, 300, 560, 290, 30, 8, t, 22);
+    back += starLantern(404, 400, 0.7, '#F2763A', 6 * Math.sin(t * 1.2), 60);
+    // The banana plant on the left: broad leaves that stir in the breeze.
+    const stir = 3 * Math.sin(t * 0.9);
+    back += `<path d="M60 960 L70 420 L90 420 L96 960 Z" fill="#6E8F3A"/>`;
+    for (const [a, l] of [
+      [-70, 150],
+      [-35, 170],
+      [10, 160],
+      [50, 140],
+      [-110, 120],
+    ])
+      back += `<g transform="translate(80 420) rotate(${f(a + stir)})"><path d="M0 0 C30 -40 40 ${-l + 20} 0 ${-l} C-40 ${-l + 20} -30 -40 0 0 Z" fill="#5FA845"/><path d="M0 0 L0 ${-l}" stroke="#3F7A2E" stroke-width="4"/></g>`;
+    return { back, front: '', santaAt: [270, 420, 0.86], defs: skyGrad('#3B2E6A', '#F08A5D') };
   },
   stable() {
     let back = `<rect width="540" height="960" fill="${C.woodLight}"/>`;

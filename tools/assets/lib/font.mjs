@@ -65,3 +65,14 @@ export function nunitoFonts(cacheDir, weights = [700, 800, 900]) {
     return out;
   });
 }
+
+/** Baloo 2's Devanagari face (the one the app writes Hindi in), for the Hindi Nice List. */
+export function devanagariFont(cacheDir, weight = 800) {
+  const require = createRequire(import.meta.url);
+  const pkgDir = dirname(require.resolve('@fontsource/baloo-2/package.json'));
+  mkdirSync(cacheDir, { recursive: true });
+  const out = join(cacheDir, `baloo2-devanagari-${weight}.ttf`);
+  if (!existsSync(out))
+    writeFileSync(out, woffToSfnt(readFileSync(join(pkgDir, 'files', `baloo-2-devanagari-${weight}-normal.woff`))));
+  return out;
+}

@@ -5,6 +5,7 @@
 import { RATE, ffmpegAudio, mp3Args } from './audio.mjs';
 import { speakScript, voiceChain, VOICES, sayPhrase } from './voice.mjs';
 import { finish } from './soundtrack.mjs';
+import { declick } from './declick.mjs';
 
 /** Silence before a part's first word: answers and shy parts come quickly, the rest less so. */
 export const LEAD = { quick: 0.12, normal: 0.2 };
@@ -118,7 +119,9 @@ export function speakMessage(lang, msg, tmp) {
       }
     } else {
       spoken = speakScript(lang, p.text, `${tmp}-p${k}`);
-      const chain = voiceChain(spoken.voice, v, `${tmp}-p${k}`);
+      // Festival's diphone voice clicks at some joins (see declick.mjs).
+      const raw = v.engine === 'festival' ? declick(spoken.voice) : spoken.voice;
+      const chain = voiceChain(raw, v, `${tmp}-p${k}`);
       const len = Math.round(frameUp(lead + spoken.voice.length / RATE + TAIL) * RATE);
       said = new Float32Array(len);
       unlimited = new Float32Array(len);

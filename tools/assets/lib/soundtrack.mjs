@@ -3,8 +3,8 @@
 // -1 dBFS as a player decodes the encoded file.
 import { renameSync, rmSync } from 'node:fs';
 import { RATE, readWav, writeWav, bellBed, measureLoudness } from './audio.mjs';
-import { speakScript, voiceChain, limit, VOICES } from './voice.mjs';
-import { speechToMusic, peaks } from './measure.mjs';
+import { speakScript, voiceChain, limit, peakCut, VOICES } from './voice.mjs';
+import { speechToMusic, peaks, decode } from './measure.mjs';
 
 export const DUCK_DB = -26;
 const BED_LEVEL = 0.8;
@@ -66,23 +66,72 @@ export function loudnessOf(x, tmp) {
   return parseFloat(measureLoudness(wav).input_i) + 20 * Math.log10(2);
 }
 
-/** The gained mix, limited under the highest ceiling whose encoded file decodes under -1 dBFS. */
+/**
+ * The gained mix, limited under the highest ceiling whose encoded file decodes under -1 dBFS.
+ * Where the encoder overshoots at a few spots only (a sharp transient), those spots are turned
+ * down a little and the top ceiling tried again, before the whole file is limited harder.
+ */
 function encodeUnder(mix, gainDb, out, tmp, encode) {
   const g = Math.pow(10, gainDb / 20);
-  const gained = mix.map((x) => x * g);
-  for (const ceiling of [-1.5, -2, -2.5, -3, -4, -5, -6]) {
+  const original = mix.map((x) => x * g);
+  let gained = original;
+  const part = `${out}.part`;
+  const attempt = (ceiling) => {
     const limited = limit(gained, ceiling);
     const normWav = `${tmp}-norm.wav`;
     writeWav(normWav, limited.samples);
-    const part = `${out}.part`;
     encode(normWav, part);
-    const figures = { ...peaks(part), limiterCut: limited.cut };
-    if (figures.peakDb <= -1 && figures.clipped === 0) {
+    // The spots turned down count as cut too: the figure is from the mix as it came.
+    return { ...peaks(part), limiterCut: gained === original ? limited.cut : peakCut(original, limited.samples) };
+  };
+  const ok = (f) => f.peakDb <= -1 && f.clipped === 0;
+  for (const ceiling of [-1.5, -2, -2.5, -3, -4, -5, -6]) {
+    let figures = attempt(ceiling);
+    for (let k = 0; k < 8 && !ok(figures) && ceiling === -1.5; k++) {
+      const decoded = decode(part);
+      const spots = overshoots(decoded, -1.2);
+      // Spots, not the whole voice: past one block in twenty the file is limited harder instead.
+      if (spots.length > decoded.length / SPOT / 20) break;
+      gained = turnDown(gained, spots);
+      figures = attempt(ceiling);
+    }
+    if (ok(figures)) {
       renameSync(part, out);
       return figures;
     }
   }
   throw new Error(`${out}: peaks stay above -1 dBFS after encoding`);
+}
+
+const SPOT = Math.round(RATE * 0.05);
+
+/** The 50 ms blocks of a decoded file peaking over `limitDb`, each with how far over it is. */
+function overshoots(x, limitDb) {
+  const out = [];
+  for (let b = 0; b * SPOT < x.length; b++) {
+    let p = 0;
+    for (let i = b * SPOT; i < Math.min(x.length, (b + 1) * SPOT); i++) p = Math.max(p, Math.abs(x[i]));
+    const over = 20 * Math.log10(p || 1e-9) - limitDb;
+    if (over > 0) out.push({ block: b, over });
+  }
+  return out;
+}
+
+/** The samples with each spot (and a block either side, for the codec's delay) turned down by its overshoot. */
+function turnDown(x, spots) {
+  const gain = new Float32Array(Math.ceil(x.length / SPOT) + 2).fill(1);
+  for (const { block, over } of spots)
+    for (const b of [block - 1, block, block + 1])
+      if (b >= 0 && b < gain.length) gain[b] = Math.min(gain[b], Math.pow(10, -(over + 0.2) / 20));
+  const y = new Float32Array(x.length);
+  for (let i = 0; i < x.length; i++) {
+    // Linear between block centres, so the level glides rather than steps.
+    const u = i / SPOT - 0.5;
+    const b = Math.max(0, Math.floor(u));
+    const fr = Math.min(1, Math.max(0, u - b));
+    y[i] = x[i] * (gain[b] * (1 - fr) + (gain[b + 1] ?? 1) * fr);
+  }
+  return y;
 }
 
 /**

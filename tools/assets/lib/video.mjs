@@ -446,7 +446,7 @@ export async function renderCall(v, msg, outPath, tmp, seed) {
     keys: spoken.parts.map((p) => p.from),
     label: v.file,
     // Every part starts on a keyframe of its own already; a calmer quality keeps the file small.
-    crf: 29,
+    crf: v.crf ?? 29,
     gop: FPS * 15,
     draw: (i) => {
       const p = partAt(i);

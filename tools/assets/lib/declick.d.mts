@@ -1,0 +1,1 @@
+export function declick(x: Float32Array): Float32Array;
