@@ -14,6 +14,7 @@ export function ListeningIndicator({
   level,
   meter,
   color,
+  backdrop,
 }: {
   listening: boolean;
   /** The child's loudness, 0 to 1; read straight into the bars, not through a redraw. */
@@ -21,6 +22,8 @@ export function ListeningIndicator({
   /** Whether there is a microphone to show a level for. */
   meter: boolean;
   color: string;
+  /** Behind the words and the meter, where they lie over a picture (the video call). */
+  backdrop?: string;
 }) {
   const bs = useBS();
   const bars = useRef<HTMLDivElement>(null);
@@ -30,17 +33,19 @@ export function ListeningIndicator({
     return level.subscribe((v) => box.style.setProperty('--level', listening ? String(v) : '0'));
   }, [level, meter, listening]);
   return (
-    <div class={`${styles.indicator} ${listening ? '' : styles.hidden}`} style={{ color }} data-listening={listening}>
-      <span class="t-body-large" role="status" aria-live="polite">
-        {listening ? bs.text('santa_listening') : ''}
-      </span>
-      {meter && (
-        <div class={styles.meter} ref={bars} aria-hidden="true" data-level-meter="">
-          {BARS.map((share, i) => (
-            <div key={i} class={styles.bar} style={{ '--share': share }} />
-          ))}
-        </div>
-      )}
+    <div class={`${styles.indicator} ${listening ? '' : styles.hidden}`} data-listening={listening}>
+      <div class={styles.pill} style={{ color, background: backdrop }}>
+        <span class="t-body-large" role="status" aria-live="polite">
+          {listening ? bs.text('santa_listening') : ''}
+        </span>
+        {meter && (
+          <div class={styles.meter} ref={bars} aria-hidden="true" data-level-meter="">
+            {BARS.map((share, i) => (
+              <div key={i} class={styles.bar} style={{ '--share': share }} />
+            ))}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

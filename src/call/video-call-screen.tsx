@@ -64,6 +64,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => VideoCallBodyS
           level={state.ears.level}
           meter={state.ears.microphone.value !== null}
           color="#ffffff"
+          backdrop="rgba(0, 0, 0, 0.45)"
         />
         <div class={styles.stretch} />
         {extras && <CameraApp open={() => state.openCamera()} />}

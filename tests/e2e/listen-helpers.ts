@@ -206,7 +206,7 @@ export function windows(log: ListenLog): { from: number; to: number; mediaAfter:
 /** Hub → options → "Start Call" → "Accept", with the app's controls named in its language. */
 export async function answerCall(page: Page, kind: CallKind, lang: Lang): Promise<void> {
   const t = catalogFor(lang);
-  await page.getByRole('button', { name: kind === 'video' ? t.hub_video : t.hub_audio }).click();
+  await page.getByRole('button', { name: kind === 'video' ? t.hub_video : t.hub_audio, exact: true }).click();
   await page.getByRole('button', { name: t.start_call }).click();
   await page.getByRole('button', { name: t.accept }).click();
   await expect(page.getByRole('timer')).toBeVisible();

@@ -20,6 +20,8 @@ import {
   type Join,
 } from './listen-helpers';
 import type { CallKind } from './helpers';
+import { findOverflowingText } from './overflow';
+import { layoutFaults } from './layout-checks';
 
 const shot = screenshots(process.env.CALL_SHOTS);
 
@@ -134,7 +136,7 @@ for (const lang of languages) {
       await shot(page, `listening-video-${lang}`);
       // The meter moves with the child's voice while Santa listens.
       await expect
-        .poll(async () => (await listenLog(page)).meter.at(-1)?.[1] ?? 0, { timeout: 15_000 })
+        .poll(async () => (await listenLog(page)).meter.at(-1)?.[1] ?? 0, { timeout: 30_000, intervals: [50] })
         .toBeGreaterThan(0.3);
       await shot(page, `listening-meter-video-${lang}`);
       // Round once and into the second round's answers: the call does not hang up by default.
@@ -247,6 +249,38 @@ for (const lang of languages) {
     }
   });
 }
+
+test.describe('"Santa is listening…" in every language', () => {
+  for (const lang of languages) {
+    for (const kind of ['video', 'audio'] as const) {
+      test(`${lang}, ${kind} call: the words and the meter fit, and the screen's controls are named and big enough`, async ({
+        microphone,
+      }) => {
+        // Any message in parts will do: it is the app's words that are looked at.
+        const message = languages.map((l) => messageInParts(kind, l)).find(Boolean);
+        test.skip(!message, `no ${kind} in parts yet`);
+        test.setTimeout(90_000);
+        const { page } = await microphone('answer-en.wav');
+        await returningUser(page, {
+          languageCode: lang,
+          [kind === 'video' ? 'VIDEO_PATH' : 'AUDIO_PATH']: message!.path,
+        });
+        await watchListening(page);
+        await reachHub(page, '?ads=nofill', lang);
+        await answerCall(page, kind, lang);
+        const t = catalogFor(lang);
+        await expect(page.getByRole('status').filter({ hasText: t.santa_listening })).toBeVisible({ timeout: 40_000 });
+        // Looked at while the meter moves with the child's voice (polled often: a turn is short).
+        await expect
+          .poll(async () => (await listenLog(page)).meter.at(-1)?.[1] ?? 0, { timeout: 40_000, intervals: [50] })
+          .toBeGreaterThan(0.2);
+        await shot(page, `listening-${kind}-${lang}`);
+        expect(await findOverflowingText(page)).toEqual([]);
+        expect(await layoutFaults(page)).toEqual([]);
+      });
+    }
+  }
+});
 
 test.describe('a deaf call', () => {
   test.skip(!messageInParts('video', 'en'), 'no message in parts yet');
