@@ -5,6 +5,7 @@ import { AdIdEx } from '../config/deployment';
 import { placementKeys, type PlacementKey } from '../config/deployment-schema';
 import { adPlaces, adProfilePolicy, adUnitOf, type ScreenAdPlace } from './ad-places';
 import { AdSlot, adPlaceHeight } from './ad-slot';
+import { AD_CLEAR_SPACE, AD_FRAME_CHROME } from './ad-frame-size';
 import { AdsContext } from './types';
 import { standInAds } from './in-screen-ads.fake';
 
@@ -34,7 +35,8 @@ describe('ad places', () => {
       ad: AdIdEx.getId(unitOf),
       height: String(height),
     });
-    expect(adPlaceHeight(place)).toBe(height);
+    // On screen the place also takes the frame with its label and the clear band above it.
+    expect(adPlaceHeight(place)).toBe(height + AD_FRAME_CHROME + AD_CLEAR_SPACE);
   });
 
   it('the language place tries its own unit, then the example unit', () => {
@@ -49,7 +51,7 @@ describe('ad places', () => {
 
   it('the banner place is a full banner', () => {
     expect(adPlaces.banner_all).toEqual({ format: 'banner', size: { width: 468, height: 60 } });
-    expect(adPlaceHeight('banner_all')).toBe(60);
+    expect(adPlaceHeight('banner_all')).toBe(60 + AD_FRAME_CHROME + AD_CLEAR_SPACE);
   });
 });
 

@@ -2,6 +2,7 @@
 import { useContext } from 'preact/hooks';
 import { adPlaces, adUnitOf, type ScreenAdPlace } from './ad-places';
 import { DozaBannerAd, DozaNativeAd, DozaNativeAdHigh } from './in-screen-ads';
+import { AD_CLEAR_SPACE, AD_FRAME_CHROME } from './ad-frame-size';
 import { AdsContext } from './types';
 
 /** `besideNative`: the screen also has a native place; the deployment's ad profile may forbid a second ad. */
@@ -26,8 +27,8 @@ export function AdSlot({ place, besideNative = false }: { place: ScreenAdPlace; 
   }
 }
 
-/** The height a place takes on screen, for layouts that keep room for it. */
+/** The height a place takes on screen with its ad, frame and clear band, for layouts that keep room for it. */
 export function adPlaceHeight(place: ScreenAdPlace): number {
   const entry = adPlaces[place];
-  return entry.format === 'banner' ? entry.size.height : entry.height;
+  return (entry.format === 'banner' ? entry.size.height : entry.height) + AD_FRAME_CHROME + AD_CLEAR_SPACE;
 }

@@ -158,7 +158,7 @@ describe('in-screen views over the real network', () => {
     // The unit has its place while it loads, under the placeholder of the place's height.
     const box = container.querySelector('[aria-label="Advertisement"]') as HTMLElement;
     expect(box.getAttribute('aria-busy')).toBe('true');
-    expect(box.style.height).toBe('260px');
+    expect(box.querySelector<HTMLElement>('[data-ad-body]')!.style.height).toBe('260px');
     expect(box.querySelector('ins.adsbygoogle')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(ADSENSE_LIMITS.unitMs + 1000);
     const after = container.querySelector('[aria-label="Advertisement"]');
@@ -177,7 +177,8 @@ describe('in-screen views over the real network', () => {
     expect(box.querySelector('ins[data-ad-status="filled"]')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(600);
     expect(box.getAttribute('aria-busy')).toBeNull();
-    expect([box.style.width, box.style.height]).toEqual(['468px', '60px']);
+    const body = box.querySelector<HTMLElement>('[data-ad-body]')!;
+    expect([body.style.width, body.style.height]).toEqual(['468px', '60px']);
   });
 
   it('the two-placement view keeps the preferred unit in place once the other has failed', async () => {

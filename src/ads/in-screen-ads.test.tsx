@@ -9,11 +9,15 @@ import {
   DozaNativeAdState,
 } from './in-screen-ads';
 import { adsHarness, releaseAdsHarness, renderWithAds, LATENCY } from '../test-kit/ads-kit';
+import { BS, BSContext } from '../locale/bs';
+import { catalogFor } from '../locale/all-catalogs';
 
 const HIGH = 'ca-app-pub-0000000000000000/0000000003';
 const LOW = 'ca-app-pub-0000000000000000/0000000002';
 
 const region = () => screen.queryByRole('region', { name: 'Advertisement' });
+/** The box the ad itself is drawn in, inside its frame. */
+const body = () => region()?.querySelector<HTMLElement>('[data-ad-body]') ?? null;
 const shimmer = () => document.querySelector('[data-shimmer]');
 
 beforeEach(() => vi.useFakeTimers());
@@ -26,10 +30,10 @@ describe('DozaNativeAd', () => {
   it('takes exactly its height while loading and shows the layout once loaded', async () => {
     const h = adsHarness();
     renderWithAds(h, <DozaNativeAd factoryId="nativeChooseAudio" adId={LOW} height={167} />);
-    expect(region()?.style.height).toBe('167px');
+    expect(body()?.style.height).toBe('167px');
     expect(shimmer()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(LATENCY);
-    expect(region()?.style.height).toBe('167px');
+    expect(body()?.style.height).toBe('167px');
     expect(shimmer()).toBeNull();
     expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
   });
@@ -81,7 +85,7 @@ describe('DozaBannerAd', () => {
     const h = adsHarness();
     renderWithAds(h, <DozaBannerAd adSize={AdSizes.fullBanner} adId={LOW} />);
     const box = region()!;
-    expect([box.style.width, box.style.height]).toEqual(['468px', '60px']);
+    expect([body()!.style.width, body()!.style.height]).toEqual(['468px', '60px']);
     expect(shimmer()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(LATENCY);
     // Loaded and drawn underneath; the impression comes right after the drawing.
@@ -96,7 +100,7 @@ describe('DozaBannerAd', () => {
   it('uses 320 × 50 when no size is given, and collapses after a failed load', async () => {
     const h = adsHarness({ mode: 'nofill' });
     renderWithAds(h, <DozaBannerAd adId={LOW} />);
-    expect([region()!.style.width, region()!.style.height]).toEqual(['320px', '50px']);
+    expect([body()!.style.width, body()!.style.height]).toEqual(['320px', '50px']);
     await vi.advanceTimersByTimeAsync(LATENCY);
     expect(region()).toBeNull();
   });
@@ -123,7 +127,7 @@ describe('DozaNativeAdHigh', () => {
     await vi.advanceTimersByTimeAsync(decidedAt - 1);
     expect(shimmer()).not.toBeNull();
     expect(region()?.getAttribute('aria-busy')).toBe('true');
-    expect(region()?.style.height).toBe('260px');
+    expect(body()?.style.height).toBe('260px');
     await vi.advanceTimersByTimeAsync(1);
     expect(shimmer()).toBeNull();
     // The unit the region on screen shows, or no region at all.
@@ -138,4 +142,36 @@ describe('DozaNativeAdHigh', () => {
     expect(region()?.getAttribute('data-factory')).toBe('adFactoryExample');
     expect(region()!.textContent).toContain('Test Ad');
   });
+});
+
+describe('the frame of every in-screen ad', () => {
+  it.each([
+    ['en', 'Advertisement', 'Ad'],
+    ['es', 'Anuncio', 'Anuncio'],
+    ['hi', 'विज्ञापन', 'विज्ञापन'],
+  ] as const)(
+    'in %s: named "%s" and labelled "%s" on screen, for the banner, the native and the two-placement native',
+    async (lang, name, label) => {
+      const h = adsHarness();
+      const bs = new BS(catalogFor({ languageCode: lang }));
+      renderWithAds(
+        h,
+        <BSContext.Provider value={{ bs }}>
+          <DozaBannerAd adSize={AdSizes.fullBanner} adId={LOW} />
+          <DozaNativeAd factoryId="nativeChooseAudio" adId={LOW} height={167} />
+          <DozaNativeAdHigh factoryId="adFactoryExample" adIdHigh={HIGH} adId={LOW} height={260} />
+        </BSContext.Provider>,
+      );
+      await vi.advanceTimersByTimeAsync(LATENCY + 2000);
+      const places = screen.getAllByRole('region', { name });
+      expect(places).toHaveLength(3);
+      for (const place of places) {
+        const body = place.querySelector('[data-ad-body]')!;
+        // The label is the frame's, outside the network's creative.
+        const tag = [...place.querySelectorAll('span')].find((s) => s.textContent === label && !body.contains(s));
+        expect(tag).toBeDefined();
+        expect(body.parentElement!.contains(tag!)).toBe(true);
+      }
+    },
+  );
 });

@@ -47,6 +47,39 @@ function AdWidget({ ad }: { ad: InScreenAd }) {
   return <div ref={host} style={{ width: '100%', height: '100%', overflow: 'hidden' }} />;
 }
 
+/**
+ * The frame every in-screen ad shows in, whatever network drew it: square, grey and labelled
+ * "Ad", so that a child tells it from the app's own rounded tiles, with a band above it that
+ * takes no tap, between it and the app's controls.
+ */
+function AdFrame({
+  label,
+  busy,
+  size,
+  data,
+  children,
+}: {
+  label?: string;
+  busy: boolean;
+  size: { width?: string; height: string };
+  data?: Record<string, string | undefined>;
+  children: ComponentChild;
+}) {
+  const bs = useBS();
+  return (
+    <div class={styles.place} role="region" aria-label={label} aria-busy={busy ? 'true' : undefined} {...data}>
+      <div class={styles.frame} style={{ maxWidth: size.width }}>
+        <span class={styles.tag} aria-hidden="true">
+          {bs.text('ad_label')}
+        </span>
+        <div class={styles.body} data-ad-body="" style={size}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 function Cover() {
   return (
     <div class={styles.cover}>
@@ -167,16 +200,14 @@ export class DozaAdmobBannerAd extends InScreenAdObject {
   show(label?: string): ComponentChild {
     if (!this.held && !this.isLoaded) return null;
     return (
-      <div
-        class={styles.banner}
-        role="region"
-        aria-label={label}
-        aria-busy={this.loading ? 'true' : undefined}
-        style={{ width: `${this.adSize.width}px`, height: `${this.adSize.height}px` }}
+      <AdFrame
+        label={label}
+        busy={this.loading}
+        size={{ width: `${this.adSize.width}px`, height: `${this.adSize.height}px` }}
       >
         {this.place()}
         {this.loading && <Cover />}
-      </div>
+      </AdFrame>
     );
   }
 
@@ -235,18 +266,18 @@ export class DozaAdmobNativeAd extends InScreenAdObject {
   show(label?: string): ComponentChild {
     if (!this.loading && (!this.held || !this.isLoaded)) return null;
     return (
-      <div
-        class={styles.native}
-        role="region"
-        aria-label={label}
-        aria-busy={this.loading ? 'true' : undefined}
-        style={{ height: `${this.height}px` }}
-        data-factory={this.loading ? undefined : this.factoryId}
-        data-ad-unit={this.loading ? undefined : this.adUnitId}
+      <AdFrame
+        label={label}
+        busy={this.loading}
+        size={{ height: `${this.height}px` }}
+        data={{
+          'data-factory': this.loading ? undefined : this.factoryId,
+          'data-ad-unit': this.loading ? undefined : this.adUnitId,
+        }}
       >
         {this.place()}
         {this.loading && <Cover />}
-      </div>
+      </AdFrame>
     );
   }
 
@@ -443,14 +474,11 @@ export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
   // the chosen one keeps its place (and its creative) when the other goes.
   const layers = [state.nativeAdHigh, state.nativeAd].filter((ad) => loading || ad === chosen);
   return (
-    <div
-      class={styles.native}
-      role="region"
-      aria-label={label}
-      aria-busy={loading ? 'true' : undefined}
-      style={{ height: `${props.height}px` }}
-      data-factory={chosen ? props.factoryId : undefined}
-      data-ad-unit={chosen?.adUnitId}
+    <AdFrame
+      label={label}
+      busy={loading}
+      size={{ height: `${props.height}px` }}
+      data={{ 'data-factory': chosen ? props.factoryId : undefined, 'data-ad-unit': chosen?.adUnitId }}
     >
       {layers.map((ad) => (
         <div class={styles.layer} key={ad === state.nativeAdHigh ? 'high' : 'low'}>
@@ -458,6 +486,6 @@ export function DozaNativeAdHigh(props: DozaNativeAdHighProps) {
         </div>
       ))}
       {loading && <Cover />}
-    </div>
+    </AdFrame>
   );
 }

@@ -103,7 +103,7 @@ export function MessagesPage({ state: create }: { state: (text: (key: MessageKey
         {_buildListMessages()}
         <div style={{ height: ph(20), flex: 'none' }} />
         {_buildListTemplateMessages()}
-        <div class={styles.banner}>
+        <div class={styles.banner} data-ad-place="">
           <AdSlot place="banner_all" />
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import { useBS } from '../locale/bs';
 import { useRoute, useScreenState } from '../shell/screen-state';
-import { hu } from '../shell/size-config';
+import { adPlaceHeight } from '../ads';
 import { DotsIndicator } from '../ui/dots-indicator';
 import { PageView } from '../ui/page-view';
 import type { IntroState } from './intro-state';
@@ -20,17 +20,19 @@ export function IntroPage({ state: create }: { state: (route: RouteEntry | null,
   return (
     <main class={styles.intro}>
       <PageView controller={state.pageController}>
-        {pages.map((p) => (
+        {pages.map((p, i) => (
           <OnboardingContentWidget
             key={p.image}
             title={p.title}
             description={p.description}
             image={p.image}
             adPlace={p.adPlace}
+            current={i === current}
           />
         ))}
       </PageView>
-      <div class={styles.controls} style={{ bottom: `calc(270px + ${hu(15)})` }}>
+      {/* Over the room the page in view keeps for them: above its ad, or at the bottom without one. */}
+      <div class={styles.controls} style={{ '--ad-room': `${adPlaceHeight(pages[current].adPlace)}px` }}>
         <DotsIndicator count={pages.length} active={current} />
         <span class={styles.spacer} />
         <button type="button" class={styles.forward} onClick={() => state.onForward()}>

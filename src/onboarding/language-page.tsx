@@ -31,37 +31,40 @@ export function LanguagePage({ state: create }: { state: () => LanguageState }) 
         trailing={{ icon: 'assets/icons/ic_tick.svg', label: bs.text('done'), onTap: () => void state.confirm() }}
       />
       <div style={{ height: hu(20), flex: 'none' }} />
-      <ul class={styles.list}>
-        {supportedLocales.map((locale) => {
-          const isSelected = sameLocale(locale, selected);
-          return (
-            <li key={locale.languageCode} class={styles.row}>
-              <AppListTile
-                leading={
-                  <Picture src={`/${LocaleExt.pathIcon(locale)}`} alt="" width={30} height={30} class={styles.flag} />
-                }
-                label={LocaleExt.name(locale)}
-                labelLang={canonicalLanguage(locale.languageCode)}
-                trailing={
-                  <AssetIcon
-                    src={isSelected ? 'assets/icons/ic_lang_selected.svg' : 'assets/icons/ic_lang_unselected.svg'}
-                    size={24}
-                    tint={false}
-                  />
-                }
-                insets={insets.symmetric(w(15), hu(10))}
-                pressed={isSelected}
-                onTap={() => state.select(locale)}
-              />
-            </li>
-          );
-        })}
-      </ul>
-      {first && (
-        <div class={styles.ad}>
-          <AdSlot place="native_language2" />
-        </div>
-      )}
+      {/* Every language shows; the first run's ad follows them, further down if need be. */}
+      <div class={styles.scroller}>
+        <ul class={styles.list}>
+          {supportedLocales.map((locale) => {
+            const isSelected = sameLocale(locale, selected);
+            return (
+              <li key={locale.languageCode} class={styles.row}>
+                <AppListTile
+                  leading={
+                    <Picture src={`/${LocaleExt.pathIcon(locale)}`} alt="" width={30} height={30} class={styles.flag} />
+                  }
+                  label={LocaleExt.name(locale)}
+                  labelLang={canonicalLanguage(locale.languageCode)}
+                  trailing={
+                    <AssetIcon
+                      src={isSelected ? 'assets/icons/ic_lang_selected.svg' : 'assets/icons/ic_lang_unselected.svg'}
+                      size={24}
+                      tint={false}
+                    />
+                  }
+                  insets={insets.symmetric(w(15), hu(10))}
+                  pressed={isSelected}
+                  onTap={() => state.select(locale)}
+                />
+              </li>
+            );
+          })}
+        </ul>
+        {first && (
+          <div class={styles.ad} data-ad-place="">
+            <AdSlot place="native_language2" />
+          </div>
+        )}
+      </div>
     </PictureScreen>
   );
 }

@@ -70,14 +70,17 @@ export function CallSettingsScreen({ state: create }: { state: () => CallSetting
             label={bs.text('hub_audio')}
             onTap={() => state.openAudio()}
           />
-          <PictureButton
-            src="assets/image/message_btn.png"
-            label={bs.text('hub_message')}
-            onTap={() => state.openMessages()}
-          />
-          <div class={styles.adBox} data-hub-ad="">
-            <AdSlot place="nativeCallSetting" />
+          <div class={styles.lastRow}>
+            <PictureButton
+              src="assets/image/message_btn.png"
+              label={bs.text('hub_message')}
+              onTap={() => state.openMessages()}
+            />
           </div>
+        </div>
+        {/* Under the three ways to meet Santa, not among them: an ad is no fourth button. */}
+        <div class={styles.ad} style={{ padding: `0 ${w(20)}` }} data-ad-place="">
+          <AdSlot place="nativeCallSetting" />
         </div>
         <div style={{ height: `calc(${hu(20)} + env(safe-area-inset-bottom, 0px))`, flex: 'none' }} />
       </div>

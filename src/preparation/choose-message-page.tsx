@@ -1,7 +1,7 @@
 // The character chooser: three round avatars with their names, tick to store.
 import { Picture } from '../ui/picture';
 import { mdiCheckBold } from '@mdi/js';
-import { AdSlot } from '../ads';
+import { AdSlot, adPlaceHeight } from '../ads';
 import { AppConsts } from '../content/app-consts';
 import { useBS } from '../locale/bs';
 import { characterName } from '../locale/character-names';
@@ -18,7 +18,7 @@ export function ChooseMessagePage({ state: create }: { state: () => ChooseMessag
     <ChooserScreen
       state={state}
       title={bs.text('choose_character')}
-      adHeight={260}
+      adHeight={adPlaceHeight('nativeChooseCharacter')}
       ad={<AdSlot place="nativeChooseCharacter" />}
     >
       <div class={styles.grid3}>

@@ -27,12 +27,12 @@ export function ChooserScreen({
   above?: ComponentChild;
   children: ComponentChild;
   ad: ComponentChild;
-  /** Room kept under the grid so that its last row can scroll out from behind the ad. */
+  /** Room kept under the grid so that its last row can scroll out from behind the ad (none without one). */
   adHeight: number;
 }) {
   const bs = useBS();
   return (
-    <main class={screen.screen}>
+    <main class={`${screen.screen} ${styles.chooser}`} style={{ '--ad-room': `${adHeight}px` }}>
       <Picture class={screen.background} src="/assets/image/img_bg.png" alt="" />
       <div class={screen.column}>
         <div class={screen.barGap} />
@@ -45,17 +45,13 @@ export function ChooserScreen({
         </div>
         <div style={{ height: hu(20), flex: 'none' }} />
         {above}
-        <div
-          class={styles.scroll}
-          style={{
-            padding: `0 ${w(20)}`,
-            paddingBottom: `calc(${adHeight}px + env(safe-area-inset-bottom, 0px))`,
-          }}
-        >
+        <div class={styles.scroll} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
           {children}
         </div>
       </div>
-      <div class={styles.ad}>{ad}</div>
+      <div class={styles.ad} data-ad-place="">
+        {ad}
+      </div>
     </main>
   );
 }
@@ -124,13 +120,9 @@ export function MediaTile({
   );
 }
 
-/** A grid cell given to a native ad (the catalogs' ad slots). */
+/** A row of the grid given to a native ad (the catalogs' ad slots): across the grid, not a tile. */
 export function AdCell({ entry }: { entry: CallModel }) {
-  return (
-    <div class={styles.nativeCell}>
-      <AdSlot place={entry.adPlace ?? 'nativeChooseAudio'} />
-    </div>
-  );
+  return <AdSlot place={entry.adPlace ?? 'nativeChooseAudio'} />;
 }
 
 /** The two-column grid of the media choosers: one cell per catalog entry, ad slots as natives. */
@@ -145,7 +137,7 @@ export function MediaGrid({
     <div class={styles.grid2} role="list">
       {source.map((entry, i) =>
         entry.isAdSlot ? (
-          <div class={styles.cell} key={i} role="listitem">
+          <div class={styles.adRow} key={i} role="listitem" data-ad-place="">
             <AdCell entry={entry} />
           </div>
         ) : (

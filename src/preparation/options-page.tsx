@@ -156,7 +156,7 @@ export function OptionsPage({ state: create }: { state: (buildDialog: WaitingDia
         </button>
         {state.hasSchedule && <Waits state={state} />}
         <div class={styles.flex} />
-        <div class={styles.ad}>
+        <div class={styles.ad} data-ad-place="">
           <AdSlot place="nativeOptions" />
         </div>
         <div class={screen.safeBottom} />

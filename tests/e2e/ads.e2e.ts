@@ -160,7 +160,8 @@ test.describe('in-screen ads', () => {
     // The splash's failed load took 2 s; the intro's own native loads take 2 s more.
     const place = nativeAd(page).first();
     await expect(place).toBeVisible();
-    expect((await place.boundingBox())?.height).toBeCloseTo(260, 0);
+    // The ad's own box, inside its frame.
+    expect((await place.locator('[data-ad-body]').boundingBox())?.height).toBeCloseTo(260, 0);
     await expect(nativeAd(page)).toHaveCount(0, { timeout: 5000 });
   });
 
@@ -171,6 +172,6 @@ test.describe('in-screen ads', () => {
     const place = nativeAd(page).first();
     await expect(place.getByText('Test Ad').first()).toBeVisible();
     await expect(place.getByRole('button', { name: 'Open' })).toBeVisible();
-    expect((await place.boundingBox())?.height).toBeCloseTo(260, 0);
+    expect((await place.locator('[data-ad-body]').boundingBox())?.height).toBeCloseTo(260, 0);
   });
 });

@@ -237,24 +237,32 @@ test.describe('the hub', () => {
       { width: 360, height: 640 },
       { width: 412, height: 915 },
     ]) {
-      test(`its four cells are equal and aligned (${ads}, ${size.width} × ${size.height})`, async ({ page }) => {
+      test(`its three buttons are equal and aligned, the ad under them (${ads}, ${size.width} × ${size.height})`, async ({
+        page,
+      }) => {
         await page.setViewportSize(size);
         await returningUser(page);
         await reachHub(page, `?ads=${ads}&adlatency=100`);
-        await page.waitForTimeout(500);
+        // The ad has come, or its place has given up on it.
+        const region = page.getByRole('region', { name: en.advertisement });
+        if (ads === 'fill') await expect(region).toHaveAttribute('data-ad-unit', /.+/);
+        else await expect(region).toHaveCount(0);
         const rect = async (name: string) => (await page.getByRole('button', { name, exact: true }).boundingBox())!;
         const video = await rect(en.hub_video);
         const audio = await rect(en.hub_audio);
         const message = await rect(en.hub_message);
-        const ad = (await page.locator('[data-hub-ad]').boundingBox())!;
-        for (const cell of [audio, message, ad]) {
+        for (const cell of [audio, message]) {
           expect(Math.abs(cell.width - video.width)).toBeLessThanOrEqual(1);
           expect(Math.abs(cell.height - video.height)).toBeLessThanOrEqual(1);
         }
         expect(Math.abs(audio.y - video.y)).toBeLessThanOrEqual(1);
-        expect(Math.abs(ad.y - message.y)).toBeLessThanOrEqual(1);
-        expect(Math.abs(message.x - video.x)).toBeLessThanOrEqual(1);
-        expect(Math.abs(ad.x - audio.x)).toBeLessThanOrEqual(1);
+        // The third centred under the two.
+        expect(Math.abs(message.x + message.width / 2 - (video.x + audio.x + audio.width) / 2)).toBeLessThanOrEqual(1);
+        expect(message.y).toBeGreaterThan(video.y + video.height);
+        // The ad's place is below them all, and takes no room without an ad.
+        const ad = page.locator('[data-ad-place]').filter({ has: page.getByRole('region') });
+        if (ads === 'fill') expect((await ad.boundingBox())!.y).toBeGreaterThanOrEqual(message.y + message.height);
+        else expect(await page.locator('[data-ad-place]').evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
         await shot(page, `hub-${ads}-${size.width}`);
       });
     }

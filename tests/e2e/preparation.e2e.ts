@@ -204,7 +204,7 @@ test('a delayed call comes in over an open chooser and silences its preview', as
 });
 
 for (const ads of ['fill', 'nofill'] as const) {
-  test(`the video chooser's grid with the ad place ${ads === 'fill' ? 'filled' : 'left empty'}: no hole between tiles`, async ({
+  test(`the video chooser's grid with the ad place ${ads === 'fill' ? 'filled: the ad across it' : 'left empty'}: no hole between tiles`, async ({
     page,
   }) => {
     await reachHub(page, `?ads=${ads}&adlatency=100`);
@@ -212,17 +212,20 @@ for (const ads of ['fill', 'nofill'] as const) {
     await page.getByRole('button', { name: en.options_row_video, exact: true }).click();
     const grid = page.getByRole('list');
     const adInGrid = grid.getByRole('region', { name: en.advertisement });
-    if (ads === 'fill') await expect(adInGrid).toBeVisible({ timeout: 10_000 });
+    // The ad has come, or its place has given up on it.
+    if (ads === 'fill') await expect(adInGrid).toHaveAttribute('data-ad-unit', /.+/, { timeout: 10_000 });
     else await expect(adInGrid).toHaveCount(0, { timeout: 10_000 });
-    // Give a late answer its time: the no-fill answer comes after the latency.
-    await page.waitForTimeout(500);
-    const cells = await grid.getByRole('listitem').evaluateAll((items) =>
-      items
-        .map((e) => e.getBoundingClientRect())
-        .filter((r) => r.width > 0 && r.height > 0)
-        .map((r) => ({ x: r.x, y: r.y })),
+    const items = await grid.getByRole('listitem').evaluateAll((els) =>
+      els
+        .map((e) => ({ r: e.getBoundingClientRect(), ad: !!e.querySelector('[role="region"]') }))
+        .filter(({ r }) => r.width > 0 && r.height > 0)
+        .map(({ r, ad }) => ({ x: r.x, y: r.y, width: r.width, ad })),
     );
-    expect(cells.length).toBe(ads === 'fill' ? 13 : 12);
+    expect(items.length).toBe(ads === 'fill' ? 13 : 12);
+    // The ad is a row across the grid, not a tile among the tiles.
+    const gridBox = (await grid.boundingBox())!;
+    for (const ad of items.filter((c) => c.ad)) expect(Math.abs(ad.width - gridBox.width)).toBeLessThanOrEqual(1);
+    const cells = items.filter((c) => !c.ad);
     // The tiles draw the smaller WebP siblings of the pictures they name.
     const drawn = await grid
       .getByRole('button', { name: /^Select / })

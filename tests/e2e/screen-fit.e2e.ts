@@ -4,6 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { watchMedia } from './call-helpers';
 import { closeAd, returningUser, reachHub } from './helpers';
 import { layoutFaults } from './layout-checks';
+import { adFaults } from './ad-checks';
 import { catalogFor, en, languages } from './i18n';
 
 const sizes = [
@@ -197,6 +198,7 @@ for (const size of sizes) {
         if (process.env.CALL_SHOTS)
           await page.screenshot({ path: `${process.env.CALL_SHOTS}/${screen.name}-${size.width}x${size.height}.png` });
         expect(await layoutFaults(page)).toEqual([]);
+        expect(await adFaults(page, { region: en.advertisement, label: en.ad_label })).toEqual([]);
       });
     }
   });
@@ -234,6 +236,7 @@ for (const lang of languages.filter((l) => l !== 'en')) {
               path: `${process.env.CALL_SHOTS}/choose-${c.kind}-${lang}-${size.width}x${size.height}.png`,
             });
           expect(await layoutFaults(page)).toEqual([]);
+          expect(await adFaults(page, { region: t.advertisement, label: t.ad_label })).toEqual([]);
         });
       }
     });

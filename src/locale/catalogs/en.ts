@@ -20,6 +20,7 @@ export const en = {
   back: 'Back',
   done: 'Done',
   advertisement: 'Advertisement',
+  ad_label: 'Ad',
   app_title: 'Fake Call',
   app_description: 'Santa Claus calls your child: a video call, an audio call and a chat with Santa, on your phone.',
   hub_video: 'Video call',

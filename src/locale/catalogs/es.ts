@@ -23,6 +23,7 @@ export const es: Partial<Catalog> = {
   back: 'Atrás',
   done: 'Listo',
   advertisement: 'Anuncio',
+  ad_label: 'Anuncio',
   app_title: 'Llamada de Papá Noel',
   app_description:
     'Papá Noel llama a tu hijo: una videollamada, una llamada de voz y un chat con Papá Noel, en tu teléfono.',

@@ -23,6 +23,7 @@ export const fr: Partial<Catalog> = {
   back: 'Retour',
   done: 'Valider',
   advertisement: 'Publicité',
+  ad_label: 'Publicité',
   app_title: 'Appel du père Noël',
   app_description:
     'Le père Noël appelle votre enfant : un appel vidéo, un appel audio et une discussion avec le père Noël, sur votre téléphone.',

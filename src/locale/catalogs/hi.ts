@@ -23,6 +23,7 @@ export const hi: Partial<Catalog> = {
   back: 'वापस',
   done: 'हो गया',
   advertisement: 'विज्ञापन',
+  ad_label: 'विज्ञापन',
   app_title: 'सांता की कॉल',
   app_description: 'सांता क्लॉज़ आपके बच्चे को कॉल करते हैं: आपके फ़ोन पर सांता के साथ वीडियो कॉल, ऑडियो कॉल और चैट।',
   hub_video: 'वीडियो कॉल',
