@@ -391,3 +391,37 @@ for (const lang of languages) {
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('"Santa hangs up when his message ends", switched on by a grown-up', () => {
+  for (const kind of ['Video call', 'Audio call'] as const) {
+    test(`${kind}: the call ends by itself when the message does, through its ending and its ad`, async ({ page }) => {
+      await returningUser(page);
+      await watchMedia(page);
+      await reachHub(page);
+      await openGrownUps(page);
+      await passGate(page);
+      const hangUp = page.getByRole('switch', { name: 'Santa hangs up when his message ends' });
+      await hangUp.click();
+      await expect(hangUp).toHaveAttribute('aria-checked', 'true');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await startCall(page, kind);
+      await page.getByRole('button', { name: 'Accept' }).click();
+      const file = kind === 'Video call' ? '.mp4' : '1.mp3';
+      await expect
+        .poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 })
+        .toBeGreaterThan(0.2);
+      // Near the end of the message, as if it had played that long; it does not loop now.
+      await page.evaluate((f) => {
+        const m = (window as unknown as { __media: HTMLMediaElement[] }).__media.find(
+          (e) => e.currentSrc.endsWith(f) && !e.paused,
+        )!;
+        m.currentTime = Math.max(0, m.duration - 1);
+      }, file);
+      await expect(page.getByText('Call ending...')).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText('Calling…')).toHaveCount(0);
+    });
+  }
+});

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { mediaOf, watchMedia } from './call-helpers';
-import { returningUser, walkIntro, watchErrors, hubButton } from './helpers';
+import { passGate, returningUser, walkIntro, watchErrors, hubButton } from './helpers';
 import { en } from './i18n';
 
 // Storage the browser gets in the way of: the app still starts, walks its screens and keeps what
@@ -88,5 +88,42 @@ test('storage that reads but refuses writes: saved choices still come back; new 
   await throughIntro(page);
   await page.getByRole('button', { name: en.hub_settings }).click();
   await expect(page.getByRole('button', { name: en.rate_us })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('storage that refuses writes while the child’s details are saved: they serve this run, the screen says so, and the next start has none', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await returningUser(page);
+  await page.addInitScript(() => {
+    const full = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    Object.defineProperty(Storage.prototype, 'setItem', { configurable: true, value: full });
+    Object.defineProperty(Storage.prototype, 'removeItem', { configurable: true, value: full });
+  });
+  await page.goto('/?ads=nofill');
+  await throughIntro(page);
+  await page.getByRole('button', { name: en.hub_settings }).click();
+  await page.getByRole('button', { name: en.for_parents }).click();
+  await passGate(page);
+  await page.getByRole('textbox', { name: en.child_name }).fill('Mia');
+  await page.getByRole('button', { name: en.save, exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText(en.saved_this_run_only);
+  // This run knows the name: the chat greets by it.
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.back }).click();
+  await page.getByRole('button', { name: en.hub_message }).click();
+  await page.getByRole('button', { name: en.start_chat }).click();
+  await page.getByRole('button', { name: en.chat_santa_q1 }).click();
+  await expect(page.getByText(en.chat_santa_a1_named.replace('{name}', 'Mia'))).toBeVisible();
+  // The next start has nothing kept: the chat is back to its own words.
+  await page.reload();
+  await throughIntro(page);
+  await page.getByRole('button', { name: en.hub_message }).click();
+  await page.getByRole('button', { name: en.start_chat }).click();
+  await page.getByRole('button', { name: en.chat_santa_q1 }).click();
+  await expect(page.getByText(en.chat_santa_a1, { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
