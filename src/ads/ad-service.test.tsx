@@ -3,7 +3,7 @@ import { screen, fireEvent } from '@testing-library/preact';
 import { requestConfiguration } from '../app/startup';
 import { AlreadyInitializedError, AD_REQUEST_TIMEOUT_MS, APP_OPEN_DELAY_MS, AdService } from './ad-service';
 import { AdEventType, AdNetwork, AdUnitType, DozaAdBase, type AdEvent } from './types';
-import { MyAdIdManager } from './ad-places';
+import { MyAdIdManager, adProfilePolicy } from './ad-places';
 import { DozaAdmobAppOpenAd, FULL_SCREEN_WAIT_MS } from './full-screen-ads';
 import { createBanner } from './in-screen-ads';
 import {
@@ -443,12 +443,7 @@ describe('app-open ads', () => {
     ['a delayed start is waiting', (h: AdsHarness) => void h.ads.holdForCall()],
     [
       'the profile is "families"',
-      (h: AdsHarness) =>
-        ((h.ads as { profile: object }).profile = {
-          splashInterstitial: false,
-          appOpen: false,
-          bannerBesideNative: false,
-        }),
+      (h: AdsHarness) => ((h.ads as { profile: object }).profile = adProfilePolicy('families')),
     ],
   ])('no "Welcome back" while %s', async (_n, arrange) => {
     const h = await afterOnboarding();
@@ -462,7 +457,7 @@ describe('app-open ads', () => {
 
   it('the families profile loads no app-open ad at all', async () => {
     const h = await startedAds();
-    (h.ads as { profile: object }).profile = { splashInterstitial: false, appOpen: false, bannerBesideNative: false };
+    (h.ads as { profile: object }).profile = adProfilePolicy('families');
     await h.ads.initAdmob(APP_OPEN_UNIT);
     expect(h.ads.appOpenAds).toHaveLength(0);
     expect(h.network.loads.filter((l) => l.format === 'appOpen')).toHaveLength(0);

@@ -38,6 +38,9 @@ async function backAndForth(page: Page): Promise<void> {
 
 test.describe('background and return races', () => {
   test.use({ serviceWorkers: 'block' });
+  // The page's clock flows on its own; a wait before a "nothing came" check runs it forward, so
+  // that the app's own timers have fired however slow the machine is.
+  test.beforeEach(async ({ page }) => page.clock.install());
 
   test('"End call" within half a second of a return: one ad, then the options page, nothing stuck', async ({
     page,
@@ -48,17 +51,17 @@ test.describe('background and return races', () => {
     await countFromHere(page);
     await page.getByRole('button', { name: en.accept }).click();
     await expect(page.getByRole('timer')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await backAndForth(page);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await page.getByRole('button', { name: en.end_call }).click();
     await expect(closeAd(page)).toBeVisible({ timeout: 8000 });
     // Past the moment "Welcome back" would have come.
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await shot(page, 'race-end-call-ad');
     await closeAd(page).click();
     await expect(startCallButton(page)).toBeVisible();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(page.getByText(en.loading_ads)).toHaveCount(0);
     await expect(page.getByText(en.welcome_back)).toHaveCount(0);
     expect(await most(page)).toEqual({ ads: 1, welcome: 0, loading: 1 });
@@ -74,13 +77,13 @@ test.describe('background and return races', () => {
     await reachHub(page, '?ads=fill&adlatency=100');
     await countFromHere(page);
     await backAndForth(page);
-    await page.waitForTimeout(150);
+    await page.clock.runFor(150);
     await backAndForth(page);
     await expect(page.getByText(en.welcome_back)).toBeVisible({ timeout: 3000 });
     await expect(closeAd(page)).toBeVisible({ timeout: 5000 });
     await closeAd(page).click();
     await expect(page.getByText(en.welcome_back)).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     expect(await most(page)).toMatchObject({ ads: 1, welcome: 1 });
     // The hub takes taps again.
     await page.getByRole('button', { name: en.hub_audio }).click();
@@ -93,9 +96,9 @@ test.describe('background and return races', () => {
     await countFromHere(page);
     await expect.poll(async () => (await mediaOf(page, 'ios_call_opening.mp3'))[0]?.paused).toBe(false);
     await setVisibility(page, 'hidden');
-    await page.waitForTimeout(800);
+    await page.clock.runFor(800);
     await setVisibility(page, 'visible');
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await shot(page, 'race-ringing-after-return');
     await expect(page.getByText(en.welcome_back)).toHaveCount(0);
     await expect(page.getByText(en.calling)).toBeVisible();
@@ -117,9 +120,9 @@ test.describe('background and return races', () => {
     await page.getByRole('button', { name: /Schedule time/ }).click();
     await page.getByRole('menuitem', { name: '5 seconds', exact: true }).click();
     await startCallButton(page).click();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await backAndForth(page);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(page.getByText(en.welcome_back)).toHaveCount(0);
     await expect(page.getByText(en.calling)).toBeVisible({ timeout: 5000 });
     expect(await most(page)).toMatchObject({ ads: 0, welcome: 0 });

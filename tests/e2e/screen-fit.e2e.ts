@@ -2,7 +2,7 @@
 // needs out of reach. CALL_SHOTS=<folder> also saves a picture of each screen.
 import { test, expect, type Page } from '@playwright/test';
 import { watchMedia } from './call-helpers';
-import { closeAd, returningUser, reachHub } from './helpers';
+import { closeAd, passGate, returningUser, reachHub } from './helpers';
 import { layoutFaults } from './layout-checks';
 import { adFaults } from './ad-checks';
 import { catalogFor, en, languages } from './i18n';
@@ -174,6 +174,30 @@ const screens: Screen[] = [
       await button(page, en.hub_settings).click();
       await button(page, en.rate_us).click();
       await expect(page.getByRole('dialog').getByText(en.rating_5)).toBeVisible();
+    },
+  },
+  {
+    name: 'gate',
+    reach: async (page) => {
+      await reachHub(page, FILL);
+      await button(page, en.hub_settings).click();
+      await button(page, en.for_parents).click();
+      await expect(page.getByRole('dialog', { name: en.grown_ups_only })).toBeVisible();
+    },
+  },
+  {
+    name: 'grown-ups',
+    reach: async (page) => {
+      await reachHub(page, FILL);
+      await button(page, en.hub_settings).click();
+      await button(page, en.for_parents).click();
+      await passGate(page);
+      await page.getByRole('textbox', { name: en.child_name }).fill('Maximiliana Alexandra');
+      await button(page, en.save).click();
+      const download = page.waitForEvent('download');
+      await button(page, en.nice_list_certificate).click();
+      await download;
+      await expect(page.getByRole('status').last()).toBeVisible();
     },
   },
   {

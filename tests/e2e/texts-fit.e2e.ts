@@ -1,6 +1,6 @@
 // Every screen in every language, at the two phone sizes: no text reaches past its box.
 import { test, expect, type Page } from '@playwright/test';
-import { seedPrefs, setVisibility } from './helpers';
+import { passGate, seedPrefs, setVisibility } from './helpers';
 import { findOverflowingText, type Overflow } from './overflow';
 import { catalogFor, languages } from './i18n';
 
@@ -14,6 +14,25 @@ type Check = (screen: string, settleMs?: number) => Promise<void>;
 /** Scrolls the open chooser to its last tile, so that the titles further down are measured too. */
 async function lastTileInView(page: Page) {
   await page.locator('main').last().getByRole('listitem').last().scrollIntoViewIfNeeded();
+}
+
+/** Records, with the browser's own measures, every text drawn on a canvas of the certificate's width. */
+async function recordCertificateTexts(page: Page) {
+  await page.addInitScript(() => {
+    const drawn: { text: string; left: number; right: number }[] = [];
+    (window as unknown as { __drawn: typeof drawn }).__drawn = drawn;
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text, x, y, ...rest) {
+      if (this.canvas.width === 1080) {
+        const m = this.getTransform();
+        const at = m.a * x + m.c * y + m.e;
+        const width = this.measureText(text).width * Math.hypot(m.a, m.b);
+        const start = this.textAlign === 'center' ? at - width / 2 : this.textAlign === 'right' ? at - width : at;
+        drawn.push({ text, left: Math.round(start), right: Math.round(start + width) });
+      }
+      return fillText.call(this, text, x, y, ...rest);
+    };
+  });
 }
 
 /** Waits for the screen's transitions, then records what overflows on it. */
@@ -38,6 +57,7 @@ for (const lang of languages) {
         test.setTimeout(240_000);
         const problems: string[] = [];
         const check = checker(page, problems, shots);
+        await recordCertificateTexts(page);
         await seedPrefs(page, { languageCode: lang });
         await page.goto('/?ads=nofill');
         await expect(page.getByRole('heading', { name: t.app_title })).toBeVisible();
@@ -139,6 +159,32 @@ for (const lang of languages) {
         await button(page, t.star_one).click();
         await check('rating-1');
         await button(page, t.not_now).click();
+
+        // The grown-ups area: its gate, its screen, and the certificate drawn in this language.
+        await button(page, t.for_parents).click();
+        await expect(page.getByRole('dialog', { name: t.grown_ups_only })).toBeVisible();
+        await check('gate');
+        await passGate(page, { lang });
+        await expect(page.getByRole('heading', { name: t.for_parents })).toBeVisible();
+        await check('grown-ups');
+        await page.getByRole('textbox', { name: t.child_name }).fill('Maximiliana Alexandra');
+        // The longest deed the form takes.
+        await page
+          .getByRole('textbox', { name: t.good_deed })
+          .fill('helped grandmother carry groceries upstairs every afternoon!');
+        await button(page, t.save).click();
+        const download = page.waitForEvent('download');
+        await button(page, t.nice_list_certificate).click();
+        await download;
+        await expect(page.getByText(t.certificate_saved.replace('{file}', 'nice-list.png'))).toBeVisible();
+        await check('grown-ups-certificate');
+        const drawn = await page.evaluate(
+          () => (window as unknown as { __drawn: { text: string; left: number; right: number }[] }).__drawn,
+        );
+        expect(drawn.length).toBeGreaterThanOrEqual(7);
+        // Inside the certificate's gold border.
+        for (const d of drawn)
+          if (d.left < 80 || d.right > 1000) problems.push(`certificate: "${d.text}" from ${d.left} to ${d.right}`);
         expect(problems).toEqual([]);
       });
 
