@@ -392,23 +392,25 @@ for (const lang of languages) {
   });
 }
 
-test.describe('"Santa hangs up when his message ends", switched on by a grown-up', () => {
-  for (const kind of ['Video call', 'Audio call'] as const) {
-    test(`${kind}: the call ends by itself when the message does, through its ending and its ad`, async ({ page }) => {
+test.describe(`"${en.hang_up_at_end}", switched on by a grown-up`, () => {
+  for (const kind of ['video', 'audio'] as const) {
+    test(`${kind} call: the call ends by itself when the message does, through its ending and its ad`, async ({
+      page,
+    }) => {
       await returningUser(page);
       await watchMedia(page);
       await reachHub(page);
       await openGrownUps(page);
       await passGate(page);
-      const hangUp = page.getByRole('switch', { name: 'Santa hangs up when his message ends' });
+      const hangUp = page.getByRole('switch', { name: en.hang_up_at_end });
       await hangUp.click();
       await expect(hangUp).toHaveAttribute('aria-checked', 'true');
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: en.back }).click();
+      await page.getByRole('button', { name: en.back }).click();
 
       await startCall(page, kind);
-      await page.getByRole('button', { name: 'Accept' }).click();
-      const file = kind === 'Video call' ? '.mp4' : '1.mp3';
+      await page.getByRole('button', { name: en.accept }).click();
+      const file = kind === 'video' ? '.mp4' : '1.mp3';
       await expect
         .poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 })
         .toBeGreaterThan(0.2);
@@ -419,9 +421,9 @@ test.describe('"Santa hangs up when his message ends", switched on by a grown-up
         )!;
         m.currentTime = Math.max(0, m.duration - 1);
       }, file);
-      await expect(page.getByText('Call ending...')).toBeVisible({ timeout: 10_000 });
-      await expect(page.getByRole('button', { name: 'Start Call' })).toBeVisible({ timeout: 10_000 });
-      await expect(page.getByText('Calling…')).toHaveCount(0);
+      await expect(page.getByText(en.call_ending)).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('button', { name: en.start_call })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText(en.calling)).toHaveCount(0);
     });
   }
 });
