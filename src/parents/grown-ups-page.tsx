@@ -141,161 +141,164 @@ export function GrownUpsPage({
         title={texts.for_parents}
         trailing={{ icon: 'assets/icons/ic_back.svg', label: '', hidden: true, inert: true }}
       />
-      {children.length ? (
-        <section class={styles.card} aria-labelledby="fc-children">
-          <h2 id="fc-children" class={styles.heading}>
-            {texts.children_title}
-          </h2>
-          <ul class={styles.children}>
-            {children.map((c) => (
-              <li key={c.id} class={styles.childRow}>
-                <button
-                  type="button"
-                  class={styles.childName}
-                  aria-pressed={editing === c.id}
-                  aria-label={fillIn(texts.edit_child, { name: c.name })}
-                  onClick={() => state.edit(c.id)}
-                >
-                  <bdi dir="auto">{c.name}</bdi>
-                </button>
-                <button
-                  type="button"
-                  class={styles.remove}
-                  aria-label={fillIn(texts.remove_child, { name: c.name })}
-                  onClick={() => void state.remove(c.id, texts)}
-                >
-                  {texts.remove}
-                </button>
-              </li>
-            ))}
-          </ul>
-          {state.full ? (
-            <p class={styles.hint}>{texts.children_full}</p>
-          ) : (
+      {/* Four children's rows and the form are taller than a small phone: the page scrolls under its bar. */}
+      <div class={styles.scroll}>
+        {children.length ? (
+          <section class={styles.card} aria-labelledby="fc-children">
+            <h2 id="fc-children" class={styles.heading}>
+              {texts.children_title}
+            </h2>
+            <ul class={styles.children}>
+              {children.map((c) => (
+                <li key={c.id} class={styles.childRow}>
+                  <button
+                    type="button"
+                    class={styles.childName}
+                    aria-pressed={editing === c.id}
+                    aria-label={fillIn(texts.edit_child, { name: c.name })}
+                    onClick={() => state.edit(c.id)}
+                  >
+                    <bdi dir="auto">{c.name}</bdi>
+                  </button>
+                  <button
+                    type="button"
+                    class={styles.remove}
+                    aria-label={fillIn(texts.remove_child, { name: c.name })}
+                    onClick={() => void state.remove(c.id, texts)}
+                  >
+                    {texts.remove}
+                  </button>
+                </li>
+              ))}
+            </ul>
+            {state.full ? (
+              <p class={styles.hint}>{texts.children_full}</p>
+            ) : (
+              <button
+                type="button"
+                class={styles.outline}
+                aria-pressed={editing === 'new'}
+                onClick={() => state.addChild()}
+              >
+                {texts.add_child}
+              </button>
+            )}
+          </section>
+        ) : null}
+        <form
+          class={styles.card}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            state.save();
+          }}
+        >
+          <Field
+            id="fc-child-name"
+            label={texts.child_name}
+            value={state.nameInput}
+            onInput={(v) => state.setName(v)}
+            problem={nameProblem ? texts[nameProblem] : null}
+            extra={{ autocapitalize: 'words', spellcheck: false }}
+          >
             <button
               type="button"
               class={styles.outline}
-              aria-pressed={editing === 'new'}
-              onClick={() => state.addChild()}
+              disabled={state.hearing.value}
+              onClick={() => {
+                unlockAudioContext();
+                void state.hear();
+              }}
             >
-              {texts.add_child}
+              {texts.hear_santa}
+            </button>
+          </Field>
+          <NameVoiceChoice state={state} texts={texts} />
+          <label class={styles.label} for="fc-good-deed">
+            {texts.good_deed}
+          </label>
+          <select
+            id="fc-good-deed"
+            class={styles.input}
+            value={deedChoice}
+            onChange={(e) => (state.deedChoice.value = e.currentTarget.value as DeedChoice)}
+          >
+            <option value="none">{texts.deed_none}</option>
+            {DEED_IDS.map((id) => (
+              <option key={id} value={id}>
+                {texts[deedLabelKey(id)]}
+              </option>
+            ))}
+            <option value="other">{texts.deed_other}</option>
+          </select>
+          {deedChoice === 'other' ? (
+            <Field
+              id="fc-own-deed"
+              label={texts.own_deed}
+              value={state.deedText}
+              onInput={(v) => (state.deedText.value = v)}
+              problem={deedProblem ? texts[deedProblem] : null}
+              // A little over the limit, so that a paste too long is told rather than cut silently.
+              extra={{ placeholder: texts.good_deed_hint, maxLength: GOOD_DEED_MAX + 40 }}
+            />
+          ) : null}
+          <fieldset class={styles.address}>
+            <legend class={styles.label}>{texts.address_title}</legend>
+            {ADDRESS_FORMS.map((form: AddressForm) => (
+              <label key={form} class={styles.radio}>
+                <input
+                  type="radio"
+                  name="fc-address"
+                  value={form}
+                  checked={state.address.value === form}
+                  onChange={() => (state.address.value = form)}
+                />
+                <span>{texts[`address_${form}`]}</span>
+              </label>
+            ))}
+          </fieldset>
+          <button type="submit" class={styles.primary}>
+            {texts.save}
+          </button>
+          {notice ? (
+            <p class={styles.notice} role="status">
+              {texts[notice]}
+            </p>
+          ) : null}
+        </form>
+        <div class={styles.card}>
+          {children.length ? (
+            children.map((c) => (
+              <button
+                key={c.id}
+                type="button"
+                class={styles.primary}
+                disabled={state.makingCertificate.value !== null}
+                onClick={() => void state.makeCertificate(c, texts, lang)}
+              >
+                <WithName text={texts.certificate_for} name={c.name} />
+              </button>
+            ))
+          ) : (
+            <button type="button" class={styles.primary} disabled>
+              {texts.certificate_needs_name}
             </button>
           )}
-        </section>
-      ) : null}
-      <form
-        class={styles.card}
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          state.save();
-        }}
-      >
-        <Field
-          id="fc-child-name"
-          label={texts.child_name}
-          value={state.nameInput}
-          onInput={(v) => state.setName(v)}
-          problem={nameProblem ? texts[nameProblem] : null}
-          extra={{ autocapitalize: 'words', spellcheck: false }}
-        >
-          <button
-            type="button"
-            class={styles.outline}
-            disabled={state.hearing.value}
-            onClick={() => {
-              unlockAudioContext();
-              void state.hear();
-            }}
-          >
-            {texts.hear_santa}
+          {certificateNotice ? (
+            <p class={styles.notice} role="status">
+              {fillIn(texts[certificateNotice], { file: CERTIFICATE_FILE })}
+            </p>
+          ) : null}
+          <SwitchRow label={texts.hang_up_at_end} on={hangUp} onChange={(v) => state.setHangUpAtEnd(v)} />
+          <button type="button" class={styles.primary} onClick={() => state.openKeepsakes()}>
+            {texts.keepsakes}
           </button>
-        </Field>
-        <NameVoiceChoice state={state} texts={texts} />
-        <label class={styles.label} for="fc-good-deed">
-          {texts.good_deed}
-        </label>
-        <select
-          id="fc-good-deed"
-          class={styles.input}
-          value={deedChoice}
-          onChange={(e) => (state.deedChoice.value = e.currentTarget.value as DeedChoice)}
-        >
-          <option value="none">{texts.deed_none}</option>
-          {DEED_IDS.map((id) => (
-            <option key={id} value={id}>
-              {texts[deedLabelKey(id)]}
-            </option>
-          ))}
-          <option value="other">{texts.deed_other}</option>
-        </select>
-        {deedChoice === 'other' ? (
-          <Field
-            id="fc-own-deed"
-            label={texts.own_deed}
-            value={state.deedText}
-            onInput={(v) => (state.deedText.value = v)}
-            problem={deedProblem ? texts[deedProblem] : null}
-            // A little over the limit, so that a paste too long is told rather than cut silently.
-            extra={{ placeholder: texts.good_deed_hint, maxLength: GOOD_DEED_MAX + 40 }}
-          />
-        ) : null}
-        <fieldset class={styles.address}>
-          <legend class={styles.label}>{texts.address_title}</legend>
-          {ADDRESS_FORMS.map((form: AddressForm) => (
-            <label key={form} class={styles.radio}>
-              <input
-                type="radio"
-                name="fc-address"
-                value={form}
-                checked={state.address.value === form}
-                onChange={() => (state.address.value = form)}
-              />
-              <span>{texts[`address_${form}`]}</span>
-            </label>
-          ))}
-        </fieldset>
-        <button type="submit" class={styles.primary}>
-          {texts.save}
-        </button>
-        {notice ? (
-          <p class={styles.notice} role="status">
-            {texts[notice]}
-          </p>
-        ) : null}
-      </form>
-      <div class={styles.card}>
-        {children.length ? (
-          children.map((c) => (
-            <button
-              key={c.id}
-              type="button"
-              class={styles.primary}
-              disabled={state.makingCertificate.value !== null}
-              onClick={() => void state.makeCertificate(c, texts, lang)}
-            >
-              <WithName text={texts.certificate_for} name={c.name} />
-            </button>
-          ))
-        ) : (
-          <button type="button" class={styles.primary} disabled>
-            {texts.certificate_needs_name}
+          <button type="button" class={styles.secondary} onClick={() => void state.forget(texts)}>
+            {texts.forget_details}
           </button>
-        )}
-        {certificateNotice ? (
-          <p class={styles.notice} role="status">
-            {fillIn(texts[certificateNotice], { file: CERTIFICATE_FILE })}
-          </p>
-        ) : null}
-        <SwitchRow label={texts.hang_up_at_end} on={hangUp} onChange={(v) => state.setHangUpAtEnd(v)} />
-        <button type="button" class={styles.primary} onClick={() => state.openKeepsakes()}>
-          {texts.keepsakes}
-        </button>
-        <button type="button" class={styles.secondary} onClick={() => void state.forget(texts)}>
-          {texts.forget_details}
-        </button>
+        </div>
+        <p class={styles.stayHere}>{texts.details_stay_here}</p>
       </div>
-      <p class={styles.stayHere}>{texts.details_stay_here}</p>
     </PictureScreen>
   );
 }

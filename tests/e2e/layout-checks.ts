@@ -81,8 +81,11 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
     const controls = [...document.querySelectorAll(CONTROLS)].filter(
       (el) => !(el as HTMLButtonElement).disabled && present(el),
     );
+    // A radio or check box takes its taps through the whole of its label.
+    const target = (el: Element): Element =>
+      (el.matches('input[type="radio"], input[type="checkbox"]') && el.closest('label')) || el;
     for (const el of controls) {
-      const r = el.getBoundingClientRect();
+      const r = target(el).getBoundingClientRect();
       if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5) {
         faults.push({ kind: 'small target', what: describe(el), detail: `${round(r.width)} × ${round(r.height)}` });
       }

@@ -195,7 +195,7 @@ const screens: Screen[] = [
       await page.getByRole('textbox', { name: en.child_name }).fill('Maximiliana Alexandra');
       await button(page, en.save).click();
       const download = page.waitForEvent('download');
-      await button(page, en.nice_list_certificate).click();
+      await button(page, en.certificate_for.replace('{name}', 'Maximiliana Alexandra')).click();
       await download;
       await expect(page.getByRole('status').last()).toBeVisible();
     },

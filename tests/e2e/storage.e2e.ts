@@ -117,7 +117,7 @@ test('storage that refuses writes while the child’s details are saved: they se
   await page.getByRole('button', { name: en.hub_message }).click();
   await page.getByRole('button', { name: en.start_chat }).click();
   await page.getByRole('button', { name: en.chat_santa_q1 }).click();
-  await expect(page.getByText(en.chat_santa_a1_named.replace('{name}', 'Mia'))).toBeVisible();
+  await expect(page.getByText(en.chat_santa_a1_named.replace('{name}', '\u2068Mia\u2069'))).toBeVisible();
   // The next start has nothing kept: the chat is back to its own words.
   await page.reload();
   await throughIntro(page);

@@ -168,13 +168,14 @@ for (const lang of languages) {
         await expect(page.getByRole('heading', { name: t.for_parents })).toBeVisible();
         await check('grown-ups');
         await page.getByRole('textbox', { name: t.child_name }).fill('Maximiliana Alexandra');
+        await page.getByRole('combobox', { name: t.good_deed }).selectOption({ label: t.deed_other });
         // The longest deed the form takes.
         await page
-          .getByRole('textbox', { name: t.good_deed })
+          .getByRole('textbox', { name: t.own_deed })
           .fill('helped grandmother carry groceries upstairs every afternoon!');
         await button(page, t.save).click();
         const download = page.waitForEvent('download');
-        await button(page, t.nice_list_certificate).click();
+        await button(page, t.certificate_for.replace('{name}', 'Maximiliana Alexandra')).click();
         await download;
         await expect(page.getByText(t.certificate_saved.replace('{file}', 'nice-list.png'))).toBeVisible();
         await check('grown-ups-certificate');
