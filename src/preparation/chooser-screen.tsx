@@ -46,6 +46,7 @@ export function ChooserScreen({
         <div style={{ height: hu(20), flex: 'none' }} />
         {above}
         <div class={styles.scroll} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
+          <div class={styles.topClear} aria-hidden="true" />
           {children}
         </div>
       </div>

@@ -123,6 +123,15 @@ test.describe('onboarding', () => {
     // could land on the button once it reads "Start now" and leave the intro, as they should.)
     // The page's clock stands still between the taps, so the second lands 50 ms into the slide
     // however slow the machine is.
+    // Past the intro's entrance (which runs on the real clock), so that the button stands where it is measured.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
     const box = (await next.boundingBox())!;
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

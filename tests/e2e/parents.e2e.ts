@@ -397,7 +397,12 @@ test.describe(`"${en.hang_up_at_end}", switched on by a grown-up`, () => {
     test(`${kind} call: the call ends by itself when the message does, through its ending and its ad`, async ({
       page,
     }) => {
-      await returningUser(page);
+      // A message in one piece: a call in turns ends after its goodbye (listening.e2e.ts).
+      const file = kind === 'video' ? '1_zorbit.mp4' : '2.mp3';
+      await returningUser(
+        page,
+        kind === 'video' ? { VIDEO_PATH: `assets/videos/${file}` } : { AUDIO_PATH: `assets/audio/${file}` },
+      );
       await watchMedia(page);
       await reachHub(page);
       await openGrownUps(page);
@@ -410,7 +415,6 @@ test.describe(`"${en.hang_up_at_end}", switched on by a grown-up`, () => {
 
       await startCall(page, kind);
       await page.getByRole('button', { name: en.accept }).click();
-      const file = kind === 'video' ? '.mp4' : '1.mp3';
       await expect
         .poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 })
         .toBeGreaterThan(0.2);
