@@ -85,6 +85,8 @@ test('with no ad to be had, no place keeps room for one', async ({ page }) => {
   test.setTimeout(180_000);
   await walk(page, 'en', '?ads=nofill&adlatency=100', async (screen) => {
     await settled(page);
+    // One route takes taps: the screen left behind has played its exit.
+    await expect(top(page)).toHaveCount(1);
     const places = await top(page)
       .locator('[data-ad-place]')
       .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));

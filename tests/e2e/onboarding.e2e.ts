@@ -132,9 +132,16 @@ test.describe('onboarding', () => {
           .map((a) => a.finished.catch(() => undefined)),
       ),
     );
-    const box = (await next.boundingBox())!;
+    // The splash has gone and the intro takes taps.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.locator('[data-route][inert]')).toHaveCount(0);
+    // The intro's ad place has given up (no ad to be had), so the controls have come down to stay.
+    await expect(page.locator('[role="region"][aria-busy="true"]')).toHaveCount(0);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const box = (await next.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The tap has reached the page (a slide turns snapping off while it runs), then 50 ms of it.
+    await expect.poll(() => pages.evaluate((el) => el.style.scrollSnapType)).toBe('none');
     await page.clock.runFor(50);
     const width = await pages.evaluate((el) => el.clientWidth);
     // Some way into the first slide, short of its half.
