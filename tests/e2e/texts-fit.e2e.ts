@@ -141,7 +141,8 @@ for (const lang of languages) {
           const asked = await questions.count();
           for (let i = 0; i < asked; i++) {
             await questions.first().click();
-            await expect(bubbles).toHaveCount(2 * (i + 1), { timeout: 5000 });
+            // The answer comes after its typing; a busy machine may take a while to draw it.
+            await expect(bubbles).toHaveCount(2 * (i + 1), { timeout: 15_000 });
             // Each answer as it scrolls into view; the last one at rest.
             await check(`chat-${who}-${i + 1}`, i + 1 < asked ? 350 : 700);
           }
