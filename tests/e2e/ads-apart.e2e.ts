@@ -68,7 +68,14 @@ for (const lang of languages) {
     await walk(page, lang, '?ads=fill&adlatency=100', async (screen) => {
       await settled(page);
       // Past the route's entrance, so that nothing moves under the measure.
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      );
       if (process.env.ADS_SHOTS) await page.screenshot({ path: `${process.env.ADS_SHOTS}/${lang}-${screen}.png` });
       const faults = await adFaults(page, { region: t.advertisement, label: t.ad_label });
       expect(faults, screen).toEqual([]);
