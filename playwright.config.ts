@@ -5,12 +5,13 @@ import { chromiumArgs, findChromium } from './tests/e2e/chromium';
 const port = Number(process.env.E2E_PORT ?? 4173);
 // Several developers may build at once: each can point the tests at its own build folder.
 const dist = process.env.E2E_DIST ?? 'dist';
-// A browser per core but one, which is left to the runner and the three servers; E2E_WORKERS sets
-// another count (a machine shared with other runs).
+// A browser for every two cores: each call decodes video and runs Chromium's renderer, GPU and
+// audio processes, so a browser per core starved the journeys that follow Santa's media in real
+// time (load above 4 per core). E2E_WORKERS sets another count (a machine shared with other runs).
 const workers = process.env.E2E_WORKERS
   ? Number(process.env.E2E_WORKERS)
   : process.env.CI
-    ? Math.max(2, availableParallelism() - 1)
+    ? Math.max(2, Math.floor(availableParallelism() / 2))
     : undefined;
 
 export default defineConfig({

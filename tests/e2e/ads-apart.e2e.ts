@@ -67,12 +67,13 @@ for (const lang of languages) {
     const seen: string[] = [];
     await walk(page, lang, '?ads=fill&adlatency=100', async (screen) => {
       await settled(page);
-      // Past the route's entrance, so that nothing moves under the measure.
+      // Past the route's entrance, so that nothing moves under the measure. Only a running animation
+      // moves: an idle or paused one never settles its `finished`, and a spinner never ends.
       await page.evaluate(() =>
         Promise.all(
           document
             .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
             .map((a) => a.finished.catch(() => undefined)),
         ),
       );

@@ -66,11 +66,14 @@ test.describe('sounds offline', () => {
   });
 
   test('the ringtone is stored with the app: the first call rings offline', async ({ page, context }) => {
-    await returningUser(page);
+    await returningUser(page, { AUDIO_PATH: 'assets/audio/2.mp3' });
     await watchMedia(page);
     await reachHub(page);
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
     expect(await stored(page, RINGTONE)).toBe(true);
+    // The family's recording is kept in the background once the hub shows; without it an offline
+    // call says the line is busy instead of ringing.
+    await expect.poll(() => stored(page, RECORDING), { timeout: 20_000 }).toBe(true);
     await context.setOffline(true);
     await reachHub(page);
     await startCall(page, 'audio');

@@ -213,7 +213,7 @@ for (const ads of ['fill', 'nofill'] as const) {
     const grid = page.getByRole('list');
     const adInGrid = grid.getByRole('region', { name: en.advertisement });
     // The grid is drawn (its ad place with it); then the ad has come, or its place has given up on it.
-    await expect(grid.getByRole('button', { name: /^Select / })).toHaveCount(9);
+    await expect(grid.getByRole('button', { name: /^Select / })).toHaveCount(12);
     if (ads === 'fill') await expect(adInGrid).toHaveAttribute('data-ad-unit', /.+/, { timeout: 10_000 });
     else await expect(adInGrid).toHaveCount(0, { timeout: 10_000 });
     const items = await grid.getByRole('listitem').evaluateAll((els) =>
