@@ -68,14 +68,18 @@ for (const lang of languages) {
     await walk(page, lang, '?ads=fill&adlatency=100', async (screen) => {
       await settled(page);
       // Past the route's entrance, so that nothing moves under the measure. Only a running animation
-      // moves: an idle or paused one never settles its `finished`, and a spinner never ends.
+      // moves: an idle or paused one never settles its `finished`, and a spinner never ends. The
+      // entrances last 300 ms: a wait of 3 s bounds one the browser keeps on a screen being removed.
       await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+          new Promise((settle) => setTimeout(settle, 3000)),
+        ]),
       );
       if (process.env.ADS_SHOTS) await page.screenshot({ path: `${process.env.ADS_SHOTS}/${lang}-${screen}.png` });
       const faults = await adFaults(page, { region: t.advertisement, label: t.ad_label });
