@@ -138,7 +138,9 @@ async function callEveryone(page: Page, lang: Lang, video: ContentData['videos']
       .poll(async () => !!(await heard(moment.bytes, before)), { timeout: inTurns ? 90_000 : 8000 })
       .toBe(true);
     const played = (await heard(moment.bytes, before))!;
-    expect(Math.abs(played.at! - moment.at)).toBeLessThan(0.05);
+    // At its own moment, not another's (they lie seconds apart). The page reads the video's time
+    // when the clip starts, late by a frame or more on a busy machine; the bench measures the offset.
+    expect(Math.abs(played.at! - moment.at)).toBeLessThan(0.25);
   }
   await shot(page, `children-${lang}-3-call`);
   await page.getByRole('button', { name: t.end_call }).click();
