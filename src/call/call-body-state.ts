@@ -115,7 +115,7 @@ export abstract class CallBodyState {
   private bed: BedPlayer | null = null;
   private offBed: (() => void) | null = null;
   /** Santa's loudness set by the speaker button, in dB; the bed follows it. */
-  private speakerDb = 0;
+  private readonly speakerDb = signal(0);
   private devicesAsked = false;
   private media: MessageMedia | null = null;
   private madeKeepsake: CallKeepsake | null = null;
@@ -206,24 +206,19 @@ export abstract class CallBodyState {
     if (!turns) return;
     turns.start();
     if (this.bed) return;
-    const spec = playableBed(this.child.content);
-    const bed = spec ? (this.deps.sound?.bed(spec.path, spec.loopStart, spec.loopEnd) ?? null) : null;
-    if (!bed || !spec) return;
+    const music = playableBed(this.child.content);
+    const bed = music ? (this.deps.sound?.bed(music.path, music.loopStart, music.loopEnd) ?? null) : null;
+    if (!bed || !music) return;
     this.bed = bed;
-    const gain = () => (this.listening.value ? spec.gainDb.listening : spec.gainDb.speaking) + this.speakerDb;
+    // Quieter while Santa listens, and as loud as the speaker button makes Santa.
+    const gain = () => (this.listening.value ? music.gainDb.listening : music.gainDb.speaking) + this.speakerDb.value;
     bed.start(gain());
     this.offBed = effect(() => bed.setGainDb(gain()));
   }
 
   /** The speaker button: Santa's loudness, which the music follows. */
   protected setSantaVolume(volume: number): void {
-    this.speakerDb = 20 * Math.log10(Math.max(0.01, volume));
-    const turns = this.turns.peek();
-    if (turns && this.bed) {
-      const spec = playableBed(this.child.content);
-      if (spec)
-        this.bed.setGainDb((this.listening.peek() ? spec.gainDb.listening : spec.gainDb.speaking) + this.speakerDb);
-    }
+    this.speakerDb.value = 20 * Math.log10(Math.max(0.01, volume));
   }
 
   /** Opens the microphone (with the camera, for a video call) once; the call keeps it until it ends. */
