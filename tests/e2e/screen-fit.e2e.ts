@@ -4,6 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { watchMedia } from './call-helpers';
 import { closeAd, passGate, returningUser, reachHub } from './helpers';
 import { layoutFaults } from './layout-checks';
+import { screenAtRest } from './at-rest';
 import { adFaults } from './ad-checks';
 import { catalogFor, en, languages } from './i18n';
 
@@ -14,6 +15,9 @@ const sizes = [
 ];
 
 const FILL = '?ads=fill&adlatency=100';
+// The walk to the hub runs its splash's and ads' waits on the page's clock: what is measured is
+// the screen the walk ends on, not the time it takes.
+const onPageClock = { onPageClock: true };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 interface Screen {
@@ -32,7 +36,7 @@ async function intro(page: Page, pages: number) {
 type HubKey = 'hub_video' | 'hub_audio' | 'hub_message';
 
 async function options(page: Page, kind: HubKey, ads = FILL) {
-  await reachHub(page, ads);
+  await reachHub(page, ads, 'en', onPageClock);
   await button(page, en[kind]).click();
   await expect(button(page, kind === 'hub_message' ? en.start_chat : en.start_call)).toBeVisible();
 }
@@ -70,8 +74,8 @@ const screens: Screen[] = [
   },
   { name: 'intro-1', reach: (page) => intro(page, 1) },
   { name: 'intro-3', reach: (page) => intro(page, 3) },
-  { name: 'hub-fill', reach: (page) => reachHub(page, FILL) },
-  { name: 'hub-nofill', reach: (page) => reachHub(page, '?ads=nofill') },
+  { name: 'hub-fill', reach: (page) => reachHub(page, FILL, 'en', onPageClock) },
+  { name: 'hub-nofill', reach: (page) => reachHub(page, '?ads=nofill', 'en', onPageClock) },
   { name: 'options-video', reach: (page) => options(page, 'hub_video') },
   { name: 'options-audio', reach: (page) => options(page, 'hub_audio') },
   { name: 'options-chat', reach: (page) => options(page, 'hub_message') },
@@ -162,7 +166,7 @@ const screens: Screen[] = [
   {
     name: 'settings',
     reach: async (page) => {
-      await reachHub(page, FILL);
+      await reachHub(page, FILL, 'en', onPageClock);
       await button(page, en.hub_settings).click();
       await expect(page.getByRole('heading', { name: en.setting })).toBeVisible();
     },
@@ -170,7 +174,7 @@ const screens: Screen[] = [
   {
     name: 'rating-dialog',
     reach: async (page) => {
-      await reachHub(page, FILL);
+      await reachHub(page, FILL, 'en', onPageClock);
       await button(page, en.hub_settings).click();
       await button(page, en.rate_us).click();
       await expect(page.getByRole('dialog').getByText(en.rating_5)).toBeVisible();
@@ -179,7 +183,7 @@ const screens: Screen[] = [
   {
     name: 'gate',
     reach: async (page) => {
-      await reachHub(page, FILL);
+      await reachHub(page, FILL, 'en', onPageClock);
       await button(page, en.hub_settings).click();
       await button(page, en.for_parents).click();
       await expect(page.getByRole('dialog', { name: en.grown_ups_only })).toBeVisible();
@@ -188,7 +192,7 @@ const screens: Screen[] = [
   {
     name: 'grown-ups',
     reach: async (page) => {
-      await reachHub(page, FILL);
+      await reachHub(page, FILL, 'en', onPageClock);
       await button(page, en.hub_settings).click();
       await button(page, en.for_parents).click();
       await passGate(page);
@@ -217,8 +221,8 @@ for (const size of sizes) {
         if (screen.name !== 'language') await returningUser(page);
         await watchMedia(page);
         await screen.reach(page);
-        // Routes and dialogs finish their 300 ms entrance; ads finish loading.
-        await page.waitForTimeout(900);
+        // Routes and dialogs finish their entrance; ads finish loading.
+        await screenAtRest(page);
         if (process.env.CALL_SHOTS)
           await page.screenshot({ path: `${process.env.CALL_SHOTS}/${screen.name}-${size.width}x${size.height}.png` });
         expect(await layoutFaults(page)).toEqual([]);
@@ -249,12 +253,12 @@ for (const lang of languages.filter((l) => l !== 'en')) {
         test(`choose-${c.kind}: every control is at least 48 px and everything can be reached`, async ({ page }) => {
           await returningUser(page, { languageCode: lang });
           await watchMedia(page);
-          await reachHub(page, FILL, lang);
+          await reachHub(page, FILL, lang, onPageClock);
           await button(page, c.hub).click();
           await button(page, c.row).click();
           await button(page, t.preview_item.replace('{name}', c.first)).click();
           if (c.kind === 'audio') await expect(page.getByRole('slider', { name: t.preview_position })).toBeVisible();
-          await page.waitForTimeout(900);
+          await screenAtRest(page);
           if (process.env.CALL_SHOTS)
             await page.screenshot({
               path: `${process.env.CALL_SHOTS}/choose-${c.kind}-${lang}-${size.width}x${size.height}.png`,

@@ -2,7 +2,9 @@
 import { test, expect, type Page } from '@playwright/test';
 import { passGate, seedPrefs, setVisibility } from './helpers';
 import { findOverflowingText, type Overflow } from './overflow';
+import { screenAtRest } from './at-rest';
 import { catalogFor, languages } from './i18n';
+import { ANSWER_DELAY_MS } from '../../src/chat/messages-state';
 
 const sizes = [
   { width: 360, height: 640 },
@@ -10,6 +12,9 @@ const sizes = [
 ] as const;
 
 type Check = (screen: string, settleMs?: number) => Promise<void>;
+
+/** How long after it appears a screen that gives way by itself (the splash, a notice) is measured. */
+const SHORT_LIVED_MS = 450;
 
 /** Scrolls the open chooser to its last tile, so that the titles further down are measured too. */
 async function lastTileInView(page: Page) {
@@ -35,10 +40,14 @@ async function recordCertificateTexts(page: Page) {
   });
 }
 
-/** Waits for the screen's transitions, then records what overflows on it. */
+/**
+ * Waits for the screen's transitions to end (or, given `settleMs`, for that long, to measure a
+ * screen mid-way), then records what overflows on it.
+ */
 function checker(page: Page, problems: string[], shots?: string): Check {
-  return async (screen, settleMs = 450) => {
-    await page.waitForTimeout(settleMs);
+  return async (screen, settleMs) => {
+    if (settleMs === undefined) await screenAtRest(page);
+    else await page.waitForTimeout(settleMs);
     const found: Overflow[] = await findOverflowingText(page);
     for (const f of found) problems.push(`${screen}: "${f.text}" in ${f.where} ${JSON.stringify(f.past)}`);
     if (shots) await page.screenshot({ path: `${shots}/${screen}.png` });
@@ -57,11 +66,14 @@ for (const lang of languages) {
         test.setTimeout(240_000);
         const problems: string[] = [];
         const check = checker(page, problems, shots);
+        // The chat's answers come after their wait on the page's clock (run on below), the rest in
+        // real time.
+        await page.clock.install();
         await recordCertificateTexts(page);
         await seedPrefs(page, { languageCode: lang });
         await page.goto('/?ads=nofill');
         await expect(page.getByRole('heading', { name: t.app_title })).toBeVisible();
-        await check('splash');
+        await check('splash', SHORT_LIVED_MS);
         await expect(page.getByRole('heading', { name: t.language })).toBeVisible({ timeout: 8000 });
         await check('language');
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
@@ -91,7 +103,7 @@ for (const lang of languages) {
         await button(page, t.back).click();
         await button(page, t.start_call).click();
         await expect(page.getByRole('dialog')).toBeVisible();
-        await check('waiting');
+        await check('waiting', SHORT_LIVED_MS);
         await expect(page.getByText(t.calling)).toBeVisible({ timeout: 8000 });
         await check('video-ringing');
         await button(page, t.accept).click();
@@ -99,7 +111,7 @@ for (const lang of languages) {
         await check('video-call');
         await button(page, t.end_call).click();
         await expect(page.getByText(t.call_ending)).toBeVisible();
-        await check('video-ending');
+        await check('video-ending', SHORT_LIVED_MS);
         await expect(button(page, t.start_call)).toBeVisible({ timeout: 8000 });
         await button(page, t.back).click();
 
@@ -141,6 +153,7 @@ for (const lang of languages) {
           const asked = await questions.count();
           for (let i = 0; i < asked; i++) {
             await questions.first().click();
+            await page.clock.runFor(ANSWER_DELAY_MS);
             // The answer comes after its typing; a busy machine may take a while to draw it.
             await expect(bubbles).toHaveCount(2 * (i + 1), { timeout: 15_000 });
             // Each answer as it scrolls into view; the last one at rest.
@@ -179,7 +192,7 @@ for (const lang of languages) {
         await button(page, t.certificate_for.replace('{name}', 'Maximiliana Alexandra')).click();
         await download;
         await expect(page.getByText(t.certificate_saved.replace('{file}', 'nice-list.png'))).toBeVisible();
-        await check('grown-ups-certificate');
+        await check('grown-ups-certificate', SHORT_LIVED_MS);
         const drawn = await page.evaluate(
           () => (window as unknown as { __drawn: { text: string; left: number; right: number }[] }).__drawn,
         );
@@ -243,13 +256,13 @@ for (const lang of languages) {
         // Every ad fails, slowly enough for its page to be seen.
         await page.goto('/?ads=nofill&adlatency=2500');
         await expect(page.getByText(t.loading_ads)).toBeVisible({ timeout: 8000 });
-        await check('loading-ads');
+        await check('loading-ads', SHORT_LIVED_MS);
         for (const forward of [t.next, t.next, t.start_now]) await button(page, forward).click({ timeout: 10_000 });
         await expect(button(page, t.hub_video)).toBeVisible({ timeout: 10_000 });
         await setVisibility(page, 'hidden');
         await setVisibility(page, 'visible');
         await expect(page.getByText(t.welcome_back)).toBeVisible({ timeout: 3000 });
-        await check('welcome-back');
+        await check('welcome-back', SHORT_LIVED_MS);
 
         // A start that fails (the browser refuses the history the navigator needs).
         await page.addInitScript(() => {
