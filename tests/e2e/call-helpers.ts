@@ -185,3 +185,79 @@ export async function endCall(page: Page) {
   await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   expect(await liveCameraTracks(page)).toBe(0);
 }
+
+/** A sound the app started from a decoded buffer (a name, a deed, the fallback words, music). */
+export interface PlayedClip {
+  /** The media time of the call's recording at which it is heard; null if none was playing (a preview). */
+  at: number | null;
+  offset: number;
+  /** How long it was asked to play; -1 for to its end. */
+  duration: number;
+  /** Its buffer's length: a name's clip is cut to its own length, the fallback is its whole file. */
+  seconds: number;
+  /** How many bytes the file it was decoded from had (-1 if unknown): which clip of a bank it is. */
+  bytes: number;
+}
+
+/**
+ * Records every source node the page starts, with the time of the call's recording that will be
+ * heard when it sounds (a start scheduled ahead counts from when it is heard, by the audio output's
+ * timestamp). Needs `watchMedia` for the recording.
+ */
+export async function watchClips(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __clips: PlayedClip[]; __media: HTMLMediaElement[] };
+    w.__clips = [];
+    const from = new WeakMap<AudioBuffer, number>();
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (
+      this: AudioBufferSourceNode,
+      when = 0,
+      offset = 0,
+      duration?: number,
+    ) {
+      const ctx = this.context as AudioContext;
+      const stamp = ctx.getOutputTimestamp();
+      const heardNow =
+        (stamp.contextTime ?? ctx.currentTime) +
+        (performance.now() - (stamp.performanceTime ?? performance.now())) / 1000;
+      const media = w.__media.find((m) => !m.paused && !/ios_call_opening/.test(m.currentSrc));
+      w.__clips.push({
+        at: media ? media.currentTime + (Math.max(when, ctx.currentTime) - heardNow) : null,
+        offset,
+        duration: duration ?? -1,
+        seconds: this.buffer?.duration ?? -1,
+        // A clip copied out of a decoded file keeps the size of the bytes it came from.
+        bytes: (this.buffer && from.get(this.buffer)) ?? -1,
+      });
+      return start.call(this, when, offset, duration);
+    };
+    // The app copies a voice out of the buffer it decoded: the copy carries the same mark.
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    const create = BaseAudioContext.prototype.createBuffer;
+    let lastDecoded = -1;
+    BaseAudioContext.prototype.decodeAudioData = function (
+      this: BaseAudioContext,
+      data: ArrayBuffer,
+      ...rest: never[]
+    ) {
+      const bytes = data.byteLength;
+      return decode.call(this, data, ...rest).then((b: AudioBuffer) => {
+        lastDecoded = bytes;
+        from.set(b, bytes);
+        return b;
+      });
+    };
+    BaseAudioContext.prototype.createBuffer = function (this: BaseAudioContext, ...args: Parameters<typeof create>) {
+      const b = create.apply(this, args);
+      from.set(b, lastDecoded);
+      return b;
+    };
+  });
+}
+
+/** What `watchClips` recorded, in the order started; `duringMedia` keeps those heard over the recording. */
+export async function playedClips(page: Page, { duringMedia = false } = {}): Promise<PlayedClip[]> {
+  const all = await page.evaluate(() => (window as unknown as { __clips: PlayedClip[] }).__clips);
+  return duringMedia ? all.filter((c) => c.at !== null) : all;
+}

@@ -7,7 +7,7 @@ import { readFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ContentData } from '../../src/call/call-content-data';
 import { foldName } from '../../src/content/name-fold.mjs';
-import { mediaOf, watchMedia } from './call-helpers';
+import { mediaOf, playedClips as clips, watchClips, watchMedia } from './call-helpers';
 import { passGate, reachHub, returningUser, watchErrors } from './helpers';
 import { catalogFor, type Lang } from './i18n';
 
@@ -44,59 +44,6 @@ function clipBytes(lang: Lang, shown: string): number {
   if (!row) throw new Error(`${shown} is not in the ${lang} bank`);
   return bank.packs[row[1]].sizes[row[2]];
 }
-
-/** Every source node the page starts: the media time it sounds at and the bytes it was decoded from. */
-async function watchClips(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __clips: { at: number | null; bytes: number }[];
-      __media: HTMLMediaElement[];
-    };
-    w.__clips = [];
-    const from = new WeakMap<AudioBuffer, number>();
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (
-      this: AudioBufferSourceNode,
-      when = 0,
-      offset = 0,
-      duration?: number,
-    ) {
-      const ctx = this.context as AudioContext;
-      const stamp = ctx.getOutputTimestamp();
-      const heardNow =
-        (stamp.contextTime ?? ctx.currentTime) +
-        (performance.now() - (stamp.performanceTime ?? performance.now())) / 1000;
-      const media = w.__media.find((m) => !m.paused && !/ios_call_opening/.test(m.currentSrc));
-      // A clip copied out of a decoded file keeps the size of the bytes it came from.
-      const bytes = (this.buffer && from.get(this.buffer)) ?? -1;
-      w.__clips.push({ at: media ? media.currentTime + (Math.max(when, ctx.currentTime) - heardNow) : null, bytes });
-      return start.call(this, when, offset, duration);
-    };
-    // The app copies the voice out of the decoded buffer: the copy carries the same mark.
-    const create = BaseAudioContext.prototype.createBuffer;
-    let lastDecoded = -1;
-    BaseAudioContext.prototype.decodeAudioData = function (
-      this: BaseAudioContext,
-      data: ArrayBuffer,
-      ...rest: never[]
-    ) {
-      const bytes = data.byteLength;
-      return decode.call(this, data, ...rest).then((b: AudioBuffer) => {
-        lastDecoded = bytes;
-        from.set(b, bytes);
-        return b;
-      });
-    };
-    BaseAudioContext.prototype.createBuffer = function (this: BaseAudioContext, ...args: Parameters<typeof create>) {
-      const b = create.apply(this, args);
-      from.set(b, lastDecoded);
-      return b;
-    };
-  });
-}
-const clips = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __clips: { at: number | null; bytes: number }[] }).__clips);
 
 async function seekVideo(page: Page, t: number) {
   await page.evaluate((to) => {

@@ -4,7 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ContentData } from '../../src/call/call-content-data';
-import { mediaOf, watchMedia } from './call-helpers';
+import { mediaOf, playedClips, watchClips, watchMedia, type PlayedClip } from './call-helpers';
 import { passGate, returningUser, watchErrors, reachHub, startCall, screenshots } from './helpers';
 import { catalogFor, en, languages } from './i18n';
 
@@ -29,8 +29,8 @@ async function openGrownUps(page: Page) {
   await page.getByRole('button', { name: en.for_parents }).click();
 }
 
-type Clip = { at: number; offset: number; clip: number };
-const playedClips = (page: Page) => page.evaluate(() => (window as unknown as { __clips: Clip[] }).__clips);
+/** The clips heard over the call's recording: a preview's are not. */
+const heardClips = (page: Page) => playedClips(page, { duringMedia: true });
 
 /** Where Zoë's clip sits in the English bank: its bucket's address and its byte range. */
 const zoeInBank = (): { url: string; from: number; to: number } => {
@@ -53,45 +53,11 @@ const clipSeconds = (page: Page, clip: { url: string; from?: number; to?: number
   }, clip);
 
 /** The first clip played that is the English fallback file, whole, once it has played. */
-async function fallbackPlayed(page: Page, timeout: number): Promise<Clip> {
+async function fallbackPlayed(page: Page, timeout: number): Promise<PlayedClip> {
   const fallback = await clipSeconds(page, { url: '/assets/names/en/fallback.mp3' });
-  const find = async () => (await playedClips(page)).find((c) => Math.abs(c.clip - fallback) < 0.005);
+  const find = async () => (await heardClips(page)).find((c) => Math.abs(c.seconds - fallback) < 0.005);
   await expect.poll(async () => !!(await find()), { timeout }).toBe(true);
   return (await find())!;
-}
-
-/** Every source node the page starts, with the media time that will be heard at that instant. */
-async function watchClips(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __clips: { at: number; offset: number; duration: number; clip: number }[];
-      __media: HTMLMediaElement[];
-    };
-    w.__clips = [];
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (
-      this: AudioBufferSourceNode,
-      when = 0,
-      offset = 0,
-      duration?: number,
-    ) {
-      const ctx = this.context as AudioContext;
-      const stamp = ctx.getOutputTimestamp();
-      const heardNow =
-        (stamp.contextTime ?? ctx.currentTime) +
-        (performance.now() - (stamp.performanceTime ?? performance.now())) / 1000;
-      const media = w.__media.find((m) => !m.paused && !/ios_call_opening/.test(m.currentSrc));
-      if (media)
-        w.__clips.push({
-          at: media.currentTime + (Math.max(when, ctx.currentTime) - heardNow),
-          offset,
-          duration: duration ?? -1,
-          // Which clip: a name's is cut to its own length, the fallback is its whole file.
-          clip: this.buffer?.duration ?? -1,
-        });
-      return start.call(this, when, offset, duration);
-    };
-  });
 }
 
 test('a name set through the gate shows in the chat, on the list, in the voice, on the certificate, and is forgotten', async ({
@@ -197,15 +163,11 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
       },
       Math.max(0, moment.at - 1.5),
     );
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __clips: { at: number }[] }).__clips.length), {
-        timeout: 8000,
-      })
-      .toBeGreaterThan(0);
-    const clips = await playedClips(page);
-    expect(Math.abs(clips[clips.length - 1].at - moment.at)).toBeLessThan(0.05);
+    await expect.poll(async () => (await heardClips(page)).length, { timeout: 8000 }).toBeGreaterThan(0);
+    const clips = await heardClips(page);
+    expect(Math.abs(clips[clips.length - 1].at! - moment.at)).toBeLessThan(0.05);
     // Zoë's own clip, not the fallback's "my friend".
-    expect(Math.abs(clips[clips.length - 1].clip - (await clipSeconds(page, zoeInBank())))).toBeLessThan(0.005);
+    expect(Math.abs(clips[clips.length - 1].seconds - (await clipSeconds(page, zoeInBank())))).toBeLessThan(0.005);
   }
   await page.getByRole('button', { name: en.end_call }).click();
   await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
@@ -256,7 +218,7 @@ test('the audio call plays the fallback clip at each moment when no name is set'
   const moment = momentAudio.nameMoments[0];
   // The fallback file, whole, at the moment (a call in turns plays its music bed as a clip too).
   const clip = await fallbackPlayed(page, moment.at * 1000 + 10_000);
-  expect(Math.abs(clip.at - moment.at)).toBeLessThan(0.05);
+  expect(Math.abs(clip.at! - moment.at)).toBeLessThan(0.05);
 });
 
 /** A child saved before the app starts, as the store keeps children. */
@@ -291,7 +253,7 @@ test('a bucket that never answers: the name moment still says the fallback words
   await page.getByRole('button', { name: en.accept }).click();
   const moment = momentAudio.nameMoments[0];
   const clip = await fallbackPlayed(page, moment.at * 1000 + 10_000);
-  expect(Math.abs(clip.at - moment.at)).toBeLessThan(0.05);
+  expect(Math.abs(clip.at! - moment.at)).toBeLessThan(0.05);
 });
 
 test('hostile text: a direction override cannot turn Santa\u2019s words, and 24 W stay inside the Nice List', async ({
