@@ -10,6 +10,18 @@ import type { UrlOpener } from '../platform/url-opener';
 import type { ScreenWakeLock } from '../platform/wake-lock';
 import type { ScheduleService } from '../schedule/schedule-service';
 import type { KeepsakeLibrary } from '../platform/keepsake-library';
+import type { MyAudioPlayer } from '../call/my-audio-player';
+import type { MyVibrator } from '../call/my-vibrator';
+import type { VideoPlayerFactory } from '../platform/video-player';
+
+/** The sound players and the ringing of the preparation and call screens. */
+export interface CallMedia {
+  /** The one ringtone and call-audio player of the run: the chooser prepares what the call plays. */
+  readonly audio: MyAudioPlayer;
+  readonly vibrator: MyVibrator;
+  /** A fresh video player for a tile's preview or a video call. */
+  readonly video: VideoPlayerFactory;
+}
 
 export interface AppServices {
   readonly ads: AdService;
@@ -29,4 +41,6 @@ export interface AppServices {
   readonly schedule: () => Promise<ScheduleService>;
   /** The keepsakes of calls kept on this phone; its code loads with the first screen that needs it. */
   readonly keepsakes: () => Promise<KeepsakeLibrary>;
+  /** Made once, with the code of the first screen that plays or rings (the hub prepares the ringtone). */
+  readonly callMedia: () => Promise<CallMedia>;
 }

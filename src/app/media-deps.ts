@@ -1,10 +1,13 @@
 // The dependencies of the preparation and call screens, filled in from the app's services; loaded
 // with those screens, as the players, the vibrator and the call's devices are.
-import type { AppServices } from './services';
+import type { AppServices, CallMedia } from './app-services';
 import { adUnitOf } from '../ads';
 import type { CallDeps } from '../call/call-body-state';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { MyVibrator } from '../call/my-vibrator';
+import { webAudioPlayers } from '../platform/audio-player';
+import { webVideoPlayers } from '../platform/video-player';
+import { WebVibrator } from '../platform/vibrator';
 import { defaultCallChildDeps } from '../call/call-child';
 import { childDetails } from '../content/child-details-store';
 import { webCallSound } from '../call/call-sound';
@@ -22,6 +25,15 @@ import { prefs } from '../shell/service-registry';
 import type { ScheduleService } from '../schedule/schedule-service';
 import type { WaitingScreenDeps } from '../schedule/waiting-screen-state';
 
+/** The browser's players and vibrator; the app's services make them once (`callMedia`). */
+export function browserCallMedia(): CallMedia {
+  return {
+    audio: new MyAudioPlayer(webAudioPlayers),
+    vibrator: new MyVibrator(new WebVibrator()),
+    video: webVideoPlayers,
+  };
+}
+
 /** While a start waits: the screen stays on, and no app-open ad may cover the wait. */
 function holdForDelayedStart(s: AppServices): () => void {
   const releaseWake = s.wakeLock.hold();
@@ -32,8 +44,7 @@ function holdForDelayedStart(s: AppServices): () => void {
   };
 }
 
-export function preparationDeps(s: AppServices): PreparationDeps {
-  const audio = MyAudioPlayer.instance;
+export function preparationDeps(s: AppServices, { audio }: CallMedia): PreparationDeps {
   return {
     nav: nav(),
     prefs: prefs(),
@@ -74,13 +85,13 @@ export function waitingScreenDeps(s: AppServices, schedule: ScheduleService): Wa
   };
 }
 
-export function callDeps(s: AppServices, route: RouteEntry | null): CallDeps {
+export function callDeps(s: AppServices, route: RouteEntry | null, media: CallMedia): CallDeps {
   return {
     route,
     navigation: nav(),
     prefs: prefs(),
-    audio: MyAudioPlayer.instance,
-    vibrator: MyVibrator,
+    audio: media.audio,
+    vibrator: media.vibrator,
     ads: s.ads,
     adId: adUnitOf,
     wakeLock: s.wakeLock,

@@ -32,43 +32,50 @@ export const pageTable = (s: AppServices): PageTable => ({
     return h(IntroPage, { state: (route, bs) => new IntroState(route, bs, onboardingDeps(s), interSplashFlag) });
   },
   CallSettingsScreen: async () => {
-    const [{ CallSettingsScreen }, { CallSettingsState }, deps] = await hubCode();
-    return h(CallSettingsScreen, { state: () => new CallSettingsState(deps.preparationDeps(s)) });
+    const [[{ CallSettingsScreen }, { CallSettingsState }, deps], media] = await Promise.all([
+      hubCode(),
+      s.callMedia(),
+    ]);
+    return h(CallSettingsScreen, { state: () => new CallSettingsState(deps.preparationDeps(s, media)) });
   },
   OptionsPage: async (kind) => {
-    const [{ OptionsPage }, { OptionsState }, deps, schedule] = await Promise.all([
+    const [{ OptionsPage }, { OptionsState }, deps, schedule, media] = await Promise.all([
       import('../preparation/options-page'),
       import('../preparation/options-state'),
       import('./media-deps'),
       s.schedule(),
+      s.callMedia(),
     ]);
     return h(OptionsPage, {
-      state: (dialog) => new OptionsState(kind, dialog, { ...deps.preparationDeps(s), schedule }),
+      state: (dialog) => new OptionsState(kind, dialog, { ...deps.preparationDeps(s, media), schedule }),
     });
   },
   ChooseVideoPage: async () => {
-    const [{ ChooseVideoPage }, { ChooseVideoState }, deps] = await Promise.all([
+    const [{ ChooseVideoPage }, { ChooseVideoState }, deps, media] = await Promise.all([
       import('../preparation/choose-video-page'),
       import('../preparation/choose-video-state'),
       import('./media-deps'),
+      s.callMedia(),
     ]);
-    return h(ChooseVideoPage, { state: () => new ChooseVideoState(deps.preparationDeps(s)) });
+    return h(ChooseVideoPage, { state: () => new ChooseVideoState(deps.preparationDeps(s, media), media.video) });
   },
   ChooseAudioPage: async () => {
-    const [{ ChooseAudioPage }, { ChooseAudioState }, deps] = await Promise.all([
+    const [{ ChooseAudioPage }, { ChooseAudioState }, deps, media] = await Promise.all([
       import('../preparation/choose-audio-page'),
       import('../preparation/choose-audio-state'),
       import('./media-deps'),
+      s.callMedia(),
     ]);
-    return h(ChooseAudioPage, { state: () => new ChooseAudioState(deps.preparationDeps(s)) });
+    return h(ChooseAudioPage, { state: () => new ChooseAudioState(deps.preparationDeps(s, media)) });
   },
   ChooseMessagePage: async () => {
-    const [{ ChooseMessagePage }, { ChooseMessageState }, deps] = await Promise.all([
+    const [{ ChooseMessagePage }, { ChooseMessageState }, deps, media] = await Promise.all([
       import('../preparation/choose-message-page'),
       import('../preparation/choose-message-state'),
       import('./media-deps'),
+      s.callMedia(),
     ]);
-    return h(ChooseMessagePage, { state: () => new ChooseMessageState(deps.preparationDeps(s)) });
+    return h(ChooseMessagePage, { state: () => new ChooseMessageState(deps.preparationDeps(s, media)) });
   },
   MessagesPage: async () => {
     const [{ MessagesPage }, { MessagesState }] = await Promise.all([
@@ -136,22 +143,28 @@ const appRoutes = (s: AppServices, pages: PageTable = pageTable(s)) => ({
       case RouteNames.videoCall:
         return named(settings, async () => {
           const setting = callSettingOf(settings);
-          const [{ VideoCallScreen }, { VideoCallBodyState }, deps] = await Promise.all([
+          const [{ VideoCallScreen }, { VideoCallBodyState }, deps, media] = await Promise.all([
             import('../call/video-call-screen'),
             import('../call/video-call-state'),
             import('./media-deps'),
+            s.callMedia(),
           ]);
-          return h(VideoCallScreen, { state: (route) => new VideoCallBodyState(setting, deps.callDeps(s, route)) });
+          return h(VideoCallScreen, {
+            state: (route) => new VideoCallBodyState(setting, deps.callDeps(s, route, media), media.video),
+          });
         });
       case RouteNames.audioCall:
         return named(settings, async () => {
           const setting = callSettingOf(settings);
-          const [{ AudioCallScreen }, { AudioCallBodyState }, deps] = await Promise.all([
+          const [{ AudioCallScreen }, { AudioCallBodyState }, deps, media] = await Promise.all([
             import('../call/audio-call-screen'),
             import('../call/audio-call-state'),
             import('./media-deps'),
+            s.callMedia(),
           ]);
-          return h(AudioCallScreen, { state: (route) => new AudioCallBodyState(setting, deps.callDeps(s, route)) });
+          return h(AudioCallScreen, {
+            state: (route) => new AudioCallBodyState(setting, deps.callDeps(s, route, media)),
+          });
         });
       default:
         return named(settings, () => h(SplashPage, { state: (route) => new SplashState(route, onboardingDeps(s)) }));

@@ -13,9 +13,9 @@ import { WebStoreReview } from '../platform/store-review';
 import { WebUrlOpener } from '../platform/url-opener';
 import { WebScreenWakeLock } from '../platform/wake-lock';
 import { nav } from '../shell/navigation';
-import type { AppServices } from './app-services';
+import type { AppServices, CallMedia } from './app-services';
 
-export type { AppServices };
+export type { AppServices, CallMedia };
 
 let network: AdNetworkSdk | null = null;
 
@@ -56,6 +56,7 @@ function browserServices(): AppServices {
     // Its code and its dialogs load apart from the first screen's.
     schedule: once(() => import('./schedule-host').then((m) => m.appSchedule(services))),
     keepsakes: once(() => import('../platform/keepsake-library').then((m) => m.browserKeepsakes())),
+    callMedia: once(() => import('./media-deps').then((m) => m.browserCallMedia())),
   };
   return services;
 }

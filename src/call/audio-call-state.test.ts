@@ -2,9 +2,8 @@ import { englishTexts } from '../locale/messages';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
 import { AppConsts } from '../content/app-consts';
-import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
+import { callKit, type CallKit } from '../test-kit/call-kit';
 import { AudioCallBodyState } from './audio-call-state';
-import { MyAudioPlayer } from './my-audio-player';
 
 let kit: CallKit;
 
@@ -17,10 +16,7 @@ async function open(stored: Record<string, string> = {}) {
 const recording = () => kit.audioPlayers().at(-1)!;
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  restoreCallPlatform();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('audio call', () => {
   it.each([
@@ -44,11 +40,11 @@ describe('audio call', () => {
 
   it('replaces a recording previewed in the chooser but not confirmed', async () => {
     kit = await callKit('/audio-call', { AUDIO_PATH: 'assets/audio/2.mp3' });
-    await MyAudioPlayer.instance.initAudio('assets/audio/4.mp3');
+    await kit.deps.audio.initAudio('assets/audio/4.mp3');
     const previewed = kit.audioPlayers()[0];
     const s = new AudioCallBodyState(new CallSetting(true), kit.deps);
     expect(previewed.released).toBe(true);
-    expect(MyAudioPlayer.instance.callAudioPlayer?.path).toBe('assets/audio/2.mp3');
+    expect(kit.deps.audio.callAudioPlayer?.path).toBe('assets/audio/2.mp3');
     s.dispose();
   });
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
-import { callKit, restoreCallPlatform, type AdRequest, type CallKit } from '../test-kit/call-kit';
+import { callKit, type AdRequest, type CallKit } from '../test-kit/call-kit';
 import { VideoCallBodyState } from './video-call-state';
 import { AudioCallBodyState } from './audio-call-state';
 import { CALLING, LINE_BUSY, type CallBodyState } from './call-body-state';
@@ -29,10 +29,7 @@ async function endedCall(route: string, make: (k: CallKit) => CallBodyState, bus
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  restoreCallPlatform();
-});
+afterEach(() => vi.useRealTimers());
 
 describe.each(kinds)('%s call ending', (_kind, route, make) => {
   it.each([

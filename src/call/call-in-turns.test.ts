@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallSetting } from '../content/models';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
-import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeMediaClock } from '../platform/media-clock.fake';
 import { FakeCallDevices } from '../platform/microphone.fake';
-import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
+import { callKit, type CallKit } from '../test-kit/call-kit';
 import { VideoCallBodyState } from './video-call-state';
 import { AudioCallBodyState } from './audio-call-state';
 import { noCallChild } from './call-child';
@@ -54,11 +53,11 @@ async function open(kind: Kind, opts: { parts?: boolean; hangsUp?: boolean; devi
     });
     FakeVideoPlayer.created[0].becomeReady();
   } else {
-    setAudioPlayerFactory(() => {
+    kit.makeAudioPlayer = () => {
       const p = new FakeAudioPlayer();
       p.timeline = timeline = new FakeMediaClock(36);
       return p;
-    });
+    };
     state = new AudioCallBodyState(new CallSetting(true), kit.deps);
   }
   kit.call.onClose(() => state.dispose());
@@ -80,10 +79,7 @@ async function untilListening(s: CallBodyState) {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  restoreCallPlatform();
-});
+afterEach(() => vi.useRealTimers());
 
 describe.each(['video', 'audio'] as const)('%s call of a message in turns', (kind) => {
   it('listens through the one microphone, under the music, answers the child, and lets all go at the end', async () => {

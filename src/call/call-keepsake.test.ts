@@ -7,12 +7,10 @@ import { FakeCallDevices } from '../platform/microphone.fake';
 import { FakeKeepsakeRecorders } from '../platform/keepsake-recorder.fake';
 import { FakeStorageHost, MemoryKeepsakeFiles } from '../platform/keepsake-files.fake';
 import { KeepsakeLibrary } from '../platform/keepsake-library';
-import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
+import { callKit, type CallKit } from '../test-kit/call-kit';
 import { VideoCallBodyState } from './video-call-state';
 import { AudioCallBodyState } from './audio-call-state';
 import type { CallBodyState } from './call-body-state';
-import { setAudioPlayerFactory } from '../platform/audio-player';
-import { FakeAudioPlayer } from '../platform/audio-player.fake';
 
 /** A real recorder's first piece: the file's head. */
 const head = new Uint8Array(readFileSync(resolve('tests/fixtures/keepsake/recorder-head.webm')));
@@ -54,7 +52,6 @@ async function open(kind: 'video' | 'audio') {
   };
   FakeVideoPlayer.created = [];
   santaEl = document.createElement(kind);
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
   const state: CallBodyState =
     kind === 'video'
       ? new VideoCallBodyState(new CallSetting(true), kit.deps, (p) =>
@@ -83,10 +80,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   switchOn = true;
 });
-afterEach(() => {
-  vi.useRealTimers();
-  restoreCallPlatform();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('a call with keepsakes switched off', () => {
   it.each(['video', 'audio'] as const)(

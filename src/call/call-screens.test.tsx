@@ -7,7 +7,7 @@ import { AudioCallBodyState } from './audio-call-state';
 import { RouteContext } from '../shell/screen-state';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { FakeCallDevices } from '../platform/microphone.fake';
-import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
+import { callKit, type CallKit } from '../test-kit/call-kit';
 import { VideoCallScreen } from './video-call-screen';
 import { AudioCallScreen } from './audio-call-screen';
 
@@ -49,10 +49,7 @@ const nextFrame = async () => {
 };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  restoreCallPlatform();
-});
+afterEach(() => vi.useRealTimers());
 
 describe.each([
   ['video', showVideoCall, mdiVideo],

@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
-import { setAudioPlayerFactory } from '../platform/audio-player';
 import { MyAudioPlayer, RINGTONE_PATH, audioSourceOf } from './my-audio-player';
 
+let players: MyAudioPlayer;
 beforeEach(() => {
   FakeAudioPlayer.created = [];
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
-  MyAudioPlayer.resetForTests();
+  players = new MyAudioPlayer(() => new FakeAudioPlayer());
 });
-afterEach(() => setAudioPlayerFactory(null));
 
 const fake = (i: number) => FakeAudioPlayer.created[i];
 
 describe('MyAudioPlayer', () => {
-  it('is one instance for every caller', () => {
-    expect(MyAudioPlayer.instance).toBe(MyAudioPlayer.instance);
-  });
-
   it.each([
     ['assets/audio/1.mp3', { kind: 'asset', path: 'assets/audio/1.mp3' }],
     ['https://example.org/a.mp3', { kind: 'url', url: 'https://example.org/a.mp3' }],
@@ -28,7 +22,7 @@ describe('MyAudioPlayer', () => {
   });
 
   it('init creates the ringtone player once, from the ringtone asset', async () => {
-    const a = MyAudioPlayer.instance;
+    const a = players;
     await a.init();
     await a.init();
     expect(FakeAudioPlayer.created).toHaveLength(1);
@@ -37,7 +31,7 @@ describe('MyAudioPlayer', () => {
   });
 
   it('a second initAudio without reset keeps the first path', async () => {
-    const a = MyAudioPlayer.instance;
+    const a = players;
     await a.initAudio('assets/audio/1.mp3');
     await a.initAudio('assets/audio/2.mp3');
     expect(FakeAudioPlayer.created).toHaveLength(1);
@@ -45,7 +39,7 @@ describe('MyAudioPlayer', () => {
   });
 
   it('resetAudio stops and drops the player; the next initAudio makes a new one', async () => {
-    const a = MyAudioPlayer.instance;
+    const a = players;
     await a.initAudio('assets/audio/1.mp3');
     a.resetAudio();
     expect(fake(0).calls.slice(-3)).toEqual(['stop', 'prepare', 'release']);
@@ -63,7 +57,7 @@ describe('MyAudioPlayer', () => {
     ['playAudioPreview', 'audio', ['loop:false', 'play']],
     ['stopAudio', 'audio', ['stop', 'prepare']],
   ] as const)('%s on the %s player', async (op, which, calls) => {
-    const a = MyAudioPlayer.instance;
+    const a = players;
     await a.init();
     await a.initAudio('assets/audio/1.mp3');
     const [ring, audio] = [fake(0), fake(1)];
@@ -78,13 +72,13 @@ describe('MyAudioPlayer', () => {
   it.each(['playRingtone', 'stopRingtone', 'playAudio', 'playAudioPreview', 'stopAudio', 'resetAudio'] as const)(
     '%s does nothing before its player exists',
     (op) => {
-      expect(() => MyAudioPlayer.instance[op]()).not.toThrow();
+      expect(() => players[op]()).not.toThrow();
       expect(FakeAudioPlayer.created).toHaveLength(0);
     },
   );
 
   it('playAudio after a preview loops again', async () => {
-    const a = MyAudioPlayer.instance;
+    const a = players;
     await a.initAudio('assets/audio/1.mp3');
     a.playAudioPreview();
     expect(fake(0).looping).toBe(false);
@@ -95,7 +89,7 @@ describe('MyAudioPlayer', () => {
   });
 
   it('gives the chooser position updates and seeks', async () => {
-    const a = MyAudioPlayer.instance;
+    const a = players;
     await a.initAudio('assets/audio/1.mp3');
     const seen: number[] = [];
     const off = a.callAudioPlayer!.onProgress((p) => seen.push(p.position));
@@ -109,7 +103,7 @@ describe('MyAudioPlayer', () => {
   });
 
   it('unlock reaches both existing players', async () => {
-    const a = MyAudioPlayer.instance;
+    const a = players;
     await a.init();
     await a.initAudio('assets/audio/1.mp3');
     a.unlock();

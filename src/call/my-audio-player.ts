@@ -1,10 +1,11 @@
 // The app's two sound players: the ringtone, and the call audio (chooser preview and the voice
-// of an accepted audio call). One instance for the whole run.
+// of an accepted audio call). The app makes one for the whole run (app/media-deps.ts), so the
+// chooser's preview and the audio call share the prepared recording.
 import { signal, type ReadonlySignal } from '@preact/signals';
 import {
-  createAudioPlayer,
   unlockSpareAudioElement,
   type AudioPlayer,
+  type AudioPlayerFactory,
   type AudioProgress,
   type AudioSource,
 } from '../platform/audio-player';
@@ -68,14 +69,8 @@ export interface CallAudioMedia {
 }
 
 export class MyAudioPlayer {
-  private static _instance: MyAudioPlayer | null = null;
-  static get instance(): MyAudioPlayer {
-    return (MyAudioPlayer._instance ??= new MyAudioPlayer());
-  }
-  /** Tests start from a process with no players yet. */
-  static resetForTests(): void {
-    MyAudioPlayer._instance = null;
-  }
+  /** `makePlayer`: a fresh player for the ringtone and for each recording. */
+  constructor(private readonly makePlayer: AudioPlayerFactory) {}
 
   private ringtone: PreparedPlayer | null = null;
   /** Whether the call audio loops in a call; a new recording starts looping again. */
@@ -95,14 +90,14 @@ export class MyAudioPlayer {
 
   init(): Promise<void> {
     if (this.ringtone) return Promise.resolve();
-    this.ringtone = new PreparedPlayer(RINGTONE_PATH, createAudioPlayer());
+    this.ringtone = new PreparedPlayer(RINGTONE_PATH, this.makePlayer());
     return this.ringtone.ready;
   }
 
   initAudio(path: string): Promise<void> {
     const existing = this.callAudio.peek();
     if (existing) return Promise.resolve();
-    const p = new PreparedPlayer(path, createAudioPlayer());
+    const p = new PreparedPlayer(path, this.makePlayer());
     this.callAudioLoops = true;
     this.callAudio.value = p;
     return p.ready;

@@ -4,7 +4,7 @@ import { CallSetting } from '../content/models';
 import { AppConsts } from '../content/app-consts';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { FakeCameras } from '../platform/camera.fake';
-import { callKit, restoreCallPlatform, type CallKit } from '../test-kit/call-kit';
+import { callKit, type CallKit } from '../test-kit/call-kit';
 import { CameraAppState, NORMAL_VOLUME, VideoCallBodyState } from './video-call-state';
 import { noCallChild } from './call-child';
 import { contentData } from './call-content-data';
@@ -22,10 +22,7 @@ async function open(stored: Record<string, string> = {}, vibrate = true) {
 const video = () => FakeVideoPlayer.created[0];
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  restoreCallPlatform();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('video call: opening (Ringing)', () => {
   it('rings, vibrates, keeps the screen on and prepares the stored video without playing it', async () => {

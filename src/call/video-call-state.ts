@@ -3,7 +3,7 @@ import { batch, computed, effect, signal } from '@preact/signals';
 import { readChoice } from '../content/preferences';
 import { AppConsts } from '../content/app-consts';
 import type { CallSetting } from '../content/models';
-import { createVideoPlayer, type VideoPlayerFactory, type VideoPlayer } from '../platform/video-player';
+import type { VideoPlayerFactory, VideoPlayer } from '../platform/video-player';
 import type { CameraPreview } from '../platform/camera';
 import { browserFrames, type FrameScheduler } from '../platform/frames';
 import { CallBodyState, familyLanguage, type CallDeps } from './call-body-state';
@@ -50,7 +50,7 @@ export class VideoCallBodyState extends CallBodyState {
   constructor(
     setting: CallSetting,
     deps: CallDeps,
-    private readonly makeVideo: VideoPlayerFactory = createVideoPlayer,
+    private readonly makeVideo: VideoPlayerFactory,
     private readonly frames: FrameScheduler = browserFrames,
   ) {
     super(setting, deps, readChoice.videoPath(deps.prefs, familyLanguage(deps)));

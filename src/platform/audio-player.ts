@@ -249,13 +249,5 @@ export function unlockSpareAudioElement(): void {
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
-let factory: AudioPlayerFactory = () => new WebAudioPlayer();
-
-export function createAudioPlayer(): AudioPlayer {
-  return factory();
-}
-
-/** Tests put fake players in place of the browser's. */
-export function setAudioPlayerFactory(next: AudioPlayerFactory | null): void {
-  factory = next ?? (() => new WebAudioPlayer());
-}
+/** The browser's players, each over an audio element of its own (or a spare one unlocked in a tap). */
+export const webAudioPlayers: AudioPlayerFactory = () => new WebAudioPlayer();

@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebVibrator, webPattern } from './vibrator';
 import { RINGING_PATTERN, MyVibrator } from '../call/my-vibrator';
 import { RecordingVibrator } from './vibrator.fake';
-import { setDeviceVibrator } from './vibrator';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setDeviceVibrator(null);
 });
 
 describe('WebVibrator', () => {
@@ -69,12 +67,12 @@ describe('WebVibrator', () => {
 describe('MyVibrator', () => {
   it('asks for the ringing pattern repeating from the first step, and cancels', () => {
     const rec = new RecordingVibrator();
-    setDeviceVibrator(rec);
-    MyVibrator.ringtoneVibrate();
+    const ringing = new MyVibrator(rec);
+    ringing.ringtoneVibrate();
     expect(rec.requests).toEqual([
       { pattern: [200, 500, 200, 500, 200, 1000], repeat: 0, amplitude: -1, intensities: [], duration: 500 },
     ]);
-    MyVibrator.cancel();
+    ringing.cancel();
     expect(rec.cancels).toBe(1);
   });
 });

@@ -80,16 +80,3 @@ function browserVibrate(): VibrateFn | null {
   if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return null;
   return (p) => navigator.vibrate(p);
 }
-
-let current: Vibrator | null = null;
-
-export function deviceVibrator(): Vibrator {
-  current ??= new WebVibrator();
-  return current;
-}
-
-/** Tests put a recorder in place of the device's. */
-export function setDeviceVibrator(next: Vibrator | null): void {
-  current?.cancel();
-  current = next;
-}

@@ -219,12 +219,5 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 }
 
-let factory: VideoPlayerFactory = (path) => new WebVideoPlayer(path);
-
-export function createVideoPlayer(assetPath: string): VideoPlayer {
-  return factory(assetPath);
-}
-
-export function setVideoPlayerFactory(next: VideoPlayerFactory | null): void {
-  factory = next ?? ((path) => new WebVideoPlayer(path));
-}
+/** The browser's players, each over a video element of its own. */
+export const webVideoPlayers: VideoPlayerFactory = (path) => new WebVideoPlayer(path);

@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { AppConsts } from '../content/app-consts';
 import { PrefKeys } from '../content/pref-keys';
-import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { ChooseAudioState } from './choose-audio-state';
 import type { FrameScheduler } from '../platform/frames';
@@ -38,14 +37,9 @@ describe('ChooseAudioState', () => {
     kit = prepKit('/ChooseAudioPage');
     frames = new ManualFrames();
     FakeAudioPlayer.created = [];
-    MyAudioPlayer.resetForTests();
-    setAudioPlayerFactory(() => new FakeAudioPlayer());
-    audio = MyAudioPlayer.instance;
+    audio = new MyAudioPlayer(() => new FakeAudioPlayer());
   });
-  afterEach(() => {
-    setAudioPlayerFactory(null);
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
   const make = () => kit.own(new ChooseAudioState({ nav: kit.nav, prefs: kit.prefs, audio }, frames));
   const current = () => FakeAudioPlayer.created.at(-1)!;
   const playing = () =>

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { AppConsts } from '../content/app-consts';
 import type { CallModel } from '../content/models';
 import { PrefKeys } from '../content/pref-keys';
-import { createVideoPlayer, type VideoPlayer } from '../platform/video-player';
+import type { VideoPlayer } from '../platform/video-player';
 import { ChooserState, type ChooserDeps } from './chooser-state';
 
 export class ChooseVideoState extends ChooserState {
@@ -16,7 +16,7 @@ export class ChooseVideoState extends ChooserState {
 
   constructor(
     deps: ChooserDeps,
-    private readonly createPlayer: (path: string) => VideoPlayer = createVideoPlayer,
+    private readonly createPlayer: (path: string) => VideoPlayer,
   ) {
     super(
       {

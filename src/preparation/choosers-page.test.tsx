@@ -1,9 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
-import { MyAudioPlayer } from '../call/my-audio-player';
-import { setAudioPlayerFactory } from '../platform/audio-player';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
-import { setVideoPlayerFactory } from '../platform/video-player';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
 import { AppConsts } from '../content/app-consts';
@@ -19,15 +16,8 @@ const nestedButtons = () => screen.getAllByRole('button').filter((b) => b.parent
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setVideoPlayerFactory((p) => new FakeVideoPlayer(p));
-  MyAudioPlayer.resetForTests();
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
 });
-afterEach(() => {
-  setVideoPlayerFactory(null);
-  setAudioPlayerFactory(null);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('chooser pages, rendered', () => {
   it('video: twelve tiles around the ad cell, the icon plays without selecting, the tick stores the tile', async () => {

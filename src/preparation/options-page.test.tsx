@@ -1,8 +1,5 @@
-import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { fireEvent, screen, within, act } from '@testing-library/preact';
-import { MyAudioPlayer } from '../call/my-audio-player';
-import { setAudioPlayerFactory } from '../platform/audio-player';
-import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { mountApp, pageScreen, preloadPages } from '../test-kit/mount-app';
 
 const hub = pageScreen('CallSettingsScreen');
@@ -22,14 +19,7 @@ async function settle(ms = 0) {
 }
 
 describe('hub and options page, rendered', () => {
-  beforeEach(() => {
-    MyAudioPlayer.resetForTests();
-    setAudioPlayerFactory(() => new FakeAudioPlayer());
-  });
-  afterEach(() => {
-    setAudioPlayerFactory(null);
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('goes from the hub to the video options, picks "3 seconds" from the menu and shows the waiting dialog', async () => {
     const { nav } = await open(hub);

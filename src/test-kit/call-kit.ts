@@ -5,12 +5,12 @@ import { FakeBedPlayer } from '../platform/bed-player.fake';
 import type { CallDevices } from '../platform/call-devices';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
-import { setAudioPlayerFactory } from '../platform/audio-player';
 import { RecordingVibrator } from '../platform/vibrator.fake';
 import { FakeScreenWakeLock } from '../platform/wake-lock.fake';
 import { resetNavigationForTests, type NavigationService, type RouteEntry } from '../shell/navigation';
 import type { InterstitialCallbacks, ScreenContext } from '../ads';
 import { MyAudioPlayer, RINGTONE_PATH } from '../call/my-audio-player';
+import { MyVibrator } from '../call/my-vibrator';
 import type { CallAds, CallDeps } from '../call/call-body-state';
 import type { MediaClock } from '../call/name-moments';
 
@@ -57,6 +57,8 @@ export interface CallKit {
   ringtone: () => FakeAudioPlayer;
   /** The call-audio players made so far, oldest first. */
   audioPlayers: () => FakeAudioPlayer[];
+  /** Makes the call's next audio players (a test may give them a timeline of its own). */
+  makeAudioPlayer: () => FakeAudioPlayer;
   /** The detectors made on the call's microphone and the music beds started, oldest first. */
   listeners: FakeVoiceListener[];
   beds: FakeBedPlayer[];
@@ -68,9 +70,9 @@ export async function callKit(
   devices: CallDevices = new FakeCallDevices(),
 ): Promise<CallKit> {
   FakeAudioPlayer.created = [];
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
-  MyAudioPlayer.resetForTests();
-  const audio = MyAudioPlayer.instance;
+  // The ringtone's player is made before the kit exists.
+  let kit: CallKit | null = null;
+  const audio = new MyAudioPlayer(() => kit?.makeAudioPlayer() ?? new FakeAudioPlayer());
   await audio.init(); // the hub does this
   const navigation = resetNavigationForTests();
   navigation.start({ name: '/', build: () => null });
@@ -90,11 +92,7 @@ export async function callKit(
     navigation,
     prefs,
     audio,
-    vibrator: {
-      ringtoneVibrate: () =>
-        vibrator.vibrate({ pattern: [], repeat: 0, amplitude: -1, intensities: [], duration: 500 }),
-      cancel: () => vibrator.cancel(),
-    },
+    vibrator: new MyVibrator(vibrator),
     ads,
     adId: (key) => `unit-of-${key}`,
     wakeLock,
@@ -115,7 +113,7 @@ export async function callKit(
   };
   const ringtone = () =>
     FakeAudioPlayer.created.find((p) => p.source?.kind === 'asset' && p.source.path === RINGTONE_PATH)!;
-  return {
+  kit = {
     deps,
     navigation,
     options,
@@ -126,14 +124,11 @@ export async function callKit(
     wakeLock,
     ringtone,
     audioPlayers: () => FakeAudioPlayer.created.filter((p) => p !== ringtone()),
+    makeAudioPlayer: () => new FakeAudioPlayer(),
     listeners,
     beds,
   };
-}
-
-export function restoreCallPlatform(): void {
-  setAudioPlayerFactory(null);
-  MyAudioPlayer.resetForTests();
+  return kit;
 }
 
 /** A media clock that stands still at `currentTime`, playing and looping. */

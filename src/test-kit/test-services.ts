@@ -13,6 +13,11 @@ import { once } from '../app/services';
 import { scheduleKit } from './schedule-kit';
 import { KeepsakeLibrary } from '../platform/keepsake-library';
 import { FakeStorageHost, MemoryKeepsakeFiles } from '../platform/keepsake-files.fake';
+import { MyAudioPlayer } from '../call/my-audio-player';
+import { MyVibrator } from '../call/my-vibrator';
+import { FakeAudioPlayer } from '../platform/audio-player.fake';
+import { FakeVideoPlayer } from '../platform/video-player.fake';
+import { RecordingVibrator } from '../platform/vibrator.fake';
 
 export function testServices(over: Partial<AppServices> = {}): AppServices {
   const lifecycle = over.lifecycle ?? new ManualAppLifecycle();
@@ -39,6 +44,12 @@ export function testServices(over: Partial<AppServices> = {}): AppServices {
       return kit.schedule;
     }),
     keepsakes: once(async () => new KeepsakeLibrary([new MemoryKeepsakeFiles()], new FakeStorageHost())),
+    // Fake players, listed in FakeAudioPlayer.created / FakeVideoPlayer.created.
+    callMedia: once(async () => ({
+      audio: new MyAudioPlayer(() => new FakeAudioPlayer()),
+      vibrator: new MyVibrator(new RecordingVibrator()),
+      video: (path: string) => new FakeVideoPlayer(path),
+    })),
     ...over,
   };
 }
