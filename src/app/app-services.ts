@@ -10,6 +10,7 @@ import type { UrlOpener } from '../platform/url-opener';
 import type { ScreenWakeLock } from '../platform/wake-lock';
 import type { ScheduleService } from '../schedule/schedule-service';
 import type { KeepsakeLibrary } from '../platform/keepsake-library';
+import type { ChildDetailsStore } from '../content/child-details-store';
 import type { MyAudioPlayer } from '../call/my-audio-player';
 import type { MyVibrator } from '../call/my-vibrator';
 import type { VideoPlayerFactory } from '../platform/video-player';
@@ -34,6 +35,8 @@ export interface AppServices {
   readonly wakeLock: ScreenWakeLock;
   /** The camera and microphone a call opens. */
   readonly devices: CallDevices;
+  /** The children's details, read from this phone's storage when the services are made. */
+  readonly children: ChildDetailsStore;
   /**
    * The call set for a time of day: made on first use (after the first frame, or by the first
    * screen that needs it), once; it reads the stored call back when it is made.

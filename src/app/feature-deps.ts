@@ -2,7 +2,6 @@
 // the state classes; screens and states never look a service up themselves. The call's and the
 // preparation's are in media-deps.ts, loaded with their screens.
 import type { AppServices } from './services';
-import { childDetails } from '../content/child-details-store';
 import type { ChatDeps } from '../chat/messages-state';
 import type { OnboardingDeps } from '../onboarding/onboarding-deps';
 import type { SettingsDeps } from '../settings/settings-state';
@@ -17,12 +16,12 @@ export function onboardingDeps(s: AppServices): OnboardingDeps {
 /** The remote flag, read once by the intro when its state is made. */
 export const interSplashFlag = readInterSplashFlag;
 
-export function chatDeps(): ChatDeps {
+export function chatDeps(s: AppServices): ChatDeps {
   const navigation = nav();
   return {
     prefs: prefs(),
     nav: navigation,
-    children: childDetails().called.peek(),
+    children: s.children.called.peek(),
     lang: navigation.currentLocale.catalog.peek()?.languageCode ?? 'en',
   };
 }

@@ -9,7 +9,6 @@ import { webAudioPlayers } from '../platform/audio-player';
 import { webVideoPlayers } from '../platform/video-player';
 import { WebVibrator } from '../platform/vibrator';
 import { defaultCallChildDeps } from '../call/call-child';
-import { childDetails } from '../content/child-details-store';
 import { webCallSound } from '../call/call-sound';
 import { readChoice } from '../content/preferences';
 import { contentData, contentFor } from '../call/call-content-data';
@@ -63,12 +62,12 @@ export function preparationDeps(s: AppServices, { audio }: CallMedia): Preparati
       const lang = nav().currentLocale.locale.peek().languageCode;
       void keepMediaForOffline([readChoice.videoPath(prefs(), lang), readChoice.audioPath(prefs(), lang)]);
     },
-    children: childDetails(),
+    children: s.children,
     mediaChosen: (kind) => {
       const path =
         kind === 'video' ? readChoice.videoPath(prefs()) : kind === 'audio' ? readChoice.audioPath(prefs()) : null;
       const lang = path ? contentFor(contentData, path)?.lang : undefined;
-      if (lang) void keepVoices(lang);
+      if (lang) void keepVoices(lang, s.children.children.peek());
     },
   };
 }
@@ -99,8 +98,8 @@ export function callDeps(s: AppServices, route: RouteEntry | null, media: CallMe
     sound: webCallSound,
     mediaMissing: missingOffline,
     child: defaultCallChildDeps(
-      () => childDetails().called.peek(),
-      () => childDetails().hangUpAtEnd.peek(),
+      () => s.children.called.peek(),
+      () => s.children.hangUpAtEnd.peek(),
     ),
     keepsake: {
       enabled: () => readChoice.keepsakesOn(prefs()),

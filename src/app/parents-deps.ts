@@ -1,6 +1,5 @@
 // The grown-ups screen's dependencies, loaded with the screen: the certificate drawing and the
 // file sharing stay out of the first scripts.
-import { childDetails } from '../content/child-details-store';
 import { bankLanguageOf, namePacks } from '../content/name-packs';
 import { renderCertificate } from '../parents/certificate';
 import { confirmWith } from '../parents/confirm';
@@ -21,7 +20,7 @@ export function grownUpsDeps(s: AppServices): GrownUpsDeps {
       count: async () => (await (await s.keepsakes()).list()).length,
       removeAll: async () => (await s.keepsakes()).removeAll(),
     },
-    store: childDetails(),
+    store: s.children,
     packs: namePacks(),
     lang: bankLanguageOf(navigation.currentLocale.catalog.peek()?.languageCode),
     listener: new OneClipPlayer(),

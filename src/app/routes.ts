@@ -82,7 +82,7 @@ export const pageTable = (s: AppServices): PageTable => ({
       import('../chat/messages-page'),
       import('../chat/messages-state'),
     ]);
-    return h(MessagesPage, { state: (text) => new MessagesState(chatDeps(), text) });
+    return h(MessagesPage, { state: (text) => new MessagesState(chatDeps(s), text) });
   },
   SettingsPage: async () => {
     const [{ SettingsPage }, { SettingsState }] = await Promise.all([

@@ -13,6 +13,7 @@ import { WebStoreReview } from '../platform/store-review';
 import { WebUrlOpener } from '../platform/url-opener';
 import { WebScreenWakeLock } from '../platform/wake-lock';
 import { nav } from '../shell/navigation';
+import { ChildDetailsStore, browserDetailsStorage } from '../content/child-details-store';
 import type { AppServices, CallMedia } from './app-services';
 
 export type { AppServices, CallMedia };
@@ -53,6 +54,7 @@ function browserServices(): AppServices {
     storeReview: new WebStoreReview(),
     wakeLock: new WebScreenWakeLock(),
     devices: new WebCallDevices(),
+    children: new ChildDetailsStore(browserDetailsStorage()),
     // Its code and its dialogs load apart from the first screen's.
     schedule: once(() => import('./schedule-host').then((m) => m.appSchedule(services))),
     keepsakes: once(() => import('../platform/keepsake-library').then((m) => m.browserKeepsakes())),

@@ -150,7 +150,7 @@ export function startApp(): void {
     .then(main)
     .then(() => {
       registerServiceWorker();
-      keepVoicesOnLanguageChange();
+      keepVoicesOnLanguageChange(appServices().children);
     })
     .catch(async (error) => {
       console.error(error);

@@ -2,25 +2,25 @@
 // and kept, so that calls in it say the names offline too. Saving fetched the language it was
 // saved in; no other language's clips come before they are wanted.
 import { effect } from '@preact/signals';
-import { childDetails } from '../content/child-details-store';
+import type { Child, ChildDetailsStore } from '../content/child-details-store';
 import { matchSupported } from '../locale/locale';
 import { nav } from '../shell/navigation';
 
 /** Keeps the clips of each language the app turns to; returns the way to stop. */
-export function keepVoicesOnLanguageChange(): () => void {
+export function keepVoicesOnLanguageChange(store: ChildDetailsStore): () => void {
   let last: string | null = null;
   return effect(() => {
     const lang = matchSupported(nav().currentLocale.locale.value.languageCode).languageCode;
     const first = last === null;
     last = lang;
-    const children = childDetails().children.peek();
+    const children = store.children.peek();
     if (first || !children.length) return;
     void keepVoices(lang, children);
   });
 }
 
 /** Fetches and keeps the children's clips in `lang` (the packs' code loads only then). */
-export async function keepVoices(lang: string, children = childDetails().children.peek()): Promise<void> {
+export async function keepVoices(lang: string, children: readonly Child[]): Promise<void> {
   if (!children.length) return;
   const { namePacks, bankLanguageOf } = await import('../content/name-packs');
   await namePacks()

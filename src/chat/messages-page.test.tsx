@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { mountApp, pageScreen } from '../test-kit/mount-app';
 import { ANSWER_DELAY_MS } from './messages-state';
-import { ChildDetailsStore, setChildDetailsForTests } from '../content/child-details-store';
+import { ChildDetailsStore } from '../content/child-details-store';
 
 const hub = { name: '/CallSettingsScreen', build: () => null };
 const chat = pageScreen('MessagesPage');
@@ -79,24 +79,19 @@ describe('MessagesPage, rendered', () => {
     const deed = '<img src=x onerror="alert(1)"> & <b>fed</b> the cat';
     const store = new ChildDetailsStore(null);
     store.save({ name: 'Mia', deed: { text: deed }, address: 'name', says: 'own' });
-    setChildDetailsForTests(store);
-    try {
-      await mountApp([hub, chat]);
-      vi.useFakeTimers();
-      fireEvent.click(screen.getByRole('button', { name: 'Am I in the nice list??' }));
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
-      });
-      expect(
-        bubbles()
-          .at(-1)
-          ?.replace(/[\u2068\u2069]/g, ''),
-      ).toBe(`Of course, Mia! I heard that you ${deed}. That is just what nice kids do!`);
-      const conversation = screen.getByRole('list', { name: 'Conversation' });
-      expect(conversation.querySelectorAll('img, b')).toHaveLength(0);
-    } finally {
-      setChildDetailsForTests(null);
-    }
+    await mountApp([hub, chat], {}, { services: { children: store } });
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Am I in the nice list??' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ANSWER_DELAY_MS);
+    });
+    expect(
+      bubbles()
+        .at(-1)
+        ?.replace(/[\u2068\u2069]/g, ''),
+    ).toBe(`Of course, Mia! I heard that you ${deed}. That is just what nice kids do!`);
+    const conversation = screen.getByRole('list', { name: 'Conversation' });
+    expect(conversation.querySelectorAll('img, b')).toHaveLength(0);
   });
 
   it('shows the stored character', async () => {

@@ -233,15 +233,3 @@ export class ChildDetailsStore {
     }
   }
 }
-
-let shared: ChildDetailsStore | null = null;
-
-/** The details of this run, read from the browser's storage on first use. */
-export function childDetails(): ChildDetailsStore {
-  return (shared ??= new ChildDetailsStore(browserDetailsStorage()));
-}
-
-/** Tests start from their own store (null: read the browser's storage afresh). */
-export function setChildDetailsForTests(store: ChildDetailsStore | null): void {
-  shared = store;
-}

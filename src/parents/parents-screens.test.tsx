@@ -6,7 +6,7 @@ import type { ScreenSpec } from '../shell/navigation';
 import { catalogFor } from '../locale/all-catalogs';
 import { supportedLocales } from '../locale/locale';
 import { GrownUpsGate } from './grown-ups-gate';
-import { ChildDetailsStore, setChildDetailsForTests } from '../content/child-details-store';
+import { ChildDetailsStore } from '../content/child-details-store';
 
 // The gate and the page arrive by dynamic import on first use: on a busy machine that takes
 // longer than the finders' default second.
@@ -18,10 +18,7 @@ const gateAsks = (...n: number[]) => {
   for (const v of n) spy.mockReturnValueOnce((v - 10 + 0.5) / 90);
 };
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  setChildDetailsForTests(null);
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('the grown-ups screen', () => {
   it('"Santa hangs up when his message ends" turns on and off again with taps, and the store follows', async () => {
@@ -31,8 +28,11 @@ describe('the grown-ups screen', () => {
       setItem: (k: string, v: string) => void kept.set(k, v),
       removeItem: (k: string) => void kept.delete(k),
     };
-    setChildDetailsForTests(new ChildDetailsStore(storage));
-    await mountApp([hub, pageScreen('GrownUpsPage')], { FIRST_OPEN_APP: false });
+    await mountApp(
+      [hub, pageScreen('GrownUpsPage')],
+      { FIRST_OPEN_APP: false },
+      { services: { children: new ChildDetailsStore(storage) } },
+    );
     const toggle = await screen.findByRole('switch', { name: 'Santa hangs up when his message ends' }, loaded);
     expect(toggle.getAttribute('aria-checked')).toBe('false');
     for (const on of [true, false, true, false]) {

@@ -14,6 +14,7 @@ import { scheduleKit } from './schedule-kit';
 import { KeepsakeLibrary } from '../platform/keepsake-library';
 import { FakeStorageHost, MemoryKeepsakeFiles } from '../platform/keepsake-files.fake';
 import { MyAudioPlayer } from '../call/my-audio-player';
+import { ChildDetailsStore, browserDetailsStorage } from '../content/child-details-store';
 import { MyVibrator } from '../call/my-vibrator';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
@@ -36,6 +37,8 @@ export function testServices(over: Partial<AppServices> = {}): AppServices {
     storeReview: new RecordingStoreReview(false),
     wakeLock: new FakeScreenWakeLock(),
     devices: new FakeCallDevices(),
+    // Read from the page's storage, as the app reads it when it starts.
+    children: new ChildDetailsStore(browserDetailsStorage()),
     // On the fakes of the schedule's kit, with a store of its own (screens are built before
     // the test's store is registered).
     schedule: once(async () => {
