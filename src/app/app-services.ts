@@ -11,6 +11,7 @@ import type { ScreenWakeLock } from '../platform/wake-lock';
 import type { ScheduleService } from '../schedule/schedule-service';
 import type { KeepsakeLibrary } from '../platform/keepsake-library';
 import type { ChildDetailsStore } from '../content/child-details-store';
+import type { NamePacks } from '../content/name-packs';
 import type { MyAudioPlayer } from '../call/my-audio-player';
 import type { MyVibrator } from '../call/my-vibrator';
 import type { VideoPlayerFactory } from '../platform/video-player';
@@ -37,6 +38,8 @@ export interface AppServices {
   readonly devices: CallDevices;
   /** The children's details, read from this phone's storage when the services are made. */
   readonly children: ChildDetailsStore;
+  /** The names' and deeds' clips: one set for the run, so an index read once serves every call. */
+  readonly namePacks: () => Promise<NamePacks>;
   /**
    * The call set for a time of day: made on first use (after the first frame, or by the first
    * screen that needs it), once; it reads the stored call back when it is made.

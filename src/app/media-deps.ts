@@ -19,6 +19,7 @@ import { packageInfo } from '../platform/share';
 import { keepPicturesOffline } from '../platform/service-worker';
 import { keepMediaForOffline, missingOffline } from '../platform/media-cache';
 import type { PreparationDeps } from '../preparation/preparation-deps';
+import type { NamePacks } from '../content/name-packs';
 import { nav, type RouteEntry } from '../shell/navigation';
 import { prefs } from '../shell/service-registry';
 import type { ScheduleService } from '../schedule/schedule-service';
@@ -67,7 +68,7 @@ export function preparationDeps(s: AppServices, { audio }: CallMedia): Preparati
       const path =
         kind === 'video' ? readChoice.videoPath(prefs()) : kind === 'audio' ? readChoice.audioPath(prefs()) : null;
       const lang = path ? contentFor(contentData, path)?.lang : undefined;
-      if (lang) void keepVoices(lang, s.children.children.peek());
+      if (lang) void keepVoices(lang, s.children.children.peek(), s.namePacks);
     },
   };
 }
@@ -84,7 +85,7 @@ export function waitingScreenDeps(s: AppServices, schedule: ScheduleService): Wa
   };
 }
 
-export function callDeps(s: AppServices, route: RouteEntry | null, media: CallMedia): CallDeps {
+export function callDeps(s: AppServices, route: RouteEntry | null, media: CallMedia, packs: NamePacks): CallDeps {
   return {
     route,
     navigation: nav(),
@@ -100,6 +101,7 @@ export function callDeps(s: AppServices, route: RouteEntry | null, media: CallMe
     child: defaultCallChildDeps(
       () => s.children.called.peek(),
       () => s.children.hangUpAtEnd.peek(),
+      packs,
     ),
     keepsake: {
       enabled: () => readChoice.keepsakesOn(prefs()),

@@ -1,6 +1,6 @@
 // The grown-ups screen's dependencies, loaded with the screen: the certificate drawing and the
 // file sharing stay out of the first scripts.
-import { bankLanguageOf, namePacks } from '../content/name-packs';
+import { bankLanguageOf, type NamePacks } from '../content/name-packs';
 import { renderCertificate } from '../parents/certificate';
 import { confirmWith } from '../parents/confirm';
 import type { GrownUpsDeps } from '../parents/grown-ups-state';
@@ -12,7 +12,7 @@ import type { KeepsakesDeps } from '../parents/keepsakes-state';
 import { playerWith } from '../parents/keepsake-player';
 import type { AppServices } from './app-services';
 
-export function grownUpsDeps(s: AppServices): GrownUpsDeps {
+export function grownUpsDeps(s: AppServices, packs: NamePacks): GrownUpsDeps {
   const navigation = nav();
   return {
     keepsakes: {
@@ -21,7 +21,7 @@ export function grownUpsDeps(s: AppServices): GrownUpsDeps {
       removeAll: async () => (await s.keepsakes()).removeAll(),
     },
     store: s.children,
-    packs: namePacks(),
+    packs,
     lang: bankLanguageOf(navigation.currentLocale.catalog.peek()?.languageCode),
     listener: new OneClipPlayer(),
     confirm: confirmWith(navigation),

@@ -101,12 +101,13 @@ export const pageTable = (s: AppServices): PageTable => ({
     return h(WaitingScreen, { state: () => new WaitingScreenState(deps.waitingScreenDeps(s, schedule)) });
   },
   GrownUpsPage: async () => {
-    const [{ GrownUpsScreen }, { GrownUpsState }, deps] = await Promise.all([
+    const [{ GrownUpsScreen }, { GrownUpsState }, deps, packs] = await Promise.all([
       import('../parents/grown-ups-screen'),
       import('../parents/grown-ups-state'),
       import('./parents-deps'),
+      s.namePacks(),
     ]);
-    return h(GrownUpsScreen, { state: () => new GrownUpsState(deps.grownUpsDeps(s)) });
+    return h(GrownUpsScreen, { state: () => new GrownUpsState(deps.grownUpsDeps(s, packs)) });
   },
   KeepsakesPage: async () => {
     const [{ KeepsakesScreen }, { KeepsakesState }, deps] = await Promise.all([
@@ -143,27 +144,29 @@ const appRoutes = (s: AppServices, pages: PageTable = pageTable(s)) => ({
       case RouteNames.videoCall:
         return named(settings, async () => {
           const setting = callSettingOf(settings);
-          const [{ VideoCallScreen }, { VideoCallBodyState }, deps, media] = await Promise.all([
+          const [{ VideoCallScreen }, { VideoCallBodyState }, deps, media, packs] = await Promise.all([
             import('../call/video-call-screen'),
             import('../call/video-call-state'),
             import('./media-deps'),
             s.callMedia(),
+            s.namePacks(),
           ]);
           return h(VideoCallScreen, {
-            state: (route) => new VideoCallBodyState(setting, deps.callDeps(s, route, media), media.video),
+            state: (route) => new VideoCallBodyState(setting, deps.callDeps(s, route, media, packs), media.video),
           });
         });
       case RouteNames.audioCall:
         return named(settings, async () => {
           const setting = callSettingOf(settings);
-          const [{ AudioCallScreen }, { AudioCallBodyState }, deps, media] = await Promise.all([
+          const [{ AudioCallScreen }, { AudioCallBodyState }, deps, media, packs] = await Promise.all([
             import('../call/audio-call-screen'),
             import('../call/audio-call-state'),
             import('./media-deps'),
             s.callMedia(),
+            s.namePacks(),
           ]);
           return h(AudioCallScreen, {
-            state: (route) => new AudioCallBodyState(setting, deps.callDeps(s, route, media)),
+            state: (route) => new AudioCallBodyState(setting, deps.callDeps(s, route, media, packs)),
           });
         });
       default:

@@ -59,6 +59,7 @@ function browserServices(): AppServices {
     schedule: once(() => import('./schedule-host').then((m) => m.appSchedule(services))),
     keepsakes: once(() => import('../platform/keepsake-library').then((m) => m.browserKeepsakes())),
     callMedia: once(() => import('./media-deps').then((m) => m.browserCallMedia())),
+    namePacks: once(() => import('../content/name-packs').then((m) => new m.NamePacks())),
   };
   return services;
 }

@@ -150,7 +150,7 @@ export function startApp(): void {
     .then(main)
     .then(() => {
       registerServiceWorker();
-      keepVoicesOnLanguageChange(appServices().children);
+      keepVoicesOnLanguageChange(appServices().children, appServices().namePacks);
     })
     .catch(async (error) => {
       console.error(error);

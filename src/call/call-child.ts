@@ -10,7 +10,7 @@ import {
 } from '../platform/web-audio';
 import { contentData, contentFor, playableMoments, type ContentData, type MediaContent } from './call-content-data';
 import type { Child } from '../content/child-details-store';
-import { namePacks, type NamePacks } from '../content/name-packs';
+import type { NamePacks } from '../content/name-packs';
 import { NameVoice } from './name-voice';
 
 export interface CallChildDeps {
@@ -26,11 +26,15 @@ export interface CallChildDeps {
   content: ContentData | null;
 }
 
-export function defaultCallChildDeps(children: () => readonly Child[], hangUpAtEnd: () => boolean): CallChildDeps {
+export function defaultCallChildDeps(
+  children: () => readonly Child[],
+  hangUpAtEnd: () => boolean,
+  packs: CallChildDeps['packs'],
+): CallChildDeps {
   return {
     children,
     hangUpAtEnd,
-    packs: namePacks(),
+    packs,
     audioContext,
     decodeContext: clipDecodeContext,
     content: contentData,

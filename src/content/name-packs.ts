@@ -176,10 +176,3 @@ export function voiceIn(bank: NameBank, child: Pick<Child, 'name' | 'says'> | nu
 function likeName(says: SantaSays): string | null {
   return typeof says === 'object' ? says.like : null;
 }
-
-let packs: NamePacks | null = null;
-
-/** One set of packs for the run, so an index read once serves every call. */
-export function namePacks(): NamePacks {
-  return (packs ??= new NamePacks());
-}

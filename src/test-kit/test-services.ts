@@ -15,6 +15,7 @@ import { KeepsakeLibrary } from '../platform/keepsake-library';
 import { FakeStorageHost, MemoryKeepsakeFiles } from '../platform/keepsake-files.fake';
 import { MyAudioPlayer } from '../call/my-audio-player';
 import { ChildDetailsStore, browserDetailsStorage } from '../content/child-details-store';
+import { NamePacks } from '../content/name-packs';
 import { MyVibrator } from '../call/my-vibrator';
 import { FakeAudioPlayer } from '../platform/audio-player.fake';
 import { FakeVideoPlayer } from '../platform/video-player.fake';
@@ -39,6 +40,8 @@ export function testServices(over: Partial<AppServices> = {}): AppServices {
     devices: new FakeCallDevices(),
     // Read from the page's storage, as the app reads it when it starts.
     children: new ChildDetailsStore(browserDetailsStorage()),
+    // Over the page's fetch and caches, as the app's.
+    namePacks: once(async () => new NamePacks()),
     // On the fakes of the schedule's kit, with a store of its own (screens are built before
     // the test's store is registered).
     schedule: once(async () => {
