@@ -82,9 +82,11 @@ async function fileFigures(page, meta, dir) {
     probe(['-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0']),
   );
   const duration = Number(probe(['-show_entries', 'format=duration', '-of', 'csv=p=0']));
+  // A packet with side data gets a trailing field and a line of its own: only the times count.
   const times = probe(['-select_streams', 'v:0', '-show_entries', 'packet=pts_time', '-of', 'csv=p=0'])
     .split('\n')
-    .map(Number);
+    .map((l) => parseFloat(l))
+    .filter(Number.isFinite);
   // The longest gap between two frames: a stutter the average hides.
   let gap = 0;
   for (let i = 1; i < times.length; i++) gap = Math.max(gap, times[i] - times[i - 1]);

@@ -88,36 +88,80 @@ export function surface(width: number, height: number): Surface {
 
 const context = (s: Surface) => s.getContext('2d', { alpha: false });
 
+/**
+ * One layer's picture as the compositor keeps it. By default a copy of each new picture on a
+ * surface of its own, as a video element's picture changes under it; where the pictures stay as
+ * they are until the next new one (the painter's worker, which owns them), the picture itself,
+ * drawn again: one draw a frame instead of two.
+ */
+class LayerStore {
+  private source: CanvasImageSource | null = null;
+  private copy: { surface: Surface; ctx: Ctx | null } | null = null;
+  private shown = false;
+
+  constructor(private readonly sourcesStay: boolean) {}
+
+  /**
+   * Takes the layer's picture for this frame, sized `w` × `h` as drawn; false when it has
+   * nothing to show. A picture not ready yet (no size) leaves the last one.
+   */
+  take(image: Layer<CanvasImageSource>, w: number, h: number, mirrored: boolean): boolean {
+    if (image === 'keep') return this.shown;
+    const ready = image !== null && sizeOf(image).width > 0 && sizeOf(image).height > 0;
+    if (image !== null && !ready) return this.shown;
+    if (this.sourcesStay) {
+      this.source = image;
+      this.shown = ready;
+      return this.shown;
+    }
+    if (!this.copy || this.copy.surface.width !== w || this.copy.surface.height !== h) {
+      const s = surface(w, h);
+      this.copy = { surface: s, ctx: context(s) };
+    }
+    const ctx = this.copy.ctx;
+    if (!ctx) return (this.shown = false);
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, w, h);
+    this.shown = image !== null && drawCover(ctx, image, { x: 0, y: 0, width: w, height: h }, mirrored);
+    return this.shown;
+  }
+
+  draw(ctx: Ctx, box: Box, mirrored: boolean): void {
+    if (this.sourcesStay && this.source) drawCover(ctx, this.source, box, mirrored);
+    else if (this.copy) ctx.drawImage(this.copy.surface, box.x, box.y, box.width, box.height);
+  }
+
+  dispose(): void {
+    this.source = null;
+    this.copy = null;
+    this.shown = false;
+  }
+}
+
 export class Compositor {
-  private readonly back: Surface;
-  private readonly backCtx: Ctx | null;
-  private inset: { surface: Surface; ctx: Ctx | null } | null = null;
-  private hasBack = false;
+  private readonly back: LayerStore;
+  private readonly inset: LayerStore;
 
   constructor(
     private readonly ctx: Ctx,
     private readonly width: number,
     private readonly height: number,
+    sourcesStay = false,
   ) {
-    this.back = surface(width, height);
-    this.backCtx = context(this.back);
+    this.back = new LayerStore(sourcesStay);
+    this.inset = new LayerStore(sourcesStay);
   }
 
   paint(f: PaintFrame<CanvasImageSource>): void {
     const { ctx, width, height } = this;
-    const back = this.backCtx;
-    if (back && f.background !== 'keep') {
-      const drawn = f.background !== null && drawCover(back, f.background, { x: 0, y: 0, width, height });
-      if (drawn) this.hasBack = true;
-      // Nothing to show is black; a picture not ready yet leaves the last one.
-      else if (f.background === null || !this.hasBack) {
-        back.fillStyle = '#000';
-        back.fillRect(0, 0, width, height);
-        this.hasBack = false;
-      }
-    }
+    const full = { x: 0, y: 0, width, height };
     ctx.globalCompositeOperation = 'source-over';
-    ctx.drawImage(this.back, 0, 0);
+    // Nothing to show is black.
+    if (this.back.take(f.background, width, height, false)) this.back.draw(ctx, full, false);
+    else {
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, width, height);
+    }
 
     const label = f.label;
     if (label) {
@@ -136,30 +180,25 @@ export class Compositor {
     }
 
     const inset = f.inset;
-    if (!inset) return;
+    if (!inset) {
+      this.inset.dispose();
+      return;
+    }
     const b = inset.box;
     const box = { x: b.x * width, y: b.y * height, width: b.width * width, height: b.height * height };
     const w = Math.max(1, Math.round(box.width));
     const h = Math.max(1, Math.round(box.height));
-    if (inset.image !== 'keep') {
-      if (!this.inset || this.inset.surface.width !== w || this.inset.surface.height !== h) {
-        const s = surface(w, h);
-        this.inset = { surface: s, ctx: context(s) };
-      }
-      const layer = this.inset.ctx;
-      if (layer) {
-        layer.fillStyle = '#000';
-        layer.fillRect(0, 0, w, h);
-        if (inset.image) drawCover(layer, inset.image, { x: 0, y: 0, width: w, height: h }, inset.mirrored);
-      }
-    }
-    if (!this.inset) return;
+    const shown = this.inset.take(inset.image, w, h, inset.mirrored);
     ctx.save();
     ctx.beginPath();
     if (typeof ctx.roundRect === 'function') ctx.roundRect(box.x, box.y, box.width, box.height, inset.radius * width);
     else ctx.rect(box.x, box.y, box.width, box.height);
     ctx.clip();
-    ctx.drawImage(this.inset.surface, box.x, box.y, box.width, box.height);
+    if (shown) this.inset.draw(ctx, box, inset.mirrored);
+    else {
+      ctx.fillStyle = '#000';
+      ctx.fillRect(box.x, box.y, box.width, box.height);
+    }
     ctx.restore();
   }
 }

@@ -1,6 +1,6 @@
-// Paints a keepsake's picture frame by frame on a canvas the recorder takes its picture from.
-// Where the browser can, the painting runs in a worker (the page keeps its frames for the call);
-// elsewhere on the page itself. A video's frame is handed over only when it is a new one, and a
+// Paints a keepsake's picture frame by frame, as a video track the recorder takes. Where the
+// browser can, the painting runs in a worker (the page keeps its frames for the call), which
+// writes each frame into the track itself where the browser lets it; elsewhere on the page. A video's frame is handed over only when it is a new one, and a
 // frame asked for while the worker is still busy is skipped rather than queued: the picture
 // never falls behind the call.
 import PainterWorker from './keepsake-painter-worker.ts?worker';
@@ -38,7 +38,8 @@ export interface PictureLayers {
 }
 
 export interface Painter {
-  readonly canvas: HTMLCanvasElement;
+  /** The picture as a video track, for the recorder; null where the browser gives none. */
+  track(): MediaStreamTrack | null;
   /** Paints the frame, or skips it while the last ones are still being painted. */
   paint(layers: PictureLayers): void;
   /** Frames painted so far. */
@@ -131,8 +132,16 @@ function coverRect(v: HTMLVideoElement, box: { width: number; height: number }) 
   return { x: even((vw - width) / 2), y: even((vh - height) / 2), width, height };
 }
 
+/** Every frame painted is taken: a capture at a fixed rate drops the ones that come a little early. */
+function canvasTrack(canvas: HTMLCanvasElement): MediaStreamTrack | null {
+  return typeof canvas.captureStream === 'function' ? (canvas.captureStream().getVideoTracks()[0] ?? null) : null;
+}
+
+type TrackGenerator = MediaStreamTrack & { readonly writable: WritableStream<VideoFrame> };
+type TrackGenerators = new (init: { kind: 'video' }) => TrackGenerator;
+
 class PagePainter implements Painter {
-  readonly canvas: HTMLCanvasElement;
+  private readonly canvas: HTMLCanvasElement;
   private readonly compositor: Compositor;
   painted = 0;
   private label: { key: string; image: HTMLCanvasElement } | null = null;
@@ -174,6 +183,10 @@ class PagePainter implements Painter {
     this.painted++;
   }
 
+  track(): MediaStreamTrack | null {
+    return canvasTrack(this.canvas);
+  }
+
   still(width: number): Promise<Blob | null> {
     const small = document.createElement('canvas');
     small.width = width;
@@ -188,7 +201,12 @@ class PagePainter implements Painter {
 }
 
 class WorkerPainter implements Painter {
-  readonly canvas: HTMLCanvasElement;
+  /** The canvas the worker paints on, where the frames are taken from a canvas. */
+  private readonly canvas: HTMLCanvasElement | null = null;
+  /** The track the worker writes its frames into, where the browser has one. */
+  private readonly generator: TrackGenerator | null = null;
+  private readonly width: number;
+  private readonly height: number;
   private readonly worker: Worker;
   painted = 0;
   private inFlight = 0;
@@ -200,10 +218,8 @@ class WorkerPainter implements Painter {
   private disposed = false;
 
   constructor(width: number, height: number) {
-    this.canvas = document.createElement('canvas');
-    this.canvas.width = width;
-    this.canvas.height = height;
-    const offscreen = this.canvas.transferControlToOffscreen();
+    this.width = width;
+    this.height = height;
     this.worker = new PainterWorker();
     this.worker.onmessage = (e: MessageEvent<PainterReply>) => {
       if (e.data === 'painted') {
@@ -211,7 +227,35 @@ class WorkerPainter implements Painter {
         this.painted++;
       } else this.stills.shift()?.(e.data.still);
     };
-    this.post({ canvas: offscreen }, [offscreen]);
+    const Generator = (globalThis as { MediaStreamTrackGenerator?: TrackGenerators }).MediaStreamTrackGenerator;
+    if (Generator) {
+      let generator: TrackGenerator | null = null;
+      try {
+        generator = new Generator({ kind: 'video' });
+        this.post({ width, height, frames: generator.writable }, [generator.writable]);
+        this.generator = generator;
+        return;
+      } catch {
+        // A stream that cannot be handed to a worker: the canvas it is.
+        generator?.stop();
+      }
+    }
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const offscreen = canvas.transferControlToOffscreen();
+      this.post({ canvas: offscreen }, [offscreen]);
+      this.canvas = canvas;
+    } catch (e) {
+      this.worker.terminate();
+      throw e;
+    }
+  }
+
+  track(): MediaStreamTrack | null {
+    if (this.generator) return this.generator;
+    return this.canvas ? canvasTrack(this.canvas) : null;
   }
 
   private post(m: PainterMessage, transfer: Transferable[] = []): void {
@@ -271,8 +315,8 @@ class WorkerPainter implements Painter {
       inset: inset
         ? {
             image: video(inset.frames, {
-              width: inset.box.width * this.canvas.width,
-              height: inset.box.height * this.canvas.height,
+              width: inset.box.width * this.width,
+              height: inset.box.height * this.height,
             }),
             box: inset.box,
             mirrored: inset.mirrored,
@@ -302,6 +346,7 @@ class WorkerPainter implements Painter {
     this.disposed = true;
     this.fresh.dispose();
     this.worker.terminate();
+    this.generator?.stop();
     for (const r of this.stills.splice(0)) r(null);
   }
 }

@@ -196,16 +196,15 @@ export class KeepsakeCapture {
     const tracks: MediaStreamTrack[] = [];
     if (o.kind === 'video' && o.picture) {
       const painter = makePainter(o.picture.width, o.picture.height);
-      if (typeof painter.canvas.captureStream !== 'function') {
+      const picture = painter.track();
+      if (!picture) {
         painter.dispose();
         throw new Error('no canvas to record');
       }
       this.painter = painter;
       // The first frame before the recorder starts: its picture never begins black.
       this.paint();
-      // Every frame painted is taken: a capture at a fixed rate drops the ones that come a
-      // little early, and the picture would stutter at half the rate.
-      tracks.push(...painter.canvas.captureStream().getVideoTracks());
+      tracks.push(picture);
     }
     const sound = o.mix.track;
     if (sound) tracks.push(sound);
