@@ -52,6 +52,9 @@ async function firstRunToHub(page) {
   throw new Error('the hub did not show');
 }
 
+/** What a call plays: the family's video and recording and the call's sounds, kept for offline calls. */
+const KEPT_MEDIA = /^\/assets\/(videos|audio)\//;
+
 /** Waits until the link has been quiet for a while: nothing in flight, nothing new. */
 async function quiet(proxy, ms = 3000) {
   let last = -1;
@@ -101,10 +104,15 @@ async function firstVisit(browser, proxy, withWorker, server) {
   await watchReady;
   let whole = upToHub;
   let requests = requestsUpToHub;
+  let kept = 0;
   if (withWorker && proxy) {
     await quiet(proxy);
     whole = proxy.bytes();
     requests = proxy.requests().length;
+    kept = proxy
+      .requests()
+      .filter((e) => KEPT_MEDIA.test(e.path))
+      .reduce((n, e) => n + e.bytes, 0);
     if (process.env.BENCH_DEBUG)
       console.log(
         proxy
@@ -114,7 +122,7 @@ async function firstVisit(browser, proxy, withWorker, server) {
       );
   }
   await context.close();
-  return { upToHub, requestsUpToHub, hubAt, readyAt, bytesAtReady, whole, requests };
+  return { upToHub, requestsUpToHub, hubAt, readyAt, bytesAtReady, whole, kept, rest: whole - kept, requests };
 }
 
 /** Waits until a file is in one of the page's caches. */
@@ -130,18 +138,21 @@ function untilStored(page, url, what) {
   );
 }
 
-/** The first play of a video on a fresh visit: the bytes its requests fetched, against the file's size. */
+/**
+ * The first play of a video on a fresh visit: the bytes fetched for its file from the start of
+ * the visit (whoever asked first: the play, or the worker keeping the family's video), against
+ * the file's size.
+ */
 async function firstPlay(browser, proxy, dist) {
   const context = await browser.newContext({ viewport: VIEWPORT, permissions: ['camera'] });
   await context.addInitScript(() =>
     localStorage.setItem('fc.pref.FIRST_OPEN_APP', JSON.stringify({ t: 'b', v: false })),
   );
   const page = await context.newPage();
+  proxy.reset();
   await page.goto(`${proxy.url}?ads=nofill`);
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 120_000 });
   await firstRunToHub(page);
-  await quiet(proxy, 1000);
-  proxy.reset();
   await page.getByRole('button', { name: 'Video call' }).click();
   await page.getByRole('button', { name: 'Start Call' }).click();
   await page.getByRole('button', { name: 'Accept' }).click();
@@ -372,7 +383,9 @@ export async function firstVisitBench() {
         ['first visit: the same, requests', String(m(pageOnly, 'requestsUpToHub')), ''],
         ['first visit: offline-ready, the worker activated after (s)', s(m(withWorker, 'readyAt')), '≤ 10 s'],
         ['first visit: offline-ready, bytes by then', kB(m(withWorker, 'bytesAtReady')), ''],
-        ['first visit: the whole visit until the link is quiet, bytes', kB(m(withWorker, 'whole')), '≤ 450 kB'],
+        ['first visit: the whole visit until the link is quiet, bytes', kB(m(withWorker, 'whole')), ''],
+        ['first visit: of it, kept for offline calls (video, recording, sounds)', kB(m(withWorker, 'kept')), ''],
+        ['first visit: of it, the rest (the app, its pictures and faces)', kB(m(withWorker, 'rest')), '≤ 450 kB'],
         ['first visit: the same, requests', String(m(withWorker, 'requests')), ''],
         ["video: first play, bytes fetched / the file's size", play.toFixed(2), '1.00'],
         ['video cached: Accept → first video frame shown (ms)', video.app.toFixed(0), ''],
