@@ -245,7 +245,10 @@ const FIRST_RUN = [
  * fewer files for the worker to store, and a screen's neighbours come with it.
  */
 const AREAS = [
-  { name: 'calls', test: /\/src\/(call|preparation)\/|\/src\/platform\/(video|audio)-player\.ts$/ },
+  {
+    name: 'calls',
+    test: /\/src\/(call|preparation)\/|\/src\/platform\/(video-player|audio-player|call-devices|camera|microphone)\.ts$/,
+  },
   { name: 'grown-ups', test: /\/src\/(parents|settings)\// },
   { name: 'chat', test: /\/src\/chat\// },
 ];

@@ -6,7 +6,7 @@ import { AdService } from '../ads/ad-service';
 import { adProfilePolicy } from '../ads/ad-places';
 import { GrownUpsGate, gatedShareSheet, gatedUrlOpener } from '../parents/grown-ups-gate';
 import type { AdNetworkSdk } from '../platform/ad-network';
-import { WebCallDevices } from '../platform/call-devices';
+import type { CallDevices, CallDeviceSet } from '../platform/call-devices';
 import { WebAppLifecycle } from '../platform/lifecycle';
 import { WebShareSheet } from '../platform/share';
 import { WebStoreReview } from '../platform/store-review';
@@ -36,6 +36,22 @@ export function once<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
+const NO_DEVICES: CallDeviceSet = { camera: null, microphone: null };
+
+/**
+ * The camera and microphone: their code comes with the calls' (not before the first frame), and
+ * loads when a call first opens them. A load that fails opens nothing, as a refusal would.
+ */
+function callDevices(): CallDevices {
+  const load = once(() => import('../platform/call-devices').then((m) => new m.WebCallDevices()));
+  const use = (open: (d: CallDevices) => Promise<CallDeviceSet>) => load().then(open, () => NO_DEVICES);
+  return {
+    openCameraAndMicrophone: () => use((d) => d.openCameraAndMicrophone()),
+    openCamera: () => use((d) => d.openCamera()),
+    openMicrophone: () => use((d) => d.openMicrophone()),
+  };
+}
+
 function browserServices(): AppServices {
   const lifecycle = new WebAppLifecycle();
   const gate = new GrownUpsGate(nav());
@@ -53,7 +69,7 @@ function browserServices(): AppServices {
     urlOpener: gatedUrlOpener(new WebUrlOpener(), gate),
     storeReview: new WebStoreReview(),
     wakeLock: new WebScreenWakeLock(),
-    devices: new WebCallDevices(),
+    devices: callDevices(),
     children: new ChildDetailsStore(browserDetailsStorage()),
     // Its code and its dialogs load apart from the first screen's.
     schedule: once(() => import('./schedule-host').then((m) => m.appSchedule(services))),
