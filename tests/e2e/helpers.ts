@@ -127,14 +127,15 @@ const DEFAULT_AD_LATENCY_MS = 600;
  * From "/" to the hub: past the splash, the intro and their ads, one named step at a time; the
  * intro's and the hub's controls are found by their names in `lang`, the app's stored language.
  * `onPageClock`: the splash's wait and the ads' loads and show delays run on the page's clock
- * (`page.clock`, installed here) instead of being waited out: the same steps, seconds sooner. A
- * test whose checks need the real clock, or that installs a clock of its own, leaves it off.
+ * (`page.clock`, installed here) instead of being waited out: the same steps, seconds sooner.
+ * `'installed'`: the same, on a clock the test has installed (and left running) itself. A test
+ * whose checks need the real clock leaves it off.
  */
 export async function reachHub(
   page: Page,
   query = '?ads=nofill',
   lang: Lang = 'en',
-  { onPageClock = false } = {},
+  { onPageClock = false }: { onPageClock?: boolean | 'installed' } = {},
 ): Promise<void> {
   const t = catalogFor(lang);
   // The test network shows full-screen ads unless told to fail them.
@@ -143,7 +144,7 @@ export async function reachHub(
   // An ad's load and, when it is to show, its delay before it does; a few frames' margin.
   const adTime = latency + (adsShow ? AD_SHOW_DELAY_MS : 0) + 100;
   const close = closeAd(page);
-  if (onPageClock) await page.clock.install();
+  if (onPageClock === true) await page.clock.install();
   await page.goto(`/${query}`);
   if (onPageClock) {
     await test.step("run the splash's wait and its ad on the page's clock", async () => {

@@ -87,7 +87,7 @@ for (const lang of languages) {
       await countShowing(page);
       await page.clock.install({ time: SIX_PM });
       await returningUser(page, { languageCode: lang });
-      await reachHub(page, '?ads=nofill', lang);
+      await reachHub(page, '?ads=nofill', lang, { onPageClock: 'installed' });
     });
 
     /** Hub → the video call's options → the schedule menu's entry. */
