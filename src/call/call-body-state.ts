@@ -16,7 +16,9 @@ import { holdAudioContext, unlockAudioContext } from '../platform/web-audio';
 import { CallEars } from './call-ears';
 import { CallTurns, type PartMedia } from './call-turns';
 import { playableBed, playableParts } from './call-content-data';
-import { CallKeepsake, type CallKeepsakeDeps, type KeepsakeSources } from './call-keepsake';
+import { CallKeepsake, type CallKeepsakeDeps, type KeepsakeSources, type SantaSound } from './call-keepsake';
+
+export type { SantaSound };
 
 export type CallState = 'Ringing' | 'Accepted' | 'Ending';
 
@@ -63,12 +65,6 @@ export interface CallSound {
   bed(path: string, loopStart: number, loopEnd: number): BedPlayer | null;
   /** The message's own sound mixed with the music and the name clips, as one stream. */
   mix(message: MediaStream | null): SantaSound | null;
-}
-
-/** Santa's side of the call as one live stream; released by whoever took it. */
-export interface SantaSound {
-  readonly stream: MediaStream;
-  release(): void;
 }
 
 /** The media a message plays on, as the call follows it. */

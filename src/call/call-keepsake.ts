@@ -5,7 +5,12 @@ import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals'
 import type { KeepsakeKind, KeepsakeLibrary, KeepsakeRecording } from '../platform/keepsake-library';
 import type { CallMicrophone } from '../platform/microphone';
 import type { KeepsakeRecorders, KeepsakeRun, PictureLayers } from '../platform/keepsake-recorder';
-import type { SantaSound } from './call-body-state';
+
+/** Santa's side of the call as one live stream; released by whoever took it. */
+export interface SantaSound {
+  readonly stream: MediaStream;
+  release(): void;
+}
 
 export interface CallKeepsakeDeps {
   /** The parent's switch, read when the call is answered. */
