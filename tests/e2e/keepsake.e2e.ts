@@ -2,7 +2,8 @@
 // on the phone that plays back with Santa, the child's camera, the Nice List and a sound track;
 // it can be stopped from the call, downloaded, shared through the gate, deleted, and forgotten
 // with the child's details; a full phone stops it cleanly; a closed tab leaves a playable
-// keepsake; the screen reads in every language; nothing of it leaves the phone.
+// keepsake; a browser without the private file system keeps them in IndexedDB; the screen reads
+// in every language; nothing of it leaves the phone.
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -328,6 +329,62 @@ test.describe('keepsakes switched on', () => {
     expect(await stored(page)).toEqual([]);
     await page.getByRole('button', { name: en.keepsakes }).click();
     await expect(page.getByText(en.keepsakes_empty)).toBeVisible();
+  });
+
+  test('a browser without the private file system keeps them in IndexedDB: recorded, played back, deleted', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+    });
+    /** The keepsakes IndexedDB holds: their descriptions, and how many pieces of media each. */
+    const inDb = () =>
+      page.evaluate(async () => {
+        if (!(await indexedDB.databases()).some((d) => d.name === 'fc-keepsakes')) return null;
+        const db = await new Promise<IDBDatabase>((ok, fail) => {
+          const open = indexedDB.open('fc-keepsakes');
+          open.onsuccess = () => ok(open.result);
+          open.onerror = () => fail(new Error(String(open.error)));
+        });
+        const all = <T>(store: string, keys = false) =>
+          new Promise<T[]>((ok, fail) => {
+            const os = db.transaction(store).objectStore(store);
+            const r = keys ? os.getAllKeys() : os.getAll();
+            r.onsuccess = () => ok(r.result as T[]);
+            r.onerror = () => fail(new Error(String(r.error)));
+          });
+        const metas = await all<{ id: string; committed: boolean }>('meta');
+        const pieces = await all<[string, number]>('pieces', true);
+        db.close();
+        return metas.map((m) => ({ ...m, pieces: pieces.filter(([id]) => id === m.id).length }));
+      });
+    await start(page, true);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(5000);
+    const seconds = await endCall(page);
+    await expect.poll(async () => (await inDb())?.filter((k) => k.committed).length ?? 0).toBe(1);
+    const [kept] = (await inDb())!;
+    // A piece a second, written as it came.
+    expect(kept.pieces).toBeGreaterThanOrEqual(seconds - 1);
+
+    await hubToKeepsakes(page);
+    await expect(rows(page)).toHaveCount(1);
+    const played = await play(page);
+    expect(played.duration).toBeGreaterThan(seconds - 1.5);
+    expect(played.duration).toBeLessThan(seconds + 3);
+    expect([played.width, played.height]).toEqual([540, 960]);
+    expect(played.brightness).toBeGreaterThan(40);
+    expect(played.audioBytes).toBeGreaterThan(0);
+    await closePlayer(page);
+
+    await rows(page).first().getByRole('button', { name: en.keepsake_delete }).click();
+    await page
+      .getByRole('dialog', { name: en.keepsake_delete_confirm })
+      .getByRole('button', { name: en.keepsake_delete })
+      .click();
+    await expect(page.getByText(en.keepsakes_empty)).toBeVisible();
+    expect(await inDb()).toEqual([]);
   });
 
   test('a phone that fills up stops the recording cleanly: the call goes on and what was written plays', async ({
