@@ -33,7 +33,7 @@ test('three wrong answers: the gate waits 30 s and asks for a grown-up, through 
   test.setTimeout(120_000);
   await page.clock.install();
   await returningUser(page);
-  await reachHub(page);
+  await reachHub(page, '?ads=nofill', 'en', { onPageClock: 'installed' });
   await openGate(page);
   for (let i = 0; i < 3; i++) {
     const n = await asked(page);
@@ -51,7 +51,7 @@ test('three wrong answers: the gate waits 30 s and asks for a grown-up, through 
   await expect(key(page, 1)).toBeDisabled();
 
   // The app loaded again: the wait is still there.
-  await reachHub(page, '?ads=nofill');
+  await reachHub(page, '?ads=nofill', 'en', { onPageClock: 'installed' });
   await openGate(page);
   await expect(gate(page).getByRole('alert')).toHaveText(en.gate_ask_grown_up);
   await expect(key(page, 1)).toBeDisabled();
@@ -65,6 +65,7 @@ test('three wrong answers: the gate waits 30 s and asks for a grown-up, through 
 });
 
 test('the waiting gate speaks the page language, and its keys keep their names', async ({ page }) => {
+  await page.clock.install();
   for (const lang of languages) {
     const t = catalogFor(lang);
     await page.goto('/policy');
@@ -78,7 +79,8 @@ test('the waiting gate speaks the page language, and its keys keep their names',
       },
       { lang },
     );
-    await reachHub(page, '?ads=nofill', lang);
+    // A minute's wait: the few seconds of the splash run on the page's clock go into it.
+    await reachHub(page, '?ads=nofill', lang, { onPageClock: 'installed' });
     await page.getByRole('button', { name: t.hub_settings }).click();
     await page.getByRole('button', { name: t.for_parents }).click();
     const dialog = page.getByRole('dialog', { name: t.grown_ups_only });
