@@ -48,6 +48,8 @@ export const videos = [
     lang: 'en',
     script: 'video_4_zorbit',
     title: 'Santa on a snowy night',
+    // Falling snow in every frame costs more bits.
+    crf: 33,
   },
   {
     file: 'santa_english.mp4',
@@ -62,6 +64,8 @@ export const videos = [
     lang: 'es',
     script: 'video_santa_spanish',
     title: 'Santa in the village',
+    // Falling snow in every frame costs more bits.
+    crf: 31,
   },
   {
     file: 'santa_french_1.mp4',

@@ -9,6 +9,7 @@ import { sceneFrame, rng, MOUTHS, framing, scenes, listPlacement, LIST_AREA } fr
 import { ffmpegAudio, RATE } from './audio.mjs';
 import { soundtrack, finish } from './soundtrack.mjs';
 import { speakMessage, partsData } from './parts.mjs';
+import { VOICES } from './voice.mjs';
 import { frameLevels } from './sync.mjs';
 import { scriptText } from './catalog.mjs';
 
@@ -415,8 +416,11 @@ export function partPose(base, p, t, ctx) {
 export async function renderCall(v, msg, outPath, tmp, seed) {
   const spoken = speakMessage(v.lang, msg, tmp);
   const audio = `${tmp}-audio.m4a`;
+  // espeak-ng's pulse-like voices overshoot at 32 kbit/s wherever they are loud (70 spots in a
+  // minute of French, up to 1.8 dB): they get 48.
+  const kbps = VOICES[v.lang].engine === 'espeak' ? 48 : 32;
   const encodeAac = (wav, out) =>
-    ffmpegAudio(wav, ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-ar', '22050', '-f', 'mp4'], out);
+    ffmpegAudio(wav, ['-c:a', 'aac', '-b:a', `${kbps}k`, '-ac', '1', '-ar', '22050', '-f', 'mp4'], out);
   const sound = finish(spoken.unlimited, audio, tmp, encodeAac);
   const frames = Math.round(spoken.duration * FPS);
   const r = rng(seed * 31 + 7);
