@@ -3,6 +3,8 @@
 //   npm run assets                 everything
 //   npm run assets -- images       only some groups: images icons audio video sheet names deeds
 //   npm run assets -- voices       only the figures the voices were chosen by (writes no assets)
+//   npm run assets -- audio video --only=1.mp3,2_zorbit.mp4
+//                                  only those messages; the others keep their files and data
 // Needs the Debian packages named in README.md (it stops and names any that is missing).
 // Everything is written to a staging folder first and moved into public/ only when complete.
 import {
@@ -36,6 +38,13 @@ const ROOT = join(HERE, '..', '..');
 const PUB = join(ROOT, 'public');
 const groups = new Set(process.argv.slice(2).filter((a) => !a.startsWith('-')));
 const want = (g) => groups.size === 0 || groups.has(g);
+const only = new Set(
+  process.argv
+    .slice(2)
+    .filter((a) => a.startsWith('--only='))
+    .flatMap((a) => a.slice(7).split(',')),
+);
+const picked = (file) => only.size === 0 || only.has(file);
 const TMP = mkdtempSync(join(tmpdir(), 'santa-assets-'));
 const started = Date.now();
 const log = (...a) => console.log(`[${((Date.now() - started) / 1000).toFixed(1).padStart(5)}s]`, ...a);
@@ -97,8 +106,8 @@ function icons() {
 // The staging copy of the repository's outputs: public/ under it, content-data.json beside.
 const STAGE_ROOT = join(TMP, 'stage');
 const STAGE = join(STAGE_ROOT, 'public');
-// At most six at once: the machine is shared.
-const JOBS = Math.max(1, Math.min(6, cpus().length - 4));
+// At most four at once: the machine is shared.
+const JOBS = Math.max(1, Math.min(4, cpus().length - 4));
 
 /** Runs `node lib/jobs.mjs kind index` in a pool of at most JOBS processes; results in order. */
 async function pool(tasks) {
@@ -180,10 +189,20 @@ function callData(kind, i, r, beds) {
   };
 }
 
+/** Today's data of a message that is not made again this run (see --only). */
+function keptData(path) {
+  const file = join(ROOT, 'src', 'content', 'content-data.json');
+  const old = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : { videos: [], audios: [] };
+  const row = [...old.videos, ...old.audios].find((x) => x.path === path);
+  if (!row) throw new Error(`${path} has no data yet: make it too`);
+  return row;
+}
+
 function contentData(vids, recs, beds) {
   const v = VIDEO_ORDER.map((f) => {
     const i = videos.findIndex((x) => x.file === f);
     const r = vids[i];
+    if (!r) return { ...keptData(`assets/videos/${f}`), title: videos[i].title, lang: videos[i].lang };
     return {
       path: `assets/videos/${f}`,
       title: videos[i].title,
@@ -197,6 +216,7 @@ function contentData(vids, recs, beds) {
   const a = AUDIO_ORDER.map((f) => {
     const i = recordings.findIndex((x) => x.file === f);
     const r = recs[i];
+    if (!r) return { ...keptData(`assets/audio/${f}`), title: recordings[i].title, lang: recordings[i].lang };
     return {
       path: `assets/audio/${f}`,
       title: recordings[i].title,
@@ -264,7 +284,7 @@ function contentCheck(items) {
   const en = items.filter((it) => it.wer !== null);
   const words = en.reduce((s, it) => s + it.words, 0);
   const pooled = en.reduce((s, it) => s + it.wer * it.words, 0) / Math.max(1, words);
-  console.log(`English pooled word error rate: ${(pooled * 100).toFixed(1)} % over ${words} words`);
+  if (words) console.log(`English pooled word error rate: ${(pooled * 100).toFixed(1)} % over ${words} words`);
   if (bad.length) throw new Error(`content check failed:\n  ${bad.join('\n  ')}`);
   console.log('content check passed\n');
 }
@@ -272,8 +292,8 @@ function contentCheck(items) {
 async function sounds(doVideo, doAudio, doBanks) {
   // Longest first, so the pool ends together: English videos (recognised too), then the rest.
   const tasks = [];
-  if (doVideo) videos.forEach((v, i) => tasks.push(['video', i, `videos/${v.file}`]));
-  if (doAudio) recordings.forEach((r, i) => tasks.push(['recording', i, `audio/${r.file}`]));
+  if (doVideo) videos.forEach((v, i) => picked(v.file) && tasks.push(['video', i, `videos/${v.file}`]));
+  if (doAudio) recordings.forEach((r, i) => picked(r.file) && tasks.push(['recording', i, `audio/${r.file}`]));
   // The name and deed banks go together: the deeds' job also says each language's fallback.
   if (doBanks) bankJobs().forEach((j, i) => tasks.push(['bank', i, bankJobLabel(j)]));
   const cost = ([kind, i]) =>
@@ -290,15 +310,22 @@ async function sounds(doVideo, doAudio, doBanks) {
   const done = await pool(order.map((i) => tasks[i]));
   const res = [];
   order.forEach((i, k) => (res[i] = done[k]));
-  const vids = res.filter((_, i) => tasks[i][0] === 'video');
-  const recs = res.filter((_, i) => tasks[i][0] === 'recording');
+  // By catalog index; a message left out by --only is a hole.
+  const vids = [],
+    recs = [];
+  res.forEach((r, k) => {
+    const [kind, i] = tasks[k];
+    if (kind === 'video') vids[i] = r;
+    else if (kind === 'recording') recs[i] = r;
+  });
   const bank = res.filter((_, i) => tasks[i][0] === 'bank');
   // The beds are the app's, not the files': speech-to-music of a call is taken over them.
   const beds = makeBeds();
   vids.forEach((r, i) => r.call && (r.speechToMusic = appMix(r, 'video', i, beds)));
   recs.forEach((r, i) => r.call && (r.speechToMusic = appMix(r, 'audio', i, beds)));
   if (doVideo && doAudio) contentData(vids, recs, beds);
-  if (recs.length || vids.length) contentCheck([...recs, ...vids]);
+  const made = [...recs, ...vids].filter(Boolean);
+  if (made.length) contentCheck(made);
   if (doBanks)
     bankReport(
       BANK_LANGUAGES.map((lang) =>

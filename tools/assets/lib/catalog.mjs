@@ -73,6 +73,8 @@ export const videos = [
     lang: 'fr',
     script: 'video_santa_french_1',
     title: 'Cookies in the kitchen',
+    // Longer list sentences would take it past 1.8 MB at the usual crf.
+    crf: 30,
   },
   {
     file: 'santa_french_2.mp4',
@@ -80,6 +82,8 @@ export const videos = [
     lang: 'fr',
     script: 'video_santa_french_2',
     title: 'The letters office',
+    // Longer list sentences would take it past 1.8 MB at the usual crf.
+    crf: 30,
   },
   {
     file: 'santa_french_3.mp4',
@@ -87,6 +91,8 @@ export const videos = [
     lang: 'fr',
     script: 'video_santa_french_3',
     title: 'Ready on the sleigh',
+    // Longer list sentences would take it past 1.8 MB at the usual crf.
+    crf: 30,
   },
   {
     file: 'santa_hindi_1.mp4',
