@@ -52,9 +52,9 @@ const audioSource = once(() =>
     media('assets/audio/2.mp3', 'assets/image/santa_spanish.png', 'title_hello_snow', 'es'),
     media(
       'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
-      'assets/image/santa_french_1.png',
+      'assets/image/mrs_claus_kitchen.png',
       'title_mrs_claus_kitchen',
-      'fr',
+      'en',
     ),
     adSlot('nativeChooseAudio'),
     media('assets/audio/3.mp3', 'assets/image/santa_french_2.png', 'title_reads_letters', 'fr'),

@@ -188,7 +188,7 @@ describe("the family's language first", () => {
   it.each([
     ['en', 'assets/videos/1_zorbit.mp4', 'assets/audio/1.mp3'],
     ['es', 'assets/videos/santa_spanish.mp4', 'assets/audio/2.mp3'],
-    ['fr', 'assets/videos/santa_french_1.mp4', 'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3'],
+    ['fr', 'assets/videos/santa_french_1.mp4', 'assets/audio/3.mp3'],
   ])('%s with nothing stored: plays the first video and recording in that language', (lang, video, audio) => {
     const store = new MemoryPreferenceStore();
     expect(readChoice.videoPath(store, lang)).toBe(video);

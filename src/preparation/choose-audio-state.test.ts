@@ -116,7 +116,7 @@ describe('ChooseAudioState', () => {
     state.select(source[2]);
     expect(source.map((e) => state.isSelected(e))).toEqual(source.map((_, k) => k === 2));
     await state.save();
-    expect(kit.prefs.getString(PrefKeys.AUDIO_PREVIEW)).toBe('assets/image/santa_french_1.png');
+    expect(kit.prefs.getString(PrefKeys.AUDIO_PREVIEW)).toBe('assets/image/mrs_claus_kitchen.png');
     expect(kit.prefs.getString(PrefKeys.AUDIO_PATH)).toBe(
       'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
     );

@@ -118,21 +118,21 @@ describe("media tiles: the title and the spoken language, in the app's language"
       'en',
       'Select Santa in his workshop (English)',
       'Preview Santa in the village (Spanish)',
-      "Select From Mrs. Claus's kitchen (French)",
+      "Select From Mrs. Claus's kitchen (English)",
     ],
     [
       'es',
       'Elegir Papá Noel en su taller (inglés)',
       'Probar Papá Noel en el pueblo (español)',
-      'Elegir Desde la cocina de Mamá Noel (francés)',
+      'Elegir Desde la cocina de Mamá Noel (inglés)',
     ],
     [
       'fr',
       'Choisir «\u00a0Le père Noël dans son atelier\u00a0» (anglais)',
       'Aperçu de «\u00a0Le père Noël au village\u00a0» (espagnol)',
-      'Choisir «\u00a0Dans la cuisine de la Mère Noël\u00a0» (français)',
+      'Choisir «\u00a0Dans la cuisine de la Mère Noël\u00a0» (anglais)',
     ],
-    ['hi', 'सांता की वर्कशॉप (अंग्रेज़ी) चुनें', 'गाँव में सांता (स्पैनिश) देखें या सुनें', 'मिसेज़ क्लॉज़ की रसोई से (फ़्रेंच) चुनें'],
+    ['hi', 'सांता की वर्कशॉप (अंग्रेज़ी) चुनें', 'गाँव में सांता (स्पैनिश) देखें या सुनें', 'मिसेज़ क्लॉज़ की रसोई से (अंग्रेज़ी) चुनें'],
   ] as const)(
     '%s: names by title and language; each tile shows its title and badge',
     async (lang, video, preview, audio) => {

@@ -46,10 +46,10 @@ for (const c of [
     hub: t.hub_audio,
     row: t.options_row_audio,
     heading: t.choose_audio,
-    tile: 'Elegir Desde la cocina de Mamá Noel (francés)',
+    tile: 'Elegir Desde la cocina de Mamá Noel (inglés)',
     title: 'Desde la cocina de Mamá Noel',
-    badge: 'FR',
-    preview: '/assets/image/santa_french_1.png',
+    badge: 'EN',
+    preview: '/assets/image/mrs_claus_kitchen.png',
     file: 'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
   },
 ]) {

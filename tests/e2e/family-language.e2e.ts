@@ -28,8 +28,8 @@ const families: {
     name: 'Français',
     video: 'assets/videos/santa_french_1.mp4',
     videoPicture: '/assets/image/santa_french_1.png',
-    audio: 'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
-    audioPicture: '/assets/image/santa_french_1.png',
+    audio: 'assets/audio/3.mp3',
+    audioPicture: '/assets/image/santa_french_2.png',
   },
   {
     lang: 'hi',

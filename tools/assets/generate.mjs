@@ -238,6 +238,8 @@ function appMix(it, kind, i, beds) {
 }
 
 const pad = (x, n) => String(x).padStart(n);
+/** Where each speaker's median pitch belongs (Hz): Santa's a man's, Mrs. Claus's a woman's. */
+const F0_RANGE = { santa: [85, 155], mrs: [150, 260] };
 
 /** The content check: prints every message's figures and fails when one misses a target. */
 function contentCheck(items) {
@@ -265,7 +267,9 @@ function contentCheck(items) {
     if (it.peakDb > -1) bad.push(`${it.file}: peak ${it.peakDb.toFixed(2)} dBFS > -1 dBFS`);
     if (Math.abs(it.loudness + 16) > 1) bad.push(`${it.file}: ${it.loudness.toFixed(1)} LUFS, not -16 ± 1`);
     if (it.limiterCut > 2) bad.push(`${it.file}: the limiter cuts ${it.limiterCut.toFixed(1)} dB > 2 dB`);
-    if (it.f0 < 85 || it.f0 > 155) bad.push(`${it.file}: F0 median ${it.f0.toFixed(0)} Hz outside 85-155 Hz`);
+    const [f0lo, f0hi] = F0_RANGE[it.speaker ?? 'santa'];
+    if (it.f0 < f0lo || it.f0 > f0hi)
+      bad.push(`${it.file}: F0 median ${it.f0.toFixed(0)} Hz outside ${f0lo}-${f0hi} Hz`);
     const video = it.file.startsWith('videos/');
     const [lo, hi] = call ? [30, 90] : [20, 40];
     if (video && (it.duration < lo || it.duration > hi))

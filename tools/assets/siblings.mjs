@@ -34,6 +34,7 @@ export const DRAWN = {
       'santa_hindi_1',
       'santa_hindi_2',
       'santa_hindi_3',
+      'mrs_claus_kitchen',
     ].map((n) => [`${n}.png`, [414, 896]]),
   ),
   'ic_santa.png': [124, 124],

@@ -155,6 +155,18 @@ describe('scripts', () => {
     ]);
     expect(parseScript('हो हो हो! नमस्ते।')[0]).toMatchObject({ kind: 'ho', word: 'हो' });
   });
+
+  it('in Mrs. Claus\'s own message her sentences need no tag, and Santa\'s "ho ho ho" stays his', () => {
+    const p = parseScript('Hello there! [santa] Ho ho ho! Hello, {name}! [mrs] Ho ho ho! Goodbye!', 'mrs');
+    expect(p.map((x) => [x.kind, x.speaker])).toEqual([
+      ['say', 'mrs'],
+      ['ho', 'santa'],
+      ['say', 'santa'],
+      ['name', 'santa'],
+      ['say', 'mrs'],
+      ['say', 'mrs'],
+    ]);
+  });
 });
 
 describe('clicks at the diphone joins', () => {

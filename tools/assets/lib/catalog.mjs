@@ -124,8 +124,10 @@ export const recordings = [
   { file: '2.mp3', lang: 'es', script: 'audio_2', seed: 2, title: 'Hello from the snow' },
   {
     file: 'Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
-    lang: 'fr',
-    script: 'audio_french_message',
+    // Mrs. Claus speaks it, in English; Santa says the child's name and the deed (their clips are his).
+    lang: 'en',
+    speaker: 'mrs',
+    script: 'audio_mrs_claus',
     seed: 3,
     title: "From Mrs. Claus's kitchen",
   },

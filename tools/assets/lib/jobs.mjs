@@ -31,10 +31,11 @@ export function recordingJob(i, stage, tmp) {
   mkdirSync(dirname(out), { recursive: true });
   if (isCall(text)) {
     const msg = parseMessage(text, r.script);
-    const t = recordCall(r.lang, msg, out, `${tmp}-${i}`);
+    const t = recordCall(r.lang, msg, out, `${tmp}-${i}`, r.speaker);
     return {
       file: `audio/${r.file}`,
       lang: r.lang,
+      speaker: r.speaker ?? 'santa',
       duration: mediaDuration(out),
       names: t.names,
       call: t.call,

@@ -3,7 +3,7 @@
 // said on its own and laid back to back in one sound track. Every part starts and ends in
 // digital silence on a frame boundary, so the app can move between them by seeking.
 import { RATE, ffmpegAudio, mp3Args } from './audio.mjs';
-import { speakScript, voiceChain, VOICES, sayPhrase } from './voice.mjs';
+import { speakScript, voiceChain, voiceOf, sayPhrase } from './voice.mjs';
 import { finish } from './soundtrack.mjs';
 import { declick } from './declick.mjs';
 
@@ -94,8 +94,9 @@ const r3 = (x) => Math.round(x * 1000) / 1000;
  * final loudness; `unlimited` is the same before the voice's own limiter) and the parts, each
  * with its span [from, to) and its pieces, phonemes and name and deed moments in file time.
  */
-export function speakMessage(lang, msg, tmp) {
-  const v = VOICES[lang];
+export function speakMessage(lang, msg, tmp, speaker = 'santa') {
+  const v = voiceOf(lang, speaker);
+  if (!v) throw new Error(`no ${speaker} voice in ${lang}`);
   const parts = partList(msg);
   const chunks = [];
   let t = 0;
@@ -111,16 +112,16 @@ export function speakMessage(lang, msg, tmp) {
       if (p.text) {
         const who = p.text.match(/^\[(\w+)\]\s*/);
         const text = who ? p.text.slice(who[0].length) : p.text;
-        const hum = sayPhrase(lang, text, `${tmp}-p${k}`, { speaker: who?.[1] ?? 'santa' }).map((x) => x * 0.5);
+        const hum = sayPhrase(lang, text, `${tmp}-p${k}`, { speaker: who?.[1] ?? speaker }).map((x) => x * 0.5);
         const at = Math.round((len - hum.length) / 2);
         said.set(hum, at);
         unlimited.set(hum, at);
         spoken.timeline.push({ kind: 'hum', text, start: at / RATE, end: (at + hum.length) / RATE });
       }
     } else {
-      spoken = speakScript(lang, p.text, `${tmp}-p${k}`);
-      // Festival's diphone voice clicks at some joins (see declick.mjs).
-      const raw = v.engine === 'festival' ? declick(spoken.voice) : spoken.voice;
+      spoken = speakScript(lang, p.text, `${tmp}-p${k}`, v, speaker);
+      // Festival's diphone voices click at some joins (see declick.mjs); its HTS voices do not.
+      const raw = /diphone/.test(v.voice) ? declick(spoken.voice) : spoken.voice;
       const chain = voiceChain(raw, v, `${tmp}-p${k}`);
       const len = Math.round(frameUp(lead + spoken.voice.length / RATE + TAIL) * RATE);
       said = new Float32Array(len);
@@ -220,8 +221,8 @@ export const messageText = (msg) =>
     .join(' ');
 
 /** A recording in turns: the parts' voice as one constant-bitrate MP3 (a seek lands exactly). */
-export function recordCall(lang, msg, out, tmp) {
-  const spoken = speakMessage(lang, msg, tmp);
+export function recordCall(lang, msg, out, tmp, speaker = 'santa') {
+  const spoken = speakMessage(lang, msg, tmp, speaker);
   // The voice is low-passed at 7.5 kHz: 22.05 kHz and 48 kbit/s lose nothing of it.
   const sound = finish(spoken.unlimited, out, tmp, (a, b) => ffmpegAudio(a, mp3Args(48, 22050), b));
   const data = partsData(spoken.parts);

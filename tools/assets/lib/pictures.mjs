@@ -16,6 +16,7 @@ import {
   lights,
 } from './draw.mjs';
 import { callers } from './catalog.mjs';
+import { mrsClausCaller } from './mrs-claus.mjs';
 
 const FONT = `font-family="Nunito" font-weight="800"`;
 
@@ -292,6 +293,7 @@ export function pictures() {
   const add = (path, w, h, svg, opaque = false) => out.push({ path, w, h, svg, opaque });
   for (const c of callers)
     add(`public/assets/image/${c.picture}`, 810, 1440, sceneFrame(c.scene, c.pose, 0, 810, 1440), true);
+  add('public/assets/image/mrs_claus_kitchen.png', 810, 1440, mrsClausCaller(810, 1440), true);
   add(
     'public/assets/image/ic_santa.png',
     300,

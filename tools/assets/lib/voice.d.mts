@@ -6,7 +6,7 @@ export interface Piece {
   tone?: 'say' | 'exclaim' | 'question';
   pause: number;
 }
-export function parseScript(text: string): Piece[];
+export function parseScript(text: string, speaker?: string): Piece[];
 export function compress(
   x: Float32Array,
   options?: { threshold?: number; ratio?: number; knee?: number; attack?: number; release?: number },

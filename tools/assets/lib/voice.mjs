@@ -84,9 +84,10 @@ const kindOf = (s) => (/[?]\s*$/.test(s) ? 'question' : /!\s*$/.test(s) ? 'excla
 /**
  * A script as pieces: { kind: 'say', text } | { kind: 'ho', word } | { kind: 'name' | 'deed' }, each
  * with the pause that follows it. `{name}` in a script marks a name moment, `{deed}` a deed moment; a sentence that starts
- * with `[mrs]` is Mrs. Claus's, and so are the ones after it until `[santa]`.
+ * with `[mrs]` is Mrs. Claus's, and so are the ones after it until `[santa]`. Untagged sentences
+ * are the message's own speaker's (`speaker`).
  */
-export function parseScript(text) {
+export function parseScript(text, speaker = 'santa') {
   const out = [];
   const sentences =
     text
@@ -94,7 +95,6 @@ export function parseScript(text) {
       .trim()
       .match(/(?:\[\w+\]\s*)?[^.!?।]+(?:[.!?।]+|$)/g) ?? [];
   let k = 0;
-  let speaker = 'santa';
   const vary = ([a, b]) => a + (b - a) * ((k++ * 0.618) % 1);
   for (const raw of sentences) {
     let s = raw.trim();
@@ -385,15 +385,16 @@ function hoHoHo(v, word, tmp) {
   return { samples: out, phones, ho: true };
 }
 
-const voiceOf = (lang, speaker = 'santa') => (speaker === 'santa' ? VOICES[lang] : SPEAKERS[speaker]?.[lang]);
+export const voiceOf = (lang, speaker = 'santa') => (speaker === 'santa' ? VOICES[lang] : SPEAKERS[speaker]?.[lang]);
 
 /**
- * Santa speaks a whole script. Returns the raw voice samples and the timeline:
+ * A whole script said by its speaker (`v` is that speaker's voice), with the sentences tagged for
+ * another in theirs. Returns the raw voice samples and the timeline:
  *   pieces: [{ kind, start, end, text?, speaker }], phones: [[name, start, end]], names and deeds:
  *   [{ at, length }]
  */
-export function speakScript(lang, text, tmp, v = VOICES[lang]) {
-  const pieces = parseScript(text);
+export function speakScript(lang, text, tmp, v = VOICES[lang], speaker = 'santa') {
+  const pieces = parseScript(text, speaker);
   const chunks = [];
   const timeline = [];
   const phones = [];
@@ -402,15 +403,17 @@ export function speakScript(lang, text, tmp, v = VOICES[lang]) {
   let t = 0;
   pieces.forEach((p, i) => {
     let samples;
-    const pv = p.speaker === 'santa' ? v : voiceOf(lang, p.speaker);
+    const pv = p.speaker === speaker ? v : voiceOf(lang, p.speaker);
     if (!pv) throw new Error(`no ${p.speaker} voice in ${lang}`);
+    // The script goes through its speaker's chain as one: another voice comes to it at its own level.
+    const rel = Math.pow(10, ((pv.level ?? 0) - (v.level ?? 0)) / 20);
     if (p.kind === 'name' || p.kind === 'deed') {
       const length = p.kind === 'name' ? NAME_GAP : DEED_GAP;
       samples = new Float32Array(Math.round(length * RATE));
       (p.kind === 'name' ? names : deeds).push({ at: t, length });
     } else {
       const r = p.kind === 'ho' ? hoHoHo(pv, p.word, `${tmp}-${i}`) : speakPiece(pv, p.text, `${tmp}-${i}`, p.tone);
-      samples = r.samples;
+      samples = rel === 1 ? r.samples : r.samples.map((x) => x * rel);
       for (const [n, s, e] of r.phones) phones.push([n, t + s, t + e]);
     }
     const start = t;
