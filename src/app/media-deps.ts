@@ -16,7 +16,7 @@ import { keepVoices } from './voices-keeper';
 import { webKeepsakeRecorders } from '../platform/keepsake-recorder';
 import { PrefKeys } from '../content/pref-keys';
 import { packageInfo } from '../platform/share';
-import { keepPicturesOffline } from '../platform/service-worker';
+import { keepPicturesOffline, offlineAppReady } from '../platform/service-worker';
 import { keepMediaForOffline, missingOffline } from '../platform/media-cache';
 import type { PreparationDeps } from '../preparation/preparation-deps';
 import type { NamePacks } from '../content/name-packs';
@@ -59,9 +59,11 @@ export function preparationDeps(s: AppServices, { audio }: CallMedia): Preparati
     packageInfo,
     keepForOffline: () => {
       keepPicturesOffline();
-      // What a call plays by default in the family's language, or what they chose.
+      // What a call plays by default in the family's language, or what they chose; after the app
+      // itself is ready offline, so that the large files do not hold it up.
       const lang = nav().currentLocale.locale.peek().languageCode;
-      void keepMediaForOffline([readChoice.videoPath(prefs(), lang), readChoice.audioPath(prefs(), lang)]);
+      const paths = [readChoice.videoPath(prefs(), lang), readChoice.audioPath(prefs(), lang)];
+      void offlineAppReady().then(() => keepMediaForOffline(paths));
     },
     children: s.children,
     mediaChosen: (kind) => {

@@ -1,11 +1,28 @@
 import { STORE_PICTURES_MESSAGE } from './picture-files';
 
+const hasWorker = () => import.meta.env.PROD && 'serviceWorker' in navigator && window.isSecureContext;
+
+let activated: Promise<unknown> | null = null;
+
 /** Registers the offline service worker in production builds served from a secure context. */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !window.isSecureContext) return;
-  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {
-    /* the app works online without it */
-  });
+  if (!hasWorker()) return;
+  activated = navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(
+    () => navigator.serviceWorker.ready,
+    () => {
+      /* the app works online without it */
+    },
+  );
+}
+
+/**
+ * Resolves once the worker has stored the app and is active (at once where there is none, or it
+ * could not be registered). Large downloads wait for it: on a slow link they would share it with
+ * the app's own files and put off the moment the app works offline.
+ */
+export function offlineAppReady(): Promise<unknown> {
+  if (!hasWorker()) return Promise.resolve();
+  return activated ?? navigator.serviceWorker.ready;
 }
 
 let picturesAsked = false;
