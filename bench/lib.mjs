@@ -85,18 +85,29 @@ export async function preview(outDir, port) {
   return { url, stop };
 }
 
+const browserArgs = (extraArgs) => [
+  '--use-fake-device-for-media-stream=device-count=2',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  ...extraArgs,
+];
+
 export async function launch(extraArgs = []) {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), args: browserArgs(extraArgs) });
+}
+
+/**
+ * A browser whose profile lives on disk in `dir`, as a phone's does: a context of `launch()`
+ * is off the record, and keeps what the page stores (its private files too) in memory.
+ */
+export async function launchOnDisk(dir, contextOptions = {}, extraArgs = []) {
+  return chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
-    args: [
-      '--use-fake-device-for-media-stream=device-count=2',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...extraArgs,
-    ],
+    args: browserArgs(extraArgs),
+    ...contextOptions,
   });
 }
 

@@ -1,12 +1,12 @@
 // Keepsakes: a video call at 4× CPU without and with its recording (the page's frames per
 // second), the recording's own frame rate and bytes per minute read from the file it left, and
 // the memory of a long recording (JS heap after collection, and the browser's resident memory)
-// sampled as it goes. Own build folder and port.
+// sampled as it goes, on a profile on disk as a phone's is. Own build folder and port.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
-import { root, ensureBuild, preview, launch, printRows, reachHub, acceptVideoCall } from '../lib.mjs';
+import { root, ensureBuild, preview, launch, launchOnDisk, printRows, reachHub, acceptVideoCall } from '../lib.mjs';
 
 const PORT = Number(process.env.BENCH_KEEPSAKE_PORT ?? 4239);
 const RATE = Number(process.env.BENCH_KEEPSAKE_RATE ?? 4);
@@ -125,14 +125,19 @@ async function heap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function session(server, on, step) {
-  const browser = await launch([`--use-file-for-fake-audio-capture=${voice}`]);
+const contextOptions = {
+  viewport: { width: 414, height: 736 },
+  serviceWorkers: 'block',
+  permissions: ['camera', 'microphone'],
+};
+
+/** A call's session; with `profile` (a folder) on a profile on disk, where the keepsake is written to disk. */
+async function session(server, on, step, profile = null) {
+  const args = [`--use-file-for-fake-audio-capture=${voice}`];
+  // Off the record, the browser keeps the page's files in its own memory: the file would count as memory.
+  const browser = profile ? await launchOnDisk(profile, contextOptions, args) : await launch(args);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 414, height: 736 },
-      serviceWorkers: 'block',
-      permissions: ['camera', 'microphone'],
-    });
+    const context = profile ? browser : await browser.newContext(contextOptions);
     await context.addInitScript(instrument, on);
     const page = await context.newPage();
     const cdp = await page.context().newCDPSession(page);
@@ -164,18 +169,23 @@ export async function keepsakeBench() {
     const without = await measured(false);
     const withRecording = await measured(true);
 
-    const long = await session(server, true, async (page, cdp) => {
-      await answer(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-      const samples = [];
-      for (let t = 0; t <= LONG_MINUTES * 60_000; t += SAMPLE_MS) {
-        if (t > 0) await page.waitForTimeout(SAMPLE_MS);
-        samples.push({ heap: await heap(cdp), rss: browserMemory() });
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await endCall(page);
-      return { samples, meta: await untilKept(page, 1) };
-    });
+    const long = await session(
+      server,
+      true,
+      async (page, cdp) => {
+        await answer(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+        const samples = [];
+        for (let t = 0; t <= LONG_MINUTES * 60_000; t += SAMPLE_MS) {
+          if (t > 0) await page.waitForTimeout(SAMPLE_MS);
+          samples.push({ heap: await heap(cdp), rss: browserMemory() });
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await endCall(page);
+        return { samples, meta: await untilKept(page, 1) };
+      },
+      mkdtempSync(join(work, 'profile-')),
+    );
 
     const f = withRecording.file;
     const ratio = withRecording.fps / without.fps;
