@@ -41,7 +41,7 @@ function Body({ create }: { create: (route: RouteEntry | null) => AudioCallBodyS
   return (
     <div class={`${styles.column} ${styles.centred}`}>
       <RecordingDot recording={state.keepsake.recording.value} onStop={() => state.stopKeepsake()} />
-      <h1 class={`t-headline-medium ${styles.title}`}>{bs.text('char_santa')}</h1>
+      <h1 class={`t-headline-medium ${styles.title}`}>{bs.text(state.callerKey)}</h1>
       <div style={gap} />
       <CallStatusLine state={state} callType={'audio'} color="#131415" />
       <div style={gap} />

@@ -25,9 +25,20 @@ describe('audio call', () => {
       { AUDIO_PATH: 'assets/audio/3.mp3', AUDIO_PREVIEW: 'assets/image/santa_french_2.png' },
       'assets/audio/3.mp3',
       'assets/image/santa_french_2.png',
+      'char_santa',
     ],
-    ['the defaults', {}, AppConsts.defaultAudioPath, AppConsts.defaultPreviewAudioPath],
-  ])('opens ringing and prepares %s', async (_n, stored, path, preview) => {
+    ['the defaults', {}, AppConsts.defaultAudioPath, AppConsts.defaultPreviewAudioPath, 'char_santa'],
+    [
+      "Mrs. Claus's recording, stored with the picture it had before it was hers",
+      {
+        AUDIO_PATH: 'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
+        AUDIO_PREVIEW: 'assets/image/santa_french_1.png',
+      },
+      'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
+      'assets/image/mrs_claus_kitchen.png',
+      'char_mrs_claus',
+    ],
+  ])('opens ringing and prepares %s', async (_n, stored, path, preview, caller) => {
     const s = await open(stored);
     expect(kit.ringtone().calls.slice(-2)).toEqual(['loop:true', 'play']);
     expect(kit.vibrator.active).toBe(true);
@@ -35,6 +46,7 @@ describe('audio call', () => {
     expect(recording().source).toEqual({ kind: 'asset', path });
     expect(recording().playing).toBe(false);
     expect(s.avatarImgPath).toBe(preview);
+    expect(s.callerKey).toBe(caller);
     expect(englishTexts[s.getCallStatus()!]).toBe('Calling…');
   });
 

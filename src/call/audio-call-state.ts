@@ -1,6 +1,6 @@
 // The audio call's body: the shared call flow plus the Santa recording.
 import { readChoice } from '../content/preferences';
-import type { CallSetting } from '../content/models';
+import type { CallSetting, CallerKey } from '../content/models';
 import { signal } from '@preact/signals';
 import { CallBodyState, familyLanguage, type CallDeps } from './call-body-state';
 import type { KeepsakeSources } from './call-keepsake';
@@ -32,6 +32,11 @@ export class AudioCallBodyState extends CallBodyState {
 
   get avatarImgPath(): string {
     return readChoice.audioPreview(this.deps.prefs, familyLanguage(this.deps));
+  }
+
+  /** The caller's name on the screen: Mrs. Claus calls in her own recording. */
+  get callerKey(): CallerKey {
+    return readChoice.audioCaller(this.deps.prefs, familyLanguage(this.deps));
   }
 
   protected onAccepted(): void {

@@ -3,6 +3,7 @@
 import {
   CallModel,
   ScheduleCallModel,
+  type CallerKey,
   type CatalogAdPlace,
   type ContentLanguage,
   type ContentTitleKey,
@@ -24,8 +25,14 @@ function adSlot(place: CatalogAdPlace): CallModel {
   return new CallModel('', '', place);
 }
 
-function media(path: string, previewPath: string, title: ContentTitleKey, lang: ContentLanguage): CallModel {
-  return new CallModel(path, previewPath, undefined, { title, lang });
+function media(
+  path: string,
+  previewPath: string,
+  title: ContentTitleKey,
+  lang: ContentLanguage,
+  caller?: CallerKey,
+): CallModel {
+  return new CallModel(path, previewPath, undefined, caller ? { title, lang, caller } : { title, lang });
 }
 
 const videoSource = once(() =>
@@ -55,6 +62,7 @@ const audioSource = once(() =>
       'assets/image/mrs_claus_kitchen.png',
       'title_mrs_claus_kitchen',
       'en',
+      'char_mrs_claus',
     ),
     adSlot('nativeChooseAudio'),
     media('assets/audio/3.mp3', 'assets/image/santa_french_2.png', 'title_reads_letters', 'fr'),

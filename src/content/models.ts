@@ -26,7 +26,12 @@ export type ContentTitleKey = Extract<MessageKey, `title_${string}`>;
 export interface ContentLabel {
   readonly title: ContentTitleKey;
   readonly lang: ContentLanguage;
+  /** Who calls, named on the call screen; Santa where unset. */
+  readonly caller?: CallerKey;
 }
+
+/** The characters who call. */
+export type CallerKey = 'char_santa' | 'char_mrs_claus';
 
 /** One catalog item, or an ad slot (empty path) naming its ad place. */
 export class CallModel {

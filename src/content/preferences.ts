@@ -2,7 +2,7 @@
 // A stored media path is used only when the catalog has it: an old version's path, or one edited
 // by hand (an outside address), reads as the default, as a missing value does.
 import type { PreferenceStore } from '../platform/preferences';
-import type { CallModel } from './models';
+import type { CallModel, CallerKey } from './models';
 import { AppConsts } from './app-consts';
 import { PrefKeys, type PrefKey } from './pref-keys';
 
@@ -46,6 +46,9 @@ export const readChoice = {
     media(p, audioKeys, AppConsts.audioSource, AppConsts.defaultAudioFor(lang)).path,
   audioPreview: (p: PreferenceStore, lang = 'en') =>
     media(p, audioKeys, AppConsts.audioSource, AppConsts.defaultAudioFor(lang)).previewPath,
+  /** Who calls in the chosen recording. */
+  audioCaller: (p: PreferenceStore, lang = 'en'): CallerKey =>
+    media(p, audioKeys, AppConsts.audioSource, AppConsts.defaultAudioFor(lang)).label?.caller ?? 'char_santa',
   messagePath: (p: PreferenceStore) =>
     fromCatalog(p, PrefKeys.MESSAGE_PATH, AppConsts.messageSource, 'path', AppConsts.defaultMessagePath),
   messagePreview: (p: PreferenceStore) =>

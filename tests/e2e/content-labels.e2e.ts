@@ -28,6 +28,7 @@ for (const c of [
     badge: 'EN',
     preview: '/assets/image/1.png',
     file: 'assets/videos/1_zorbit.mp4',
+    caller: t.char_santa,
   },
   {
     kind: 'video',
@@ -40,6 +41,7 @@ for (const c of [
     badge: 'हिन्दी',
     preview: '/assets/image/santa_hindi_1.png',
     file: 'assets/videos/santa_hindi_1.mp4',
+    caller: t.char_santa,
   },
   {
     kind: 'audio',
@@ -51,6 +53,7 @@ for (const c of [
     badge: 'EN',
     preview: '/assets/image/mrs_claus_kitchen.png',
     file: 'assets/audio/Video_message_from_Santa_Claus_for_kids_F_mp3.MP3',
+    caller: t.char_mrs_claus,
   },
 ]) {
   test(`${c.kind}: the tile named "${c.tile}" shows its title and badge; chosen, it is the one the call plays`, async ({
@@ -83,6 +86,8 @@ for (const c of [
     await expect
       .poll(async () => (await mediaOf(page, c.file))[0]?.time ?? 0, { timeout: 10_000 })
       .toBeGreaterThan(0.3);
+    // The screen names who calls: Mrs. Claus in her own recording.
+    await expect(page.getByRole('heading', { name: c.caller, exact: true })).toBeVisible();
 
     // Back on the chooser, the choice is the one marked.
     await button(page, t.end_call).click();
