@@ -92,10 +92,32 @@ export async function expectAdvancing(page: Page, file: string) {
     .toBeGreaterThan(first.time + 0.3);
 }
 
+/** The camera tracks the app was given that still run. */
 export async function liveCameraTracks(page: Page): Promise<number> {
+  return liveTracksOf(page, 'video');
+}
+
+/** The microphone tracks the app was given that still run. */
+export async function liveMicrophoneTracks(page: Page): Promise<number> {
+  return liveTracksOf(page, 'audio');
+}
+
+function liveTracksOf(page: Page, kind: 'audio' | 'video'): Promise<number> {
   return page.evaluate(
-    () =>
-      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.readyState === 'live').length,
+    (k) =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter(
+        (t) => t.kind === k && t.readyState === 'live',
+      ).length,
+    kind,
+  );
+}
+
+/** Whether the microphone tracks the app was given are switched on (a muted call switches them off). */
+export async function microphoneEnabled(page: Page): Promise<boolean[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks
+      .filter((t) => t.kind === 'audio' && t.readyState === 'live')
+      .map((t) => t.enabled),
   );
 }
 
@@ -179,11 +201,12 @@ export async function acceptWithCamera(page: Page) {
   await expect.poll(() => cameraVideo(page).evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
 }
 
-/** Ends the call and checks that no camera is left running. */
+/** Ends the call and checks that no camera or microphone is left running. */
 export async function endCall(page: Page) {
   await page.getByRole('button', { name: en.end_call }).click();
   await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
   expect(await liveCameraTracks(page)).toBe(0);
+  expect(await liveMicrophoneTracks(page)).toBe(0);
 }
 
 /** A sound the app started from a decoded buffer (a name, a deed, the fallback words, music). */

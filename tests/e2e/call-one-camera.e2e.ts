@@ -5,10 +5,12 @@ import {
   cameraRequests,
   endCall,
   liveCameraTracks,
+  liveMicrophoneTracks,
   mirrored,
   openCall,
   shownCamera,
 } from './call-helpers';
+import { defaultListens } from './listen-helpers';
 
 test.use({
   launchOptions: {
@@ -27,7 +29,10 @@ test('video call with one camera: the box shows that camera, mirrored, and lets 
   expect(await shownCamera(page)).toBe('fake_device_0');
   expect(await mirrored(page)).toBe(true);
   expect(await liveCameraTracks(page)).toBe(1);
-  expect((await cameraRequests(page)).every((c) => !c.audio)).toBe(true);
+  // A message in parts listens too: its microphone is asked for with the camera, once.
+  const listens = defaultListens('video');
+  expect(await liveMicrophoneTracks(page)).toBe(listens ? 1 : 0);
+  expect((await cameraRequests(page)).filter((c) => c.audio)).toHaveLength(listens ? 1 : 0);
   if (process.env.CALL_SHOTS) await page.screenshot({ path: `${process.env.CALL_SHOTS}/video-one-camera.png` });
   await endCall(page);
 });

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openCall, mediaOf, liveCameraTracks, nextFrames, expectAdvancing } from './call-helpers';
+import { openCall, mediaOf, liveCameraTracks, liveMicrophoneTracks, nextFrames, expectAdvancing } from './call-helpers';
+import { defaultListens } from './listen-helpers';
 import { setVisibility, watchErrors, screenshots } from './helpers';
 import { en } from './i18n';
 
@@ -86,10 +87,13 @@ for (const mode of ['nofill', 'fill'] as const) {
     await expect.poll(async () => (await cameraBox.boundingBox())?.width ?? 0).toBeGreaterThan(80);
     await expect(cameraBox.locator('video')).toBeVisible();
     expect(await liveCameraTracks(page)).toBe(1);
-    // The camera box asks for the picture only.
+    // The camera box asks for the picture; a message in parts listens, and asks for the
+    // microphone with it, once.
+    const listens = defaultListens('video');
+    expect(await liveMicrophoneTracks(page)).toBe(listens ? 1 : 0);
     const asked = await page.evaluate(() => (window as unknown as { __gum: { audio?: unknown }[] }).__gum);
     expect(asked.length).toBeGreaterThan(0);
-    expect(asked.filter((c) => c.audio)).toEqual([]);
+    expect(asked.map((c) => !!c.audio)).toEqual(asked.map((_, i) => listens && i === 0));
     await expectTimerPast(page, 2);
     await shot(page, `video-2-accepted-${mode}`);
 
@@ -103,6 +107,7 @@ for (const mode of ['nofill', 'fill'] as const) {
     await expect(page.getByText(en.call_ending)).toHaveCount(0);
     await shot(page, `video-4-back-${mode}`);
     expect(await liveCameraTracks(page)).toBe(0);
+    expect(await liveMicrophoneTracks(page)).toBe(0);
     expect(await page.locator('video').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -8,7 +8,9 @@ import { test, expect, type Page, type Request } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromiumArgs, findChromium } from './chromium';
-import { mediaOf, watchMedia } from './call-helpers';
+import { liveCameraTracks, liveMicrophoneTracks, mediaOf, watchMedia } from './call-helpers';
+import { defaultListens } from './listen-helpers';
+import { AppConsts } from '../../src/content/app-consts';
 import { catalogFor, en, languages, type Lang } from './i18n';
 import { findOverflowingText } from './overflow';
 import { layoutFaults } from './layout-checks';
@@ -186,7 +188,7 @@ function expectNothingSent(requests: Request[], origin: string) {
 }
 
 test.describe('keepsakes switched off (as they start)', () => {
-  test('a video call records nothing, shows no dot and asks for no microphone', async ({ page }) => {
+  test('a video call records nothing, shows no dot, and asks for the microphone only to listen', async ({ page }) => {
     await start(page, false);
     await answer(page, 'video');
     await page.waitForTimeout(2500);
@@ -194,8 +196,11 @@ test.describe('keepsakes switched off (as they start)', () => {
     await endCall(page);
     expect(await stored(page)).toEqual([]);
     expect(await recordersStarted(page)).toBe(0);
+    // A message in parts opens the microphone for Santa to listen, and nothing more: no recorder
+    // (above), and the microphone let go with the camera when the call ends.
     const asked = await page.evaluate(() => (window as unknown as { __gum: { audio?: unknown }[] }).__gum);
-    expect(asked.every((c) => !c.audio)).toBe(true);
+    expect(asked.filter((c) => c.audio)).toHaveLength(defaultListens('video') ? 1 : 0);
+    expect([await liveCameraTracks(page), await liveMicrophoneTracks(page)]).toEqual([0, 0]);
     await hubToKeepsakes(page);
     await expect(page.getByRole('switch', { name: en.keep_call_videos })).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByText(en.keepsakes_empty)).toBeVisible();
@@ -395,6 +400,20 @@ test.describe('keepsakes switched on', () => {
     await answer(page, 'video');
     await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(3000);
+    // The worker's copy of the video for offline use is written while it plays (a long message
+    // takes a while): once it is in, the room left below is the keepsake's alone.
+    const video = AppConsts.defaultVideoFor('en').path;
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (p) => {
+            for (const n of await caches.keys())
+              if (await (await caches.open(n)).match(`${location.origin}/${p}`)) return true;
+            return false;
+          }, video),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     // The phone's storage is full from now on: what is there stays, nothing more fits.
     const cdp = await page.context().newCDPSession(page);
     const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);

@@ -8,6 +8,7 @@ import { expect, type Page } from '@playwright/test';
 import type { ContentData, MediaContent, MessageParts } from '../../src/call/call-content-data';
 import { catalogFor, type Lang } from './i18n';
 import type { CallKind } from './helpers';
+import { AppConsts } from '../../src/content/app-consts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const content = JSON.parse(readFileSync(join(here, '../../src/content/content-data.json'), 'utf8')) as ContentData;
@@ -16,6 +17,21 @@ const content = JSON.parse(readFileSync(join(here, '../../src/content/content-da
 export function messageInParts(kind: CallKind, lang: Lang): (MediaContent & { parts: MessageParts }) | undefined {
   const list = kind === 'video' ? content.videos : content.audios;
   return list.find((m) => m.lang === lang && m.parts) as (MediaContent & { parts: MessageParts }) | undefined;
+}
+
+/** Whether a call of this kind with no message chosen plays one in parts, and so opens the microphone. */
+export function defaultListens(kind: CallKind, lang: Lang = 'en'): boolean {
+  const path = (kind === 'video' ? AppConsts.defaultVideoFor(lang) : AppConsts.defaultAudioFor(lang)).path;
+  return !!(kind === 'video' ? content.videos : content.audios).find((m) => m.path === path)?.parts;
+}
+
+/**
+ * A message of a kind played straight through (no parts), for a test that moves its time by
+ * hand: a call in turns would take such a jump for the end of its part and go on to the next.
+ */
+export function messageInOnePiece(kind: CallKind, lang?: Lang): MediaContent | undefined {
+  const list = kind === 'video' ? content.videos : content.audios;
+  return list.find((m) => !m.parts && (lang === undefined || m.lang === lang));
 }
 
 /** A WAV fixture of tests/fixtures/voice, as Chromium's fake microphone takes it. */

@@ -6,7 +6,9 @@ import {
   cameraRequests,
   endCall,
   liveCameraTracks,
+  liveMicrophoneTracks,
   mediaOf,
+  microphoneEnabled,
   mirrored,
   openCall,
   shownCamera,
@@ -14,11 +16,14 @@ import {
 } from './call-helpers';
 import { returningUser, reachHub, screenshots } from './helpers';
 import { en } from './i18n';
+import { defaultListens } from './listen-helpers';
 
 const shot = screenshots(process.env.CALL_SHOTS);
+/** A call of the message played when none is chosen also listens when that message is in parts. */
+const listens = defaultListens('video');
 
 test.describe('the camera box', () => {
-  test('asks for the user-facing camera without sound; with two cameras that do not say where they face it shows the second, mirrored', async ({
+  test('asks for the user-facing camera (with the microphone only for a call that listens); with two cameras that do not say where they face it shows the second, mirrored', async ({
     page,
   }) => {
     await openCall(page, 'video');
@@ -27,11 +32,13 @@ test.describe('the camera box', () => {
     expect(asked.length).toBeGreaterThan(0);
     expect(JSON.stringify(asked[0].video)).toContain('"facingMode":');
     expect(JSON.stringify(asked[0].video)).toContain('"user"');
-    expect(asked.every((c) => !c.audio)).toBe(true);
+    // The microphone, when the call listens, is asked for once, with the camera.
+    expect(asked.map((c) => !!c.audio)).toEqual(asked.map((_, i) => listens && i === 0));
     // Chromium's fake cameras report no facing: the box falls back to the second of the list.
     expect(await shownCamera(page)).toBe('fake_device_1');
     expect(await mirrored(page)).toBe(true);
     expect(await liveCameraTracks(page)).toBe(1);
+    expect(await liveMicrophoneTracks(page)).toBe(listens ? 1 : 0);
     await shot(page, 'camera-two-mirrored');
     await endCall(page);
   });
@@ -65,8 +72,9 @@ test.describe('the camera box', () => {
       await acceptWithCamera(page);
       expect(await shownCamera(page)).toBe(expected);
       expect(await mirrored(page)).toBe(true);
-      // Whatever was opened on the way, one camera is running.
+      // Whatever was opened on the way, one camera is running (and one microphone, if it listens).
       expect(await liveCameraTracks(page)).toBe(1);
+      expect(await liveMicrophoneTracks(page)).toBe(listens ? 1 : 0);
       await endCall(page);
     });
   }
@@ -76,7 +84,7 @@ test.describe('the microphone and speaker buttons', () => {
   const iconOf = (page: Page, name: string) =>
     page.getByRole('button', { name, exact: true }).locator('path').first().getAttribute('d');
 
-  test('the microphone toggles a muted look and never opens the microphone; the speaker toggles loud and normal', async ({
+  test('the microphone toggles a muted look and, in a call that listens, switches the microphone off; the speaker toggles loud and normal', async ({
     page,
   }) => {
     await openCall(page, 'video');
@@ -91,13 +99,18 @@ test.describe('the microphone and speaker buttons', () => {
 
     await expect(mic).toHaveAttribute('aria-pressed', 'true');
     const micOn = await iconOf(page, 'Microphone');
+    // A call that listens holds one microphone, on; any other call opens none.
+    await expect.poll(() => microphoneEnabled(page)).toEqual(listens ? [true] : []);
     await mic.click();
     await expect(mic).toHaveAttribute('aria-pressed', 'false');
     expect(await iconOf(page, 'Microphone')).not.toBe(micOn);
+    // Muted means the track carries nothing, not just a different icon.
+    expect(await microphoneEnabled(page)).toEqual(listens ? [false] : []);
     await shot(page, 'call-muted');
     await mic.click();
     await expect(mic).toHaveAttribute('aria-pressed', 'true');
     expect(await iconOf(page, 'Microphone')).toBe(micOn);
+    expect(await microphoneEnabled(page)).toEqual(listens ? [true] : []);
 
     await expect(speaker).toHaveAttribute('aria-pressed', 'true');
     const loudIcon = await iconOf(page, 'Speaker');
@@ -112,22 +125,21 @@ test.describe('the microphone and speaker buttons', () => {
     await expect(speaker).toHaveAttribute('aria-pressed', 'true');
     expect(await santaVolume()).toBe(1);
 
-    // Nothing asked for sound, at any point.
-    expect((await cameraRequests(page)).every((c) => !c.audio)).toBe(true);
-    const audioTracks = await page.evaluate(
-      () => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.filter((t) => t.kind === 'audio').length,
-    );
-    expect(audioTracks).toBe(0);
+    // Sound asked for only by a call that listens, once.
+    expect((await cameraRequests(page)).filter((c) => c.audio)).toHaveLength(listens ? 1 : 0);
 
     // The state lasts for one call: the next call starts unmuted and loud.
     await mic.click();
     await speaker.click();
     await page.getByRole('button', { name: en.end_call }).click();
+    await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
+    expect(await liveMicrophoneTracks(page)).toBe(0);
     await page.getByRole('button', { name: en.start_call }).click();
     await page.getByRole('button', { name: en.accept }).click();
     await expect(mic).toHaveAttribute('aria-pressed', 'true');
     await expect(speaker).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(santaVolume).toBe(1);
+    await expect.poll(() => microphoneEnabled(page)).toEqual(listens ? [true] : []);
   });
 });
 

@@ -141,12 +141,28 @@ test.describe('a video offline', () => {
     await startCall(page, 'video');
     await page.getByRole('button', { name: en.accept }).click();
     await expectAdvancing(page, VIDEO_FILE);
-    // Played to a later part of the file as well, which the player asks for as another range.
-    await page.evaluate((file) => {
+    // Played to a later part of the file as well, which the player asks for as another range. A
+    // call in turns moves on from such a jump by itself: what counts is that the frames there came.
+    const later = await page.evaluate((file) => {
       const v = [...document.querySelectorAll('video')].find((e) => e.currentSrc.endsWith(file))!;
       v.currentTime = Math.max(0, v.duration - 1.5);
+      return v.currentTime;
     }, VIDEO_FILE);
-    await expectAdvancing(page, VIDEO_FILE);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            ({ file, at }) => {
+              const v = [...document.querySelectorAll('video')].find((e) => e.currentSrc.endsWith(file))!;
+              for (let i = 0; i < v.buffered.length; i++)
+                if (v.buffered.start(i) <= at + 0.05 && v.buffered.end(i) >= at + 0.5) return true;
+              return false;
+            },
+            { file: VIDEO_FILE, at: later },
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     expect(reached).toEqual([]);
   });
 });

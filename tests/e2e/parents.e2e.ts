@@ -7,6 +7,7 @@ import type { ContentData } from '../../src/call/call-content-data';
 import { mediaOf, playedClips, watchClips, watchMedia, type PlayedClip } from './call-helpers';
 import { passGate, returningUser, watchErrors, reachHub, startCall, screenshots } from './helpers';
 import { catalogFor, en, languages } from './i18n';
+import { messageInOnePiece } from './listen-helpers';
 
 const NAME = 'Zoë';
 const DEED = 'helped set the table';
@@ -21,7 +22,9 @@ const shot = screenshots(shots);
 
 const dataFile = resolve('src/content/content-data.json');
 const content: ContentData | null = existsSync(dataFile) ? JSON.parse(readFileSync(dataFile, 'utf8')) : null;
-const listVideo = content?.videos.find((v) => v.list && v.nameMoments.length);
+// Played in one piece: these tests move the video's time by hand, which a call in turns would
+// take for the end of a part.
+const listVideo = content?.videos.find((v) => v.list && v.nameMoments.length && !v.parts);
 const momentAudio = content?.audios.find((a) => a.nameMoments.length);
 
 async function openGrownUps(page: Page) {
@@ -360,11 +363,10 @@ test.describe(`"${en.hang_up_at_end}", switched on by a grown-up`, () => {
       page,
     }) => {
       // A message in one piece: a call in turns ends after its goodbye (listening.e2e.ts).
-      const file = kind === 'video' ? '1_zorbit.mp4' : '2.mp3';
-      await returningUser(
-        page,
-        kind === 'video' ? { VIDEO_PATH: `assets/videos/${file}` } : { AUDIO_PATH: `assets/audio/${file}` },
-      );
+      const message = messageInOnePiece(kind);
+      test.skip(!message, `no ${kind} in one piece`);
+      const file = message!.path.split('/').pop()!;
+      await returningUser(page, kind === 'video' ? { VIDEO_PATH: message!.path } : { AUDIO_PATH: message!.path });
       await watchMedia(page);
       await reachHub(page);
       await openGrownUps(page);
