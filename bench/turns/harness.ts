@@ -11,6 +11,7 @@ import { WebCallMicrophone, WebVoiceListener, loadVoiceWorklet } from '../../src
 import { VOICE_PROCESSOR, type VoiceMessage } from '../../src/platform/voice-messages';
 import { WebBedPlayer } from '../../src/platform/bed-player';
 import { callSoundBus } from '../../src/platform/web-audio';
+import { computed, signal } from '@preact/signals';
 import { CallEars } from '../../src/call/call-ears';
 import { CallTurns, type PartMedia } from '../../src/call/call-turns';
 import { playableParts, type MediaContent } from '../../src/call/call-content-data';
@@ -202,7 +203,12 @@ async function runTurns(kind: 'video' | 'audio', table: string, seconds: number)
     audio: { echoCancellation: true, noiseSuppression: true, channelCount: 1 },
   });
   const track = stream.getAudioTracks()[0];
-  const ears = new CallEars((t) => new WebVoiceListener(t, ctx));
+  // The meter shows while Santa listens, as on the call screen: only then does the detector send levels.
+  const calling = signal<CallTurns | null>(null);
+  const ears = new CallEars(
+    (t) => new WebVoiceListener(t, ctx),
+    computed(() => calling.value?.phase.value === 'listening'),
+  );
   ears.attach(new WebCallMicrophone(track));
   const heard: TurnsResult['heard'] = [];
   ears.onVoice((h) => {
@@ -258,6 +264,7 @@ async function runTurns(kind: 'video' | 'audio', table: string, seconds: number)
     hangsUp: () => false,
     onGoodbye: () => undefined,
   });
+  calling.value = turns;
   turns.phase.subscribe((p) => p === 'speaking' && turns.current !== parts.greeting && replies++);
   const bed = content.bed ? new WebBedPlayer(ctx, content.bed.path, content.bed.loopStart, content.bed.loopEnd) : null;
   turns.start();

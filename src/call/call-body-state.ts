@@ -122,7 +122,7 @@ export abstract class CallBodyState {
     mediaPath: string,
   ) {
     this.currentChild = signal(new CallChild(mediaPath, deps.child ?? noCallChild));
-    this.ears = new CallEars((track) => deps.sound?.listener(track) ?? null);
+    this.ears = new CallEars((track) => deps.sound?.listener(track) ?? null, this.listening);
     void deps.mediaMissing?.(mediaPath).then(
       (missing) => {
         if (!missing || this.disposed || this.accepted.peek()) return;

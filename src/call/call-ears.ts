@@ -1,6 +1,6 @@
 // The call's microphone as the call sees it: whether Santa can hear, the child's level for the
 // meter, the mute button, and the one live track, stopped when the call ends.
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
 import type { CallMicrophone, HeardVoice, VoiceListener } from '../platform/microphone';
 import type { Ears } from './call-turns';
 
@@ -23,7 +23,11 @@ export class CallEars implements Ears {
   private offs: (() => void)[] = [];
   private released = false;
 
-  constructor(private readonly makeListener: VoiceListenerFactory) {}
+  /** `metered`: whether the meter shows (Santa listens); the detector sends levels only then. */
+  constructor(
+    private readonly makeListener: VoiceListenerFactory,
+    private readonly metered: ReadonlySignal<boolean>,
+  ) {}
 
   /** Hands the call its microphone (or none: refused, absent). Only the first is kept. */
   attach(microphone: CallMicrophone | null): void {
@@ -48,7 +52,12 @@ export class CallEars implements Ears {
       }),
       // A level still on its way when the microphone was muted or taken away is not shown.
       listener.onLevel((level) => {
-        if (!this.muted.peek() && this.live.peek()) this.level.value = level;
+        if (!this.muted.peek() && this.live.peek() && this.metered.peek()) this.level.value = level;
+      }),
+      effect(() => {
+        const on = this.metered.value;
+        listener.showLevels(on);
+        if (!on) this.level.value = 0;
       }),
       listener.onFailed(() => {
         this.failed.value = true;

@@ -90,6 +90,8 @@ describe.each(['video', 'audio'] as const)('%s call of a message in turns', (kin
     await answer(s);
     expect(devices.opens).toEqual([kind === 'video' ? 'camera+microphone' : 'microphone']);
     expect(kit.listeners).toHaveLength(1);
+    // While Santa speaks the meter is hidden and the detector sends the page no levels.
+    expect(kit.listeners[0].levelsShown).toBe(false);
     expect(kit.beds.map((b) => [b.path, b.loopStart, b.loopEnd])).toEqual([[BED.path, 2, 30]]);
     expect(kit.beds[0].gains).toEqual([BED.gainDb.speaking]);
     // The greeting plays from its start, however the file begins.
@@ -100,6 +102,7 @@ describe.each(['video', 'audio'] as const)('%s call of a message in turns', (kin
     await untilListening(s);
     expect(kit.beds[0].gains.at(-1)).toBe(BED.gainDb.listening);
     expect(kit.listeners[0].resets).toBe(1);
+    expect(kit.listeners[0].levelsShown).toBe(true);
     kit.listeners[0].level(0.7);
     expect(s.ears.level.value).toBe(0.7);
     kit.listeners[0].start();
@@ -107,6 +110,8 @@ describe.each(['video', 'audio'] as const)('%s call of a message in turns', (kin
     expect(s.listening.value).toBe(true);
     kit.listeners[0].end();
     expect(s.listening.value).toBe(false);
+    expect(kit.listeners[0].levelsShown).toBe(false);
+    expect(s.ears.level.value).toBe(0);
     expect(timeline.jumps.at(-1)?.to).toBeOneOf(PARTS.questions[0].answers.map((a) => a.from));
     expect(kit.beds[0].gains.at(-1)).toBe(BED.gainDb.speaking);
 

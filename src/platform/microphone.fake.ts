@@ -37,6 +37,8 @@ export class FakeCallMicrophone implements CallMicrophone {
 export class FakeVoiceListener implements VoiceListener {
   released = false;
   resets = 0;
+  /** Whether levels are asked for now (a meter shows). */
+  levelsShown = false;
   private readonly voice = new Set<(heard: HeardVoice) => void>();
   private readonly levels = new Set<(level: number) => void>();
   private readonly failures = new Set<() => void>();
@@ -56,6 +58,9 @@ export class FakeVoiceListener implements VoiceListener {
   reset(): void {
     this.resets++;
   }
+  showLevels(on: boolean): void {
+    this.levelsShown = on;
+  }
   release(): void {
     this.released = true;
   }
@@ -68,7 +73,9 @@ export class FakeVoiceListener implements VoiceListener {
   end(at = 0, lastSpoken = at - 0.8): void {
     for (const l of [...this.voice]) l({ kind: 'end', at, lastSpoken });
   }
+  /** A level from the detector; like the worklet, it sends none while levels are not asked for. */
   level(level: number): void {
+    if (!this.levelsShown) return;
     for (const l of [...this.levels]) l(level);
   }
   fail(): void {

@@ -72,8 +72,10 @@ export type HeardVoice =
 
 export interface VoiceListener {
   onVoice(listener: (heard: HeardVoice) => void): () => void;
-  /** The level for a meter, 0 to 1, about twenty times a second. */
+  /** The level for a meter, 0 to 1, up to twenty times a second while levels are asked for. */
   onLevel(listener: (level: number) => void): () => void;
+  /** Whether a meter shows: levels come only then (off to begin with). */
+  showLevels(on: boolean): void;
   /** Called once if the detector cannot run (or stops running). */
   onFailed(listener: () => void): () => void;
   /** A new question: whatever turn was under way is forgotten. */
@@ -103,6 +105,7 @@ export class WebVoiceListener implements VoiceListener {
   private source: MediaStreamAudioSourceNode | null = null;
   private released = false;
   private failed = false;
+  private levelsOn = false;
 
   constructor(
     track: MediaStreamTrack,
@@ -124,6 +127,7 @@ export class WebVoiceListener implements VoiceListener {
       source.connect(node);
       this.node = node;
       this.source = source;
+      if (this.levelsOn) this.command('levels-on');
     } catch {
       this.fail();
     }
@@ -168,6 +172,12 @@ export class WebVoiceListener implements VoiceListener {
 
   reset(): void {
     this.command('reset');
+  }
+
+  showLevels(on: boolean): void {
+    if (on === this.levelsOn) return;
+    this.levelsOn = on;
+    this.command(on ? 'levels-on' : 'levels-off');
   }
 
   release(): void {

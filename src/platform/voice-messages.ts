@@ -4,7 +4,10 @@
 export type VoiceMessage =
   { type: 'start'; at: number } | { type: 'end'; at: number; lastSpoken: number } | { type: 'level'; level: number };
 
-/** To the worklet: forget the turn under way, or stop for good. */
-export type VoiceCommand = 'reset' | 'stop';
+/**
+ * To the worklet: forget the turn under way, send levels for a meter (only while one shows: the
+ * page hears nothing of the microphone while Santa speaks), or stop for good.
+ */
+export type VoiceCommand = 'reset' | 'levels-on' | 'levels-off' | 'stop';
 
 export const VOICE_PROCESSOR = 'voice-activity';

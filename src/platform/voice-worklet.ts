@@ -23,6 +23,7 @@ class VoiceProcessor extends AudioWorkletProcessor {
   private origin = -1;
   private nextLevel = 0;
   private sentLevel = -1;
+  private levels = false;
   private alive = true;
 
   constructor() {
@@ -36,6 +37,12 @@ class VoiceProcessor extends AudioWorkletProcessor {
     };
     this.port.onmessage = (m: MessageEvent<VoiceCommand>) => {
       if (m.data === 'reset') this.detector.reset();
+      else if (m.data === 'levels-on') {
+        // The meter shows from now: its first level goes at once.
+        this.levels = true;
+        this.nextLevel = 0;
+        this.sentLevel = -1;
+      } else if (m.data === 'levels-off') this.levels = false;
       else if (m.data === 'stop') this.alive = false;
     };
   }
@@ -46,7 +53,7 @@ class VoiceProcessor extends AudioWorkletProcessor {
     // No input (a track that stopped delivering) still moves time on, so quiet is counted.
     const samples = inputs[0]?.[0] ?? this.silence;
     this.detector.process(samples);
-    if (currentTime >= this.nextLevel) {
+    if (this.levels && currentTime >= this.nextLevel) {
       const level = Math.round(this.detector.level / LEVEL_STEP) * LEVEL_STEP;
       if (level !== this.sentLevel) {
         this.sentLevel = level;
