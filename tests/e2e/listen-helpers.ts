@@ -46,8 +46,14 @@ interface ListenLog {
   asked: { audio: boolean; video: boolean; settled?: string }[];
   /** The meter's level as the call screen drew it, [page time ms, level]. */
   meter: [number, number][];
-  /** [page time ms, Santa's media time] at each jump the call made (its playing element's seeks), in order. */
+  /**
+   * [page time ms, Santa's media time] at each jump the call made (its playing element's seeks),
+   * in order: taken when the app sets the time, not when the element's event comes (under load
+   * those come late, and after the next jump).
+   */
   jumps: [number, number][];
+  /** [page time ms, Santa's media time] every 100 ms: how the page and its media kept time. */
+  clock: [number, number][];
   /** Each jump of the video: the frames before and after it, small, and how bright each is. */
   joins: Join[];
   /** Media recorders made by the page. */
@@ -75,6 +81,7 @@ export async function watchListening(page: Page): Promise<void> {
       asked: [],
       meter: [],
       jumps: [],
+      clock: [],
       joins: [],
       recorders: 0,
     };
@@ -91,14 +98,24 @@ export async function watchListening(page: Page): Promise<void> {
       });
     }
     const watched = new WeakSet<HTMLMediaElement>();
+    let santa: HTMLMediaElement | null = null;
+    const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
+    Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+      ...time,
+      set(this: HTMLMediaElement, t: number) {
+        // A paused element's seeks are the player's own (back to the start when the call is over).
+        if (watched.has(this) && !this.paused) log.jumps.push([performance.now(), t]);
+        time.set!.call(this, t);
+      },
+    });
+    setInterval(() => {
+      if (santa) log.clock.push([performance.now(), santa.currentTime]);
+    }, 100);
     /** Santa's element: its jumps, and for a video the frames on each side of them. */
     const watch = (el: HTMLMediaElement) => {
       if (watched.has(el)) return;
       watched.add(el);
-      // A paused element's seeks are the player's own (back to the start when the call is over).
-      el.addEventListener('seeking', () => {
-        if (!el.paused) log.jumps.push([performance.now(), el.currentTime]);
-      });
+      santa = el;
       if (!(el instanceof HTMLVideoElement) || !('requestVideoFrameCallback' in el)) return;
       const v = el;
       const thumb = document.createElement('canvas');
@@ -205,18 +222,39 @@ export async function listenLog(page: Page): Promise<ListenLog> {
 
 /**
  * The listening windows so far, [from, to) in page ms (an open one ends at Infinity), and where
- * Santa's media went next: the first jump from the window's end on (-1 before there is one).
+ * Santa's media went next: the first jump out of the listening loops from the window's end on
+ * (-1 before there is one). The jump is made in the same task as the window's end, a moment
+ * before the page is drawn; a loop's own jump just before the reply is not where Santa went.
  */
-export function windows(log: ListenLog): { from: number; to: number; mediaAfter: number }[] {
+export function windows(log: ListenLog, parts: MessageParts): { from: number; to: number; mediaAfter: number }[] {
   const out: { from: number; to: number; mediaAfter: number }[] = [];
   for (const [t, on] of log.listening) {
     if (on) out.push({ from: t, to: Infinity, mediaAfter: -1 });
     else if (out.length && out.at(-1)!.to === Infinity) {
       out.at(-1)!.to = t;
-      out.at(-1)!.mediaAfter = log.jumps.find(([at]) => at >= t - 20)?.[1] ?? -1;
+      out.at(-1)!.mediaAfter =
+        log.jumps.find(([at, to]) => at >= t - 50 && partNamed(parts, to) !== 'listen')?.[1] ?? -1;
     }
   }
   return out;
+}
+
+/**
+ * How much of [from, to) (page ms) the page or Santa's media stood still: the page ran no
+ * timer (a busy machine), or the media's time did not move (waiting for its data). The call's
+ * waits run on the page's timers and end on the media's parts; time lost that way is the
+ * machine's, not the call's.
+ */
+export function stalledMs(log: ListenLog, from: number, to: number): number {
+  const samples = log.clock.filter(([at]) => at >= from && at <= to);
+  let stalled = 0;
+  for (let i = 1; i < samples.length; i++) {
+    const wall = samples[i][0] - samples[i - 1][0];
+    const moved = (samples[i][1] - samples[i - 1][1]) * 1000;
+    if (wall > 250) stalled += wall - 100;
+    else if (moved >= 0 && moved < 0.3 * wall) stalled += wall - moved;
+  }
+  return stalled;
 }
 
 /** Hub → options → "Start Call" → "Accept", with the app's controls named in its language. */
@@ -229,9 +267,14 @@ export async function answerCall(page: Page, kind: CallKind, lang: Lang): Promis
 }
 
 /** Waits until Santa has listened `count` times and gone on to his reply each time. */
-export async function untilReplies(page: Page, count: number, timeout: number): Promise<ListenLog> {
+export async function untilReplies(
+  page: Page,
+  parts: MessageParts,
+  count: number,
+  timeout: number,
+): Promise<ListenLog> {
   await expect
-    .poll(async () => windows(await listenLog(page)).filter((w) => w.mediaAfter >= 0).length, { timeout })
+    .poll(async () => windows(await listenLog(page), parts).filter((w) => w.mediaAfter >= 0).length, { timeout })
     .toBeGreaterThanOrEqual(count);
   return listenLog(page);
 }

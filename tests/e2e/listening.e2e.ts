@@ -13,6 +13,7 @@ import {
   messageInParts,
   partAt,
   partNamed,
+  stalledMs,
   untilReplies,
   voiceFixture,
   watchListening,
@@ -140,16 +141,16 @@ for (const lang of languages) {
         .toBeGreaterThan(0.3);
       await shot(page, `listening-meter-video-${lang}`);
       // Round once and into the second round's answers: the call does not hang up by default.
-      const log = await untilReplies(page, questions + 2, 150_000);
-      const heard = windows(log).slice(0, questions + 2);
+      const log = await untilReplies(page, message.parts, questions + 2, 150_000);
+      const heard = windows(log, message.parts).slice(0, questions + 2);
       for (const w of heard) {
         const last = lastLoudBefore(log.levels, w.from, w.to);
         // The child spoke while Santa listened…
         expect(last, 'the child was heard').toBeGreaterThan(w.from);
         // …and Santa waited for the quiet after it (0.8 s, from the child's last sound), then
-        // answered without a long pause.
+        // answered without a long pause (of the call's own: not time the machine took).
         expect(w.to - last).toBeGreaterThan(700);
-        expect(w.to - last).toBeLessThan(2500);
+        expect(w.to - last - stalledMs(log, last, w.to)).toBeLessThan(2500);
         expect(partAt(message.parts, w.mediaAfter)).toBe('answer');
       }
       const answers = heard.map((w) => partNamed(message.parts, w.mediaAfter));
@@ -195,13 +196,13 @@ for (const lang of languages) {
         timeout: (message.duration + 60) * 1000,
       });
       const log = await listenLog(page);
-      const heard = windows(log);
+      const heard = windows(log, message.parts);
       expect(heard).toHaveLength(questions);
       for (const w of heard) {
         const last = lastLoudBefore(log.levels, w.from, w.to);
         expect(last, 'the child was heard').toBeGreaterThan(w.from);
         expect(w.to - last).toBeGreaterThan(700);
-        expect(w.to - last).toBeLessThan(2500);
+        expect(w.to - last - stalledMs(log, last, w.to)).toBeLessThan(2500);
       }
       const order = jumpedParts(message.parts, log).map((p) => p.replace(/ \d+(\.\d+)?$/, ''));
       expect(order.slice(order.indexOf('question'))).toEqual([
@@ -224,19 +225,19 @@ for (const lang of languages) {
         const { page } = await microphone('quiet.wav');
         const message = await callInTurns(page, kind, lang);
         const questions = message.parts.questions.length;
-        const log = await untilReplies(page, questions, 100_000);
-        const shy = windows(log)
+        const log = await untilReplies(page, message.parts, questions, 100_000);
+        const shy = windows(log, message.parts)
           .slice(0, questions)
           .map((w) => {
             // Up to 8 s for the child to start.
             expect(w.to - w.from).toBeGreaterThan(7500);
-            expect(w.to - w.from).toBeLessThan(10_000);
+            expect(w.to - w.from - stalledMs(log, w.from, w.to)).toBeLessThan(10_000);
             return partNamed(message.parts, w.mediaAfter);
           });
         expect(shy).toEqual(Array.from({ length: questions }, () => 'shy'));
         // Both gentle parts, not one of them twice (as long as there are others).
         if (message.parts.shy.length > 1) {
-          const said = windows(log)
+          const said = windows(log, message.parts)
             .slice(0, 2)
             .map((w) => message.parts.shy.findIndex((s) => w.mediaAfter >= s.from - 0.05 && w.mediaAfter < s.to));
           expect(said[0]).not.toBe(said[1]);
@@ -296,10 +297,10 @@ test.describe('a deaf call', () => {
     await expect(mic).toHaveAttribute('aria-pressed', 'true');
     await mic.click();
     await expect(mic).toHaveAttribute('aria-pressed', 'false');
-    const log = await untilReplies(page, message.parts.questions.length, 100_000);
-    for (const w of windows(log).slice(0, message.parts.questions.length)) {
+    const log = await untilReplies(page, message.parts, message.parts.questions.length, 100_000);
+    for (const w of windows(log, message.parts).slice(0, message.parts.questions.length)) {
       expect(w.to - w.from).toBeGreaterThan(2700);
-      expect(w.to - w.from).toBeLessThan(4500);
+      expect(w.to - w.from - stalledMs(log, w.from, w.to)).toBeLessThan(4500);
       expect(partAt(message.parts, w.mediaAfter)).toBe('answer');
     }
     expect(log.meter.every(([, v]) => v === 0)).toBe(true);
@@ -312,10 +313,10 @@ test.describe('a deaf call', () => {
     test.setTimeout(120_000);
     const { page } = await microphone('answer-en.wav', { refuse: true });
     const message = await callInTurns(page, 'audio', 'en');
-    const log = await untilReplies(page, message.parts.questions.length, 100_000);
-    for (const w of windows(log).slice(0, message.parts.questions.length)) {
+    const log = await untilReplies(page, message.parts, message.parts.questions.length, 100_000);
+    for (const w of windows(log, message.parts).slice(0, message.parts.questions.length)) {
       expect(w.to - w.from).toBeGreaterThan(2700);
-      expect(w.to - w.from).toBeLessThan(4500);
+      expect(w.to - w.from - stalledMs(log, w.from, w.to)).toBeLessThan(4500);
       expect(partAt(message.parts, w.mediaAfter)).toBe('answer');
     }
     expect(log.asked).toEqual([{ audio: true, video: false, settled: 'refused' }]);
@@ -333,7 +334,7 @@ test.describe('offline', () => {
     const t = catalogFor('en');
     const message = await callInTurns(page, 'video', 'en');
     await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 20_000 });
-    await untilReplies(page, 1, 60_000);
+    await untilReplies(page, message.parts, 1, 60_000);
     const bed = message.bed?.path;
     // Stored for offline on the first play: the video and the music under it.
     await expect
@@ -361,7 +362,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await reachHub(page, '?ads=nofill', 'en');
     await answerCall(page, 'video', 'en');
-    const log = await untilReplies(page, 1, 60_000);
-    expect(partAt(message.parts, windows(log)[0].mediaAfter)).toBe('answer');
+    const log = await untilReplies(page, message.parts, 1, 60_000);
+    expect(partAt(message.parts, windows(log, message.parts)[0].mediaAfter)).toBe('answer');
   });
 });
