@@ -2,8 +2,9 @@
 // on the phone that plays back with Santa, the child's camera, the Nice List and a sound track;
 // it can be stopped from the call, downloaded, shared through the gate, deleted, and forgotten
 // with the child's details; a full phone stops it cleanly; a closed tab leaves a playable
-// keepsake; a browser without the private file system keeps them in IndexedDB; the screen reads
-// in every language; nothing of it leaves the phone.
+// keepsake; a browser without the private file system keeps them in IndexedDB, one that cannot
+// hand a track to a worker records from a canvas; the screen reads in every language; nothing of
+// it leaves the phone.
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -334,6 +335,25 @@ test.describe('keepsakes switched on', () => {
     expect(await stored(page)).toEqual([]);
     await page.getByRole('button', { name: en.keepsakes }).click();
     await expect(page.getByText(en.keepsakes_empty)).toBeVisible();
+  });
+
+  test('a browser that cannot hand a video track to a worker records the picture from its canvas', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (window as { MediaStreamTrackGenerator?: unknown }).MediaStreamTrackGenerator;
+    });
+    await start(page, true);
+    await answer(page, 'video');
+    await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(5000);
+    const seconds = await endCall(page);
+    await expect.poll(async () => (await stored(page)).filter((k) => k.committed).length).toBe(1);
+    await hubToKeepsakes(page);
+    const played = await play(page);
+    expect(played.duration).toBeGreaterThan(seconds - 1.5);
+    expect(played.duration).toBeLessThan(seconds + 3);
+    expect([played.width, played.height]).toEqual([540, 960]);
+    expect(played.brightness).toBeGreaterThan(40);
+    expect(played.spread).toBeGreaterThan(20);
   });
 
   test('a browser without the private file system keeps them in IndexedDB: recorded, played back, deleted', async ({
