@@ -30,6 +30,7 @@ import { writeSiblings } from './siblings.mjs';
 import { videos, recordings, BEDS } from './lib/catalog.mjs';
 import { makeBed, speechToBed } from './lib/bed.mjs';
 import { decode } from './lib/measure.mjs';
+import { sceneReport } from './lib/scenecheck.mjs';
 import { ringtone, run, checkTools } from './lib/audio.mjs';
 import { BANK_LANGUAGES, bankJobs, bankJobLabel, bankReport, voiceLabel, writeBanks } from './lib/names.mjs';
 
@@ -284,6 +285,12 @@ function contentCheck(items) {
         `${it.file}: mouth and sound correlate ${it.mouthSync.correlation.toFixed(2)} at lag ${it.mouthSync.lag}`,
       );
     if (it.keyless?.length) bad.push(`${it.file}: parts without a keyframe at ${it.keyless.join(', ')} s`);
+  }
+  console.log('\nwhat the child sees');
+  for (const it of items.filter((x) => x.scene)) {
+    const { line, bad: missed } = sceneReport(it.file, it.scene);
+    console.log(line);
+    bad.push(...missed);
   }
   const en = items.filter((it) => it.wer !== null);
   const words = en.reduce((s, it) => s + it.words, 0);

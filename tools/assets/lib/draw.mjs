@@ -307,7 +307,9 @@ function listTitleText(title, attrs) {
     })
     .join('');
 }
-export function niceList(title) {
+/** The key colour a probe paints the writing area with, to see what covers it. */
+export const PROBE = '#FF00FF';
+export function niceList(title, probe = false) {
   let g =
     `<path d="M-112 -150 L112 -150 L112 150 L-112 150 Z" fill="#FFF6DE" stroke="#D9C08A" stroke-width="4"/>` +
     `<rect x="-126" y="-166" width="252" height="30" rx="15" fill="#E4C98C"/><rect x="-126" y="136" width="252" height="30" rx="15" fill="#E4C98C"/>` +
@@ -318,6 +320,8 @@ export function niceList(title) {
   g += `<path d="M-92 ${LIST_AREA.y + LIST_AREA.h / 2 + 4} L92 ${LIST_AREA.y + LIST_AREA.h / 2 + 4}" stroke="#C9B48A" stroke-width="3" stroke-dasharray="8 8"/>`;
   g += `<path d="M-96 -61 l5 5 l10 -12 M-96 -45 l5 5 l10 -12" fill="none" stroke="${C.green}" stroke-width="4" stroke-linecap="round"/>`;
   g += `<g transform="translate(78 112) rotate(-12)"><circle r="22" fill="${C.red}"/><path d="M-9 0 l6 6 l12 -14" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/></g>`;
+  if (probe)
+    g += `<rect x="${LIST_AREA.x - LIST_AREA.w / 2}" y="${LIST_AREA.y - LIST_AREA.h / 2}" width="${LIST_AREA.w}" height="${LIST_AREA.h}" fill="${PROBE}"/>`;
   return g;
 }
 
@@ -353,56 +357,63 @@ function sleeve(points, color = C.red) {
   );
 }
 
+const clamp01 = (v) => Math.max(0, Math.min(1, v));
+const mixPt = (a, b, k) => [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k];
+/** Degrees a glove at `hand` points, seen from `elbow` (0 = straight up). */
+const pointing = (elbow, hand) => (Math.atan2(hand[0] - elbow[0], elbow[1] - hand[1]) * 180) / Math.PI;
+
+// Where the hands rest: on the belly, inside his outline, so no framing cuts them off.
+const REST_HAND = [140, 424];
+/** The largest distance from a glove's centre to any of its edges (cuff corners), in Santa's units. */
+export const GLOVE_REACH = 52;
+
 /**
- * Santa's right arm (viewer's right). raise 0..1 lifts it from his side to beside his head;
- * wave -1..1 swings the forearm about the elbow once raised; ear 0..1 brings the hand, open, up
- * behind his ear (listening).
+ * Santa's right hand (viewer's right). raise 0..1 lifts it from the belly straight up beside his
+ * head; wave -1..1 swings the forearm about the elbow once raised; ear 0..1 brings it, open, up
+ * behind his ear (listening). The hand rises in front of him rather than swinging out sideways,
+ * so it stays inside the picture all the way.
  */
-export function rightArm(raise = 0, wave = 0, ear = 0) {
-  const r = Math.max(0, Math.min(1, raise));
-  const lerp = (a, b) => a + (b - a) * r;
-  const sx = 150,
-    sy = 170;
-  let ex = lerp(192, 200),
-    ey = lerp(262, 160);
-  let ang = lerp(172, -8 + wave * 16);
-  const rad = (ang * Math.PI) / 180;
-  const len = lerp(130, 108);
-  let hx = ex + Math.sin(rad) * len,
-    hy = ey - Math.cos(rad) * len;
-  let gx = ex + Math.sin(rad) * (len + 22),
-    gy = ey - Math.cos(rad) * (len + 22);
+export function rightHandPose(raise = 0, wave = 0, ear = 0) {
+  const r = clamp01(raise);
+  const elbow = [196 + (176 - 196) * r + 12 * Math.sin(Math.PI * r), 282 + (172 - 282) * r];
+  const ang = ((-16 + 12 * wave) * Math.PI) / 180;
+  const up = [176 + Math.sin(ang) * 130, 172 - Math.cos(ang) * 130];
+  let hand = mixPt(REST_HAND, up, r);
+  let elb = elbow;
   let open = r > 0.5;
-  const e = Math.max(0, Math.min(1, ear));
+  const e = clamp01(ear);
   if (e > 0) {
-    // Elbow out to the side, the open hand cupped behind his ear.
     const k = e * e * (3 - 2 * e);
-    const mix = (a, b) => a + (b - a) * k;
-    ex = mix(ex, 228);
-    ey = mix(ey, 168);
-    hx = mix(hx, 136);
-    hy = mix(hy, 10);
-    gx = mix(gx, 122);
-    gy = mix(gy, -8);
-    ang = mix(ang, -30);
+    elb = mixPt(elb, [206, 176], k);
+    hand = mixPt(hand, [122, -8], k);
     open = open || e > 0.5;
   }
-  const mid = [(sx + ex) / 2 + lerp(24, 10), (sy + ey) / 2 + lerp(0, 30)];
-  return `<g>${sleeve([[sx, sy], mid, [ex, ey]])}${sleeve([
-    [ex, ey],
-    [(ex + hx) / 2, (ey + hy) / 2],
-    [hx, hy],
-  ])}${glove(gx, gy, ang, open)}</g>`;
+  return { elbow: elb, hand, rot: pointing(elb, hand), open };
 }
 
-/** Arm hanging at the side, hand resting. */
+/** The sleeves of an arm from the shoulder through the elbow to the glove at `hand`. */
+function sleeves(shoulder, elbow, hand, bend = [0, 0]) {
+  const d = Math.hypot(hand[0] - elbow[0], hand[1] - elbow[1]) || 1;
+  // The sleeve ends where the cuff begins, 22 units short of the glove's centre.
+  const k = Math.min(22, d) / d;
+  const wrist = [hand[0] - (hand[0] - elbow[0]) * k, hand[1] - (hand[1] - elbow[1]) * k];
+  const mid = [(shoulder[0] + elbow[0]) / 2 + bend[0], (shoulder[1] + elbow[1]) / 2 + bend[1]];
+  return sleeve([shoulder, mid, elbow]) + sleeve([elbow, mixPt(elbow, wrist, 0.5), wrist]);
+}
+function arm(shoulder, elbow, hand, rot, open, bend) {
+  return `<g>${sleeves(shoulder, elbow, hand, bend)}${glove(hand[0], hand[1], rot, open)}</g>`;
+}
+
+export function rightArm(raise = 0, wave = 0, ear = 0) {
+  const h = rightHandPose(raise, wave, ear);
+  return arm([150, 170], h.elbow, h.hand, h.rot, h.open, [18, 10]);
+}
+
+/** Arm hanging at the side, the hand resting on his belly. */
 export function restingArm(side = -1) {
-  const sx = 150 * side;
-  return `<g>${sleeve([
-    [sx, 170],
-    [sx * 1.28, 260],
-    [sx * 1.18, 400],
-  ])}${glove(sx * 1.18, 430, 0, false)}</g>`;
+  const hand = [REST_HAND[0] * side, REST_HAND[1]];
+  const elbow = [196 * side, 282];
+  return arm([150 * side, 170], elbow, hand, pointing(elbow, hand), false, [18 * side, 10]);
 }
 
 /** Arm bent in front of the belly, holding a prop at (hx, hy). */
@@ -448,49 +459,114 @@ export function prop(kind, x, y) {
   }
 }
 
+// The Nice List is held by its bottom roller, here in its own units.
+const LIST_GRIP = [50, 128];
+const LIST_MIN = 0.02;
+
 /**
- * The whole Santa: pose = { arm: 'wave'|'rest' (or raise 0..1), other: 'rest'|prop name, wave, blink, mouth, breath, expr, glasses }.
+ * Where the held-up list is, in Santa's coordinates. It comes up out of the hand that holds it
+ * (the right one, so the left keeps its prop; the left when the prop is the list itself),
+ * growing from the hand's place at rest to his chest, under his beard, so his mouth stays in
+ * sight while he speaks about it.
+ */
+export function listPlacement(p) {
+  const u = clamp01(p.list ?? 0);
+  const e = u * u * (3 - 2 * u);
+  const side = p.other === 'list' ? -1 : 1;
+  const start = side > 0 ? REST_HAND : [-60, 310];
+  const end = side > 0 ? [45, 255] : [-30, 255];
+  const scale = 0.25 + 0.6 * e;
+  const from = [start[0] - LIST_GRIP[0] * 0.25, start[1] - LIST_GRIP[1] * 0.25];
+  const at = mixPt(from, end, e);
+  return {
+    x: at[0],
+    y: at[1] - (p.shake ?? 0) * 5,
+    angle: side * 5 * e + (p.listSway ?? 0) * 2.5,
+    scale,
+    side,
+    opacity: Math.min(1, u / 0.15),
+  };
+}
+
+/** The point of the list's roller the hand grips, in Santa's coordinates. */
+function listGrip(L) {
+  const a = (L.angle * Math.PI) / 180;
+  const [gx, gy] = LIST_GRIP;
+  return [L.x + L.scale * (gx * Math.cos(a) - gy * Math.sin(a)), L.y + L.scale * (gx * Math.sin(a) + gy * Math.cos(a))];
+}
+
+/**
+ * Where Santa's hands are in pose p (his own units, head centre 0,0), what each holds, and the
+ * list's placement while it is up. The drawing and the checks both read it.
+ */
+export function rig(p = {}) {
+  const up = (p.list ?? 0) >= LIST_MIN;
+  const prop = p.other && p.other !== 'rest' ? p.other : null;
+  const L = up ? listPlacement(p) : null;
+  const e = smooth01(p.list ?? 0);
+  let left, right;
+  if (L && L.side < 0) left = { hand: listGrip(L), holds: 'list' };
+  else if (prop) left = { hand: [-60 - 30 * e * (L ? 1 : 0), 310], holds: prop };
+  else left = { hand: [-REST_HAND[0], REST_HAND[1]] };
+  if (L && L.side > 0) right = { hand: listGrip(L), holds: 'list' };
+  else {
+    const h = rightHandPose(p.raise ?? (p.arm === 'wave' ? 1 : 0), p.wave ?? 0, p.ear ?? 0);
+    right = { ...h, holds: null };
+  }
+  return { L, left, right };
+}
+const smooth01 = (v) => {
+  const c = clamp01(v);
+  return c * c * (3 - 2 * c);
+};
+
+/** The list in its hand: the arm behind it, the paper, and the glove gripping its roller in front. */
+function heldList(L, title, probe) {
+  const grip = listGrip(L);
+  return (
+    `<g opacity="${f(L.opacity)}"><g transform="translate(${f(L.x)} ${f(L.y)}) rotate(${f(L.angle)}) scale(${f(L.scale * 1000) / 1000})">${niceList(title, probe)}</g></g>` +
+    glove(grip[0], grip[1], 0, false)
+  );
+}
+
+/**
+ * The whole Santa in two layers: `main` (body, head, arms, his prop) and `over` (the Nice List
+ * while it is up, with the glove holding it), which a scene draws over its own foreground, so
+ * nothing of the scene ever covers the list. pose = { arm: 'wave'|'rest' (or raise 0..1),
+ * other: 'rest'|prop name, wave, blink, mouth, breath, expr, glasses, list }.
  * breath -1..1 lifts the head and widens the coat a touch.
  */
-export function santa(p = {}) {
+export function santaLayers(p = {}) {
   const breath = p.breath ?? 0;
   const shake = p.shake ?? 0; // belly laugh: the whole body bounces
   const headY = -breath * 3 + (p.nod ?? 0) * 6 - shake * 4;
   const bodyScale = 1 + breath * 0.012;
+  const R = rig(p);
   const parts = [];
-  const listUp = p.list ?? 0;
-  const left = p.other && p.other !== 'rest' && listUp < 0.02 ? p.other : null;
   parts.push(
     `<g transform="translate(0 ${f(-shake * 5)}) scale(${f(bodyScale * 100) / 100} ${f((bodyScale + shake * 0.015) * 100) / 100})">${santaBody()}</g>`,
   );
-  if (!left && listUp < 0.02) parts.push(restingArm(-1));
+  if (!R.left.holds) parts.push(restingArm(-1));
   parts.push(`<g transform="translate(0 ${f(headY)}) rotate(${f(p.tilt ?? 0)} 0 80)">${santaHead(p)}</g>`);
-  if (left) parts.push(holdingArm(-1, -60, 310), prop(left, -60, 300));
-  if (listUp >= 0.02) {
-    const L = listPlacement(p);
-    parts.push(holdingArm(-1, L.x + 60, L.y + 130));
-    parts.push(
-      `<g transform="translate(${f(L.x)} ${f(L.y)}) rotate(${f(L.angle)}) scale(${f(L.scale)})">${niceList(p.listTitle ?? 'Nice List')}</g>`,
-    );
-    parts.push(glove(L.x + 70, L.y + 128, 0, false));
+  if (R.left.holds && R.left.holds !== 'list')
+    parts.push(holdingArm(-1, R.left.hand[0], R.left.hand[1]), prop(R.left.holds, R.left.hand[0], R.left.hand[1] - 10));
+  // The arm that holds the list: its sleeve here, its glove with the list.
+  if (R.L) {
+    const side = R.L.side;
+    const e = smooth01(p.list ?? 0);
+    const grip = listGrip(R.L);
+    const rest = side > 0 ? [196, 282] : [-180, 300];
+    parts.push(sleeves([150 * side, 170], mixPt(rest, [214 * side, 330], e), grip, [18 * side, 10]));
   }
-  parts.push(rightArm(p.raise ?? (p.arm === 'wave' ? 1 : 0), p.wave ?? 0, p.ear ?? 0));
-  return parts.join('');
+  if (!R.right.holds) parts.push(rightArm(p.raise ?? (p.arm === 'wave' ? 1 : 0), p.wave ?? 0, p.ear ?? 0));
+  const over = R.L ? heldList(R.L, p.listTitle ?? 'Nice List', p.probe) : '';
+  return { main: parts.join(''), over };
 }
 
-/**
- * Where the held-up list is, in Santa's coordinates: it rises from below to his chest, under
- * his beard, so his mouth stays in sight while he speaks about it.
- */
-export function listPlacement(p) {
-  const u = Math.max(0, Math.min(1, p.list ?? 0));
-  const e = u * u * (3 - 2 * u);
-  return {
-    x: -60 + 30 * e,
-    y: 470 - 215 * e - (p.shake ?? 0) * 5,
-    angle: -5 * e + (p.listSway ?? 0) * 2.5,
-    scale: 0.6 + 0.25 * e,
-  };
+/** The whole Santa in one piece (pictures that draw him without a scene). */
+export function santa(p = {}) {
+  const { main, over } = santaLayers(p);
+  return main + over;
 }
 
 // ---------------------------------------------------------------- the other chat characters
@@ -770,8 +846,6 @@ function wingChair(cx, top) {
   );
 }
 
-/** Scenes behind Santa, drawn on a 540 x 960 canvas. Each returns { back, front, santaAt: [x, y, scale] }. */
-
 /**
  * A paper star lantern as Indian homes hang them at Christmas: five points, a lit centre and
  * paper tails; `sway` swings it on its string (degrees).
@@ -825,8 +899,13 @@ function diya(x, y, t = 0, seed = 0) {
   return `<g transform="translate(${x} ${y})"><circle cy="-20" r="30" fill="#FFD978" opacity=".22"/><path d="M-22 0 Q0 18 22 0 L16 -6 L-16 -6 Z" fill="#B5562C"/><path d="M-16 -6 Q0 -2 16 -6" stroke="#7A3A1C" stroke-width="3" fill="none"/><path d="M0 -8 C-7 -16 -5 ${f(-24 * h)} 0 ${f(-32 * h)} C5 ${f(-24 * h)} 7 -16 0 -8 Z" fill="#FFB020"/><path d="M0 -10 C-3 -14 -2 ${f(-18 * h)} 0 ${f(-22 * h)} C2 ${f(-18 * h)} 3 -14 0 -10 Z" fill="#FFF3C4"/></g>`;
 }
 
+/**
+ * Scenes behind Santa, drawn on a 540 x 960 canvas. Each returns { back, front, defs }, perhaps a
+ * `still` foreground that never moves (in front of Santa, under the moving `front`), and where
+ * Santa stands: `santaAt` (only its x counts) or its own `frame` (see `framing`).
+ */
 export const scenes = {
-  workshop(t) {
+  workshop(t, probe) {
     let back = `<rect width="540" height="960" fill="${C.wood}"/>`;
     for (let i = 0; i < 10; i++)
       back += `<rect x="${i * 56}" y="0" width="3" height="960" fill="${C.woodDark}" opacity=".45"/>`;
@@ -836,39 +915,44 @@ export const scenes = {
     back += lights(-10, 30, 550, 30, 40, 12, t, 3);
     // An elf at the bench, hammering a toy; another paints at the right.
     const swing = -30 + 30 * Math.abs(Math.sin(t * 4));
-    back += `<g transform="translate(62 372) scale(0.36)">${elfBody()}${elfHead()}<g transform="translate(70 120) rotate(${f(swing)})"><rect x="-6" y="-90" width="12" height="90" rx="5" fill="${C.woodDark}"/><rect x="-22" y="-108" width="44" height="24" rx="5" fill="#8C8C96"/></g></g>`;
+    let elves = `<g transform="translate(62 372) scale(0.36)">${elfBody()}${elfHead()}<g transform="translate(70 120) rotate(${f(swing)})"><rect x="-6" y="-90" width="12" height="90" rx="5" fill="${C.woodDark}"/><rect x="-22" y="-108" width="44" height="24" rx="5" fill="#8C8C96"/></g></g>`;
+    elves += `<g transform="translate(486 372) scale(0.34)">${elfBody()}${elfHead()}<g transform="translate(-80 ${f(110 + 10 * Math.sin(t * 5))}) rotate(-30)"><rect x="-5" y="-80" width="10" height="80" rx="4" fill="${C.gold}"/><path d="M-8 -80 L8 -80 L0 -104 Z" fill="${C.primary}"/></g></g>`;
     back += `<rect x="0" y="452" width="150" height="16" fill="${C.woodDark}"/>`;
-    back += `<g transform="translate(486 372) scale(0.34)">${elfBody()}${elfHead()}<g transform="translate(-80 ${f(110 + 10 * Math.sin(t * 5))}) rotate(-30)"><rect x="-5" y="-80" width="10" height="80" rx="4" fill="${C.gold}"/><path d="M-8 -80 L8 -80 L0 -104 Z" fill="${C.primary}"/></g></g>`;
+    back += feature('elves', elves, probe);
     return { back, front: '', santaAt: [300, 410, 0.86], defs: warmGlow('#FFCF8A', 0.35, 0.7, 0.4) };
   },
-  fireplace(t) {
+  fireplace(t, probe) {
+    // Santa sits in his armchair beside the fireplace, which burns at his left (the viewer's right).
     let back = `<rect width="540" height="960" fill="#F3DCCB"/>`;
     for (let i = 0; i < 14; i++) back += `<rect x="${i * 42}" y="0" width="18" height="960" fill="#EDCDB8"/>`;
-    back += `<rect x="0" y="610" width="540" height="350" fill="#8F3A2A"/>`;
-    for (let r = 0; r < 7; r++)
-      for (let c = 0; c < 8; c++)
-        back += `<rect x="${c * 72 + (r % 2) * 36 - 30}" y="${620 + r * 48}" width="66" height="42" rx="4" fill="#A4483A"/>`;
-    back += `<rect x="300" y="690" width="220" height="270" rx="16" fill="#2A1A16"/>${fire(410, 900, t)}`;
-    back += `<rect x="-10" y="580" width="560" height="40" rx="8" fill="${C.woodDark}"/>`;
-    back += garland(10, 530, 590, t);
-    back += stocking(70, 640, C.red) + stocking(470, 640, C.green);
-    back += wreath(420, 200, 62);
-    back += `<g transform="translate(100 210)"><circle r="58" fill="${C.woodDark}"/><circle r="48" fill="#FFF8EE"/><path d="M0 0 L0 -32 M0 0 L22 10" stroke="${C.ink}" stroke-width="6" stroke-linecap="round"/></g>`;
-    back += wingChair(246, 300);
-    return { back, front: '', santaAt: [240, 400, 0.84], defs: warmGlow('#FFB36B', 0.8, 0.9, 0.45) };
+    back += `<g transform="translate(96 200)"><circle r="58" fill="${C.woodDark}"/><circle r="48" fill="#FFF8EE"/><path d="M0 0 L0 -32 M0 0 L22 10" stroke="${C.ink}" stroke-width="6" stroke-linecap="round"/></g>`;
+    // The chimney breast of brick, its mantel with the garland and stockings, the fire below.
+    back += `<rect x="360" y="0" width="200" height="960" fill="#8F3A2A"/>`;
+    for (let r = 0; r < 20; r++)
+      for (let c = 0; c < 4; c++)
+        back += `<rect x="${c * 72 + (r % 2) * 36 + 330}" y="${r * 48 + 6}" width="66" height="42" rx="4" fill="#A4483A"/>`;
+    back += wreath(462, 250, 52);
+    back += `<rect x="380" y="600" width="180" height="360" rx="14" fill="#2A1A16"/>`;
+    back += feature('fire', fire(468, 880, t), probe);
+    back += `<rect x="340" y="560" width="220" height="34" rx="8" fill="${C.woodDark}"/>`;
+    back += garland(346, 560, 570, t);
+    back += stocking(420, 612, C.red) + stocking(512, 612, C.green);
+    back += wingChair(200, 300);
+    return { back, front: '', frame: [196, 330, 1.12], defs: warmGlow('#FFB36B', 0.85, 0.9, 0.45) };
   },
-  tree(t) {
+  tree(t, probe) {
+    // The tree stands at his left (the viewer's right), its lights and star above his shoulder.
     let back = `<rect width="540" height="960" fill="#2F5D4A"/><rect width="540" height="960" fill="url(#warm)"/>`;
     for (let i = 0; i < 12; i++)
       back += `<circle cx="${(i * 97) % 540}" cy="${60 + ((i * 173) % 500)}" r="4" fill="#FFFFFF" opacity=".12"/>`;
-    back += windowNight(330, 100, 160, 190, t, 23);
+    back += windowNight(24, 100, 130, 170, t, 23);
     back += `<rect x="0" y="760" width="540" height="200" fill="#7A4A2E"/>`;
-    back += pine(130, 700, 1.45, { snow: false, lit: true, t });
+    back += feature('tree', pine(440, 660, 1.5, { snow: false, lit: true, t }), probe);
     back +=
-      gift(20, 690, 90, 70, C.red, C.gold) +
-      gift(120, 700, 70, 60, C.gold, C.red) +
-      gift(190, 710, 60, 50, '#7FC8F8', '#FFFFFF');
-    return { back, front: '', santaAt: [345, 420, 0.8], defs: warmGlow('#FFD48A', 0.25, 0.55, 0.35) };
+      gift(420, 690, 90, 70, C.red, C.gold) +
+      gift(350, 700, 70, 60, C.gold, C.red) +
+      gift(470, 710, 60, 50, '#7FC8F8', '#FFFFFF');
+    return { back, front: '', frame: [204, 340, 1.12], defs: warmGlow('#FFD48A', 0.8, 0.45, 0.35) };
   },
   snowyNight(t) {
     let back = `<rect width="540" height="960" fill="url(#sky)"/>${stars(41, 50, 540, 520, t)}<circle cx="420" cy="140" r="46" fill="#FFF4CF"/><circle cx="420" cy="140" r="80" fill="#FFF4CF" opacity=".15"/>`;
@@ -960,23 +1044,27 @@ export const scenes = {
     }
     return { back, front, santaAt: [300, 410, 0.86], defs: warmGlow('#FFF1C8', 0.5, 0.3, 0.35) };
   },
-  sleigh(t) {
+  sleigh(t, probe) {
     // Santa sits in his sleigh under the stars; the reindeer wait in harness before the big night.
     let back = `<rect width="540" height="960" fill="url(#sky)"/>${stars(61, 40, 540, 420, t)}<circle cx="470" cy="90" r="36" fill="#FFF4CF"/><circle cx="470" cy="90" r="66" fill="#FFF4CF" opacity=".14"/>`;
     back += `<path d="M0 560 Q160 500 320 540 T540 520 L540 960 L0 960 Z" fill="#DCE6F5"/>`;
-    back +=
+    back += feature(
+      'reindeer',
       reindeer(40, 330, 0.72, { nose: C.red, look: 6 * Math.sin(t * 0.8) }) +
-      reindeer(490, 340, 0.62, { look: -5 + 4 * Math.sin(t * 0.6 + 1) });
+        reindeer(490, 340, 0.62, { look: -5 + 4 * Math.sin(t * 0.6 + 1) }),
+      probe,
+    );
     back += `<path d="M90 390 Q180 420 170 470 M440 400 Q370 430 380 470" stroke="${C.gold}" stroke-width="5" fill="none"/>`;
-    // The sleigh's side, in front of Santa's lap: red with a gold curl and trim.
-    const front =
+    // The sleigh's side, in front of Santa's lap: red with a gold curl and trim. It never moves,
+    // so it is drawn as it is at the end of a part too, not faded into itself.
+    const still =
       `<path d="M-20 960 L-20 760 C40 720 120 736 270 738 C420 736 500 720 560 760 L560 960 Z" fill="${C.red}"/>` +
       `<path d="M-20 760 C40 720 120 736 270 738 C420 736 500 720 560 760" fill="none" stroke="${C.gold}" stroke-width="14"/>` +
       `<path d="M40 800 C80 790 100 840 70 860 C50 874 30 850 50 836" fill="none" stroke="${C.gold}" stroke-width="8" stroke-linecap="round"/>` +
       `<path d="M500 800 C460 790 440 840 470 860 C490 874 510 850 490 836" fill="none" stroke="${C.gold}" stroke-width="8" stroke-linecap="round"/>` +
-      `<path d="M-20 900 L560 900" stroke="${C.redDark}" stroke-width="10" opacity=".5"/>` +
-      snowflakes(88, 30, 540, 960, t, { minR: 1.5, maxR: 4 });
-    return { back, front, santaAt: [290, 420, 0.86], defs: skyGrad('#15203F', '#4A4A86') };
+      `<path d="M-20 900 L560 900" stroke="${C.redDark}" stroke-width="10" opacity=".5"/>`;
+    const front = snowflakes(88, 30, 540, 960, t, { minR: 1.5, maxR: 4 });
+    return { back, still, front, santaAt: [290, 420, 0.86], defs: skyGrad('#15203F', '#4A4A86') };
   },
   rooftop(t) {
     // A city rooftop in India on Christmas night: paper star lanterns, lit windows, a crescent moon.
@@ -1004,7 +1092,7 @@ export const scenes = {
     back += starLantern(40, 420, 0.6, '#FFC531', 4 * Math.sin(t * 1.4 + 2), 0);
     return { back, front: '', santaAt: [280, 420, 0.86], defs: skyGrad('#141A3C', '#4B3B7A') };
   },
-  courtyard(t) {
+  courtyard(t, probe) {
     // An Indian courtyard at dusk: a marigold toran over the door, diyas on the ledge, chai and plum cake.
     let back = `<rect width="540" height="960" fill="#E7A35E"/><rect width="540" height="960" fill="url(#warm)"/>`;
     back += `<path d="M150 960 L150 210 Q270 90 390 210 L390 960 Z" fill="#8A3B2A"/><path d="M170 960 L170 220 Q270 116 370 220 L370 960 Z" fill="#5C2A22"/>`;
@@ -1016,19 +1104,20 @@ export const scenes = {
     back += diya(30, 470, t, 2) + diya(92, 470, t, 3) + diya(448, 470, t, 4) + diya(510, 470, t, 5);
     // The side table: a glass of chai with its steam, and a plum cake with a slice cut.
     const steam = 4 * Math.sin(t * 2);
-    back += `<g transform="translate(64 430)"><rect x="-60" y="0" width="120" height="12" rx="4" fill="${C.woodDark}"/><rect x="-50" y="12" width="10" height="60" fill="${C.woodDark}"/><rect x="40" y="12" width="10" height="60" fill="${C.woodDark}"/>`;
-    back += `<path d="M-46 0 L-42 -40 L-22 -40 L-18 0 Z" fill="#C98A4A" opacity=".9"/><path d="M-40 -48 q${f(-6 + steam)} -12 0 -24 M-26 -48 q${f(6 - steam)} -12 0 -24" stroke="#FFFFFF" stroke-width="3" fill="none" opacity=".7"/>`;
-    back += `<ellipse cx="22" cy="0" rx="34" ry="6" fill="#FFFFFF"/><path d="M-2 -2 L-2 -30 Q22 -38 46 -30 L46 -2 Z" fill="#6B3A22"/><path d="M-2 -30 Q22 -38 46 -30 Q22 -22 -2 -30 Z" fill="#8A4E2C"/>${[4, 14, 26, 38].map((x) => `<circle cx="${x}" cy="${-16 + (x % 3)}" r="2.6" fill="${C.red}"/>`).join('')}</g>`;
+    let table = `<g transform="translate(64 430)"><rect x="-60" y="0" width="120" height="12" rx="4" fill="${C.woodDark}"/><rect x="-50" y="12" width="10" height="60" fill="${C.woodDark}"/><rect x="40" y="12" width="10" height="60" fill="${C.woodDark}"/>`;
+    table += `<path d="M-46 0 L-42 -40 L-22 -40 L-18 0 Z" fill="#C98A4A" opacity=".9"/><path d="M-40 -48 q${f(-6 + steam)} -12 0 -24 M-26 -48 q${f(6 - steam)} -12 0 -24" stroke="#FFFFFF" stroke-width="3" fill="none" opacity=".7"/>`;
+    table += `<ellipse cx="22" cy="0" rx="34" ry="6" fill="#FFFFFF"/><path d="M-2 -2 L-2 -30 Q22 -38 46 -30 L46 -2 Z" fill="#6B3A22"/><path d="M-2 -30 Q22 -38 46 -30 Q22 -22 -2 -30 Z" fill="#8A4E2C"/>${[4, 14, 26, 38].map((x) => `<circle cx="${x}" cy="${-16 + (x % 3)}" r="2.6" fill="${C.red}"/>`).join('')}</g>`;
+    back += feature('table', table, probe);
     back += starLantern(478, 150, 0.85, '#FFFFFF', 5 * Math.sin(t * 1.3), 100);
     return { back, front: '', santaAt: [270, 410, 0.86], defs: warmGlow('#FFE0A0', 0.5, 0.3, 0.45) };
   },
-  garden(t) {
+  garden(t, probe) {
     // A garden at dusk: a mango tree strung with coloured lights, a banana plant, a star lantern.
     let back = `<rect width="540" height="960" fill="url(#sky)"/>${stars(83, 14, 540, 200, t)}`;
     back += `<circle cx="90" cy="120" r="40" fill="#FFF4CF"/><circle cx="90" cy="120" r="70" fill="#FFF4CF" opacity=".15"/>`;
     back += `<rect x="0" y="600" width="540" height="360" fill="#4F8A3C"/><rect x="0" y="600" width="540" height="40" fill="#5E9C48"/>`;
     // The mango tree: trunk, dark leafy crown, and its lights.
-    back += `<path d="M440 960 L452 420 Q430 360 400 330 L420 320 Q450 350 466 380 Q480 330 520 300 L530 316 Q496 352 484 420 L500 960 Z" fill="#5A3A22"/>`;
+    let tree = `<path d="M440 960 L452 420 Q430 360 400 330 L420 320 Q450 350 466 380 Q480 330 520 300 L530 316 Q496 352 484 420 L500 960 Z" fill="#5A3A22"/>`;
     const crown = [
       [420, 180, 90],
       [500, 150, 80],
@@ -1036,10 +1125,11 @@ export const scenes = {
       [380, 280, 70],
       [540, 250, 70],
     ];
-    for (const [x, y, r] of crown) back += `<circle cx="${x}" cy="${y}" r="${r}" fill="#1F5C3A"/>`;
+    for (const [x, y, r] of crown) tree += `<circle cx="${x}" cy="${y}" r="${r}" fill="#1F5C3A"/>`;
     for (const [x, y, r] of crown)
-      back += `<circle cx="${x - r * 0.3}" cy="${y - r * 0.3}" r="${r * 0.5}" fill="#2E7D4F" opacity=".7"/>`;
-    back += lights(330, 200, 560, 180, 40, 9, t, 21) + lights(350, 300, 560, 290, 30, 8, t, 22);
+      tree += `<circle cx="${x - r * 0.3}" cy="${y - r * 0.3}" r="${r * 0.5}" fill="#2E7D4F" opacity=".7"/>`;
+    tree += lights(330, 200, 560, 180, 40, 9, t, 21) + lights(350, 300, 560, 290, 30, 8, t, 22);
+    back += feature('tree', tree, probe);
     back += starLantern(404, 400, 0.7, '#F2763A', 6 * Math.sin(t * 1.2), 60);
     // The banana plant on the left: broad leaves that stir in the breeze.
     const stir = 3 * Math.sin(t * 0.9);
@@ -1052,7 +1142,7 @@ export const scenes = {
       [-110, 120],
     ])
       back += `<g transform="translate(80 420) rotate(${f(a + stir)})"><path d="M0 0 C30 -40 40 ${-l + 20} 0 ${-l} C-40 ${-l + 20} -30 -40 0 0 Z" fill="#5FA845"/><path d="M0 0 L0 ${-l}" stroke="#3F7A2E" stroke-width="4"/></g>`;
-    return { back, front: '', santaAt: [270, 420, 0.86], defs: skyGrad('#3B2E6A', '#F08A5D') };
+    return { back, front: '', frame: [232, 330, 1.15], defs: skyGrad('#3B2E6A', '#F08A5D') };
   },
   stable() {
     let back = `<rect width="540" height="960" fill="${C.woodLight}"/>`;
@@ -1077,30 +1167,56 @@ function skyGrad(top, bottom) {
   return `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="0.7" stop-color="${bottom}"/></linearGradient>`;
 }
 
-/** Head and shoulders fill the call screen, the way a caller's face does in a video call. */
+/**
+ * Head and shoulders fill the call screen, the way a caller's face does in a video call: Santa
+ * at 1.2x, where both hands stay inside the picture whatever he does. A scene whose words speak
+ * of something behind him (the fire, the tree) sets its own `frame` [x, y, scale], which leaves
+ * that in view.
+ */
 export function framing(sc) {
-  return [sc.santaAt[0] * 0.4 + 150, 330, 1.3];
+  return sc.frame ?? [sc.santaAt[0] * 0.4 + 150, 330, 1.2];
 }
+
+// Paints a feature (or the list's writing area) in the probe's key colour, keeping its shape.
+const KEY_FILTER = `<filter id="key" x="0" y="0" width="1" height="1"><feFlood flood-color="${PROBE}"/><feComposite in2="SourceAlpha" operator="in"/></filter>`;
+/** A part of a scene the words speak of; a probe for it paints it in the key colour. */
+const feature = (name, svg, probe) => (probe === name ? `<g filter="url(#key)">${svg}</g>` : svg);
 
 /**
  * One full portrait frame (540 x 960 units): scene + Santa in the given pose at time t. With
  * `loop` (a part's length), the scene's own movement (snow, flames, lights) fades over the last
  * half second into its state at time 0, so every part ends on exactly the picture it began with.
+ * The Nice List is drawn over the scene's foreground. `probe` names a feature of the scene to
+ * paint in the key colour; `santa: false` leaves him out (both for the checks).
  */
-export function sceneFrame(sceneName, pose, t = 0, outW = 540, outH = 960, { loop = 0 } = {}) {
-  const sc = scenes[sceneName](t);
+export function sceneFrame(
+  sceneName,
+  pose,
+  t = 0,
+  outW = 540,
+  outH = 960,
+  { loop = 0, probe = null, santa = true } = {},
+) {
+  const sc = scenes[sceneName](t, probe);
   const [x, y, s] = framing(sc);
   const X = 0.5;
   let back = sc.back,
     front = sc.front;
   if (loop && t > loop - X) {
     const a = Math.min(1, (t - (loop - X)) / X);
-    const again = scenes[sceneName](t - loop);
+    const again = scenes[sceneName](t - loop, probe);
     const w = Math.round(a * a * (3 - 2 * a) * 1000) / 1000;
     back += `<g opacity="${w}">${again.back}</g>`;
     if (front || again.front)
       front = `<g opacity="${Math.round((1 - w) * 1000) / 1000}">${front}</g><g opacity="${w}">${again.front}</g>`;
   }
-  const body = back + `<g transform="translate(${x} ${y}) scale(${s})">${santa(pose)}</g>` + front;
-  return svgDoc(outW, outH, body, '0 0 540 960', sc.defs);
+  const at = `transform="translate(${x} ${y}) scale(${s})"`;
+  const layers = santa ? santaLayers(pose) : { main: '', over: '' };
+  const body =
+    back +
+    `<g ${at}>${layers.main}</g>` +
+    (sc.still ?? '') +
+    front +
+    (layers.over ? `<g ${at}>${layers.over}</g>` : '');
+  return svgDoc(outW, outH, body, '0 0 540 960', sc.defs + (probe || pose.probe ? KEY_FILTER : ''));
 }

@@ -12,6 +12,7 @@ import { speakMessage, partsData } from './parts.mjs';
 import { VOICES } from './voice.mjs';
 import { frameLevels } from './sync.mjs';
 import { scriptText } from './catalog.mjs';
+import { raster, listClear, handMargin, blinkRuns, featuresInView } from './scenecheck.mjs';
 
 export const W = 540,
   H = 960,
@@ -74,11 +75,7 @@ export function poseAt(base, t, dur, ctx) {
   for (const g of gestures) raise = Math.max(raise, smooth((t - g) / 0.5) * (1 - smooth((t - g - 1.6) / 0.5)) * 0.8);
   raise = Math.max(raise, smooth((t - (dur - 3.2)) / 0.7));
   const wave = Math.sin(2 * Math.PI * 1.4 * t) * (t < 0.05 ? 0 : 1);
-  let blink = 0;
-  for (const b of blinks) {
-    const d = Math.abs(t - b);
-    if (d < 0.09) blink = Math.max(blink, 1 - d / 0.09);
-  }
+  const blink = blinkAt(blinks, t);
   // Nods and tilts: each sentence starts with a small nod and leans his head one way or the other.
   let nod = 0,
     tilt = 0,
@@ -236,8 +233,7 @@ export async function renderVideo(v, outPath, tmp, seed) {
   const dur = st.duration;
   const frames = Math.round(dur * FPS);
   const r = rng(seed * 31 + 7);
-  const blinks = [];
-  for (let t = 1.6 + r() * 1.5; t < dur; t += 2.4 + r() * 2.6) blinks.push(t);
+  const blinks = blinkTimes(r, 1.0, dur);
   const list = listWindow(st.timeline, dur);
   const gestures = st.timeline
     .filter(
@@ -253,6 +249,8 @@ export async function renderVideo(v, outPath, tmp, seed) {
     lang: v.lang,
   };
   const listFrames = [];
+  const seen = sightings(v.caller);
+  let listFrom = null;
   await encodeFrames({
     frames,
     audio,
@@ -262,8 +260,15 @@ export async function renderVideo(v, outPath, tmp, seed) {
     draw: (i) => {
       const t = i / FPS;
       const pose = poseAt(v.caller.pose, t, dur, ctx);
-      if (i >= Math.round((list.from + 0.3) * FPS) && i < Math.round((list.to - 0.3) * FPS))
-        listFrames.push(listFrame(v.caller.scene, pose, t));
+      // The app writes the name while the list is up and steady.
+      if (pose.list > 0.98) {
+        listFrom ??= i;
+        if (i === listFrom + listFrames.length) {
+          listFrames.push(listFrame(v.caller.scene, pose, t));
+          seen.list(pose, t, 0, listFrames.at(-1));
+        }
+      }
+      seen.frame(pose, t);
       return sceneFrame(v.caller.scene, pose, t, W, H);
     },
   });
@@ -276,10 +281,42 @@ export async function renderVideo(v, outPath, tmp, seed) {
     limiterCut: st.limiterCut,
     loudness: st.loudness,
     list: {
-      from: Math.round((list.from + 0.3) * 1000) / 1000,
-      to: Math.round((list.from + 0.3 + listFrames.length / FPS) * 1000) / 1000,
+      from: Math.round((listFrom / FPS) * 1000) / 1000,
+      to: Math.round(((listFrom + listFrames.length) / FPS) * 1000) / 1000,
       fps: FPS,
       frames: listFrames,
+    },
+    scene: seen.figures(),
+  };
+}
+
+/**
+ * What the child sees, gathered frame by frame while a video is drawn: how clear the list's
+ * writing area is in every list frame (drawn again with the area in the key colour), how close
+ * a hand comes to the frame's edge, every blink's length, and how much of what the words speak
+ * of shows at the first frame.
+ */
+function sightings(caller) {
+  let clear = 1,
+    margin = Infinity;
+  const closure = [];
+  return {
+    list(pose, t, loop, box) {
+      const px = raster(sceneFrame(caller.scene, { ...pose, probe: true }, t, W, H, { loop }));
+      clear = Math.min(clear, listClear(px, W, H, box));
+    },
+    frame(pose, t) {
+      margin = Math.min(margin, handMargin(caller.scene, pose, t, W, H));
+      closure.push(pose.blink ?? 0);
+    },
+    figures() {
+      const runs = blinkRuns(closure);
+      return {
+        listClear: clear,
+        handMargin: Math.round(margin * 10) / 10,
+        blinks: runs.length ? [Math.min(...runs), Math.max(...runs)] : [],
+        inView: featuresInView(caller.scene, caller.pose, 0),
+      };
     },
   };
 }
@@ -325,21 +362,26 @@ export function soundMouths(voice, phones, moments, frames) {
   });
 }
 
-/** Seeded blinks inside [from, to): 0.24 s each (five frames at 20 fps), two to five seconds apart. */
+/** Seeded blinks inside [from, to), each starting on a frame, two to five seconds apart. */
 export function blinkTimes(r, from, to) {
   const out = [];
-  for (let t = from + 0.6 + r() * 1.2; t < to - 0.4; t += 2 + r() * 3) out.push(t);
+  for (let t = from + 0.6 + r() * 1.2; t < to - 0.4; t += 2 + r() * 3) out.push(Math.round(t * FPS) / FPS);
   return out;
 }
 
-const blinkAt = (blinks, t) => {
+// A blink frame by frame: half shut, shut, shut, half open (0.2 s at 20 fps). Shorter ones
+// pass unseen on a phone.
+const BLINK = [0.55, 1, 1, 0.55];
+
+/** How far the eyes are shut (0..1) at time t, for blinks starting at the times `blinks`. */
+export function blinkAt(blinks, t) {
   let b = 0;
   for (const c of blinks) {
-    const d = Math.abs(t - c) / 0.12;
-    if (d < 1) b = Math.max(b, 1 - d * d);
+    const k = Math.round((t - c) * FPS);
+    if (k >= 0 && k < BLINK.length) b = Math.max(b, BLINK[k]);
   }
   return b;
-};
+}
 
 /**
  * Santa's pose in part `p` at file time t: his rest pose (the caller picture's) at the part's
@@ -443,6 +485,7 @@ export async function renderCall(v, msg, outPath, tmp, seed) {
   const list = spoken.parts.find((p) => p.kind === 'list');
   const listFrames = [];
   let listFrom = null;
+  const seen = sightings(v.caller);
   await encodeFrames({
     frames,
     audio,
@@ -457,11 +500,16 @@ export async function renderCall(v, msg, outPath, tmp, seed) {
       const t = i / FPS;
       const pose = partPose(v.caller.pose, p, t, ctx);
       // The app writes the name while the list is up and steady.
+      const loop = p.to - p.from - 1 / FPS;
       if (p === list && pose.list > 0.98) {
         listFrom ??= i;
-        if (i === listFrom + listFrames.length) listFrames.push(listFrame(v.caller.scene, pose, t - p.from));
+        if (i === listFrom + listFrames.length) {
+          listFrames.push(listFrame(v.caller.scene, pose, t - p.from));
+          seen.list(pose, t - p.from, loop, listFrames.at(-1));
+        }
       }
-      return sceneFrame(v.caller.scene, pose, t - p.from, W, H, { loop: p.to - p.from - 1 / FPS });
+      seen.frame(pose, t - p.from);
+      return sceneFrame(v.caller.scene, pose, t - p.from, W, H, { loop });
     },
   });
   const data = partsData(spoken.parts);
@@ -481,5 +529,6 @@ export async function renderCall(v, msg, outPath, tmp, seed) {
       fps: FPS,
       frames: listFrames,
     },
+    scene: seen.figures(),
   };
 }

@@ -1,0 +1,6 @@
+export interface Caller {
+  picture: string;
+  scene: string;
+  pose: Record<string, unknown>;
+}
+export const callers: Caller[];
