@@ -5,7 +5,17 @@ import { describe, expect, it } from 'vitest';
 import { callers } from './lib/catalog.mjs';
 import { rng, sceneFrame } from './lib/draw.mjs';
 import { blinkAt, blinkTimes, FPS, listFrame } from './lib/video.mjs';
-import { blinkRuns, FEATURES, featuresInView, handMargin, listClear, MIN_IN_VIEW, raster } from './lib/scenecheck.mjs';
+import {
+  blinkRuns,
+  boxRight,
+  CAMERA_LEFT,
+  FEATURES,
+  featuresInView,
+  handMargin,
+  listClear,
+  MIN_IN_VIEW,
+  raster,
+} from './lib/scenecheck.mjs';
 
 const W = 540,
   H = 960;
@@ -14,20 +24,24 @@ const scenesOf: [string, Record<string, unknown>][] = callers.map((c) => [c.scen
 describe('the Nice List', () => {
   // The list held still, swaying either way, with the snow, letters and flames of the scene at
   // different moments in front of it; the list at the very start of the steady stretch too.
-  it.each(scenesOf)('%s: the writing area lies on the paper and nothing covers it', (scene, base) => {
-    for (const [list, sway, t] of [
-      [0.985, 0, 0.3],
-      [1, -1, 1.7],
-      [1, 1, 2.9],
-      [1, 0.4, 4.3],
-    ]) {
-      const pose = { ...base, list, listSway: sway, listTitle: 'Nice List', probe: true };
-      const box = listFrame(scene, pose, t);
-      expect(listClear(raster(sceneFrame(scene, pose, t, W, H)), W, H, box), `${scene} at ${t} s`).toBeGreaterThan(
-        0.999,
-      );
-    }
-  });
+  it.each(scenesOf)(
+    '%s: the writing area lies on the paper, nothing covers it, and it keeps left of the camera box',
+    (scene, base) => {
+      for (const [list, sway, t] of [
+        [0.985, 0, 0.3],
+        [1, -1, 1.7],
+        [1, 1, 2.9],
+        [1, 0.4, 4.3],
+      ]) {
+        const pose = { ...base, list, listSway: sway, listTitle: 'Nice List', probe: true };
+        const box = listFrame(scene, pose, t);
+        expect(listClear(raster(sceneFrame(scene, pose, t, W, H)), W, H, box), `${scene} at ${t} s`).toBeGreaterThan(
+          0.999,
+        );
+        expect(boxRight(box, W, H), `${scene} at ${t} s`).toBeLessThanOrEqual(CAMERA_LEFT);
+      }
+    },
+  );
 
   it('the measure sees a covered corner and a box off the paper', () => {
     const pose = { other: 'mug', list: 1, listSway: 0, listTitle: 'Nice List', probe: true };

@@ -27,6 +27,8 @@ export const videos = [
     lang: 'en',
     script: 'video_1_zorbit',
     title: 'Santa in his workshop',
+    // The elves hammering and painting beside him in every frame cost more bits.
+    crf: 30,
   },
   {
     file: '2_zorbit.mp4',

@@ -469,12 +469,12 @@ const LIST_MIN = 0.02;
  * growing from the hand's place at rest to his chest, under his beard, so his mouth stays in
  * sight while he speaks about it.
  */
-export function listPlacement(p) {
+export function listPlacement(p, fr = FRAMING) {
   const u = clamp01(p.list ?? 0);
   const e = u * u * (3 - 2 * u);
   const side = p.other === 'list' ? -1 : 1;
   const start = side > 0 ? REST_HAND : [-60, 310];
-  const end = side > 0 ? [45, 255] : [-30, 255];
+  const end = [listX(fr), 255];
   const scale = 0.25 + 0.6 * e;
   const from = [start[0] - LIST_GRIP[0] * 0.25, start[1] - LIST_GRIP[1] * 0.25];
   const at = mixPt(from, end, e);
@@ -488,6 +488,14 @@ export function listPlacement(p) {
   };
 }
 
+// The app draws the child's own camera over the video's lower right (120 x 170 of a 414 x 736
+// screen, above the controls): the writing area keeps left of it, its right edge at most here.
+export const WRITING_RIGHT = 0.62;
+/** Where the list stands at his chest (Santa's x): as far right as the camera box allows. */
+function listX([x, , s]) {
+  return Math.min(20, (WRITING_RIGHT * 540 - x) / s - (LIST_AREA.w / 2) * 0.85);
+}
+
 /** The point of the list's roller the hand grips, in Santa's coordinates. */
 function listGrip(L) {
   const a = (L.angle * Math.PI) / 180;
@@ -499,14 +507,15 @@ function listGrip(L) {
  * Where Santa's hands are in pose p (his own units, head centre 0,0), what each holds, and the
  * list's placement while it is up. The drawing and the checks both read it.
  */
-export function rig(p = {}) {
+export function rig(p = {}, fr = FRAMING) {
   const up = (p.list ?? 0) >= LIST_MIN;
   const prop = p.other && p.other !== 'rest' ? p.other : null;
-  const L = up ? listPlacement(p) : null;
+  const L = up ? listPlacement(p, fr) : null;
   const e = smooth01(p.list ?? 0);
   let left, right;
   if (L && L.side < 0) left = { hand: listGrip(L), holds: 'list' };
-  else if (prop) left = { hand: [-60 - 30 * e * (L ? 1 : 0), 310], holds: prop };
+  // While the list is up, the prop moves aside to the list's left, still in his hand.
+  else if (prop) left = { hand: [-60 + (L ? (listX(fr) - 130 + 60) * e : 0), 310], holds: prop };
   else left = { hand: [-REST_HAND[0], REST_HAND[1]] };
   if (L && L.side > 0) right = { hand: listGrip(L), holds: 'list' };
   else {
@@ -536,12 +545,12 @@ function heldList(L, title, probe) {
  * other: 'rest'|prop name, wave, blink, mouth, breath, expr, glasses, list }.
  * breath -1..1 lifts the head and widens the coat a touch.
  */
-export function santaLayers(p = {}) {
+export function santaLayers(p = {}, fr = FRAMING) {
   const breath = p.breath ?? 0;
   const shake = p.shake ?? 0; // belly laugh: the whole body bounces
   const headY = -breath * 3 + (p.nod ?? 0) * 6 - shake * 4;
   const bodyScale = 1 + breath * 0.012;
-  const R = rig(p);
+  const R = rig(p, fr);
   const parts = [];
   parts.push(
     `<g transform="translate(0 ${f(-shake * 5)}) scale(${f(bodyScale * 100) / 100} ${f((bodyScale + shake * 0.015) * 100) / 100})">${santaBody()}</g>`,
@@ -1176,6 +1185,8 @@ function skyGrad(top, bottom) {
 export function framing(sc) {
   return sc.frame ?? [sc.santaAt[0] * 0.4 + 150, 330, 1.2];
 }
+/** The framing of a Santa drawn without a scene (pictures): the workshop's. */
+const FRAMING = [270, 330, 1.2];
 
 // Paints a feature (or the list's writing area) in the probe's key colour, keeping its shape.
 const KEY_FILTER = `<filter id="key" x="0" y="0" width="1" height="1"><feFlood flood-color="${PROBE}"/><feComposite in2="SourceAlpha" operator="in"/></filter>`;
@@ -1211,7 +1222,7 @@ export function sceneFrame(
       front = `<g opacity="${Math.round((1 - w) * 1000) / 1000}">${front}</g><g opacity="${w}">${again.front}</g>`;
   }
   const at = `transform="translate(${x} ${y}) scale(${s})"`;
-  const layers = santa ? santaLayers(pose) : { main: '', over: '' };
+  const layers = santa ? santaLayers(pose, [x, y, s]) : { main: '', over: '' };
   const body =
     back +
     `<g ${at}>${layers.main}</g>` +

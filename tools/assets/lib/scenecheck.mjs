@@ -43,13 +43,21 @@ export function listClear(px, W, H, [cx, cy, w, h, angle]) {
   return inside ? key / inside : 0;
 }
 
+// The app's own camera box begins here (fraction of the width), over the video's lower right.
+export const CAMERA_LEFT = 0.66;
+/** The rightmost point of a writing area `box`, as a fraction of the frame's width. */
+export function boxRight([cx, , w, h, angle], W = 540, H = 960) {
+  const a = (angle * Math.PI) / 180;
+  return cx + (((w * W) / 2) * Math.abs(Math.cos(a)) + ((h * H) / 2) * Math.abs(Math.sin(a))) / W;
+}
+
 /**
  * How far (px) the hand nearest an edge of the W x H frame stays inside it, counting the whole
  * glove with its cuff: negative when a glove is cut.
  */
 export function handMargin(scene, pose, t = 0, W = 540, H = 960) {
   const [x, y, s] = framing(scenes[scene](t));
-  const R = rig(pose);
+  const R = rig(pose, [x, y, s]);
   let m = Infinity;
   for (const { hand } of [R.left, R.right]) {
     const X = x + s * hand[0],
@@ -114,6 +122,10 @@ export function sceneReport(file, fig) {
     bad.push(
       `${file}: the list's writing area is ${(100 - fig.listClear * 100).toFixed(1)} % covered or off the paper`,
     );
+  if (fig.listRight > CAMERA_LEFT)
+    bad.push(
+      `${file}: the list's writing area reaches ${(fig.listRight * 100).toFixed(0)} % of the width, under the camera box`,
+    );
   if (fig.handMargin < 0) bad.push(`${file}: a hand is cut ${(-fig.handMargin).toFixed(0)} px by the frame's edge`);
   const [lo, hi] = fig.blinks;
   if (lo < 3 || hi > 5) bad.push(`${file}: blinks of ${lo}-${hi} frames (3-5 wanted)`);
@@ -122,6 +134,6 @@ export function sceneReport(file, fig) {
   const seen = Object.entries(fig.inView)
     .map(([n, v]) => `${n} ${(v * 100).toFixed(0)} %`)
     .join(', ');
-  const line = `${file.padEnd(39)} list clear ${(fig.listClear * 100).toFixed(1).padStart(5)} %  hands ${fig.handMargin.toFixed(0).padStart(4)} px in  blinks ${lo}-${hi} frames  ${seen ? `in view: ${seen}` : ''}`;
+  const line = `${file.padEnd(39)} list clear ${(fig.listClear * 100).toFixed(1).padStart(5)} %, right edge ${(fig.listRight * 100).toFixed(0)} %  hands ${fig.handMargin.toFixed(0).padStart(4)} px in  blinks ${lo}-${hi} frames  ${seen ? `in view: ${seen}` : ''}`;
   return { line, bad };
 }

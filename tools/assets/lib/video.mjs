@@ -12,7 +12,7 @@ import { speakMessage, partsData } from './parts.mjs';
 import { VOICES } from './voice.mjs';
 import { frameLevels } from './sync.mjs';
 import { scriptText } from './catalog.mjs';
-import { raster, listClear, handMargin, blinkRuns, featuresInView } from './scenecheck.mjs';
+import { raster, listClear, handMargin, blinkRuns, featuresInView, boxRight } from './scenecheck.mjs';
 
 export const W = 540,
   H = 960,
@@ -118,7 +118,7 @@ export function poseAt(base, t, dur, ctx) {
 /** Where the list's writing area is in a frame, as fractions of the frame: [cx, cy, w, h, angle]. */
 export function listFrame(scene, pose, t) {
   const [x, y, s] = framing(scenes[scene](t));
-  const L = listPlacement(pose);
+  const L = listPlacement(pose, [x, y, s]);
   const a = (L.angle * Math.PI) / 180;
   const ax = LIST_AREA.x * L.scale,
     ay = LIST_AREA.y * L.scale;
@@ -298,12 +298,14 @@ export async function renderVideo(v, outPath, tmp, seed) {
  */
 function sightings(caller) {
   let clear = 1,
+    right = 0,
     margin = Infinity;
   const closure = [];
   return {
     list(pose, t, loop, box) {
       const px = raster(sceneFrame(caller.scene, { ...pose, probe: true }, t, W, H, { loop }));
       clear = Math.min(clear, listClear(px, W, H, box));
+      right = Math.max(right, boxRight(box, W, H));
     },
     frame(pose, t) {
       margin = Math.min(margin, handMargin(caller.scene, pose, t, W, H));
@@ -313,6 +315,7 @@ function sightings(caller) {
       const runs = blinkRuns(closure);
       return {
         listClear: clear,
+        listRight: Math.round(right * 1000) / 1000,
         handMargin: Math.round(margin * 10) / 10,
         blinks: runs.length ? [Math.min(...runs), Math.max(...runs)] : [],
         inView: featuresInView(caller.scene, caller.pose, 0),
