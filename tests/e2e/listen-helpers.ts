@@ -25,15 +25,6 @@ export function defaultListens(kind: CallKind, lang: Lang = 'en'): boolean {
   return !!(kind === 'video' ? content.videos : content.audios).find((m) => m.path === path)?.parts;
 }
 
-/**
- * A message of a kind played straight through (no parts), for a test that moves its time by
- * hand: a call in turns would take such a jump for the end of its part and go on to the next.
- */
-export function messageInOnePiece(kind: CallKind, lang?: Lang): MediaContent | undefined {
-  const list = kind === 'video' ? content.videos : content.audios;
-  return list.find((m) => !m.parts && (lang === undefined || m.lang === lang));
-}
-
 /** A WAV fixture of tests/fixtures/voice, as Chromium's fake microphone takes it. */
 export const voiceFixture = (name: string) => join(here, '../fixtures/voice', name);
 

@@ -7,7 +7,6 @@ import type { ContentData } from '../../src/call/call-content-data';
 import { mediaOf, playedClips, watchClips, watchMedia, type PlayedClip } from './call-helpers';
 import { passGate, returningUser, watchErrors, reachHub, startCall, screenshots } from './helpers';
 import { catalogFor, en, languages } from './i18n';
-import { messageInOnePiece } from './listen-helpers';
 
 const NAME = 'Zoë';
 const DEED = 'helped set the table';
@@ -362,11 +361,13 @@ test.describe(`"${en.hang_up_at_end}", switched on by a grown-up`, () => {
     test(`${kind} call: the call ends by itself when the message does, through its ending and its ad`, async ({
       page,
     }) => {
-      // A message in one piece: a call in turns ends after its goodbye (listening.e2e.ts).
-      const message = messageInOnePiece(kind);
-      test.skip(!message, `no ${kind} in one piece`);
-      const file = message!.path.split('/').pop()!;
-      await returningUser(page, kind === 'video' ? { VIDEO_PATH: message!.path } : { AUDIO_PATH: message!.path });
+      // Every message is a call in turns: muted, Santa waits 3 s at each question and the call runs
+      // through to its goodbye without a child speaking.
+      test.setTimeout(240_000);
+      const message = content?.[kind === 'video' ? 'videos' : 'audios'].find((m) => m.parts);
+      if (!message) throw new Error(`no ${kind} in turns in the content data`);
+      const file = message.path.split('/').pop()!;
+      await returningUser(page, kind === 'video' ? { VIDEO_PATH: message.path } : { AUDIO_PATH: message.path });
       await watchMedia(page);
       await reachHub(page);
       await openGrownUps(page);
@@ -382,14 +383,11 @@ test.describe(`"${en.hang_up_at_end}", switched on by a grown-up`, () => {
       await expect
         .poll(async () => (await mediaOf(page, file))[0]?.time ?? 0, { timeout: 10_000 })
         .toBeGreaterThan(0.2);
-      // Near the end of the message, as if it had played that long; it does not loop now.
-      await page.evaluate((f) => {
-        const m = (window as unknown as { __media: HTMLMediaElement[] }).__media.find(
-          (e) => e.currentSrc.endsWith(f) && !e.paused,
-        )!;
-        m.currentTime = Math.max(0, m.duration - 1);
-      }, file);
-      await expect(page.getByText(en.call_ending)).toBeVisible({ timeout: 10_000 });
+      const mic = page.getByRole('button', { name: en.microphone, exact: true });
+      await mic.click();
+      await expect(mic).toHaveAttribute('aria-pressed', 'false');
+      // The whole message, its waits, and a margin for a busy machine; it does not go round again.
+      await expect(page.getByText(en.call_ending)).toBeVisible({ timeout: (message.duration + 60) * 1000 });
       await expect(page.getByRole('button', { name: en.start_call })).toBeVisible({ timeout: 10_000 });
       await expect(page.getByText(en.calling)).toHaveCount(0);
     });
