@@ -23,8 +23,16 @@ const dataFile = resolve('src/content/content-data.json');
 const content: ContentData | null = existsSync(dataFile) ? JSON.parse(readFileSync(dataFile, 'utf8')) : null;
 // Played in one piece: these tests move the video's time by hand, which a call in turns would
 // take for the end of a part.
-const listVideo = content?.videos.find((v) => v.list && v.nameMoments.length && !v.parts);
+const listVideo = content?.videos.find((v) => v.list && v.nameMoments.length);
 const momentAudio = content?.audios.find((a) => a.nameMoments.length);
+
+/** Mutes the call (Santa then waits 3 s at each question) and waits for the Nice List's name. */
+async function muteAndWaitForList(page: Page, seconds: number) {
+  const mic = page.getByRole('button', { name: en.microphone, exact: true });
+  await mic.click();
+  await expect(mic).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('nice-list-name')).toBeVisible({ timeout: (seconds + 30) * 1000 });
+}
 
 async function openGrownUps(page: Page) {
   await page.getByRole('button', { name: en.hub_settings }).click();
@@ -65,7 +73,7 @@ async function fallbackPlayed(page: Page, timeout: number): Promise<PlayedClip> 
 test('a name set through the gate shows in the chat, on the list, in the voice, on the certificate, and is forgotten', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const errors = watchErrors(page);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(`${r.url()} ${r.postData() ?? ''}`));
@@ -144,32 +152,21 @@ test('a name set through the gate shows in the chat, on the list, in the voice, 
   await expect.poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.2);
   {
     if (!listVideo?.list) throw new Error('the content data has no video with a Nice List and a name moment');
+    // A call in turns takes a jump made by hand for the end of a part, so the test lets it play:
+    // the name comes in the greeting, then, muted, Santa waits 3 s at each question until the list.
+    const moment = listVideo.nameMoments[0];
+    // The music bed is a sound of the call too; a name clip lasts its moment, seconds, not the bed's loop.
+    const nameClips = async () => (await heardClips(page)).filter((c) => c.seconds < 5);
+    await expect.poll(async () => (await nameClips()).length, { timeout: (moment.at + 8) * 1000 }).toBeGreaterThan(0);
+    const clips = await nameClips();
+    expect(Math.abs(clips[0].at! - moment.at)).toBeLessThan(0.05);
+    // Zoë's own clip, not the fallback's "my friend".
+    expect(Math.abs(clips[0].seconds - (await clipSeconds(page, zoeInBank())))).toBeLessThan(0.005);
+    await muteAndWaitForList(page, listVideo.duration);
     const label = page.getByTestId('nice-list-name');
-    await page.evaluate((t) => {
-      const v = (window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) =>
-        m.currentSrc.endsWith('.mp4'),
-      )!;
-      v.currentTime = t;
-    }, listVideo.list.from + 0.5);
-    await expect(label).toBeVisible({ timeout: 5000 });
     await expect(label).toHaveText(NAME);
     await expect(label).toHaveCSS('font-family', /Kalam/);
     await shot(page, 'parents-5-list');
-    const moment = listVideo.nameMoments[0];
-    await page.evaluate(
-      (t) => {
-        const v = (window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) =>
-          m.currentSrc.endsWith('.mp4'),
-        )!;
-        v.currentTime = t;
-      },
-      Math.max(0, moment.at - 1.5),
-    );
-    await expect.poll(async () => (await heardClips(page)).length, { timeout: 8000 }).toBeGreaterThan(0);
-    const clips = await heardClips(page);
-    expect(Math.abs(clips[clips.length - 1].at! - moment.at)).toBeLessThan(0.05);
-    // Zoë's own clip, not the fallback's "my friend".
-    expect(Math.abs(clips[clips.length - 1].seconds - (await clipSeconds(page, zoeInBank())))).toBeLessThan(0.005);
   }
   await page.getByRole('button', { name: en.end_call }).click();
   await expect(page.getByRole('button', { name: en.start_call })).toBeVisible();
@@ -261,7 +258,7 @@ test('a bucket that never answers: the name moment still says the fallback words
 test('hostile text: a direction override cannot turn Santa\u2019s words, and 24 W stay inside the Nice List', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   const name = 'W'.repeat(24);
   // Kept as an older version might have kept it: the app drops the override when it reads it.
   await savedChild(page, { name, deed: { text: 'fed the cat\u202e, said Santa' } });
@@ -283,14 +280,8 @@ test('hostile text: a direction override cannot turn Santa\u2019s words, and 24 
   await startCall(page, 'video');
   await page.getByRole('button', { name: en.accept }).click();
   await expect.poll(async () => (await mediaOf(page, '.mp4'))[0]?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.2);
-  await page.evaluate((t) => {
-    const v = (window as unknown as { __media: HTMLMediaElement[] }).__media.find((m) =>
-      m.currentSrc.endsWith('.mp4'),
-    )!;
-    v.currentTime = t;
-  }, listVideo.list.from + 0.5);
+  await muteAndWaitForList(page, listVideo.duration);
   const label = page.getByTestId('nice-list-name');
-  await expect(label).toBeVisible({ timeout: 5000 });
   await expect(label).toHaveText(name);
   await page.waitForTimeout(300);
   const { box, ink } = await label.evaluate((el) => ({
