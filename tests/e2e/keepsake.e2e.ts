@@ -507,7 +507,7 @@ test.describe('keepsakes switched on', () => {
   test('a named child’s call: the keepsake carries the name, and its frames show the Nice List as the screen did', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     await start(page, true);
     await hubToGrownUps(page);
     await page.getByRole('textbox', { name: 'Child\u2019s name' }).fill('Emma');
@@ -516,9 +516,28 @@ test.describe('keepsakes switched on', () => {
     await keepsakesToHub(page);
     await answer(page, 'video');
     await expect(stopDot(page)).toBeVisible({ timeout: 10_000 });
-    // Past the Nice List moment of Santa's video.
-    await expect.poll(() => callSeconds(page), { timeout: 40_000, intervals: [500] }).toBeGreaterThanOrEqual(22);
+    // Muted, Santa waits 3 s at each question, so the call reaches its Nice List sooner.
+    const mic = page.getByRole('button', { name: en.microphone, exact: true });
+    await mic.click();
+    await expect(mic).toHaveAttribute('aria-pressed', 'false');
+    const name = page.getByTestId('nice-list-name');
+    await expect(name).toBeVisible({ timeout: 100_000 });
+    await expect(name).toHaveText('Emma');
+    await page.waitForTimeout(1000);
+    const listAt = await callSeconds(page);
+    // Where the name sits, as a share of Santa's picture: the keepsake is that picture, composed.
+    const box = await name.evaluate((el) => {
+      const video = el.closest('[data-screen="video-call"]')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return {
+        x: (r.left - video.left) / video.width,
+        y: (r.top - video.top) / video.height,
+        w: r.width / video.width,
+        h: r.height / video.height,
+      };
+    });
     await shot(page, 'call-nice-list');
+    await page.waitForTimeout(1500);
     await endCall(page);
     await hubToKeepsakes(page);
     await expect(rows(page)).toHaveCount(1);
@@ -526,16 +545,38 @@ test.describe('keepsakes switched on', () => {
     await rows(page).first().getByRole('button', { name: en.keepsake_play }).click();
     const player = page.locator('[data-keepsake-player]');
     await expect(player).toBeVisible();
-    // Frames from the list moment, drawn from the file as a player shows them.
-    for (const at of [16, 18, 20]) {
-      await player.evaluate(async (m: HTMLVideoElement, t) => {
-        m.pause();
-        m.currentTime = t;
-        await new Promise((r) => m.addEventListener('seeked', r, { once: true }));
-      }, at);
-      await shot(page, `keepsake-frame-${at}s`);
-    }
-    expect(await player.evaluate((m: HTMLVideoElement) => m.duration)).toBeGreaterThan(20);
+    expect(await player.evaluate((m: HTMLVideoElement) => m.duration)).toBeGreaterThan(listAt + 1);
+    // Frames drawn from the file as a player shows them: the name's ink is in its place on the
+    // list's frame, and not there a few seconds before, when no list is up.
+    const inkAt = (at: number) =>
+      player.evaluate(
+        async (m: HTMLVideoElement, { at, box }) => {
+          m.pause();
+          m.currentTime = at;
+          await new Promise((r) => m.addEventListener('seeked', r, { once: true }));
+          const c = document.createElement('canvas');
+          c.width = m.videoWidth;
+          c.height = m.videoHeight;
+          const g = c.getContext('2d')!;
+          g.drawImage(m, 0, 0);
+          const px = g.getImageData(
+            Math.round(box.x * c.width),
+            Math.round(box.y * c.height),
+            Math.max(1, Math.round(box.w * c.width)),
+            Math.max(1, Math.round(box.h * c.height)),
+          ).data;
+          let dark = 0;
+          for (let i = 0; i < px.length; i += 4) if (px[i] + px[i + 1] + px[i + 2] < 240) dark++;
+          return dark / (px.length / 4);
+        },
+        { at, box },
+      );
+    const withList = await inkAt(listAt);
+    await shot(page, `keepsake-frame-${listAt}s`);
+    const before = await inkAt(Math.max(1, listAt - 8));
+    await shot(page, `keepsake-frame-${Math.max(1, listAt - 8)}s`);
+    expect(withList).toBeGreaterThan(0.02);
+    expect(withList).toBeGreaterThan(before * 2);
   });
 
   test('download saves the file itself; share goes through the gate and hands over the file itself', async ({
